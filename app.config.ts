@@ -1,0 +1,61 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every value a build may need to change comes from the environment, so a test build, a
+// customer build and the demo differ only in their settings.
+const env = process.env;
+const androidPackage = env.TOVALY_ANDROID_PACKAGE ?? 'nl.tovaly.app';
+
+const config: ExpoConfig = {
+  name: 'Tovaly',
+  slug: 'tovaly',
+  scheme: 'tovaly',
+  version: env.TOVALY_APP_VERSION ?? '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: env.TOVALY_IOS_BUNDLE ?? androidPackage, supportsTablet: false },
+  android: {
+    package: androidPackage,
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      'android.permission.VIBRATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-web-browser',
+    ['expo-audio', { recordAudioAndroid: false }],
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+  ],
+  extra: {
+    apiUrl: env.EXPO_PUBLIC_API_URL,
+    ssoClientId: env.EXPO_PUBLIC_SSO_CLIENT_ID,
+    ssoTenant: env.EXPO_PUBLIC_SSO_TENANT,
+    ssoScope: env.EXPO_PUBLIC_SSO_SCOPE,
+    ssoAuthority: env.EXPO_PUBLIC_SSO_AUTHORITY,
+    ssoRedirectUri:
+      env.EXPO_PUBLIC_SSO_REDIRECT_URI ?? `msauth://${androidPackage}/android/callback`,
+    sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN,
+    placesKey: env.EXPO_PUBLIC_PLACES_KEY,
+    notAvailableHost: env.EXPO_PUBLIC_NOT_AVAILABLE_HOST,
+    androidPackage,
+  },
+};
+
+export default config;

@@ -1,0 +1,84 @@
+const expoConfig = require('eslint-config-expo/flat');
+
+// Libraries that reach a platform facility. Feature code reaches them through its port in
+// src/platform/, so the web build, the phone build and the tests can each supply their own.
+const nativeLibraries = [
+  'expo-notifications',
+  'expo-task-manager',
+  'expo-speech',
+  'expo-audio',
+  'expo-location',
+  'expo-secure-store',
+  'expo-auth-session',
+  'expo-crypto',
+  'expo-web-browser',
+  'expo-linking',
+  'expo-constants',
+  'expo-file-system',
+  'expo-sharing',
+  'expo-intent-launcher',
+  'expo-modules-core',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@sentry/react-native',
+  'react-native-maps',
+];
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...nativeLibraries.map((name) => ({
+              name,
+              message: 'Reach platform facilities through their port in src/platform/.',
+            })),
+            {
+              name: 'react-native',
+              importNames: [
+                'PermissionsAndroid',
+                'Vibration',
+                'Linking',
+                'AppState',
+                'NativeModules',
+              ],
+              message: 'Reach platform facilities through their port in src/platform/.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['expo-*/*', '@sentry/*'],
+              message: 'Reach platform facilities through their port in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    rules: {
+      'import/no-cycle': ['error', { maxDepth: Infinity }],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'jest/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+];

@@ -1,0 +1,4 @@
+// Placeholder until the foreground alarm dialog lands.
+export function ForegroundMessageDialog() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the session work lands.
+export function LogoutConfirmDialog() {
+  return null;
+}
