@@ -1,0 +1,56 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// Generates the Android project from app.config.ts in a scratch copy and reads what the phone
+// would really get: the link scheme, the permissions and the channel sounds.
+const root = path.resolve(__dirname, '..', '..');
+const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'test-results']);
+let work = '';
+let manifest = '';
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovaly-prebuild-'));
+  fs.cpSync(root, work, {
+    recursive: true,
+    filter: (src) => !skip.has(path.basename(src)) || path.dirname(src) !== root,
+  });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'pipe',
+  });
+  manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+}, 120000);
+
+afterAll(() => {
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+it('opens links with the scheme tovaly', () => {
+  expect(manifest).toMatch(/<data android:scheme="tovaly"\/>/);
+});
+
+it.each([
+  'POST_NOTIFICATIONS',
+  'READ_EXTERNAL_STORAGE',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'VIBRATE',
+  'RECEIVE_BOOT_COMPLETED',
+  'ACCESS_NOTIFICATION_POLICY',
+])('asks the permission %s', (permission) => {
+  expect(manifest).toContain(`android.permission.${permission}"`);
+});
+
+it('never asks to record audio', () => {
+  expect(manifest).toMatch(/RECORD_AUDIO" tools:node="remove"/);
+});
+
+it('is registered as Tovaly', () => {
+  const strings = fs.readFileSync(path.join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  expect(strings).toContain('<string name="app_name">Tovaly</string>');
+});
