@@ -40,6 +40,10 @@ test('a server that keeps timing out shows "Server fout" after three attempts', 
   await page.getByTestId('login-password').fill(demoUsers.jan.password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByText('Server fout')).toBeVisible({ timeout: 40_000 });
-  const log = await demo.requests(0);
-  expect(log.filter((r) => r.path === '/api/v2/Group/GetAllUserGroups').length).toBe(3);
+  // The third attempt is logged once the server has finished holding it.
+  await expect
+    .poll(async () => (await demo.requests(0)).filter((r) => r.path === '/api/v2/Group/GetAllUserGroups').length, {
+      timeout: 15_000,
+    })
+    .toBe(3);
 });
