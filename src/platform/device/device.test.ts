@@ -1,19 +1,18 @@
 import { device as fakeDevice, deviceFake } from './fake';
+import { device } from './index.native';
 
 const mockNative = {
   setSharedStorage: jest.fn<void, [string]>(),
   getRingerMode: jest.fn<Promise<string>, []>(),
 };
 
+// Hoisted above the imports, so the phone adapter binds to this stand-in module.
 jest.mock('../../../modules/tovaly-native', () => ({
   setSharedStorage: (text: string) => mockNative.setSharedStorage(text),
   getRingerMode: () => mockNative.getRingerMode(),
 }));
 
 describe('phone adapter', () => {
-  // Imported after the mock so it binds to the stand-in module.
-  const { device } = require('./index.native') as typeof import('./index.native');
-
   beforeEach(() => {
     mockNative.setSharedStorage.mockReset();
     mockNative.getRingerMode.mockReset();
