@@ -1,8 +1,40 @@
-import { configureStore, createSlice } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
 
-// Placeholder session slice; the session work replaces it with LoginReducer.
-const LoginReducer = createSlice({ name: 'LoginReducer', initialState: {}, reducers: {} });
+import { LOGIN_ERROR, LoginReducer } from './session/slice';
 
-export const store = configureStore({ reducer: { LoginReducer: LoginReducer.reducer } });
+export {
+  GROUP_ACTION,
+  GROUP_ERROR,
+  GROUP_SUCCESS,
+  LOGIN_ERROR,
+  LOGIN_PENDING,
+  LOGIN_SUCCESS,
+  USER_INFO,
+  hasUserName,
+  initialLoginState,
+} from './session/slice';
+export type { CurrentUser, LoginState, SessionGroup, SessionRecord } from './session/slice';
+
+/** Builds a session store; the app keeps one (`store`), tests make their own. */
+export function createSessionStore() {
+  return configureStore({
+    reducer: { LoginReducer },
+    middleware: (getDefault) =>
+      getDefault({
+        // A failed sign-in keeps the failure itself (an error object) for the sign-in screen.
+        serializableCheck: {
+          ignoredActions: [LOGIN_ERROR.type],
+          ignoredPaths: ['LoginReducer.error'],
+        },
+      }),
+  });
+}
+
+export const store = createSessionStore();
+export type SessionStore = ReturnType<typeof createSessionStore>;
 export type RootState = ReturnType<typeof store.getState>;
 export type AppDispatch = typeof store.dispatch;
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
