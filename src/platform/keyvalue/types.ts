@@ -1,0 +1,13 @@
+/**
+ * The phone's persistent key-value store of texts. Operations complete in the order in which
+ * they are issued: a value written is seen by every later read, and two reads issued one
+ * after the other settle in that order. Keys and values are passed through unchanged.
+ */
+export type KeyValuePort = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** The pairs (key, text or null) in the order asked. */
+  multiGet(keys: readonly string[]): Promise<[string, string | null][]>;
+  getAllKeys(): Promise<string[]>;
+};

@@ -1,0 +1,37 @@
+import type { SecureStorePort } from './types';
+
+const state = { map: new Map<string, string>(), failing: false };
+
+function guard(): void {
+  if (state.failing) throw new Error('securestore failed');
+}
+
+export const securestore = {
+  getItem: async (key) => {
+    guard();
+    return state.map.get(key) ?? null;
+  },
+  setItem: async (key, value) => {
+    guard();
+    state.map.set(key, value);
+  },
+  deleteItem: async (key) => {
+    guard();
+    state.map.delete(key);
+  },
+} satisfies SecureStorePort;
+
+/** Test controls. */
+export const secureStoreFake = {
+  dump: (): Record<string, string> => Object.fromEntries(state.map),
+  setRaw(key: string, value: string) {
+    state.map.set(key, value);
+  },
+  fail(on = true) {
+    state.failing = on;
+  },
+  reset() {
+    state.map.clear();
+    state.failing = false;
+  },
+};

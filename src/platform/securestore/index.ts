@@ -1,0 +1,9 @@
+import type { SecureStorePort } from './types';
+
+// The browser has no place where a password is safe from other scripts of the page, so the
+// web build keeps no secrets: the saved-password sign-in is simply unavailable there.
+export const securestore = {
+  getItem: async (_key: string): Promise<string | null> => null,
+  setItem: async (_key: string, _value: string): Promise<void> => undefined,
+  deleteItem: async (_key: string): Promise<void> => undefined,
+} satisfies SecureStorePort;
