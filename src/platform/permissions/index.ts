@@ -1,0 +1,13 @@
+import type { PermissionsPort } from './types';
+
+export const permissions = {
+  requestNotifications: async () => {
+    try {
+      if (typeof Notification === 'undefined') return false;
+      if (Notification.permission !== 'default') return Notification.permission === 'granted';
+      return (await Notification.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  },
+} satisfies PermissionsPort;
