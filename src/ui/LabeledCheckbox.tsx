@@ -1,0 +1,52 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from './AppText';
+import { Theme } from './Theme';
+
+export type LabeledCheckboxProps = {
+  label: string;
+  value: boolean;
+  onValueChange?: (value: boolean) => void;
+  /** Extra space below (the last box of a group). */
+  lastCheckbox?: boolean;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** A square check box with its label beside it; the whole row toggles. */
+export function LabeledCheckbox({
+  label,
+  value,
+  onValueChange,
+  lastCheckbox,
+  disabled,
+  testID,
+}: LabeledCheckboxProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: !!value, disabled: !!disabled }}
+      disabled={!!disabled}
+      onPress={() => onValueChange?.(!value)}
+      style={[styles.row, lastCheckbox && styles.last, disabled && styles.disabled]}
+    >
+      <MaterialCommunityIcons
+        name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={26}
+        color={value ? Theme.headerBg : Theme.textMuted}
+      />
+      <AppText style={styles.label}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, marginBottom: 4 },
+  last: { marginBottom: 20 },
+  disabled: { opacity: 0.5 },
+  label: { marginLeft: 10, flexShrink: 1, color: Theme.blackShade },
+});

@@ -1,0 +1,46 @@
+import React from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Theme } from './Theme';
+
+export type LoadingOverlayProps = {
+  loading: boolean;
+  testID?: string;
+};
+
+/** While `loading`, a dimmed layer with "Loading..." covers the whole screen and takes every touch. */
+export function LoadingOverlay({ loading, testID = 'loading-overlay' }: LoadingOverlayProps) {
+  if (!loading) return null;
+  return (
+    // A modal lies over everything whatever the screen nests it in; Back does not dismiss it.
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+      <View
+        testID={testID}
+        style={styles.layer}
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading..."
+        onStartShouldSetResponder={() => true}
+      >
+        <ActivityIndicator size="large" color={Theme.white} />
+        <AppText weight="bold" style={styles.text}>
+          Loading...
+        </AppText>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Theme.dimmedLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: Theme.white, marginTop: 12, fontSize: Theme.textSize },
+});

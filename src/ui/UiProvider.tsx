@@ -1,0 +1,23 @@
+import React from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { Theme } from './Theme';
+
+// The date picker's calendar takes its colours from the paper theme: give it ours.
+const paperTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: Theme.headerBg,
+    onPrimary: Theme.white,
+    primaryContainer: Theme.buttonBg,
+    secondary: Theme.buttonBg,
+    surface: Theme.white,
+    background: Theme.bgColor,
+  },
+};
+
+/** The theme (and portal host) of the calendar pieces; the root wraps the app in it. */
+export function UiProvider({ children }: { children: React.ReactNode }) {
+  return <PaperProvider theme={paperTheme}>{children}</PaperProvider>;
+}
