@@ -42,6 +42,32 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: true,
       },
     ],
+    [
+      'expo-notifications',
+      {
+        // Channel sounds must be raw resources: the sign-in channels' set and the alarm
+        // channels' set ("new"); "silent" serves both "silent" and "vibrate".
+        sounds: [
+          'silent',
+          ...[
+            'chirp',
+            'chirp2x',
+            'chirp4x',
+            'beep_short',
+            'beep_short2x',
+            'beep_short3x',
+            'pager',
+            'pager2x',
+            'pager3x',
+            'pager6x',
+            'siren',
+            'siren2x',
+            'siren3x',
+            'siren6x',
+          ].flatMap((name) => [name, `${name}new`]),
+        ].map((name) => `./assets/sounds/${name}.wav`),
+      },
+    ],
   ],
   extra: {
     apiUrl: env.EXPO_PUBLIC_API_URL,
