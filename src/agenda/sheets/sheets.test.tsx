@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-// The icon font loads asynchronously; the pictures play no part in what these tests check.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
-
 import { ListChooserSheet } from './ListChooserSheet';
 import { TimeRangeSheet } from './TimeRangeSheet';
 import { WeekChooserSheet, weekRows } from './WeekChooserSheet';
+
+// The icon font loads asynchronously; the pictures play no part in what these tests check.
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
 
 describe('TimeRangeSheet forms', () => {
   test('fixed form: "NIET BESCHIKBAAR", end label "Voor", close and check mark', () => {
