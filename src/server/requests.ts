@@ -141,7 +141,10 @@ export function decodeBody(text: string): unknown {
  * No answer at all: the connection could not be made or broke. Fetch reports exactly these
  * as a TypeError, on the phone ("Network request failed") as in Node ("fetch failed").
  */
-const isNetworkError = (error: unknown): boolean => error instanceof TypeError;
+const isNetworkError = (error: unknown): boolean =>
+  error instanceof TypeError ||
+  (error instanceof Error && error.name === 'TypeError') ||
+  (isRecord(error) && error.name === 'TypeError');
 
 /** Sends once and classifies what happened; never rejects. */
 async function attemptOnce(attempt: Attempt): Promise<Outcome> {

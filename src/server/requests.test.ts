@@ -1,0 +1,402 @@
+/** @jest-environment ./src/server/testing/nodeFetchEnvironment.js */
+import { keyValueFake } from '../platform/keyvalue/fake';
+import {
+  deleteData,
+  getAuthKey,
+  getData,
+  getDataGroups,
+  getDataJson,
+  getloginUserData,
+  gpsPostData,
+  loginpostData,
+  picketQueryData,
+  postData,
+  postDataCheck,
+  postQueryData,
+  postQueryMsgData,
+  PostsendMessageToMyself,
+  postTakeSchedule,
+  postWebhookData,
+  requestTimings,
+  TransportError,
+} from './requests';
+import {
+  drop,
+  hold,
+  inTurn,
+  late,
+  reply,
+  startLocalServer,
+  type LocalServer,
+} from './testing/localServer';
+import { onToast } from './toast';
+
+// The Expo preset puts its own (stubbed) fetch in place; these tests talk to a real server.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+Object.defineProperty(globalThis, 'fetch', {
+  value: nodeFetch,
+  configurable: true,
+  writable: true,
+});
+
+let server: LocalServer;
+let toasts: string[];
+let stopToasts: () => void;
+const production = { ...requestTimings };
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  keyValueFake.reset();
+  toasts = [];
+  stopToasts = onToast((t) => toasts.push(t));
+  requestTimings.attemptMs = 150;
+  requestTimings.loginMs = 400;
+  await getloginUserData('bearer test-token');
+});
+afterEach(() => stopToasts());
+
+/** The settled outcome, so a rejection can be compared like a value. */
+async function outcome(p: Promise<unknown>): Promise<{ value?: unknown; error?: unknown }> {
+  try {
+    return { value: await p };
+  } catch (error) {
+    return { error };
+  }
+}
+
+const path = 'api/v2/Thing';
+
+test('production timings are 7500 ms per attempt and 30 s for the sign-in', () => {
+  expect(production).toEqual({ attemptMs: 7500, loginMs: 30000 });
+});
+
+describe('standard policy (postQueryData)', () => {
+  test.each([
+    // status, attempts, rejection, toasts
+    [400, 1, 'networkerror', ['Netwerk fout']],
+    [401, 1, 'networkerror', ['Netwerk fout']],
+    [403, 1, 'networkerror', ['Netwerk fout']],
+    [500, 1, 'networkerror', ['Netwerk fout']],
+    [404, 3, 404, []],
+    [502, 3, 502, []],
+  ])('status %i: %i attempt(s)', async (status, attempts, rejection, shown) => {
+    server.on(path, reply(status, '<html><body>fout</body></html>', 'text/html'));
+    const { error } = await outcome(postQueryData(server.url(path)));
+    if (typeof rejection === 'string') expect(error).toBe(rejection);
+    else {
+      expect(error).toBeInstanceOf(TransportError);
+      expect((error as TransportError).status).toBe(rejection);
+    }
+    expect(server.seen(path)).toHaveLength(attempts);
+    expect(toasts).toEqual(shown);
+  });
+
+  test('200 fulfils with status and parsed body, sent with the key and an empty form', async () => {
+    server.on(path, reply(200, '{"ok":true}'));
+    await expect(postQueryData(server.url(path))).resolves.toEqual({
+      status: 200,
+      data: { ok: true },
+    });
+    const [req] = server.seen(path);
+    expect(req.method).toBe('POST');
+    expect(req.headers.authorization).toBe('bearer test-token');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req.body).toBe('');
+  });
+
+  test('two time-outs then an answer: the third answer, no toast', async () => {
+    server.on(path, inTurn(hold, hold, reply(200, '[1,2]')));
+    await expect(getData(server.url(path))).resolves.toEqual([1, 2]);
+    expect(server.seen(path)).toHaveLength(3);
+    expect(toasts).toEqual([]);
+  });
+
+  test('three time-outs: "Server fout" and servertimeout', async () => {
+    server.on(path, hold);
+    await expect(postQueryData(server.url(path))).rejects.toBe('servertimeout');
+    expect(server.seen(path)).toHaveLength(3);
+    expect(toasts).toEqual(['Server fout']);
+  });
+
+  test('a dropped connection is a network failure and is not retried', async () => {
+    server.on(path, drop);
+    await expect(postQueryData(server.url(path))).rejects.toBe('networkerror');
+    expect(server.seen(path)).toHaveLength(1);
+    expect(toasts).toEqual(['Netwerk fout']);
+  });
+
+  test('nothing listening: networkerror', async () => {
+    await expect(postQueryData('http://127.0.0.1:9/none')).rejects.toBe('networkerror');
+    expect(toasts).toEqual(['Netwerk fout']);
+  });
+});
+
+describe('GET bodies and toasts', () => {
+  test.each([
+    ['{"GroupID":1}', { GroupID: 1 }],
+    ['<!DOCTYPE html><p>Service Unavailable</p>', '<!DOCTYPE html><p>Service Unavailable</p>'],
+    ['', null],
+    ['"abc"', 'abc'],
+  ])('a 200 with %j fulfils with the decoded body', async (body, expected) => {
+    server.on(path, reply(200, body, 'text/plain'));
+    await expect(getData(server.url(path))).resolves.toEqual(expected);
+  });
+
+  test('getData shows no toast for a refusal, but keeps "Server fout" on time-out', async () => {
+    server.on('a', reply(401));
+    server.on('b', hold);
+    await expect(getData(server.url('a'))).rejects.toBe('networkerror');
+    expect(toasts).toEqual([]);
+    await expect(getData(server.url('b'))).rejects.toBe('servertimeout');
+    expect(toasts).toEqual(['Server fout']);
+  });
+
+  test('getData: a 404 is tried three times and rejected with the status, without a toast', async () => {
+    server.on(path, reply(404));
+    const { error } = await outcome(getData(server.url(path)));
+    expect(error).toMatchObject({ status: 404 });
+    expect(server.seen(path)).toHaveLength(3);
+    expect(toasts).toEqual([]);
+  });
+
+  test('getDataJson and getDataGroups show "Netwerk fout"; content types as sent', async () => {
+    server.on(path, reply(500));
+    await expect(getDataJson(server.url(path))).rejects.toBe('networkerror');
+    await expect(getDataGroups(server.url(path))).rejects.toBe('networkerror');
+    expect(toasts).toEqual(['Netwerk fout', 'Netwerk fout']);
+    const [json, groups] = server.seen(path);
+    expect(json.headers['content-type']).toBe('application/json');
+    expect(groups.headers['content-type']).toBeUndefined();
+  });
+});
+
+describe('deleteData', () => {
+  test.each([
+    // case, answer, attempts, rejection, toasts
+    ['404', reply(404), 1, 404, ['Item not found. It may have already been deleted.']],
+    ['401', reply(401), 1, 401, ['Server error: 401']],
+    ['500', reply(500), 1, 500, ['Server error: 500']],
+    ['502', reply(502), 3, 502, []],
+    ['time-out', hold, 3, 'networkerror', ['Server fout']],
+    ['dropped connection', drop, 1, 'networkerror', ['Netwerk fout']],
+  ])('%s', async (_case, answer, attempts, rejection, shown) => {
+    server.on(path, answer);
+    const { error } = await outcome(deleteData(server.url(path)));
+    if (typeof rejection === 'string') expect(error).toBe(rejection);
+    else expect(error).toMatchObject({ name: 'TransportError', status: rejection });
+    expect(server.seen(path)).toHaveLength(attempts);
+    expect(toasts).toEqual(shown);
+  });
+
+  test('fulfils with the response after a retried 502', async () => {
+    server.on(path, inTurn(reply(502), reply(200, 'true')));
+    await expect(deleteData(server.url(path))).resolves.toEqual({ status: 200, data: true });
+    expect(server.seen(path).map((r) => r.method)).toEqual(['DELETE', 'DELETE']);
+  });
+});
+
+describe('variants', () => {
+  test('picketQueryData without an attempt number is made once, with its own time-out toast', async () => {
+    server.on(path, hold);
+    await expect(picketQueryData(server.url(path))).rejects.toBe('servertimeout');
+    expect(server.seen(path)).toHaveLength(1);
+    expect(toasts).toEqual(['Dubbele invoer: Er is al een piket voor deze periode']);
+  });
+
+  test('picketQueryData with an attempt number retries through postQueryData', async () => {
+    server.on(path, hold);
+    await expect(picketQueryData(server.url(path), 1)).rejects.toBe('servertimeout');
+    expect(server.seen(path)).toHaveLength(3);
+    expect(toasts).toEqual(['Server fout']);
+  });
+
+  test('PostsendMessageToMyself sends one blank, its retries an empty body', async () => {
+    server.on(path, inTurn(reply(502), reply(200)));
+    await PostsendMessageToMyself(server.url(path));
+    expect(server.seen(path).map((r) => r.body)).toEqual([' ', '']);
+  });
+
+  test('postDataCheck shows nothing itself; its retries through postData do', async () => {
+    server.on('a', reply(500));
+    await expect(postDataCheck(server.url('a'), '{}', 'application/json')).rejects.toBe(
+      'networkerror',
+    );
+    expect(toasts).toEqual([]);
+    server.on('b', inTurn(reply(502), reply(500)));
+    await expect(postDataCheck(server.url('b'), '{}', 'application/json')).rejects.toBe(
+      'networkerror',
+    );
+    expect(toasts).toEqual(['Netwerk fout']);
+    expect(server.seen('b').map((r) => r.body)).toEqual(['{}', '{}']);
+  });
+
+  test('a webhook answering 500 is not retried and shows "Netwerk fout"', async () => {
+    server.on('hook', reply(500));
+    await expect(postWebhookData(server.url('hook'), { data: { a: 1 } })).rejects.toBe(
+      'networkerror',
+    );
+    const [req] = server.seen('hook');
+    expect(req.body).toBe('{"data":{"a":1}}');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.authorization).toBeUndefined();
+    expect(toasts).toEqual(['Netwerk fout']);
+  });
+
+  test.each([
+    [
+      'postData',
+      () => postData(server.url(path), 'a=1'),
+      'application/x-www-form-urlencoded',
+      'a=1',
+    ],
+    [
+      'postData with a record',
+      () => postData(server.url(path), { Platform: 'gcm' }, 'application/json'),
+      'application/json',
+      '{"Platform":"gcm"}',
+    ],
+    ['postTakeSchedule', () => postTakeSchedule(server.url(path)), 'application/json', ''],
+    [
+      'gpsPostData',
+      () => gpsPostData(server.url(path), '{"x":1}', 'application/json', 'bearer gps'),
+      'application/json',
+      '{"x":1}',
+    ],
+  ])('%s sends its content type and body', async (_name, send, type, body) => {
+    await send();
+    const [req] = server.seen(path);
+    expect(req.headers['content-type']).toBe(type);
+    expect(req.body).toBe(body);
+  });
+});
+
+describe('the authorisation key', () => {
+  const stored = { access_token: 'stored', token_type: 'bearer', userName: 'x' };
+
+  test('an empty key is loaded from the stored token record before sending', async () => {
+    await getloginUserData('');
+    keyValueFake.setRaw('@loginUserData', JSON.stringify(stored));
+    await getData(server.url(path));
+    expect(server.seen(path)[0].headers.authorization).toBe('bearer stored');
+    expect(getAuthKey()).toBe('bearer stored');
+  });
+
+  test('postQueryData sends with the key as it is, even when empty', async () => {
+    await getloginUserData('');
+    keyValueFake.setRaw('@loginUserData', JSON.stringify(stored));
+    await postQueryData(server.url(path));
+    expect(server.seen(path)[0].headers.authorization).toBeUndefined();
+  });
+
+  test('without a stored record, or with one that does not parse, the key stays', async () => {
+    await getloginUserData();
+    expect(getAuthKey()).toBe('bearer test-token');
+    keyValueFake.setRaw('@loginUserData', '{not json');
+    await getloginUserData();
+    expect(getAuthKey()).toBe('bearer test-token');
+  });
+
+  test('a new key applies at once; a request already sent keeps the old one', async () => {
+    server.on('slow', late(50, reply(200)));
+    const first = postQueryData(server.url('slow'));
+    await new Promise((r) => setTimeout(r, 20));
+    await getloginUserData('bearer new');
+    await postQueryData(server.url('slow'));
+    await first;
+    expect(server.seen('slow').map((r) => r.headers.authorization)).toEqual([
+      'bearer test-token',
+      'bearer new',
+    ]);
+  });
+
+  test('postQueryMsgData uses the given key on every attempt', async () => {
+    server.on(path, inTurn(reply(502), reply(200)));
+    await postQueryMsgData(server.url(path), 'bearer msg');
+    expect(server.seen(path).map((r) => r.headers.authorization)).toEqual([
+      'bearer msg',
+      'bearer msg',
+    ]);
+  });
+});
+
+describe('loginpostData', () => {
+  const form = 'grant_type=password&username=jan&password=a%26b%3D%2B';
+
+  test('fulfils with the token record around the bare token, sent without a key', async () => {
+    server.on('Token', reply(200, 'tok-123', 'text/plain'));
+    const record = await loginpostData(server.url('Token'), form);
+    expect(record).toEqual({
+      '.expires': 'Tue, 31 Dec 2999 04:51:45 GMT',
+      '.issued': 'Thu, 02 May 2024 04:42:06 GMT',
+      access_token: 'tok-123',
+      expires_in: 1209599,
+      token_type: 'bearer',
+      userName: expect.any(String),
+    });
+    expect(record.userName.length).toBeGreaterThan(0);
+    const [req] = server.seen('Token');
+    expect(req.body).toBe(form);
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  test('a late answer: rejects at the sign-in timer with "Server fout"; the answer changes nothing', async () => {
+    server.on('Token', late(600, reply(200, 'late-token')));
+    const started = Date.now();
+    const { error } = await outcome(loginpostData(server.url('Token'), form));
+    expect(error).toMatchObject({ message: 'server timeout' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(toasts).toEqual(['Server fout']);
+    expect(server.seen('Token')).toHaveLength(1);
+  });
+
+  test('is not limited by the per-attempt time-out', async () => {
+    server.on('Token', late(250, reply(200, 'slow-token')));
+    await expect(loginpostData(server.url('Token'), form)).resolves.toMatchObject({
+      access_token: 'slow-token',
+    });
+  });
+
+  test.each([
+    [reply(400, '{"error":"invalid_grant"}'), 400],
+    [drop, undefined],
+    [reply(200, ''), 200],
+  ])(
+    'a refusal, a dropped connection or an empty answer rejects without a toast (%#)',
+    async (answer, status) => {
+      server.on('Token', answer);
+      const { error } = await outcome(loginpostData(server.url('Token'), form));
+      expect(error).toBeInstanceOf(TransportError);
+      if (status !== 200) expect((error as TransportError).status).toBe(status);
+      expect(server.seen('Token')).toHaveLength(1);
+      expect(toasts).toEqual([]);
+    },
+  );
+});
+
+test('no request function throws synchronously', async () => {
+  const bad = undefined as unknown as string;
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  const calls = [
+    () => loginpostData(bad, bad),
+    () => postData(bad),
+    () => postWebhookData(server.url('hook'), cyclic),
+    () => getData('not a url'),
+    () => deleteData(bad),
+    () => picketQueryData(bad),
+  ];
+  for (const call of calls) {
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = call();
+    }).not.toThrow();
+    await expect(pending).rejects.toBeDefined();
+  }
+});
