@@ -1,0 +1,150 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from './server';
+import {
+  call,
+  get,
+  postForm,
+  rawRequest,
+  send,
+  signIn,
+  testServer,
+  type TestServer,
+} from './testing';
+
+let app: TestServer;
+beforeEach(async () => {
+  app = await testServer();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const admin = (method: string, url: string, body?: unknown) =>
+  call(app, method, url, {
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('request log', () => {
+  it('records client requests with query, raw body and status, without secrets', async () => {
+    const jan = await signIn(app);
+    await send(app, 'POST', '/api/v2/Account/ResetPassword?email=a%2Bb%40example.com', jan);
+    await get(app, '/api/v2/User/GetUserMenu', '');
+    await admin('GET', '/demo/faults');
+    const log = (await admin('GET', '/demo/requests?since=0')).body as {
+      requests: {
+        seq: number;
+        path: string;
+        query: object;
+        body: string;
+        status: number;
+        authorized: boolean;
+      }[];
+      last: number;
+    };
+    expect(log.requests.map((r) => [r.seq, r.path, r.status, r.authorized])).toEqual([
+      [1, '/Token', 200, false],
+      [2, '/api/v2/Account/ResetPassword', 200, true],
+      [3, '/api/v2/User/GetUserMenu', 401, false],
+    ]);
+    expect(log.requests[0].body).toBe('grant_type=password&username=jan.devries&password=***');
+    expect(log.requests[1].query).toEqual({ email: 'a+b@example.com' });
+    expect(JSON.stringify(log)).not.toContain(jan.slice('bearer '.length));
+    expect(log.last).toBe(3);
+    const later = (await admin('GET', '/demo/requests?since=2')).body as {
+      requests: { seq: number }[];
+    };
+    expect(later.requests.map((r) => r.seq)).toEqual([3]);
+  });
+
+  it('answers 400 to a malformed since', async () => {
+    expect((await admin('GET', '/demo/requests?since=abc')).status).toBe(400);
+  });
+});
+
+describe('faults', () => {
+  it('answers a status the given number of times, for the given method only', async () => {
+    const jan = await signIn(app);
+    await admin('POST', '/demo/faults', {
+      path: '/api/v2/User/GetUserMenu',
+      status: 500,
+      times: 1,
+      method: 'GET',
+    });
+    expect((await get(app, '/api/v2/User/GetUserMenu', jan)).status).toBe(500);
+    expect((await get(app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
+  });
+
+  it('delays an answer and drops a connection until cleared', async () => {
+    const jan = await signIn(app);
+    await admin('POST', '/demo/faults', { path: '/api/v2/User/GetUserInfo', delayMs: 300 });
+    const started = Date.now();
+    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    await admin('DELETE', '/demo/faults');
+
+    await admin('POST', '/demo/faults', { path: '/Token', drop: true });
+    await expect(postForm(app, '/Token', 'grant_type=password')).rejects.toThrow();
+    await expect(postForm(app, '/Token', 'grant_type=password')).rejects.toThrow();
+    await admin('DELETE', '/demo/faults');
+    expect((await postForm(app, '/Token', 'grant_type=password')).status).toBe(400);
+  });
+
+  it.each([[{}], [{ path: '/Token' }], [{ path: '/Token', status: 'x' }]])(
+    'refuses the rule %j',
+    async (rule) => {
+      expect((await admin('POST', '/demo/faults', rule)).status).toBe(400);
+    },
+  );
+});
+
+describe('reset', () => {
+  it('brings the world back to the seed and clears faults and log, keeping sessions', async () => {
+    const jan = await signIn(app);
+    app.demo.world.outsideUntil.set(101, Date.now() + 3_600_000);
+    await admin('POST', '/demo/faults', { path: '/api/v2/User/GetUserMenu', status: 500 });
+    expect((await admin('POST', '/demo/reset', {})).status).toBe(200);
+    expect(app.demo.world.outsideUntil.size).toBe(0);
+    expect((await get(app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
+    const log = (await admin('GET', '/demo/requests?since=0')).body as { requests: unknown[] };
+    expect(log.requests).toHaveLength(1);
+  });
+});
+
+describe('web export', () => {
+  it('serves files, loads the app for its routes and never leaves its folder', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tovaly-web-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+    fs.mkdirSync(path.join(root, 'assets'));
+    fs.writeFileSync(path.join(root, 'assets', 'a.js'), 'let a = 1;');
+    fs.writeFileSync(path.join(path.dirname(root), 'tovaly-secret.txt'), 'geheim');
+    const web = await buildServer({ staticDir: root });
+    const base = await web.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const js = await rawRequest(base, 'GET', '/assets/a.js');
+      expect([js.status, js.text, js.headers['content-type']]).toEqual([
+        200,
+        'let a = 1;',
+        expect.stringContaining('javascript'),
+      ]);
+      for (const route of ['/', '/sso-callback?code=x&state=y', '/HomeDashboard']) {
+        expect((await rawRequest(base, 'GET', route)).text).toBe('<html>app</html>');
+      }
+      expect((await rawRequest(base, 'GET', '/assets/missing.js')).status).toBe(404);
+      for (const evil of [
+        '/../tovaly-secret.txt',
+        '/%2e%2e/tovaly-secret.txt',
+        '/..%2ftovaly-secret.txt',
+      ]) {
+        expect((await rawRequest(base, 'GET', evil)).text).not.toContain('geheim');
+      }
+      expect((await rawRequest(base, 'GET', '/api/v2/Nope')).status).toBe(401);
+    } finally {
+      await web.close();
+    }
+  });
+});

@@ -1,0 +1,208 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { badRequest, isClientPath, pathOf } from './plumbing';
+import type { World } from '../world/state';
+
+/** One request of the client as the admin API shows it. */
+export type LoggedRequest = {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: string;
+  status: number;
+  authorized: boolean;
+};
+
+export type FaultRule = {
+  path: string;
+  method?: string;
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  /** How many requests it still hits; undefined: until cleared. */
+  times?: number;
+};
+
+const HIDDEN = '***';
+const secretFields = new Set(['password', 'accesstoken', 'access_token', 'token', 'code_verifier']);
+
+/** Passwords and tokens never reach the log: their values are replaced, the keys stay. */
+export function redactForm(raw: string): string {
+  if (!raw.includes('=')) return raw;
+  return raw
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const key = pair.slice(0, eq);
+      let name = key;
+      try {
+        name = decodeURIComponent(key.replace(/\+/g, ' '));
+      } catch {
+        // keep the raw key
+      }
+      return secretFields.has(name.toLowerCase()) ? `${key}=${HIDDEN}` : pair;
+    })
+    .join('&');
+}
+
+function rawQuery(request: FastifyRequest): Record<string, string> {
+  const q = request.url.indexOf('?');
+  const out: Record<string, string> = {};
+  if (q < 0) return out;
+  try {
+    for (const [k, v] of new URLSearchParams(request.url.slice(q + 1))) {
+      out[k] = secretFields.has(k.toLowerCase()) ? HIDDEN : v;
+    }
+  } catch {
+    // an unreadable query is logged as empty
+  }
+  return out;
+}
+
+function logBody(request: FastifyRequest): string {
+  const raw = request.rawBody ?? '';
+  const type = String(request.headers['content-type'] ?? '');
+  if (type.includes('json')) {
+    return raw.replace(
+      /("(?:password|accessToken|access_token)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+      `$1"${HIDDEN}"`,
+    );
+  }
+  return redactForm(raw);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The request log and fault injection for the browser tests, plus the admin endpoints that
+ * read and steer them.
+ */
+export class Traffic {
+  log: LoggedRequest[] = [];
+  faults: FaultRule[] = [];
+  private seq = 0;
+  private readonly maxLog = 5000;
+
+  clear(): void {
+    this.log = [];
+    this.faults = [];
+    this.seq = 0;
+  }
+
+  record(request: FastifyRequest, status: number): void {
+    this.seq += 1;
+    this.log.push({
+      seq: this.seq,
+      method: request.method,
+      path: pathOf(request),
+      query: rawQuery(request),
+      body: logBody(request),
+      status,
+      authorized: request.headers.authorization !== undefined,
+    });
+    if (this.log.length > this.maxLog) this.log.splice(0, this.log.length - this.maxLog);
+  }
+
+  /** The first rule that hits this request, counted down. */
+  take(method: string, path: string): FaultRule | undefined {
+    const i = this.faults.findIndex(
+      (f) => f.path === path && (!f.method || f.method.toUpperCase() === method.toUpperCase()),
+    );
+    if (i < 0) return undefined;
+    const rule = this.faults[i];
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.faults.splice(i, 1);
+    }
+    return rule;
+  }
+
+  install(app: FastifyInstance, world: World): void {
+    app.addHook('onResponse', async (request, reply) => {
+      if (isClientPath(pathOf(request))) this.record(request, reply.statusCode);
+    });
+
+    app.addHook('preValidation', async (request, reply) => {
+      const path = pathOf(request);
+      if (!isClientPath(path)) return;
+      const rule = this.take(request.method, path);
+      if (!rule) return;
+      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.drop) {
+        this.record(request, 0);
+        reply.hijack();
+        request.raw.socket?.destroy();
+        return reply;
+      }
+      if (rule.status) {
+        return reply
+          .status(rule.status)
+          .type('application/json')
+          .send({ Message: `Storing ingesteld voor ${path}` });
+      }
+    });
+
+    app.get(
+      '/demo/requests',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { since: { type: 'integer', minimum: 0 } },
+          },
+        },
+      },
+      async (request) => {
+        const since = (request.query as { since?: number }).since ?? 0;
+        return { requests: this.log.filter((r) => r.seq > since), last: this.seq };
+      },
+    );
+
+    app.post(
+      '/demo/faults',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['path'],
+            additionalProperties: false,
+            properties: {
+              path: { type: 'string', pattern: '^/' },
+              method: {
+                type: 'string',
+                enum: ['GET', 'POST', 'DELETE', 'PUT', 'get', 'post', 'delete', 'put'],
+              },
+              status: { type: 'integer', minimum: 100, maximum: 599 },
+              delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+              drop: { type: 'boolean' },
+              times: { type: 'integer', minimum: 1 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const rule = { ...(request.body as FaultRule) };
+        if (!rule.status && !rule.delayMs && !rule.drop) {
+          throw badRequest('Een storing heeft status, delayMs of drop nodig.');
+        }
+        this.faults.push(rule);
+        return { faults: this.faults };
+      },
+    );
+
+    app.get('/demo/faults', async () => ({ faults: this.faults }));
+
+    app.delete('/demo/faults', async () => {
+      this.faults = [];
+      return { faults: [] };
+    });
+
+    app.post('/demo/reset', async () => {
+      world.reset();
+      this.clear();
+      return { ok: true };
+    });
+  }
+}

@@ -1,0 +1,97 @@
+import path from 'node:path';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { installAuth } from './http/auth';
+import type { Ctx } from './http/context';
+import { isClientPath, pathOf, registerBodyParsers, registerErrorHandling } from './http/plumbing';
+import { serveStatic } from './http/static';
+import { Traffic } from './http/traffic';
+import { pushRoutes } from './routes/push';
+import { sessionRoutes } from './routes/session';
+import { webhookRoutes } from './routes/webhook';
+import { systemClock, type Clock } from './world/clock';
+import { PushHub } from './world/push';
+import { loadSeed, type Seed } from './world/seed';
+import { World } from './world/state';
+
+export type ServerOptions = {
+  /** Folder of the web export served at "/"; none: only the API. */
+  staticDir?: string | null;
+  /** Folder with world.json and users.json. */
+  seedDir?: string;
+  seed?: Seed;
+  /** The server's notion of now (tests fix it). */
+  clock?: Clock;
+  logger?: boolean | { level: string };
+};
+
+export type DemoServer = FastifyInstance & {
+  demo: { world: World; push: PushHub; traffic: Traffic };
+};
+
+export const defaultStaticDir = path.join(__dirname, '..', 'dist');
+
+/** Builds the demo Tovaly server; `listen` is left to the caller. */
+export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
+  const app = Fastify({
+    routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: 1024 * 1024,
+    logger: options.logger
+      ? {
+          level: typeof options.logger === 'object' ? options.logger.level : 'info',
+          // Query strings can carry tokens: the log shows the path only.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+            }),
+          },
+        }
+      : false,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
+  });
+
+  const seed = options.seed ?? loadSeed(options.seedDir);
+  const world = new World(seed, options.clock ?? systemClock);
+  const push = new PushHub();
+  const traffic = new Traffic();
+  const webhooks = new Map<string, string[]>();
+
+  registerBodyParsers(app);
+  registerErrorHandling(app);
+  traffic.install(app, world);
+  installAuth(app, world);
+
+  app.addHook('onResponse', async (request) => {
+    if (pathOf(request) === '/demo/reset') {
+      push.clear();
+      webhooks.clear();
+    }
+  });
+
+  const ctx: Ctx = { app, world, push, traffic };
+  sessionRoutes(ctx);
+  pushRoutes(ctx);
+  webhookRoutes(ctx, webhooks);
+
+  const staticDir = options.staticDir === undefined ? defaultStaticDir : options.staticDir;
+  app.setNotFoundHandler((request, reply) => {
+    const p = pathOf(request);
+    if (
+      staticDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isClientPath(p) &&
+      !p.startsWith('/demo/')
+    ) {
+      return serveStatic(staticDir, request, reply);
+    }
+    return reply
+      .status(404)
+      .type('application/json')
+      .send({ Message: `Geen bron gevonden voor ${p}` });
+  });
+
+  const server: DemoServer = Object.assign(app, { demo: { world, push, traffic } });
+  return server;
+}

@@ -1,0 +1,25 @@
+import { contains } from './intervals';
+import { noOccupancyDays } from './occupancy';
+import type { World } from './state';
+
+export type MemberStatus = {
+  /** Outside the region (set by the phone's geofence) until a time in the future. */
+  outside: boolean;
+  /** Now lies in a period of non-availability (agenda or ad hoc). */
+  scheduled: boolean;
+  /** One of the member's groups has days with too little occupancy ahead. */
+  noOccupancy: boolean;
+};
+
+export function isOutside(world: World, userId: number): boolean {
+  const until = world.outsideUntil.get(userId);
+  return until !== undefined && until > world.now().getTime();
+}
+
+export function memberStatus(world: World, userId: number): MemberStatus {
+  const now = world.nowMinute();
+  const scheduled =
+    contains(world.agenda.get(userId) ?? [], now) || contains(world.adhoc.get(userId) ?? [], now);
+  const noOccupancy = world.groupsOf(userId).some((g) => noOccupancyDays(world, g).length > 0);
+  return { outside: isOutside(world, userId), scheduled, noOccupancy };
+}

@@ -1,0 +1,229 @@
+import crypto from 'node:crypto';
+
+import { amsterdam, dayKey, type Clock } from './clock';
+import { type Range, dayNumber, DAY } from './intervals';
+import type { Seed, SeedUser, SoundChoice, SeedCapcode } from './seed';
+
+/** One member's on-call period in one service function. */
+export type ScheduleItem = {
+  ScheduleAppointmentID: number;
+  UserID: number;
+  GroupID: number;
+  ServiceFunctionID: number;
+  start: number;
+  end: number;
+};
+
+/** A temporary membership of another group. */
+export type GroupChange = {
+  GroupUserID: number;
+  UserID: number;
+  GroupID: number;
+  /** 1 one day (or a list of days), 2 period, 4 weekly. */
+  Type: 1 | 2 | 4;
+  Dates: string[];
+  From: string;
+  To: string;
+  StartTime: string;
+  StopTime: string;
+  Weekdays: number;
+};
+
+export type ShiftWorkDay = {
+  ShiftWorkDayID: number;
+  Day: number;
+  MomentNbr: number;
+  TimeFrom: number;
+  TimeTo: number;
+};
+
+export type Roster = {
+  StartDate: string;
+  ShiftType: number;
+  AmountOfDays: number;
+  extra: Record<string, unknown>;
+  ShiftWorkDays: ShiftWorkDay[];
+};
+
+/** An incoming alarm (P2000 or other) as the station received it. */
+export type Alarm = {
+  MsgInID: number;
+  GroupID: number;
+  Text: string;
+  ControlID: string;
+  /** UTC milliseconds. */
+  time: number;
+  /** Members it was sent to. */
+  receivers: number[];
+  /** Answers by member: true "Opkomen", false "Afwijzen". */
+  answers: Map<number, boolean>;
+};
+
+/** A message delivered to a member (the outgoing side of an alarm or a composed message). */
+export type Delivery = {
+  MsgOutID: number;
+  UserID: number;
+  MsgInID: number | null;
+  Text: string;
+  ControlID: string;
+  time: number;
+  Sender: string;
+};
+
+export type Information = {
+  InformationID: number;
+  GroupID: number;
+  Title: string;
+  Text: string;
+  time: number;
+};
+
+export type Registration = {
+  id: string;
+  UserID: number;
+  Platform: string;
+  Handle: string;
+  Tags: string[];
+};
+
+export type UserState = {
+  seed: SeedUser;
+  sounds: SoundChoice;
+  capcodes: SeedCapcode[];
+};
+
+export type MemberState = {
+  UserID: number;
+  FullName: string;
+  Functions: number[];
+};
+
+export type Geofence = { distance: string; address: string; latitude: number; longitude: number };
+
+/**
+ * The whole demo world, in memory. `reset` brings it back to the seed; tokens of signed-in
+ * sessions survive a reset so that a browser that stays signed in keeps working.
+ */
+export class World {
+  readonly seed: Seed;
+  readonly clock: Clock;
+
+  users = new Map<string, UserState>();
+  members = new Map<number, MemberState>();
+  /** Bearer token → UserID. */
+  tokens = new Map<string, number>();
+  /** Access tokens our stand-in identity provider issued → UserID. */
+  idpTokens = new Map<string, number>();
+  registrations = new Map<string, Registration>();
+
+  /** Scheduled non-availability per member. */
+  agenda = new Map<number, Range[]>();
+  /** Ad-hoc non-availability per member (shows as null quarters). */
+  adhoc = new Map<number, Range[]>();
+  /** UTC milliseconds until which the member counts as outside the region. */
+  outsideUntil = new Map<number, number>();
+  geofences = new Map<number, Geofence>();
+  schedule: ScheduleItem[] = [];
+  groupChanges: GroupChange[] = [];
+  rosters = new Map<number, Roster>();
+  alarms: Alarm[] = [];
+  deliveries: Delivery[] = [];
+  information: Information[] = [];
+
+  private counters = new Map<string, number>();
+
+  constructor(seed: Seed, clock: Clock) {
+    this.seed = seed;
+    this.clock = clock;
+    this.reset();
+  }
+
+  reset(): void {
+    this.users.clear();
+    for (const u of this.seed.users) {
+      this.users.set(u.userName.toLowerCase(), {
+        seed: u,
+        sounds: { ...u.sounds },
+        capcodes: u.capcodes.map((c) => ({ ...c })),
+      });
+    }
+    this.members.clear();
+    for (const m of this.seed.members) {
+      this.members.set(m.UserID, { ...m, Functions: [...m.Functions] });
+    }
+    this.registrations.clear();
+    this.agenda.clear();
+    this.adhoc.clear();
+    this.outsideUntil.clear();
+    this.geofences.clear();
+    this.schedule = [];
+    this.groupChanges = [];
+    this.rosters.clear();
+    this.alarms = [];
+    this.deliveries = [];
+    this.information = [];
+    this.counters.clear();
+    for (const hook of World.seeders) hook(this);
+  }
+
+  /** Seeding steps of the feature modules, run at every reset in registration order. */
+  static seeders: ((world: World) => void)[] = [];
+
+  nextId(kind: string, start = 1): number {
+    const next = (this.counters.get(kind) ?? start - 1) + 1;
+    this.counters.set(kind, next);
+    return next;
+  }
+
+  now(): Date {
+    return this.clock();
+  }
+
+  today(): string {
+    return dayKey(amsterdam(this.now()));
+  }
+
+  /** The current wall minute in Amsterdam. */
+  nowMinute(): number {
+    const dt = amsterdam(this.now());
+    return dayNumber(dayKey(dt)) * DAY + dt.hour * 60 + dt.minute;
+  }
+
+  userByName(name: string): UserState | undefined {
+    return this.users.get(name.trim().toLowerCase());
+  }
+
+  userById(id: number): UserState | undefined {
+    for (const u of this.users.values()) if (u.seed.UserID === id) return u;
+    return undefined;
+  }
+
+  issueToken(userId: number): string {
+    const token = crypto.randomBytes(24).toString('base64url');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  /** Groups of a member: those of its service functions plus those of its login. */
+  groupsOf(userId: number): number[] {
+    const ids = new Set<number>();
+    const user = this.userById(userId);
+    if (user) for (const g of user.seed.groups) ids.add(g);
+    const member = this.members.get(userId);
+    if (member && !user) {
+      for (const f of member.Functions) {
+        const fn = this.seed.functions.find((x) => x.ServiceFunctionID === f);
+        if (fn) ids.add(fn.GroupID);
+      }
+    }
+    return this.seed.groups.filter((g) => ids.has(g.GroupID)).map((g) => g.GroupID);
+  }
+
+  handlesOf(userId: number): string[] {
+    const out: string[] = [];
+    for (const r of this.registrations.values()) {
+      if (r.UserID === userId && r.Handle && !out.includes(r.Handle)) out.push(r.Handle);
+    }
+    return out;
+  }
+}
