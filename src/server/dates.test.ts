@@ -1,0 +1,109 @@
+import {
+  AMSTERDAM,
+  DateTime,
+  formatAmsterdam,
+  formatDutch,
+  isUnsetServerDateTime,
+  mondayIndex,
+  nowAmsterdam,
+  parsePushTimestamp,
+  parseServerDateTime,
+  toServerDateTime,
+  toServerDayKey,
+} from './dates';
+
+// The suite runs with TZ=Pacific/Auckland: any forgotten zone shows up as a wrong hour or day.
+
+describe('server date-times are Amsterdam wall-clock', () => {
+  test.each([
+    ['2026-01-15T08:00:00', '2026-01-15T08:00:00', '+01:00'],
+    ['2026-07-15T23:45:00', '2026-07-15T23:45:00', '+02:00'],
+    ['2026-07-15T23:45:00.123', '2026-07-15T23:45:00', '+02:00'],
+    ['2026-07-15T06:15', '2026-07-15T06:15:00', '+02:00'],
+    ['2026-07-15', '2026-07-15T00:00:00', '+02:00'],
+    // The hour skipped in spring moves forward, like the clock does.
+    ['2026-03-29T02:30:00', '2026-03-29T03:30:00', '+02:00'],
+    ['2026-10-25T03:30:00', '2026-10-25T03:30:00', '+01:00'],
+  ])('%s', (text, back, offset) => {
+    const dt = parseServerDateTime(text);
+    expect(dt).not.toBeNull();
+    expect(dt!.toFormat('ZZ')).toBe(offset);
+    expect(toServerDateTime(dt!)).toBe(back);
+  });
+
+  test.each([['garbage'], [''], [null], [42], ['2026-13-01T00:00:00']])(
+    'unreadable %p gives null',
+    (text) => {
+      expect(parseServerDateTime(text)).toBeNull();
+    },
+  );
+
+  test('a moment of another zone is written as Amsterdam wall-clock', () => {
+    const auckland = DateTime.fromISO('2026-06-02T08:00:00', { zone: 'Pacific/Auckland' });
+    expect(toServerDateTime(auckland)).toBe('2026-06-01T22:00:00');
+    expect(toServerDayKey(auckland)).toBe('2026-06-01T00:00:00');
+  });
+
+  test('the server\'s "not set" value', () => {
+    expect(isUnsetServerDateTime('0001-01-01T00:00:00')).toBe(true);
+    expect(isUnsetServerDateTime(undefined)).toBe(true);
+    expect(isUnsetServerDateTime('2026-01-01T00:00:00')).toBe(false);
+  });
+});
+
+describe('push times are UTC', () => {
+  test.each([
+    ['2026-06-01T10:00:00Z', '2026-06-01 12:00'],
+    ['2026-06-01T10:00:00', '2026-06-01 12:00'],
+    ['2026-12-31T23:30:00.000Z', '2027-01-01 00:30'],
+    [Date.UTC(2026, 0, 1, 12, 0), '2026-01-01 13:00'],
+    [String(Date.UTC(2026, 0, 1, 12, 0)), '2026-01-01 13:00'],
+  ])('%p', (value, shown) => {
+    expect(parsePushTimestamp(value)!.toFormat('yyyy-MM-dd HH:mm')).toBe(shown);
+  });
+
+  test('unreadable gives null', () => {
+    expect(parsePushTimestamp('yesterday')).toBeNull();
+    expect(parsePushTimestamp(undefined)).toBeNull();
+  });
+});
+
+describe('Dutch names', () => {
+  const sunday = DateTime.fromISO('2026-03-01T09:05:00', { zone: AMSTERDAM });
+
+  test.each([
+    ['cccc d LLLL yyyy', 'zondag 1 maart 2026'],
+    ['EEE dd-MM', 'zo 01-03'],
+    ['d MMM', '1 Mar'],
+    ["cccc 'om' HH:mm", 'zondag om 09:05'],
+    ["'cccc' cccc", 'cccc zondag'],
+  ])('%s', (pattern, text) => {
+    expect(formatDutch(sunday, pattern)).toBe(text);
+  });
+
+  test('every weekday and month', () => {
+    const days = Array.from({ length: 7 }, (_, i) => formatDutch(sunday.plus({ days: i }), 'ccc'));
+    expect(days).toEqual(['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za']);
+    const months = Array.from({ length: 12 }, (_, i) =>
+      formatDutch(sunday.set({ month: i + 1 }), 'LLLL/LLL'),
+    );
+    expect(months[0]).toBe('januari/Jan');
+    expect(months[11]).toBe('december/Dec');
+    expect(mondayIndex(sunday)).toBe(6);
+  });
+
+  test('formatAmsterdam shows an instant in Amsterdam, not in the phone zone', () => {
+    expect(formatAmsterdam(Date.UTC(2026, 6, 4, 22, 30), 'cccc HH:mm')).toBe('zondag 00:30');
+  });
+});
+
+test('nowAmsterdam follows the clock and the zone', () => {
+  jest.useFakeTimers().setSystemTime(Date.UTC(2026, 2, 28, 23, 30));
+  try {
+    const now = nowAmsterdam();
+    expect(now.zoneName).toBe(AMSTERDAM);
+    expect(toServerDateTime(now)).toBe('2026-03-29T00:30:00');
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,161 @@
+import { DateTime, Settings } from 'luxon';
+
+/**
+ * The one place that reads and writes dates. The server speaks zone-less wall-clock texts of
+ * Amsterdam ("2026-03-29T08:00:00"), push messages carry UTC times, and every clock time the
+ * member sees is Amsterdam's, whatever zone the phone is set to. Day and month names are
+ * Dutch, except the short month names, which the app has always shown as "Jan".."Dec".
+ */
+
+export { DateTime };
+
+export const AMSTERDAM = 'Europe/Amsterdam';
+
+/** Format of the date-times the server sends and takes. */
+export const serverDateTimeFormat = "yyyy-MM-dd'T'HH:mm:ss";
+export const serverDateFormat = 'yyyy-MM-dd';
+
+/** What the server sends for a date-time that is not set. */
+export const unsetServerDateTime = '0001-01-01T00:00:00';
+
+/** Sunday first, as `DateTime.weekday % 7` counts. */
+export const weekdayNames = Object.freeze([
+  'zondag',
+  'maandag',
+  'dinsdag',
+  'woensdag',
+  'donderdag',
+  'vrijdag',
+  'zaterdag',
+]);
+export const weekdayShortNames = Object.freeze(['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za']);
+export const monthLongNames = Object.freeze([
+  'januari',
+  'februari',
+  'maart',
+  'april',
+  'mei',
+  'juni',
+  'juli',
+  'augustus',
+  'september',
+  'oktober',
+  'november',
+  'december',
+]);
+export const monthShortNames = Object.freeze([
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+]);
+
+// Digits and separators come from Luxon; names are put in by `formatDutch`, so the result does
+// not depend on which locales the phone's Intl happens to carry.
+Settings.defaultLocale = 'en-US';
+
+/** Now, in Amsterdam. */
+export const nowAmsterdam = (): DateTime => DateTime.now().setZone(AMSTERDAM);
+
+/** Any moment (a Date, milliseconds since 1970 or a DateTime) as Amsterdam wall-clock. */
+export function inAmsterdam(moment: Date | number | DateTime): DateTime {
+  if (DateTime.isDateTime(moment)) return moment.setZone(AMSTERDAM);
+  if (typeof moment === 'number') return DateTime.fromMillis(moment, { zone: AMSTERDAM });
+  return DateTime.fromJSDate(moment, { zone: AMSTERDAM });
+}
+
+const valid = (dt: DateTime): DateTime | null => (dt.isValid ? dt : null);
+
+/**
+ * Reads a date-time of the server ("yyyy-MM-ddTHH:mm:ss", also with fractions, minutes only or
+ * a bare date) as Amsterdam wall-clock. Null for anything else. A time that does not exist in
+ * Amsterdam (the hour skipped in spring) moves forward by that hour, as the clock does.
+ */
+export function parseServerDateTime(text: unknown): DateTime | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  return valid(DateTime.fromISO(text.trim(), { zone: AMSTERDAM }));
+}
+
+/** True for a missing date-time or the server's "not set" value. */
+export function isUnsetServerDateTime(text: unknown): boolean {
+  return typeof text !== 'string' || text.startsWith('0001-01-01');
+}
+
+/** The server's form of a moment: Amsterdam wall-clock, "yyyy-MM-ddTHH:mm:ss". */
+export const toServerDateTime = (dt: DateTime): string =>
+  dt.setZone(AMSTERDAM).toFormat(serverDateTimeFormat);
+
+/** The Amsterdam date of a moment, "yyyy-MM-dd". */
+export const toServerDate = (dt: DateTime): string =>
+  dt.setZone(AMSTERDAM).toFormat(serverDateFormat);
+
+/** The key under which the occupancy data holds a day: "yyyy-MM-ddT00:00:00". */
+export const toServerDayKey = (dt: DateTime): string => `${toServerDate(dt)}T00:00:00`;
+
+/**
+ * Reads the UTC time of a push message (ISO text; a text without zone counts as UTC; also
+ * milliseconds since 1970) and gives it in Amsterdam. Null when it cannot be read.
+ */
+export function parsePushTimestamp(value: unknown): DateTime | null {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return valid(DateTime.fromMillis(value, { zone: 'utc' }).setZone(AMSTERDAM));
+  }
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return parsePushTimestamp(Number(text));
+  return valid(DateTime.fromISO(text, { zone: 'utc' }).setZone(AMSTERDAM));
+}
+
+/** Monday-first day number, 0 (Monday) to 6 (Sunday), as the weekday masks count. */
+export const mondayIndex = (dt: DateTime): number => dt.weekday - 1;
+
+const names: Record<string, (dt: DateTime) => string> = {
+  EEEE: (dt) => weekdayNames[dt.weekday % 7],
+  cccc: (dt) => weekdayNames[dt.weekday % 7],
+  EEE: (dt) => weekdayShortNames[dt.weekday % 7],
+  ccc: (dt) => weekdayShortNames[dt.weekday % 7],
+  MMMM: (dt) => monthLongNames[dt.month - 1],
+  LLLL: (dt) => monthLongNames[dt.month - 1],
+  MMM: (dt) => monthShortNames[dt.month - 1],
+  LLL: (dt) => monthShortNames[dt.month - 1],
+};
+
+/**
+ * Formats with Luxon's tokens (https://moment.github.io/luxon/#/formatting?id=table-of-tokens),
+ * with Dutch day and month names for EEEE/cccc ("zondag"), EEE/ccc ("zo"), MMMM/LLLL
+ * ("januari") and MMM/LLL ("Jan"). The moment is formatted in its own zone: pass one that
+ * went through `inAmsterdam` (or is meant to be in the phone's zone).
+ */
+export function formatDutch(dt: DateTime, pattern: string): string {
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const ch = pattern[i];
+    if (ch === "'") {
+      const end = pattern.indexOf("'", i + 1);
+      const stop = end === -1 ? pattern.length : end + 1;
+      out += pattern.slice(i, stop);
+      i = stop;
+      continue;
+    }
+    let j = i;
+    while (j < pattern.length && pattern[j] === ch) j += 1;
+    const token = pattern.slice(i, j);
+    const name = names[token];
+    out += name ? `'${name(dt)}'` : token;
+    i = j;
+  }
+  return dt.toFormat(out);
+}
+
+/** Formats in Amsterdam, with Dutch names. */
+export const formatAmsterdam = (moment: Date | number | DateTime, pattern: string): string =>
+  formatDutch(inAmsterdam(moment), pattern);
