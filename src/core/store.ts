@@ -38,3 +38,6 @@ export type AppDispatch = typeof store.dispatch;
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+
+export { LoginAction, LoginSSOAction, dispatchGroups, dispatchUser } from './session/signIn';
+export type { SessionThunk } from './session/signIn';

@@ -1,0 +1,132 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { network } from '../platform/network';
+import { storeLocalStorageInfo, storeLoginCred } from '../server/storage';
+import { Language } from '../server/texts';
+import { ToastComponent } from '../server/toast';
+import { ActionButton, AppText, LabeledCheckbox, LabeledInput, LoadingOverlay, Theme } from '../ui';
+import { encodeCredentials, passwordGrant } from './session/forms';
+import { startInteractiveSignOn } from './session/sso';
+import { LoginAction, useAppDispatch, useAppSelector, type RootState } from './store';
+import { SignInFrame } from './signin/SignInFrame';
+
+export type SignInNavigation = {
+  navigate(route: 'ForgotPassword' | 'Login'): void;
+  goBack(): void;
+};
+
+/**
+ * Reacts to sign-in results straight from the store: the gate swaps this screen for the main
+ * screens in the same render as the new member arrives, so a render-time effect would never
+ * see it.
+ */
+function useSignInReactions() {
+  const store = useStore<RootState>();
+  useEffect(() => {
+    let last = store.getState().LoginReducer;
+    return store.subscribe(() => {
+      const next = store.getState().LoginReducer;
+      const previous = last;
+      last = next;
+      if (next.currentUser !== previous.currentUser && !Array.isArray(next.currentUser)) {
+        ToastComponent('Login success');
+        void storeLocalStorageInfo('loginUserData', next.currentUser);
+      }
+      if (next.error !== previous.error && next.error !== undefined && next.error !== null) {
+        ToastComponent(Language.credentialsErr);
+      }
+    });
+  }, [store]);
+}
+
+export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector((state) => state.LoginReducer.isLoading);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [savePassword, setSavePassword] = useState(false);
+  useSignInReactions();
+
+  const disabled = userName.length === 0 || password.length === 0;
+
+  const changeSavePassword = (value: boolean) => {
+    setSavePassword(value);
+    void storeLocalStorageInfo('TovalyCheckPassword', value);
+  };
+
+  const signIn = async () => {
+    let connected = false;
+    try {
+      connected = (await network.fetchState()).isConnected;
+    } catch {
+      connected = false;
+    }
+    if (!connected) {
+      ToastComponent(Language.networkErr);
+      return;
+    }
+    const cred = encodeCredentials(userName, password);
+    await storeLoginCred(cred);
+    await dispatch(LoginAction(passwordGrant(cred.username, cred.password)));
+  };
+
+  return (
+    <SignInFrame poweredBy testID="login-screen">
+      <LabeledInput
+        label="Gebruikersnaam"
+        value={userName}
+        onChangeText={setUserName}
+        firstLetterCaps
+        testID="login-username"
+      />
+      <LabeledInput
+        label="Wachtwoord"
+        value={password}
+        onChangeText={setPassword}
+        type={showPassword ? undefined : 'password'}
+        firstLetterCaps
+        eyeIconVisible
+        eyeIcon={() => setShowPassword((shown) => !shown)}
+        eyeIconChange={showPassword}
+        testID="login-password"
+      />
+      <LabeledCheckbox
+        label="Wachtwoord opslaan"
+        value={savePassword}
+        onValueChange={changeSavePassword}
+        testID="login-save-password"
+      />
+      <ActionButton
+        title="Login"
+        disabled={disabled}
+        onPressButton={() => void signIn()}
+        testID="login-submit"
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('ForgotPassword')}
+        style={styles.link}
+        testID="login-forgot"
+      >
+        <AppText style={styles.linkText}>Wachtwoord vergeten?</AppText>
+      </Pressable>
+      <View style={styles.sso}>
+        <ActionButton
+          title="SSO"
+          onPressButton={() => void startInteractiveSignOn(dispatch)}
+          testID="login-sso"
+        />
+      </View>
+      <LoadingOverlay loading={isLoading} />
+    </SignInFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { alignSelf: 'center', paddingVertical: 12 },
+  linkText: { color: Theme.white, textDecorationLine: 'underline' },
+  sso: { marginTop: 4 },
+});

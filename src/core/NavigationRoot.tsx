@@ -1,0 +1,53 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { network } from '../platform/network';
+import { NavigationShell } from './navigation';
+import { handleOpeningLink, watchLinks } from './session/links';
+import { restoreSession } from './session/restore';
+import { hasUserName } from './session/slice';
+import { SplashEmptyView } from './SplashEmptyView';
+import { useAppDispatch, useAppSelector } from './store';
+
+/**
+ * The session gate: restores the member's session when the screen starts, then shows the
+ * sign-in stack or the main stack, depending on whether a member is signed in.
+ */
+export function NavigationRoot() {
+  const dispatch = useAppDispatch();
+  const currentUser = useAppSelector((state) => state.LoginReducer.currentUser);
+  const [loading, setLoading] = useState(true);
+  // Read by the restore when it decides; false until the platform answered.
+  const connected = useRef(false);
+
+  useEffect(() => {
+    let mounted = true;
+    network
+      .fetchState()
+      .then((state) => {
+        connected.current = state.isConnected;
+      })
+      .catch(() => undefined);
+    void restoreSession({
+      dispatch,
+      setLoading: (value) => {
+        if (mounted) setLoading(value);
+      },
+      isConnected: () => connected.current,
+    });
+    void handleOpeningLink(dispatch).catch(() => undefined);
+    const stopLinks = watchLinks(dispatch);
+    return () => {
+      mounted = false;
+      stopLinks();
+    };
+  }, [dispatch]);
+
+  const signedIn = hasUserName(currentUser);
+  if (loading) {
+    return signedIn ? <View style={styles.empty} testID="session-empty" /> : <SplashEmptyView />;
+  }
+  return <NavigationShell signedIn={signedIn} />;
+}
+
+const styles = StyleSheet.create({ empty: { flex: 1 } });

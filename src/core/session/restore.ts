@@ -1,0 +1,169 @@
+import { appInfo } from '../../platform/appinfo';
+import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
+import { getDataGroups, getloginUserData, loginpostData } from '../../server/requests';
+import {
+  getLocalStorageInfo,
+  getLoginCred,
+  readStored,
+  storeLocalStorageInfo,
+} from '../../server/storage';
+import {
+  authorizationOf,
+  isGroupList,
+  isGroupRecord,
+  isTokenRecord,
+  type TokenRecord,
+} from '../../server/types';
+import { requestIosRegistration } from './alarmHooks';
+import { passwordGrant } from './forms';
+import {
+  renewRegistration,
+  sendRegistration,
+  storedPushToken,
+  storedRegistrationId,
+} from './registration';
+import type { SessionThunk } from './signIn';
+import { serverSignOut, signOut } from './signOut';
+import { GROUP_SUCCESS, LOGIN_SUCCESS } from './slice';
+import { startInteractiveSignOn } from './sso';
+
+type Dispatch = Parameters<SessionThunk>[0];
+
+/** What the restore needs from the screen that runs it. */
+export type RestoreContext = {
+  dispatch: Dispatch;
+  /** The splash (or the empty screen) shows while true. */
+  setLoading(loading: boolean): void;
+  /** The network state as last reported; false until the platform answered. */
+  isConnected(): boolean;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+};
+
+/**
+ * "none": no registration is stored, so the restore stops; "failed": the server could not be
+ * reached (after the retries); "done": anything else, a refusal included.
+ */
+export type RegistrationCheck = 'none' | 'failed' | 'done';
+
+const twoDaysMs = 2 * 24 * 60 * 60 * 1000;
+
+/** A record expires two days before its `.expires`; one whose date does not read counts too. */
+export function isExpiring(record: TokenRecord, now: number): boolean {
+  const expires = Date.parse(String(record['.expires']));
+  if (Number.isNaN(expires)) return true;
+  return now > expires - twoDaysMs;
+}
+
+/** Renews the phone's push registration with the stored id and token. */
+export async function registrationCheck(): Promise<RegistrationCheck> {
+  if (appInfo.os() === 'ios') requestIosRegistration();
+  const id = await storedRegistrationId();
+  if (id === null) return 'none';
+  const token = await storedPushToken();
+  // Without a token there is nothing to renew; that is not a failure of the server.
+  if (token === null) return 'done';
+  try {
+    await sendRegistration(id, token, true);
+    return 'done';
+  } catch {
+    return 'failed';
+  }
+}
+
+/** Loads the member's groups and keeps a selected group that is one of them. */
+export async function groupCheck(dispatch: Dispatch): Promise<void> {
+  let groups: unknown;
+  try {
+    groups = await getDataGroups(getDataGroupsApi());
+  } catch {
+    return;
+  }
+  if (!isGroupList(groups) || groups.length === 0) return;
+  dispatch(GROUP_SUCCESS(groups));
+  const selected = await getLocalStorageInfo('SelectedGroup');
+  const stillMine =
+    isGroupRecord(selected) && groups.some((group) => group.GroupID === selected.GroupID);
+  if (!stillMine) await storeLocalStorageInfo('SelectedGroup', groups[0]);
+}
+
+function needsSignIn(ctx: RestoreContext, record: TokenRecord, check: RegistrationCheck) {
+  const now = ctx.now ? ctx.now() : Date.now();
+  return isExpiring(record, now) || (check === 'failed' && ctx.isConnected());
+}
+
+async function signInWithStored(ctx: RestoreContext, record: TokenRecord): Promise<void> {
+  ctx.dispatch(LOGIN_SUCCESS(record));
+  await getloginUserData(authorizationOf(record));
+  await groupCheck(ctx.dispatch);
+}
+
+/** The member ticked or unticked "Wachtwoord opslaan": restore, signing in again if needed. */
+export async function passwordRestore(ctx: RestoreContext): Promise<void> {
+  await getloginUserData();
+  const check = await registrationCheck();
+  if (check === 'none') return ctx.setLoading(false);
+  const cred = await getLoginCred();
+  const record = await readStored('loginUserData', isTokenRecord);
+  if (!record) return ctx.setLoading(false);
+  if (!needsSignIn(ctx, record, check)) {
+    await signInWithStored(ctx, record);
+    return ctx.setLoading(false);
+  }
+  if (!cred) {
+    await signOut(ctx.dispatch);
+    return ctx.setLoading(false);
+  }
+  ctx.setLoading(true);
+  await serverSignOut();
+  let fresh: TokenRecord;
+  try {
+    fresh = await loginpostData(LoginApi(), passwordGrant(cred.username, cred.password));
+  } catch {
+    // The saved credentials stay; the member signs in by hand.
+    return ctx.setLoading(false);
+  }
+  if (!isTokenRecord(fresh)) return ctx.setLoading(false);
+  await getloginUserData(authorizationOf(fresh));
+  void renewRegistration(storedPushToken());
+  ctx.dispatch(LOGIN_SUCCESS(fresh));
+  await storeLocalStorageInfo('loginUserData', fresh);
+  await groupCheck(ctx.dispatch);
+  ctx.setLoading(false);
+}
+
+/** The member signed in with single sign-on last time. */
+export async function ssoRestore(ctx: RestoreContext): Promise<void> {
+  ctx.setLoading(true);
+  await getloginUserData();
+  const check = await registrationCheck();
+  if (check === 'none') return ctx.setLoading(false);
+  const record = await readStored('loginUserData', isTokenRecord);
+  if (!record) return ctx.setLoading(false);
+  if (needsSignIn(ctx, record, check)) {
+    // Whatever the member does on the platform's page, the restore ends with it.
+    await startInteractiveSignOn(ctx.dispatch);
+    return ctx.setLoading(false);
+  }
+  await serverSignOut();
+  await signInWithStored(ctx, record);
+  if (appInfo.os() === 'ios') requestIosRegistration();
+  const id = await storedRegistrationId();
+  const token = await storedPushToken();
+  if (id !== null && token !== null) void sendRegistration(id, token).catch(() => undefined);
+  ctx.setLoading(false);
+}
+
+/** Chooses the restore from what the last sign-in left behind. */
+export async function restoreSession(ctx: RestoreContext): Promise<void> {
+  try {
+    const checkPassword = await getLocalStorageInfo('TovalyCheckPassword');
+    const sso = await getLocalStorageInfo('isSSOLogin');
+    if (sso !== null && sso !== undefined) return await ssoRestore(ctx);
+    if (checkPassword !== null && checkPassword !== undefined) return await passwordRestore(ctx);
+    ctx.setLoading(false);
+  } catch {
+    // Whatever went wrong, the member must not be left looking at the splash.
+    ctx.setLoading(false);
+  }
+}

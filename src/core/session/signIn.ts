@@ -1,0 +1,170 @@
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+
+import { soundChannelTable } from '../../alarms/sounds';
+import { appInfo } from '../../platform/appinfo';
+import type { SsoResult } from '../../platform/auth/types';
+import { push } from '../../platform/push';
+import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
+import { getDataGroups, getloginUserData, loginpostData } from '../../server/requests';
+import { storeLocalStorageInfo } from '../../server/storage';
+import { Language } from '../../server/texts';
+import { ToastComponent } from '../../server/toast';
+import { authorizationOf, isGroupList, type TokenRecord } from '../../server/types';
+import { createSoundChannels, requestIosRegistration } from './alarmHooks';
+import { renewRegistration, storedPushToken } from './registration';
+import {
+  GROUP_ACTION,
+  GROUP_ERROR,
+  GROUP_SUCCESS,
+  LOGIN_ERROR,
+  LOGIN_PENDING,
+  LOGIN_SUCCESS,
+  hasUserName,
+  type LoginState,
+  type SessionGroup,
+  type SessionRecord,
+} from './slice';
+import { exchangeSsoToken } from './ssoExchange';
+
+export type SessionThunk = ThunkAction<
+  Promise<void>,
+  { LoginReducer: LoginState },
+  unknown,
+  UnknownAction
+>;
+type Dispatch = Parameters<SessionThunk>[0];
+
+/** Both sign-in kinds give a record that never expires by date; only its presence counts. */
+const fixedDates = {
+  '.expires': 'Tue, 31 Dec 2999 04:51:45 GMT',
+  '.issued': 'Thu, 02 May 2024 04:42:06 GMT',
+} as const;
+
+/** The request layer has already told the member about these failures. */
+const alreadyReported = (failure: unknown) =>
+  failure === 'networkerror' || failure === 'servertimeout';
+
+/**
+ * The phone's push token, kept as `NotificationToken` when it arrives. On iOS the token comes
+ * from the notification registration instead (see the iOS registration handlers).
+ */
+function requestPushToken(): Promise<string | null> {
+  if (appInfo.os() === 'ios') return Promise.resolve(null);
+  return push.getToken().then(
+    async (token) => {
+      if (typeof token !== 'string' || token.length === 0) return null;
+      await storeLocalStorageInfo('NotificationToken', token);
+      return token;
+    },
+    () => null,
+  );
+}
+
+async function pushTokenForRegistration(requested: Promise<string | null>) {
+  const token = await requested;
+  if (token) return token;
+  // iOS (or a phone whose token request failed): whatever the registration handlers stored.
+  return storedPushToken();
+}
+
+/** What both sign-ins do with a fresh token record: groups first, then the member is in. */
+async function completeSignIn(
+  dispatch: Dispatch,
+  record: TokenRecord,
+  pushToken: Promise<string | null>,
+): Promise<void> {
+  await getloginUserData(authorizationOf(record));
+  let groups: unknown;
+  try {
+    groups = await getDataGroups(getDataGroupsApi());
+  } catch (failure) {
+    // The credentials were fine; the member stays on the sign-in screen and can try again.
+    dispatch(GROUP_ERROR([]));
+    if (!alreadyReported(failure)) ToastComponent(Language.timeoutErr);
+    return;
+  }
+  if (!isGroupList(groups)) {
+    // An answer that is not a group list (an error page, garbage) counts as a server fault.
+    dispatch(GROUP_ERROR([]));
+    ToastComponent(Language.timeoutErr);
+    return;
+  }
+  if (groups.length === 0) {
+    dispatch(GROUP_ERROR(groups));
+    ToastComponent(Language.noGroupsErr);
+    return;
+  }
+  const list: SessionGroup[] = groups;
+  await storeLocalStorageInfo('SelectedGroup', list[0]);
+  // The first main screen reads the groups as it opens, so they go in before the member.
+  dispatch(GROUP_SUCCESS(list));
+  dispatch(LOGIN_SUCCESS(record));
+  if (appInfo.os() === 'ios') requestIosRegistration();
+  createSoundChannels(soundChannelTable);
+  void renewRegistration(pushTokenForRegistration(pushToken));
+  dispatch(GROUP_ACTION(list));
+}
+
+/** Ends a sign-in that failed in an unexpected way, so the overlay never stays up. */
+function guard(run: (dispatch: Dispatch) => Promise<void>): SessionThunk {
+  return async (dispatch, getState) => {
+    try {
+      await run(dispatch);
+    } catch (failure) {
+      if (getState().LoginReducer.isLoading) dispatch(LOGIN_ERROR(failure));
+    }
+  };
+}
+
+/** Password sign-in with the form text of the password grant (values percent-encoded). */
+export const LoginAction = (form: string): SessionThunk =>
+  guard(async (dispatch) => {
+    dispatch(LOGIN_PENDING({}));
+    let record: SessionRecord;
+    try {
+      record = await loginpostData(LoginApi(), form);
+    } catch (failure) {
+      dispatch(LOGIN_ERROR(failure));
+      return;
+    }
+    const pushToken = requestPushToken();
+    if (!hasUserName(record)) {
+      dispatch(LOGIN_ERROR(record));
+      return;
+    }
+    await completeSignIn(dispatch, record, pushToken);
+  });
+
+/** Completes a single sign-on: trades the identity platform's token for the server's own. */
+export const LoginSSOAction = (result: SsoResult): SessionThunk =>
+  guard(async (dispatch) => {
+    dispatch(LOGIN_PENDING({}));
+    let serverToken: string;
+    try {
+      serverToken = await exchangeSsoToken(result.accessToken);
+    } catch (failure) {
+      dispatch(LOGIN_ERROR(failure));
+      return;
+    }
+    const record: SessionRecord = {
+      ...fixedDates,
+      access_token: serverToken,
+      expires_in: 1209599,
+      token_type: 'bearer',
+      ...(result.userId ? { userName: result.userId } : {}),
+    };
+    const pushToken = requestPushToken();
+    await storeLocalStorageInfo('isSSOLogin', true);
+    if (!hasUserName(record)) {
+      dispatch(LOGIN_ERROR(record));
+      return;
+    }
+    await completeSignIn(dispatch, record, pushToken);
+  });
+
+/** Puts a token record (or the empty list of a sign-out) in the store. */
+export const dispatchUser = (dispatch: Dispatch, record: SessionRecord | readonly never[]) =>
+  dispatch(LOGIN_SUCCESS(record));
+
+export const dispatchGroups = (dispatch: Dispatch, groups: SessionGroup[]) =>
+  dispatch(GROUP_SUCCESS(groups));

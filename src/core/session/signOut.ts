@@ -1,0 +1,84 @@
+import { location } from '../../platform/location';
+import { DeleteRegistration, Logout } from '../../server/endpoints';
+import { deleteData, postQueryData } from '../../server/requests';
+import { deleteLocalStorageInfo, type StoreKey } from '../../server/storage';
+import { storedRegistrationId } from './registration';
+import type { SessionThunk } from './signIn';
+import { LOGIN_SUCCESS } from './slice';
+
+type Dispatch = Parameters<SessionThunk>[0];
+
+/**
+ * What sign-out removes, in this order. `TovalyDnd`, `notificationCount` and `OrderKey` stay:
+ * they are the phone's settings rather than the member's.
+ */
+export const signOutKeys: readonly StoreKey[] = [
+  'loginUserData',
+  'TovalyCheckPassword',
+  'SelectedGroup',
+  'groupTitleCollapse',
+  'TovalyColorBlind',
+  'TovalyTts',
+  'RegistrationId',
+  'msgAccepted',
+  'msgRejected',
+  'GeoFenceEnable',
+  'GeoFenceLocations',
+  'userLoginCred',
+  'userVersion',
+  'WebhookNotificationTypeSelectedonscreen',
+  'WebhookNotificationTypeSelected',
+  'WebhookUrl',
+  'PreTTSText',
+  'EndTTSText',
+  'isSSOLogin',
+  'msgViewed',
+  'NotificationToken',
+  'SoundAlert',
+  'PausedGroups',
+];
+
+/**
+ * Signs the member out: tells the server, drops the push registration, clears the store and
+ * stops the location service. When the server does not confirm the sign-out nothing changes
+ * and false comes back, so the member can try again.
+ */
+export async function signOut(dispatch: Dispatch): Promise<boolean> {
+  try {
+    await postQueryData(Logout());
+  } catch {
+    return false;
+  }
+  // The id is read before the removals are issued, so it is still there; the delete itself
+  // runs beside the removals and its outcome does not matter.
+  void storedRegistrationId()
+    .then((id) => (id === null ? undefined : deleteData(DeleteRegistration(id))))
+    .catch(() => undefined);
+  await Promise.all(signOutKeys.map((key) => deleteLocalStorageInfo(key)));
+  dispatch(LOGIN_SUCCESS([]));
+  try {
+    await location.stop();
+  } catch {
+    // The service was not running.
+  }
+  return true;
+}
+
+/**
+ * The server side of signing out, used before the restores sign in again. It always ends:
+ * a failed or refused step is passed over.
+ */
+export async function serverSignOut(): Promise<void> {
+  try {
+    await postQueryData(Logout());
+  } catch {
+    // Continue: the fresh sign-in does not depend on the old session being closed.
+  }
+  const id = await storedRegistrationId();
+  if (id === null) return;
+  try {
+    await deleteData(DeleteRegistration(id));
+  } catch {
+    // The registration is renewed right after anyway.
+  }
+}
