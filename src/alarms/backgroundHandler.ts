@@ -1,6 +1,187 @@
+import { appInfo } from '../platform/appinfo';
+import { device } from '../platform/device';
+import { notifications } from '../platform/notifications';
+import type { NotificationEvent } from '../platform/notifications/types';
 import type { RemoteMessage } from '../platform/push/types';
+import { sound } from '../platform/sound';
+import { speech } from '../platform/speech';
+import { GetNotificationMessages } from '../server/endpoints';
+import { postQueryMsgData } from '../server/requests';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { authorizationOf, isTokenRecord } from '../server/types';
+import {
+  acceptActionId,
+  answerableId,
+  buildAlarmNotification,
+  defaultPressId,
+  messageDataMap,
+  messageText,
+  readMessageRecord,
+  rejectActionId,
+  silencedSoundFile,
+} from './alarmMessage';
+import { RemoveControlSigns } from './messageTypes';
+import { navigate } from './navigation';
+import { alarmChannelTable, parseVibration } from './sounds';
+import { isOn, prepareAlarmSpeech, repetitions } from './tts';
 
-// Placeholder until the alarm handling lands; keeps the entry point's signature.
-export async function backgroundMessageNotificationHandler(
-  _message: RemoteMessage,
-): Promise<void> {}
+export type AnswerKind = 'accept' | 'reject';
+export type RingerModeText = 'SILENT' | 'VIBRATE' | 'NORMAL';
+
+/** The route of the alarm list, opened after an answer and by a press on the notification. */
+export const alarmRoute = 'Alarm';
+
+/**
+ * Creates the alarm channels. Runs when this module loads, at every start (with or without a
+ * screen): an existing channel is left as it is, so this is cheap and safe to repeat.
+ */
+export function createAlarmChannels(): Promise<void> {
+  return Promise.all(
+    alarmChannelTable.map((row) =>
+      notifications
+        .createChannel({
+          id: row.id,
+          name: row.id,
+          importance: 'high',
+          visibility: 'public',
+          vibration: row.id !== 'silent',
+          vibrationPattern: parseVibration(row.vibration),
+          sound: row.sound,
+          bypassDnd: true,
+        })
+        .catch(() => undefined),
+    ),
+  ).then(() => undefined);
+}
+
+export const alarmChannelsCreated = createAlarmChannels();
+
+/** The phone's ringer mode on Android ("SILENT" is the one acted on); nothing elsewhere. */
+export async function getRingerMode(): Promise<RingerModeText | undefined> {
+  if (appInfo.os() !== 'android') return undefined;
+  try {
+    // Read as text: the web adapter only ever answers "normal".
+    const mode: string = await device.getRingerMode();
+    switch (mode) {
+      case 'silent':
+        return 'SILENT';
+      case 'vibrate':
+        return 'VIBRATE';
+      case 'normal':
+        return 'NORMAL';
+      default:
+        return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+/** Adds an id to a stored answer list, once; a list that does not read as one starts anew. */
+export async function recordAnswer(kind: AnswerKind, msgInID: number): Promise<void> {
+  const key = kind === 'accept' ? 'msgAccepted' : 'msgRejected';
+  const stored = await getLocalStorageInfo(key);
+  const list: unknown[] = Array.isArray(stored) ? stored : [];
+  if (list.some((id) => Number(id) === msgInID)) return;
+  await storeLocalStorageInfo(key, [...list, msgInID]);
+}
+
+/**
+ * Answers one alarm for the signed-in member: "true" with "accept" turns out, "false" with
+ * "reject" declines. Only an answer the server took (200) is recorded, and then the alarm list
+ * opens (when a screen is there). Failures end quietly; the request layer shows its toasts.
+ */
+export async function handleMsgActionn(
+  msgInID: number,
+  available: 'true' | 'false',
+  kind: AnswerKind,
+): Promise<void> {
+  try {
+    const url = GetNotificationMessages(msgInID, available);
+    const record = await getLocalStorageInfo('loginUserData');
+    if (!isTokenRecord(record)) return;
+    const response = await postQueryMsgData(url, authorizationOf(record));
+    if (response?.status !== 200) return;
+    await recordAnswer(kind, msgInID);
+    navigate(alarmRoute);
+  } catch {
+    // No answer, another status or a store failure: nothing recorded, no navigation.
+  }
+}
+
+/** The handler for presses on the notification of one message. */
+export function notificationEventHandler(msgInID: number | null) {
+  return async (event: NotificationEvent): Promise<void> => {
+    const cancel = async () => {
+      if (event.notificationId) await notifications.cancel(event.notificationId).catch(() => {});
+    };
+    if (event.type === 'action' && event.pressActionId === rejectActionId) {
+      await cancel();
+      if (msgInID !== null) await handleMsgActionn(msgInID, 'false', 'reject');
+    } else if (event.type === 'action' && event.pressActionId === acceptActionId) {
+      await cancel();
+      if (msgInID !== null) await handleMsgActionn(msgInID, 'true', 'accept');
+    } else if (event.type === 'press' && event.pressActionId === defaultPressId) {
+      await cancel();
+      navigate(alarmRoute);
+    }
+  };
+}
+
+const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+async function speakAlarm(
+  data: Record<string, unknown>,
+  pre: Promise<unknown>,
+  end: Promise<unknown>,
+): Promise<void> {
+  // Issued in this order so the count is known when the switch is acted on.
+  const count = getLocalStorageInfo('notificationCount');
+  const tts = getLocalStorageInfo('TovalyTts');
+  const [preText, endText, times, on] = await Promise.all([pre, end, count, tts]);
+  if (!isOn(on)) return;
+  const text = RemoveControlSigns(messageText(data));
+  await prepareAlarmSpeech();
+  if (textOrEmpty(preText) !== '') speech.speak(textOrEmpty(preText));
+  for (let i = 0; i < repetitions(times); i += 1) speech.speak(text);
+  if (textOrEmpty(endText) !== '') speech.speak(textOrEmpty(endText));
+}
+
+/**
+ * Turns one push data message into the alarm notification, with the app's own sound when the
+ * phone is silenced and the member allows the override, and speech when it is on. Never
+ * throws: a message that is malformed in any way still shows one notification.
+ */
+export async function backgroundMessageNotificationHandler(message: RemoteMessage): Promise<void> {
+  const pre = getLocalStorageInfo('PreTTSText');
+  const end = getLocalStorageInfo('EndTTSText');
+  const data = messageDataMap(message);
+  const record = readMessageRecord(data);
+  const msgInID = answerableId(record);
+  const alarm = buildAlarmNotification(data, record);
+
+  // An old default channel would let the phone show alarms without their sound.
+  await notifications.deleteChannel('default').catch(() => undefined);
+
+  try {
+    const ringerMode = await getRingerMode();
+    void getLocalStorageInfo('TovalyDnd')
+      .then((dnd) => {
+        if (isOn(dnd) && appInfo.currentAppState() === 'background' && ringerMode === 'SILENT') {
+          return sound.play(silencedSoundFile(data), 'mp3');
+        }
+      })
+      .catch(() => undefined);
+    await notifications.display(alarm);
+  } catch {
+    // Speech and the press handling are set up all the same.
+  }
+
+  try {
+    await speakAlarm(data, pre, end);
+  } catch {
+    // Speech failing leaves the notification standing.
+  }
+
+  notifications.onBackgroundEvent(notificationEventHandler(msgInID));
+}

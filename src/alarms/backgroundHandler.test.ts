@@ -1,0 +1,391 @@
+import { appInfoFake } from '../platform/appinfo/fake';
+import { deviceFake } from '../platform/device/fake';
+import { keyValueFake } from '../platform/keyvalue/fake';
+import { notificationsFake } from '../platform/notifications/fake';
+import { soundFake } from '../platform/sound/fake';
+import { speechFake } from '../platform/speech/fake';
+import { postQueryMsgData } from '../server/requests';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import {
+  alarmChannelsCreated,
+  backgroundMessageNotificationHandler,
+  getRingerMode,
+  handleMsgActionn,
+} from './backgroundHandler';
+import { isReadyRef, navigationRef } from './navigation';
+
+jest.mock('../server/requests', () => ({ postQueryMsgData: jest.fn() }));
+const post = postQueryMsgData as jest.MockedFunction<typeof postQueryMsgData>;
+
+const token = {
+  access_token: 'abc',
+  token_type: 'bearer',
+  expires_in: 1209599,
+  '.issued': 'Thu, 02 May 2024 04:42:06 GMT',
+  '.expires': 'Tue, 31 Dec 2999 04:51:45 GMT',
+  userName: 'jan.devries',
+};
+
+/** A P2000 alarm as the server sends it. */
+function alarm(data: Record<string, unknown> = {}) {
+  return {
+    data: {
+      message: '<P>P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly<S>',
+      messageData: JSON.stringify({
+        MsgOutID: 77,
+        MsgInID: 4711,
+        ControlID: 'b',
+        Timestamp: '2026-03-29T01:30:00Z',
+      }),
+      android_channel_id: 'pager',
+      soundname: 'pager',
+      vibrationPattern: '[150,545]',
+      actions: '[{"id":"OPKOMEN"},{"id":"AFWIJZEN"}]',
+      notId: '12',
+      ...data,
+    },
+    from: '1234',
+    messageId: '0:1',
+    sentTime: 1774747800000,
+    ttl: 2419200,
+  };
+}
+
+const shown = () => notificationsFake.shown();
+const onlyShown = () => {
+  expect(shown()).toHaveLength(1);
+  return shown()[0];
+};
+
+let navigated: string[];
+
+beforeEach(async () => {
+  await alarmChannelsCreated;
+  keyValueFake.reset();
+  notificationsFake.resetKeepingChannels();
+  speechFake.reset();
+  soundFake.reset();
+  deviceFake.reset();
+  appInfoFake.reset();
+  post.mockReset();
+  navigated = [];
+  isReadyRef.current = true;
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'navigate').mockImplementation(((name: string) => {
+    navigated.push(name);
+  }) as typeof navigationRef.navigate);
+});
+
+afterEach(() => {
+  isReadyRef.current = false;
+  jest.restoreAllMocks();
+});
+
+describe('channels at load', () => {
+  it('creates a loud, lock-screen-public, do-not-disturb-bypassing channel per alarm sound', () => {
+    const pager = notificationsFake.channel('pagernew');
+    expect(pager).toMatchObject({
+      name: 'pagernew',
+      importance: 'high',
+      visibility: 'public',
+      vibration: true,
+      sound: 'pagernew',
+      bypassDnd: true,
+    });
+    expect(pager!.vibrationPattern.slice(0, 2)).toEqual([180, 121]);
+    expect(notificationsFake.channel('silent')).toMatchObject({
+      vibration: false,
+      vibrationPattern: [],
+    });
+    expect(notificationsFake.channel('vibrate')).toMatchObject({
+      sound: 'silent',
+      vibrationPattern: [2000, 5000, 500, 500],
+    });
+    expect(notificationsFake.channels()).toHaveLength(16);
+  });
+});
+
+describe('the alarm notification', () => {
+  it('shows the message on the server channel with its sound, pattern and the two buttons', async () => {
+    await backgroundMessageNotificationHandler(alarm());
+    expect(onlyShown()).toEqual({
+      id: 'quickAction',
+      title: 'Tovaly',
+      body: '<P>P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly<S>',
+      channelId: 'pagernew',
+      sound: 'pagernew',
+      vibrationPattern: [150, 545],
+      importance: 'high',
+      visibility: 'public',
+      pressActionId: 'default',
+      actions: [
+        { id: 'AFWIJZEN', title: 'AFWIJZEN' },
+        { id: 'OPKOMEN', title: 'OPKOMEN' },
+      ],
+    });
+  });
+
+  it.each([
+    ['vibrate', 'silent', 'vibrate', 'silentnew'],
+    ['silent', 'silent', 'silent', 'silentnew'],
+    ['chirp', 'chirp', 'chirpnew', 'chirpnew'],
+    ['siren6x', 'siren6x', 'siren6xnew', 'siren6xnew'],
+  ])('channel id %p with sound %p goes to %p with sound %p', async (id, name, channel, snd) => {
+    await backgroundMessageNotificationHandler(alarm({ android_channel_id: id, soundname: name }));
+    expect(onlyShown()).toMatchObject({ channelId: channel, sound: snd });
+  });
+
+  it.each([
+    ['a pattern with a 0', '[0,150,545]', undefined],
+    ['a plain pattern', '[150,545]', [150, 545]],
+    ['a pattern with a leading blank', ' [300,200]', [300, 200]],
+  ])('%s', async (_label, vibrationPattern, expected) => {
+    await backgroundMessageNotificationHandler(alarm({ vibrationPattern }));
+    expect(onlyShown().vibrationPattern).toEqual(expected);
+  });
+
+  it('shows no buttons without `actions`', async () => {
+    await backgroundMessageNotificationHandler(alarm({ actions: undefined }));
+    expect(onlyShown().actions).toEqual([]);
+  });
+
+  it('deletes the channel "default" before showing', async () => {
+    notificationsFake.seedChannel({ ...notificationsFake.channel('pagernew')!, id: 'default' });
+    await backgroundMessageNotificationHandler(alarm());
+    const ops = notificationsFake.calls().map((c) => c.op);
+    expect(ops.indexOf('deleteChannel')).toBeLessThan(ops.indexOf('display'));
+    expect(notificationsFake.channel('default')).toBeUndefined();
+  });
+
+  it('still sets up speech and presses when the display fails', async () => {
+    notificationsFake.failDisplay();
+    await storeLocalStorageInfo('TovalyTts', true);
+    await expect(backgroundMessageNotificationHandler(alarm())).resolves.toBeUndefined();
+    expect(speechFake.spoken()).toHaveLength(1);
+    expect(notificationsFake.hasBackgroundHandler()).toBe(true);
+  });
+});
+
+describe('malformed messages', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no messageData', { messageData: undefined }],
+    ['messageData not JSON', { messageData: '{MsgInID: 1' }],
+    ['messageData a list', { messageData: '[1,2]' }],
+    ['pattern not an array', { vibrationPattern: '"150"' }],
+    ['pattern of texts', { vibrationPattern: '["a","b"]' }],
+    ['unknown channel', { android_channel_id: 'klok', soundname: 'klok' }],
+    ['channel of the wrong type', { android_channel_id: 12, soundname: null }],
+    ['message of the wrong type', { message: { text: 'x' } }],
+  ])('%s: one "Tovaly" notification on a channel that exists', async (_label, data) => {
+    await backgroundMessageNotificationHandler(alarm(data));
+    const n = onlyShown();
+    expect(n.title).toBe('Tovaly');
+    expect(notificationsFake.channel(n.channelId)).toBeDefined();
+  });
+
+  it('shows the notification without buttons when there is no id to answer with', async () => {
+    await backgroundMessageNotificationHandler(alarm({ messageData: '{"ControlID":"b"}' }));
+    expect(onlyShown().actions).toEqual([]);
+    await notificationsFake.fire({
+      type: 'action',
+      pressActionId: 'OPKOMEN',
+      notificationId: 'quickAction',
+    });
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('survives a message without data or a null message', async () => {
+    await backgroundMessageNotificationHandler({});
+    await backgroundMessageNotificationHandler(null as never);
+    expect(notificationsFake.displayed()).toHaveLength(2);
+    expect(onlyShown()).toMatchObject({ title: 'Tovaly', body: '', channelId: 'pagernew' });
+  });
+});
+
+describe('presses on the notification', () => {
+  beforeEach(async () => {
+    await storeLocalStorageInfo('loginUserData', token);
+    post.mockResolvedValue({ status: 200, data: null });
+  });
+
+  it('two alarms leave one notification, and "OPKOMEN" answers the second', async () => {
+    await backgroundMessageNotificationHandler(alarm());
+    await backgroundMessageNotificationHandler(
+      alarm({
+        message: 'Tweede alarm',
+        messageData: JSON.stringify({ MsgInID: 4712, ControlID: 'b', Timestamp: 'x' }),
+      }),
+    );
+    expect(onlyShown().body).toBe('Tweede alarm');
+    await notificationsFake.fire({
+      type: 'action',
+      pressActionId: 'OPKOMEN',
+      notificationId: 'quickAction',
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][0]).toMatch(
+      /api\/v2\/Message\/SetAvailabilityForAlarmMessage\?msgInID=4712&available=true$/,
+    );
+    expect(post.mock.calls[0][1]).toBe('bearer abc');
+    expect(shown()).toHaveLength(0);
+    expect(await getLocalStorageInfo('msgAccepted')).toEqual([4712]);
+    expect(navigated).toEqual(['Alarm']);
+  });
+
+  it('"AFWIJZEN" declines and records the id as rejected', async () => {
+    await backgroundMessageNotificationHandler(alarm());
+    await notificationsFake.fire({
+      type: 'action',
+      pressActionId: 'AFWIJZEN',
+      notificationId: 'quickAction',
+    });
+    expect(post.mock.calls[0][0]).toMatch(/msgInID=4711&available=false$/);
+    expect(await getLocalStorageInfo('msgRejected')).toEqual([4711]);
+    expect(await getLocalStorageInfo('msgAccepted')).toBeNull();
+  });
+
+  it('a press on the body opens the alarm list without answering', async () => {
+    await backgroundMessageNotificationHandler(alarm());
+    await notificationsFake.fire({
+      type: 'press',
+      pressActionId: 'default',
+      notificationId: 'quickAction',
+    });
+    expect(post).not.toHaveBeenCalled();
+    expect(navigated).toEqual(['Alarm']);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('ignores other events', async () => {
+    await backgroundMessageNotificationHandler(alarm());
+    await notificationsFake.fire({ type: 'dismissed', notificationId: 'quickAction' });
+    await notificationsFake.fire({ type: 'action', pressActionId: 'LATER' });
+    expect(post).not.toHaveBeenCalled();
+    expect(navigated).toEqual([]);
+    expect(shown()).toHaveLength(1);
+  });
+});
+
+describe('handleMsgActionn', () => {
+  beforeEach(async () => {
+    await storeLocalStorageInfo('loginUserData', token);
+  });
+
+  it('adds an id once, as a number, after the list it found', async () => {
+    post.mockResolvedValue({ status: 200, data: null });
+    await storeLocalStorageInfo('msgAccepted', [12]);
+    await handleMsgActionn(4711, 'true', 'accept');
+    await handleMsgActionn(4711, 'true', 'accept');
+    expect(await getLocalStorageInfo('msgAccepted')).toEqual([12, 4711]);
+    expect(navigated).toEqual(['Alarm', 'Alarm']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a 500', () => post.mockResolvedValue({ status: 500, data: null })],
+    ['a 204', () => post.mockResolvedValue({ status: 204, data: null })],
+    ['a network failure', () => post.mockRejectedValue('networkerror')],
+  ])('after %s records nothing and stays', async (_label, arrange) => {
+    arrange();
+    await expect(handleMsgActionn(4711, 'true', 'accept')).resolves.toBeUndefined();
+    expect(await getLocalStorageInfo('msgAccepted')).toBeNull();
+    expect(navigated).toEqual([]);
+  });
+
+  it('sends nothing without a signed-in member', async () => {
+    keyValueFake.reset();
+    await handleMsgActionn(4711, 'true', 'accept');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('records but does not navigate when no screen is there', async () => {
+    post.mockResolvedValue({ status: 200, data: null });
+    isReadyRef.current = false;
+    await handleMsgActionn(5, 'false', 'reject');
+    expect(await getLocalStorageInfo('msgRejected')).toEqual([5]);
+    expect(navigated).toEqual([]);
+  });
+});
+
+describe('the sound when silenced', () => {
+  it.each<[string, boolean, 'background' | 'active', 'silent' | 'vibrate' | 'normal', string[]]>([
+    ['silenced, allowed, in the background', true, 'background', 'silent', ['pager.mp3']],
+    ['ringer on vibrate', true, 'background', 'vibrate', []],
+    ['override off', false, 'background', 'silent', []],
+    ['app in the foreground', true, 'active', 'silent', []],
+    ['ringer normal', true, 'background', 'normal', []],
+  ])('%s', async (_label, dnd, appState, ringer, played) => {
+    await storeLocalStorageInfo('TovalyDnd', dnd);
+    appInfoFake.setAppState(appState);
+    deviceFake.setRingerMode(ringer);
+    await backgroundMessageNotificationHandler(alarm());
+    await getLocalStorageInfo('TovalyDnd'); // the override read has completed by now
+    expect(soundFake.played()).toEqual(played);
+  });
+
+  it('plays nothing on iOS, where the ringer mode is not asked', async () => {
+    await storeLocalStorageInfo('TovalyDnd', true);
+    appInfoFake.setAppState('background');
+    appInfoFake.setOs('ios');
+    deviceFake.setRingerMode('silent');
+    expect(await getRingerMode()).toBeUndefined();
+    await backgroundMessageNotificationHandler(alarm());
+    await getLocalStorageInfo('TovalyDnd');
+    expect(soundFake.played()).toEqual([]);
+    expect(onlyShown()).toBeDefined();
+  });
+});
+
+describe('speech', () => {
+  const text = 'P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly';
+
+  it('says nothing while speech is off', async () => {
+    await backgroundMessageNotificationHandler(alarm());
+    expect(speechFake.calls()).toEqual([]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['count absent', undefined, 1],
+    ['count stored as the text "3"', '3', 3],
+    ['count 2', 2, 2],
+    ['count 0', 0, 0],
+    ['count -1', -1, 0],
+    ['count unreadable', 'vaak', 1],
+  ])('%s: spoken between the pre and end texts', async (_label, count, times) => {
+    await storeLocalStorageInfo('TovalyTts', true);
+    await storeLocalStorageInfo('PreTTSText', 'Let op');
+    await storeLocalStorageInfo('EndTTSText', 'Einde bericht');
+    if (count !== undefined) await storeLocalStorageInfo('notificationCount', count);
+    await backgroundMessageNotificationHandler(alarm());
+    expect(speechFake.spoken()).toEqual(['Let op', ...Array(times).fill(text), 'Einde bericht']);
+  });
+
+  it('sets the engine up before speaking and skips empty pre and end texts', async () => {
+    await storeLocalStorageInfo('TovalyTts', true);
+    await storeLocalStorageInfo('PreTTSText', '');
+    await backgroundMessageNotificationHandler(alarm());
+    expect(speechFake.calls()).toEqual([
+      { op: 'setRate', rate: 0.5 },
+      { op: 'setPitch', pitch: 1 },
+      { op: 'setLanguage', language: 'nl-NL' },
+      { op: 'setDucking', on: true },
+      { op: 'stop' },
+      { op: 'speak', text },
+    ]);
+  });
+
+  it('gives the engine its first voice once it is ready', async () => {
+    speechFake.setVoices([
+      { id: 'nl-nl-x-lfs', name: 'Nederlands', language: 'nl-NL' },
+      { id: 'en-us-x', name: 'English', language: 'en-US' },
+    ]);
+    await storeLocalStorageInfo('TovalyTts', true);
+    await backgroundMessageNotificationHandler(alarm());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(speechFake.calls()).toEqual(
+      expect.arrayContaining([
+        { op: 'setDefaultLanguage', language: 'nl-NL' },
+        { op: 'setDefaultVoice', voiceId: 'nl-nl-x-lfs' },
+      ]),
+    );
+  });
+});

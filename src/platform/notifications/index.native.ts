@@ -1,0 +1,145 @@
+import Constants from 'expo-constants';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Notifications from 'expo-notifications';
+import { Linking, Platform } from 'react-native';
+
+import { onTaskResponse, readResponse, type TaskResponse } from './phoneTask';
+import type {
+  LocalNotification,
+  LockScreenVisibility,
+  NotificationButton,
+  NotificationEvent,
+  NotificationImportance,
+  NotificationsPort,
+} from './types';
+
+const importanceOf = (importance: NotificationImportance): Notifications.AndroidImportance =>
+  importance === 'high'
+    ? Notifications.AndroidImportance.HIGH
+    : Notifications.AndroidImportance.DEFAULT;
+
+const visibilityOf = (
+  visibility: LockScreenVisibility,
+): Notifications.AndroidNotificationVisibility =>
+  visibility === 'public'
+    ? Notifications.AndroidNotificationVisibility.PUBLIC
+    : visibility === 'private'
+      ? Notifications.AndroidNotificationVisibility.PRIVATE
+      : Notifications.AndroidNotificationVisibility.SECRET;
+
+// Notifications we show ourselves are shown in the foreground too (iOS shows remote ones then).
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
+});
+
+// Buttons travel as a category; one category per set of buttons, made once.
+const categories = new Map<string, Promise<unknown>>();
+
+function categoryFor(actions: NotificationButton[]): Promise<string | undefined> {
+  if (actions.length === 0) return Promise.resolve(undefined);
+  const id = 'buttons-' + actions.map((a) => a.id).join('-');
+  if (!categories.has(id)) {
+    categories.set(
+      id,
+      Notifications.setNotificationCategoryAsync(
+        id,
+        actions.map((a) => ({
+          identifier: a.id,
+          buttonTitle: a.title,
+          options: { opensAppToForeground: true },
+        })),
+      ).catch((error: unknown) => {
+        categories.delete(id);
+        throw error;
+      }),
+    );
+  }
+  return categories.get(id)!.then(() => id);
+}
+
+let backgroundHandler: ((event: NotificationEvent) => Promise<void>) | null = null;
+
+function toEvent(response: TaskResponse): NotificationEvent {
+  return response.actionIdentifier === 'default'
+    ? { type: 'press', pressActionId: 'default', notificationId: response.notificationId }
+    : {
+        type: 'action',
+        pressActionId: response.actionIdentifier,
+        notificationId: response.notificationId,
+      };
+}
+
+// Presses while a screen is up arrive here, presses in the background through the task; each
+// press is seen once (the library never reports one press on both paths).
+function deliver(response: TaskResponse | null) {
+  if (!response || !backgroundHandler) return;
+  void backgroundHandler(toEvent(response)).catch(() => undefined);
+}
+onTaskResponse(deliver);
+Notifications.addNotificationResponseReceivedListener((response) =>
+  deliver(readResponse(response)),
+);
+
+export const notifications = {
+  async createChannel(channel) {
+    if (Platform.OS !== 'android') return;
+    // Android keeps a channel's sound and pattern once made; asking again changes nothing.
+    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    if (existing) return;
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: importanceOf(channel.importance),
+      lockscreenVisibility: visibilityOf(channel.visibility),
+      enableVibrate: channel.vibration,
+      vibrationPattern: channel.vibrationPattern.length > 0 ? channel.vibrationPattern : null,
+      sound: channel.sound,
+      bypassDnd: channel.bypassDnd,
+    });
+  },
+  async deleteChannel(id) {
+    if (Platform.OS !== 'android') return;
+    await Notifications.deleteNotificationChannelAsync(id);
+  },
+  async display(notification: LocalNotification) {
+    const categoryIdentifier = await categoryFor(notification.actions).catch(() => undefined);
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.id,
+      content: {
+        title: notification.title,
+        body: notification.body,
+        sound: notification.sound,
+        ...(notification.vibrationPattern ? { vibrate: notification.vibrationPattern } : {}),
+        priority:
+          notification.importance === 'high'
+            ? Notifications.AndroidNotificationPriority.MAX
+            : Notifications.AndroidNotificationPriority.DEFAULT,
+        ...(categoryIdentifier ? { categoryIdentifier } : {}),
+        data: { pressActionId: notification.pressActionId },
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+  async cancel(id) {
+    await Notifications.dismissNotificationAsync(id);
+  },
+  onBackgroundEvent(handler) {
+    backgroundHandler = handler;
+  },
+  async openSettings() {
+    if (Platform.OS === 'android') {
+      await IntentLauncher.startActivityAsync(
+        IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS,
+        {
+          extra: { 'android.provider.extra.APP_PACKAGE': Constants.expoConfig?.android?.package },
+        },
+      );
+    } else {
+      await Linking.openSettings();
+    }
+  },
+} satisfies NotificationsPort;
