@@ -1,0 +1,133 @@
+import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
+import {
+  allStoreKeys,
+  deleteLocalStorageInfo,
+  deleteLoginCred,
+  getLocalStorageInfo,
+  getLocalStorageInfoMultiple,
+  getLoginCred,
+  keysRemovedAtSignOut,
+  readStored,
+  storeKeys,
+  storeLocalStorageInfo,
+  storeLoginCred,
+} from './storage';
+import { isGroupRecord } from './types';
+
+beforeEach(() => {
+  keyValueFake.reset();
+  secureStoreFake.reset();
+});
+
+test.each([
+  ['a record', 'SelectedGroup', { GroupID: 1, Label: 'Ede', Extra: [1] }],
+  ['false', 'TovalyCheckPassword', false],
+  ['0', 'userVersion', 0],
+  ['a text', 'RegistrationId', '"8123"'],
+  ['a list', 'msgAccepted', [900, 901]],
+] as const)('%s is written as JSON under "@" + key and read back', async (_c, key, value) => {
+  await storeLocalStorageInfo(key, value);
+  expect(keyValueFake.dump()).toEqual({ [`@${key}`]: JSON.stringify(value) });
+  const read = await getLocalStorageInfo(key);
+  expect(read).toEqual(value);
+  expect(read).not.toBeNull();
+});
+
+test('a key never written reads as null', async () => {
+  await expect(getLocalStorageInfo('WebhookUrl')).resolves.toBeNull();
+});
+
+test('a stored text that is not JSON reads as undefined instead of failing', async () => {
+  keyValueFake.setRaw('@SelectedGroup', '{"GroupID": 1,');
+  await expect(getLocalStorageInfo('SelectedGroup')).resolves.toBeUndefined();
+  await expect(readStored('SelectedGroup', isGroupRecord)).resolves.toBeNull();
+});
+
+test('readStored gives the value only in the expected shape', async () => {
+  await storeLocalStorageInfo('SelectedGroup', { GroupID: 'one' });
+  await expect(readStored('SelectedGroup', isGroupRecord)).resolves.toBeNull();
+  await storeLocalStorageInfo('SelectedGroup', { GroupID: 1, Label: 'Ede' });
+  await expect(readStored('SelectedGroup', isGroupRecord)).resolves.toEqual({
+    GroupID: 1,
+    Label: 'Ede',
+  });
+});
+
+test('store failures never reject', async () => {
+  await storeLocalStorageInfo('OrderKey', 'OrderByFirstName');
+  keyValueFake.fail('setItem', 'getItem', 'removeItem', 'multiGet');
+  await expect(storeLocalStorageInfo('OrderKey', 'x')).resolves.toBeUndefined();
+  await expect(getLocalStorageInfo('OrderKey')).resolves.toBeUndefined();
+  await expect(deleteLocalStorageInfo('OrderKey')).resolves.toBe(false);
+  await expect(getLocalStorageInfoMultiple(['@OrderKey'])).resolves.toBeUndefined();
+  keyValueFake.fail();
+  await expect(getLocalStorageInfo('OrderKey')).resolves.toBe('OrderByFirstName');
+  await expect(deleteLocalStorageInfo('OrderKey')).resolves.toBe(true);
+  await expect(getLocalStorageInfo('OrderKey')).resolves.toBeNull();
+});
+
+test('a value without JSON form is not written and the earlier value stays', async () => {
+  await storeLocalStorageInfo('PreTTSText', 'Let op');
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  await storeLocalStorageInfo('PreTTSText', cyclic);
+  await storeLocalStorageInfo('PreTTSText', undefined);
+  await expect(getLocalStorageInfo('PreTTSText')).resolves.toBe('Let op');
+});
+
+test('operations complete in the order issued', async () => {
+  const done: string[] = [];
+  const a = storeLocalStorageInfo('msgAccepted', [1]).then(() => done.push('write 1'));
+  const b = getLocalStorageInfo('msgAccepted').then((v) => done.push(`read ${JSON.stringify(v)}`));
+  const c = storeLocalStorageInfo('msgAccepted', [1, 2]).then(() => done.push('write 2'));
+  const d = getLocalStorageInfo('msgAccepted').then((v) => done.push(`read ${JSON.stringify(v)}`));
+  await Promise.all([a, b, c, d]);
+  expect(done).toEqual(['write 1', 'read [1]', 'write 2', 'read [1,2]']);
+});
+
+test('getLocalStorageInfoMultiple takes on-disk keys and gives raw texts in the order asked', async () => {
+  await storeLocalStorageInfo('TovalyTts', true);
+  await storeLocalStorageInfo('PreTTSText', 'Let op');
+  await expect(
+    getLocalStorageInfoMultiple(['@PreTTSText', '@EndTTSText', '@TovalyTts', 'TovalyTts']),
+  ).resolves.toEqual([
+    ['@PreTTSText', '"Let op"'],
+    ['@EndTTSText', null],
+    ['@TovalyTts', 'true'],
+    ['TovalyTts', null],
+  ]);
+});
+
+describe('saved credentials', () => {
+  const cred = { username: 'jan.devries', password: 'a%26b%3D' };
+
+  test('are kept in secure storage only, in the same JSON form', async () => {
+    await storeLoginCred(cred);
+    expect(keyValueFake.dump()).toEqual({});
+    expect(JSON.parse(secureStoreFake.dump().userLoginCred)).toEqual(cred);
+    await expect(getLoginCred()).resolves.toEqual(cred);
+    await expect(getLocalStorageInfo('userLoginCred')).resolves.toEqual(cred);
+    await expect(deleteLoginCred()).resolves.toBe(true);
+    await expect(getLoginCred()).resolves.toBeNull();
+  });
+
+  test('unreadable or failing secure storage gives null', async () => {
+    secureStoreFake.setRaw('userLoginCred', 'not json');
+    await expect(getLoginCred()).resolves.toBeNull();
+    secureStoreFake.fail();
+    await expect(storeLoginCred(cred)).resolves.toBeUndefined();
+    await expect(getLoginCred()).resolves.toBeNull();
+    await expect(deleteLoginCred()).resolves.toBe(false);
+  });
+});
+
+test('sign-out keeps exactly TovalyDnd, notificationCount and OrderKey', () => {
+  expect(allStoreKeys.filter((k) => storeKeys[k].keptAtSignOut)).toEqual([
+    'TovalyDnd',
+    'notificationCount',
+    'OrderKey',
+  ]);
+  expect(keysRemovedAtSignOut).toHaveLength(allStoreKeys.length - 3);
+  expect(keysRemovedAtSignOut).toContain('userLoginCred');
+});
