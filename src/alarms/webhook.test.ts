@@ -4,7 +4,8 @@ import { keyValueFake } from '../platform/keyvalue/fake';
 import type { RemoteMessage } from '../platform/push/types';
 import { postWebhookData } from '../server/requests';
 import { storeLocalStorageInfo } from '../server/storage';
-import { forwardToWebhook, webhookKinds, webhookTestBody } from './webhook';
+import { DateTime } from '../server/dates';
+import { forwardToWebhook, webhookKinds, webhookTestBody, webhookTestTimes } from './webhook';
 
 jest.mock('../server/requests', () => ({
   postWebhookData: jest.fn(async () => ({ status: 200, data: null })),
@@ -222,6 +223,18 @@ describe('the forwarded body', () => {
         ttl: 2419200,
       }),
     );
+  });
+});
+
+describe('the test body times', () => {
+  it.each([
+    // The clock goes back at 03:00 summer time: both of these read 02:30 in Amsterdam.
+    ['2026-10-25T00:30:00.456Z', '2026-10-25T02:30:00.4'],
+    ['2026-10-25T01:30:00.999Z', '2026-10-25T02:30:00.9'],
+    ['2026-03-29T01:00:00.050Z', '2026-03-29T03:00:00.0'],
+  ])('%s is sent as %s with its epoch milliseconds', (instant, timestamp) => {
+    const now = DateTime.fromISO(instant);
+    expect(webhookTestTimes(now)).toEqual({ timestamp, sentMillis: Date.parse(instant) });
   });
 });
 

@@ -1,5 +1,6 @@
 import { webhookTest } from '../config';
 import type { RemoteMessage } from '../platform/push/types';
+import { type DateTime, nowAmsterdam, toServerDateTime } from '../server/dates';
 import { postWebhookData } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
 
@@ -187,6 +188,17 @@ export type WebhookTestTimes = {
   /** Milliseconds since the epoch. */
   sentMillis: number;
 };
+
+/** The test body's times for a moment: Amsterdam wall-clock with tenths of a second. */
+export function webhookTestTimes(now: DateTime = nowAmsterdam()): WebhookTestTimes {
+  return {
+    timestamp: `${toServerDateTime(now)}.${Math.floor(now.millisecond / 100)}`,
+    sentMillis: now.toMillis(),
+  };
+}
+
+/** Shown when "WEBHOOKTEST" is pressed with an address that is not a web address. */
+export const webhookAddressRefused = 'Vul een webhook url in die begint met http:// of https://';
 
 /** The body "WEBHOOKTEST" posts: a forwarded message of the kind "Tovaly berichten". */
 export function webhookTestBody(times: WebhookTestTimes): Fields {
