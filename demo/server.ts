@@ -7,12 +7,15 @@ import type { Ctx } from './http/context';
 import { isClientPath, pathOf, registerBodyParsers, registerErrorHandling } from './http/plumbing';
 import { serveStatic } from './http/static';
 import { Traffic } from './http/traffic';
+import { messageRoutes } from './routes/messages';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
+import { settingsRoutes } from './routes/settings';
 import { webhookRoutes } from './routes/webhook';
 import { systemClock, type Clock } from './world/clock';
 import { PushHub } from './world/push';
 import { loadSeed, type Seed } from './world/seed';
+import { seeders } from './world/seeding';
 import { World } from './world/state';
 
 export type ServerOptions = {
@@ -53,7 +56,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   });
 
   const seed = options.seed ?? loadSeed(options.seedDir);
-  const world = new World(seed, options.clock ?? systemClock);
+  const world = new World(seed, options.clock ?? systemClock, seeders);
   const push = new PushHub();
   const traffic = new Traffic();
   const webhooks = new Map<string, string[]>();
@@ -73,6 +76,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   const ctx: Ctx = { app, world, push, traffic };
   sessionRoutes(ctx);
   pushRoutes(ctx);
+  messageRoutes(ctx);
+  settingsRoutes(ctx);
   webhookRoutes(ctx, webhooks);
 
   const staticDir = options.staticDir === undefined ? defaultStaticDir : options.staticDir;

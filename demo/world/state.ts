@@ -130,15 +130,23 @@ export class World {
   deliveries: Delivery[] = [];
   information: Information[] = [];
 
+  /** Counts resets, so that timers of an earlier world do nothing. */
+  generation = 0;
+
   private counters = new Map<string, number>();
 
-  constructor(seed: Seed, clock: Clock) {
+  private readonly seeders: ((world: World) => void)[];
+
+  /** `seeders` fill the world after every reset, in this order. */
+  constructor(seed: Seed, clock: Clock, seeders: ((world: World) => void)[] = []) {
     this.seed = seed;
     this.clock = clock;
+    this.seeders = seeders;
     this.reset();
   }
 
   reset(): void {
+    this.generation += 1;
     this.users.clear();
     for (const u of this.seed.users) {
       this.users.set(u.userName.toLowerCase(), {
@@ -163,11 +171,8 @@ export class World {
     this.deliveries = [];
     this.information = [];
     this.counters.clear();
-    for (const hook of World.seeders) hook(this);
+    for (const step of this.seeders) step(this);
   }
-
-  /** Seeding steps of the feature modules, run at every reset in registration order. */
-  static seeders: ((world: World) => void)[] = [];
 
   nextId(kind: string, start = 1): number {
     const next = (this.counters.get(kind) ?? start - 1) + 1;
@@ -217,6 +222,16 @@ export class World {
       }
     }
     return this.seed.groups.filter((g) => ids.has(g.GroupID)).map((g) => g.GroupID);
+  }
+
+  functionsOfGroup(groupId: number) {
+    return this.seed.functions.filter((f) => f.GroupID === groupId);
+  }
+
+  /** Members holding a function of the group, in seed order. */
+  membersOfGroup(groupId: number): MemberState[] {
+    const fns = new Set(this.functionsOfGroup(groupId).map((f) => f.ServiceFunctionID));
+    return [...this.members.values()].filter((m) => m.Functions.some((f) => fns.has(f)));
   }
 
   handlesOf(userId: number): string[] {

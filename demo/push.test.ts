@@ -1,0 +1,327 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import type { PushMessage } from './world/push';
+import { call, get, send, signIn, testServer, testNow, type TestServer } from './testing';
+
+let app: TestServer;
+beforeEach(async () => {
+  app = await testServer();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const admin = (method: string, url: string, body?: unknown) =>
+  call(app, method, url, {
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+async function registerPhone(auth: string, handle: string): Promise<void> {
+  const id = (await get(app, '/api/v2/Registration/GetRegistrationId', auth)).body as string;
+  const res = await send(
+    app,
+    'POST',
+    `/api/v2/Registration/UpdateRegistration?registrationId=${id}`,
+    auth,
+    {
+      Platform: 'gcm',
+      Handle: handle,
+      Tags: [],
+    },
+  );
+  expect(res.status).toBe(200);
+}
+
+/** Opens the event stream of a handle and collects its messages. */
+function openStream(handle: string) {
+  const messages: PushMessage[] = [];
+  let buffer = '';
+  let request: http.ClientRequest | undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    request = http.get(
+      `${app.base}/demo/push/stream?handle=${encodeURIComponent(handle)}`,
+      (res) => {
+        expect(res.headers['content-type']).toContain('text/event-stream');
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end = buffer.indexOf('\n\n');
+          while (end >= 0) {
+            const event = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = event
+              .split('\n')
+              .filter((l) => l.startsWith('data: '))
+              .map((l) => l.slice(6))
+              .join('\n');
+            if (data) messages.push(JSON.parse(data) as PushMessage);
+            end = buffer.indexOf('\n\n');
+          }
+        });
+        resolve();
+      },
+    );
+    request.on('error', reject);
+  });
+  const next = async (count: number) => {
+    for (let i = 0; i < 100 && messages.length < count; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    return messages;
+  };
+  return { ready, next, close: () => request?.destroy() };
+}
+
+describe('push short form', () => {
+  it('builds the push data message from the member sound choice and tables', async () => {
+    const jan = await signIn(app);
+    await registerPhone(jan, 'phone-jan');
+    const res = await admin('POST', '/demo/push', {
+      user: 'jan.devries',
+      text: '<S> P 1 BRT-01 Brand woning',
+      type: 'b',
+      reply: true,
+    });
+    expect(res.status).toBe(200);
+    const { delivered, message } = res.body as { delivered: number; message: PushMessage };
+    expect(delivered).toBe(1);
+    const data = message.data as Record<string, string>;
+    expect(Object.keys(data)).toEqual([
+      'message',
+      'messageData',
+      'android_channel_id',
+      'soundname',
+      'vibrationPattern',
+      'actions',
+      'notId',
+    ]);
+    expect(data.message).toBe('<S> P 1 BRT-01 Brand woning');
+    // jan chose "pager" for P2000 alarms: two blocks of eight
+    expect([data.android_channel_id, data.soundname]).toEqual(['pager', 'pager']);
+    expect(JSON.parse(data.vibrationPattern)).toEqual([
+      180, 121, 134, 300, 289, 123, 134, 300, 621, 121, 134, 300, 289, 123, 134, 300,
+    ]);
+    const md = JSON.parse(data.messageData) as Record<string, unknown>;
+    expect(md).toEqual({
+      MsgOutID: Number(data.notId),
+      MsgInID: expect.any(Number),
+      ControlID: 'b',
+      Timestamp: testNow.toISOString(),
+    });
+    expect(JSON.parse(data.actions)).toHaveLength(2);
+    expect(message).toMatchObject({
+      from: expect.any(String),
+      messageId: expect.any(String),
+      ttl: expect.any(Number),
+    });
+    expect(message.sentTime).toBe(testNow.getTime());
+  });
+
+  it.each([
+    ['vibrate', 'f', 'SoundInfo', 'vibrate', 'silent', [2000, 5000, 500, 500]],
+    ['silent', 'g', 'SoundUnderstaffing', 'silent', 'silent', [0]],
+    ['chirp', 'g', 'SoundUnderstaffing', 'chirp', 'chirp', [150, 545]],
+  ])(
+    'a %s choice for type %s gives its channel, sound and pattern',
+    async (sound, type, field, channel, soundname, pattern) => {
+      const jan = await signIn(app);
+      const info = (await get(app, '/api/v2/User/GetUserInfo', jan)).body as Record<
+        string,
+        unknown
+      >;
+      const choice = {
+        SoundAlarm: info.SoundAlarm,
+        SoundInfo: info.SoundInfo,
+        SoundUnderstaffing: info.SoundUnderstaffing,
+        SoundOccupancy: info.SoundOccupancy,
+        SoundProposal: info.SoundProposal,
+        [field]: sound,
+      };
+      expect(
+        (await send(app, 'POST', '/api/v2/UserSound/UpdateUserSound', jan, choice)).status,
+      ).toBe(200);
+      const res = await admin('POST', '/demo/push', { user: 'jan.devries', text: 'Bericht', type });
+      const data = (res.body as { message: PushMessage }).message.data as Record<string, string>;
+      expect([data.android_channel_id, data.soundname, JSON.parse(data.vibrationPattern)]).toEqual([
+        channel,
+        soundname,
+        pattern,
+      ]);
+      expect(data.actions).toBeUndefined();
+      expect(JSON.parse(data.messageData)).not.toHaveProperty('MsgInID');
+    },
+  );
+
+  it('refuses an unknown sound, an unknown user and a short form without text', async () => {
+    const jan = await signIn(app);
+    const bad = await send(app, 'POST', '/api/v2/UserSound/UpdateUserSound', jan, {
+      SoundAlarm: 'toeter',
+    });
+    expect(bad.status).toBe(400);
+    expect((await admin('POST', '/demo/push', { user: 'niemand', text: 'x' })).status).toBe(404);
+    expect((await admin('POST', '/demo/push', { user: 'jan.devries' })).status).toBe(400);
+    expect(
+      (await admin('POST', '/demo/push', { user: 'jan.devries', text: 'x', type: 'z' })).status,
+    ).toBe(400);
+  });
+});
+
+describe('push relay', () => {
+  it('streams to the registered handle, also what was sent before it connected', async () => {
+    const jan = await signIn(app);
+    await registerPhone(jan, 'phone-a');
+    await admin('POST', '/demo/push', { user: 'jan.devries', text: 'eerste', type: 'f' });
+    const stream = openStream('phone-a');
+    await stream.ready;
+    await admin('POST', '/demo/push', {
+      user: 'jan.devries',
+      message: { data: { message: 'tweede' } },
+    });
+    const got = await stream.next(2);
+    stream.close();
+    expect(got.map((m) => m.data.message)).toEqual(['eerste', 'tweede']);
+    expect(got[1]).toMatchObject({ from: expect.any(String), ttl: expect.any(Number) });
+  });
+
+  it('sends nothing to a member without a registered phone', async () => {
+    const res = await admin('POST', '/demo/push', { user: 'piet.bakker', text: 'x', type: 'f' });
+    expect((res.body as { delivered: number }).delivered).toBe(0);
+  });
+});
+
+describe('alarms and answers', () => {
+  it('lists a pushed alarm, records answers and shows the crew that turns out', async () => {
+    const jan = await signIn(app);
+    const piet = await signIn(app, 'piet.bakker');
+    const pushed = await admin('POST', '/demo/push', {
+      user: 'jan.devries',
+      text: 'P 1 BRT-01 Test',
+      type: 'b',
+      reply: true,
+    });
+    const md = JSON.parse(
+      ((pushed.body as { message: PushMessage }).message.data as Record<string, string>)
+        .messageData,
+    ) as {
+      MsgInID: number;
+    };
+    const newest = (
+      await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
+    ).body as {
+      MsgInID: number;
+      Timestamp: string;
+    }[];
+    expect(newest).toHaveLength(1);
+    expect(newest[0]).toMatchObject({
+      MsgInID: md.MsgInID,
+      Timestamp: '2026-12-23T09:07:00Z',
+      ControlID: 'b',
+    });
+    const mine = (await get(app, '/api/v2/Message/GetMessages', jan)).body as {
+      MsgInID: number;
+      Text: string;
+    }[];
+    expect(mine[0]).toMatchObject({ MsgInID: md.MsgInID, Text: 'P 1 BRT-01 Test' });
+
+    const answer = (auth: string, yes: boolean) =>
+      send(
+        app,
+        'POST',
+        `/api/v2/Message/SetAvailabilityForAlarmMessage?msgInID=${md.MsgInID}&available=${yes}`,
+        auth,
+        '',
+      );
+    expect((await answer(jan, true)).status).toBe(200);
+    expect((await answer(piet, true)).status).toBe(200);
+    const crew = async () => {
+      const list = (await get(app, '/api/v2/Message/GetMessages', jan)).body as {
+        MsgInID: number;
+        Group: { ServiceFuntions: { Label: string; Users: { FullName: string }[] }[] };
+      }[];
+      const alarm = list.find((m) => m.MsgInID === md.MsgInID)!;
+      return Object.fromEntries(
+        alarm.Group.ServiceFuntions.filter((f) => f.Users.length > 0).map((f) => [
+          f.Label,
+          f.Users.map((u) => u.FullName),
+        ]),
+      );
+    };
+    expect(await crew()).toEqual({ Bevelvoerder: ['Jan de Vries'], Chauffeur: ['Piet Bakker'] });
+    expect((await answer(piet, false)).status).toBe(200);
+    expect(await crew()).toEqual({ Bevelvoerder: ['Jan de Vries'] });
+  });
+
+  it('pages back through older alarms and refuses unknown or malformed answers', async () => {
+    const jan = await signIn(app);
+    const newest = (
+      await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
+    ).body as {
+      MsgInID: number;
+    }[];
+    const older = (
+      await get(
+        app,
+        `/api/v2/Message/GetAlarmMessages?msgInID=${newest[0].MsgInID}&previousOrNext=-9`,
+        jan,
+      )
+    ).body as { MsgInID: number; Timestamp: string }[];
+    expect(older.length).toBeGreaterThan(0);
+    expect(older.every((a) => a.MsgInID !== newest[0].MsgInID)).toBe(true);
+    const times = older.map((a) => Date.parse(a.Timestamp));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+
+    const url = (q: string) => `/api/v2/Message/SetAvailabilityForAlarmMessage?${q}`;
+    expect((await send(app, 'POST', url('msgInID=999999&available=true'), jan, '')).status).toBe(
+      404,
+    );
+    expect((await send(app, 'POST', url('msgInID=abc&available=true'), jan, '')).status).toBe(400);
+    expect(
+      (await send(app, 'POST', url(`msgInID=${newest[0].MsgInID}&available=misschien`), jan, ''))
+        .status,
+    ).toBe(400);
+    expect((await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0', jan)).status).toBe(400);
+  });
+
+  it('sends a composed message to the phones of the chosen receivers', async () => {
+    const jan = await signIn(app);
+    const piet = await signIn(app, 'piet.bakker');
+    await registerPhone(piet, 'phone-piet');
+    const receivers = (await get(app, '/api/v2/TovalyMessage/GetReceivers', jan)).body as {
+      Label: string;
+      Type: number;
+    }[];
+    const target = receivers.filter((r) => r.Label === 'Piet Bakker');
+    const res = await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
+      SendBy: 64,
+      Priority: false,
+      Response: true,
+      Message: 'Kun je vanavond?',
+      Receivers: target,
+    });
+    expect(res.status).toBe(200);
+    const stream = openStream('phone-piet');
+    await stream.ready;
+    const [got] = await stream.next(1);
+    stream.close();
+    expect(got.data.message).toBe('<S>Kun je vanavond?');
+    expect(got.data.actions).toBeDefined();
+    const md = JSON.parse(got.data.messageData as string) as { MsgInID: number };
+    const answer = await send(
+      app,
+      'POST',
+      `/api/v2/Message/SetAvailabilityForAlarmMessage?msgInID=${md.MsgInID}&available=true`,
+      piet,
+      '',
+    );
+    expect(answer.status).toBe(200);
+    const empty = await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
+      SendBy: 64,
+      Priority: false,
+      Response: false,
+      Message: 'x',
+      Receivers: [],
+    });
+    expect(empty.status).toBe(400);
+  });
+});

@@ -1,0 +1,5 @@
+import { seedMessages } from './messages';
+import type { World } from './state';
+
+/** The steps that fill a fresh world, in order. */
+export const seeders: ((world: World) => void)[] = [seedMessages];
