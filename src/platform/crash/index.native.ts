@@ -1,0 +1,1 @@
+export { crash } from './sentry';
