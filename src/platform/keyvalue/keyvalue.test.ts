@@ -32,7 +32,7 @@ describe('the web store', () => {
         return map.size;
       },
     };
-    const { keyvalue } = require('./index.ts') as typeof import('./index');
+    const { keyvalue } = jest.requireActual<typeof import('./index')>('./index.ts');
     await keyvalue.setItem('@OrderKey', '"OrderByFirstName"');
     expect(map.get('@OrderKey')).toBe('"OrderByFirstName"');
     await expect(keyvalue.multiGet(['@OrderKey', '@none'])).resolves.toEqual([
@@ -50,7 +50,7 @@ describe('the web store', () => {
         throw new Error('SecurityError');
       },
     };
-    const { keyvalue } = require('./index.ts') as typeof import('./index');
+    const { keyvalue } = jest.requireActual<typeof import('./index')>('./index.ts');
     await keyvalue.setItem('@a', '1');
     await expect(keyvalue.getItem('@a')).resolves.toBe('1');
   });
