@@ -1,0 +1,83 @@
+import { keyValueFake } from '../../platform/keyvalue/fake';
+import { location } from '../../platform/location';
+import { secureStoreFake } from '../../platform/securestore/fake';
+import { allStoreKeys, keysRemovedAtSignOut } from '../../server/storage';
+import { fakeServer, recordingStore, tokenRecord } from './fakeServer';
+import { signOut, signOutKeys } from './signOut';
+import { LOGIN_SUCCESS } from './slice';
+
+jest.mock('../../server/requests', () => ({
+  ...jest.requireActual('../../server/requests'),
+  ...jest.requireActual<typeof import('./fakeServer')>('./fakeServer').requests,
+}));
+
+beforeEach(() => {
+  fakeServer.reset();
+  keyValueFake.reset();
+  secureStoreFake.reset();
+  // Every key of the store holds a value, as after a long use of the app.
+  for (const key of allStoreKeys) {
+    if (key !== 'userLoginCred') keyValueFake.setRaw(`@${key}`, JSON.stringify(`${key}-value`));
+  }
+  keyValueFake.setRaw('@RegistrationId', JSON.stringify('reg-7'));
+  secureStoreFake.setRaw('userLoginCred', JSON.stringify({ username: 'jan', password: 'x' }));
+});
+
+const signedInStore = () => {
+  const recorded = recordingStore();
+  recorded.store.dispatch(LOGIN_SUCCESS(tokenRecord('t')));
+  return recorded;
+};
+
+describe('signOut', () => {
+  it('removes every key but the three phone settings, in order, and returns to sign-in', async () => {
+    const stop = jest.spyOn(location, 'stop');
+    const { store } = signedInStore();
+    expect(await signOut(store.dispatch)).toBe(true);
+
+    expect(Object.keys(keyValueFake.dump()).sort()).toEqual([
+      '@OrderKey',
+      '@TovalyDnd',
+      '@notificationCount',
+    ]);
+    expect(secureStoreFake.dump()).toEqual({});
+    const removed = keyValueFake
+      .calls()
+      .filter((c) => c.op === 'removeItem')
+      .map((c) => String(c.args[0]));
+    expect(removed).toEqual(signOutKeys.filter((k) => k !== 'userLoginCred').map((k) => `@${k}`));
+    expect(store.getState().LoginReducer.currentUser).toEqual([]);
+    expect(stop).toHaveBeenCalledTimes(1);
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeServer.paths()).toEqual([
+      '/api/v2/Account/Logout',
+      '/api/v2/Registration/DeleteRegistration',
+    ]);
+    // The id was read before its key was removed.
+    expect(fakeServer.calls('/api/v2/Registration/DeleteRegistration')[0].query).toEqual({
+      registrationId: 'reg-7',
+    });
+  });
+
+  it('covers exactly the keys the store marks as removed at sign-out', () => {
+    expect([...signOutKeys].sort()).toEqual([...keysRemovedAtSignOut].sort());
+  });
+
+  it('changes nothing when the server does not take the sign-out', async () => {
+    fakeServer.fail('/api/v2/Account/Logout', 'networkerror');
+    const before = keyValueFake.dump();
+    const { store } = signedInStore();
+    expect(await signOut(store.dispatch)).toBe(false);
+    expect(keyValueFake.dump()).toEqual(before);
+    expect(store.getState().LoginReducer.currentUser).toMatchObject({ access_token: 't' });
+    expect(fakeServer.paths()).toEqual(['/api/v2/Account/Logout']);
+  });
+
+  it('signs out although the registration delete fails', async () => {
+    fakeServer.fail('/api/v2/Registration/DeleteRegistration', 'networkerror');
+    const { store } = signedInStore();
+    expect(await signOut(store.dispatch)).toBe(true);
+    expect(store.getState().LoginReducer.currentUser).toEqual([]);
+  });
+});
