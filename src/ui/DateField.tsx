@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   headClose: { position: 'absolute', top: 10, right: 10, padding: 4 },
   heading: { color: Theme.white, fontSize: 13, letterSpacing: 1 },
   headDate: { color: Theme.white, fontSize: 26, marginTop: 8 },
-  calendar: { height: 360 },
+  calendar: { height: 380 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

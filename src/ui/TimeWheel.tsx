@@ -1,9 +1,13 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker, { withVirtualized } from '@quidone/react-native-wheel-picker';
 import React, { useMemo } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Theme } from './Theme';
 import { useFontStyle } from './fonts';
+
+// The browser ignores a scroll view's starting offset, so there the wheel is built on a list
+// that scrolls itself to the chosen row once it has laid out.
+const Wheel = Platform.OS === 'web' ? withVirtualized(WheelPicker) : WheelPicker;
 
 export type TimeWheelType =
   | 'twothree'
@@ -87,7 +91,7 @@ export function TimeWheel({
   }
   return (
     <View testID={testID} style={[styles.wrap, style]}>
-      <WheelPicker
+      <Wheel
         testID={`${testID}-picker`}
         data={data}
         value={value}

@@ -13,7 +13,17 @@ const paperTheme = {
     primaryContainer: Theme.buttonBg,
     secondary: Theme.buttonBg,
     surface: Theme.white,
+    surfaceVariant: Theme.bgColor,
+    onSurfaceVariant: Theme.textMuted,
     background: Theme.bgColor,
+    elevation: {
+      level0: 'transparent',
+      level1: Theme.white,
+      level2: '#F4F6F8',
+      level3: '#EEF1F4',
+      level4: '#ECEFF2',
+      level5: '#E8EBEF',
+    },
   },
 };
 
