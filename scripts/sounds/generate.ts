@@ -22,14 +22,13 @@ export function soundFileNames(): string[] {
 
 function assetModule(names: string[]): string {
   const rows = names
-    .map((n) => `  ${n}: { mp3: require('./${n}.mp3'), wav: require('./${n}.wav') },`)
+    .flatMap((n) => ['mp3', 'wav'].map((ext) => `  '${n}.${ext}': require('./${n}.${ext}'),`))
     .join('\n');
   return `// Made by scripts/sounds/generate.ts together with the files beside it; regenerate, do not edit.
 // The bundler only packs sound files that are required by a literal path, hence one line each.
 
-export type SoundAsset = { mp3: number; wav: number };
-
-export const soundAssets: Readonly<Record<string, SoundAsset>> = {
+/** Every sound file of the app by "name.extension", as a bundled asset. */
+export const soundFiles: Readonly<Record<string, number>> = {
 ${rows}
 };
 `;

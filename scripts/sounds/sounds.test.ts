@@ -163,9 +163,9 @@ describe('bundled sounds', () => {
   it('the asset module requires each file by its own name', () => {
     const source = readFileSync(join(soundsDir, 'index.ts'), 'utf8');
     for (const name of soundFileNames()) {
-      expect(source).toContain(
-        `${name}: { mp3: require('./${name}.mp3'), wav: require('./${name}.wav') }`,
-      );
+      for (const ext of ['mp3', 'wav']) {
+        expect(source).toContain(`'${name}.${ext}': require('./${name}.${ext}'),`);
+      }
     }
   });
 });
