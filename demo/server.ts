@@ -7,6 +7,7 @@ import type { Ctx } from './http/context';
 import { isClientPath, pathOf, registerBodyParsers, registerErrorHandling } from './http/plumbing';
 import { serveStatic } from './http/static';
 import { Traffic } from './http/traffic';
+import { IdentityProvider } from './routes/idp';
 import { messageRoutes } from './routes/messages';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
@@ -70,10 +71,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     if (pathOf(request) === '/demo/reset') {
       push.clear();
       webhooks.clear();
+      idp.clear();
     }
   });
 
   const ctx: Ctx = { app, world, push, traffic };
+  const idp = new IdentityProvider(world);
+  idp.install(ctx);
   sessionRoutes(ctx);
   pushRoutes(ctx);
   messageRoutes(ctx);

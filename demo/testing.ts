@@ -20,7 +20,12 @@ export async function testServer(now: Date = testNow): Promise<TestServer> {
   });
 }
 
-export type Answer = { status: number; body: unknown; text: string };
+export type Answer = {
+  status: number;
+  body: unknown;
+  text: string;
+  headers?: http.IncomingHttpHeaders;
+};
 
 function parse(status: number, text: string): Answer {
   let body: unknown = text;
@@ -38,7 +43,7 @@ export function rawRequest(
   method: string,
   url: string,
   init: { headers?: Record<string, string>; body?: string } = {},
-): Promise<Answer & { headers: http.IncomingHttpHeaders }> {
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${base}${url}`, { method, headers: init.headers }, (res) => {
       const chunks: Buffer[] = [];
