@@ -1,6 +1,6 @@
 /**
  * The app's own sound files, by "name.extension", as bundled assets. Metro needs every file
- * named in a literal require, so the list is written out. Empty until the sound set is in
- * assets/sounds/; a name that is missing here plays nothing.
+ * named in a literal require, so the list is generated beside the files in assets/sounds/; a
+ * name that is missing there plays nothing.
  */
-export const soundFiles: Readonly<Record<string, number>> = {};
+export { soundFiles } from '../../../assets/sounds';
