@@ -126,7 +126,7 @@ describe('web export', () => {
     const base = await web.listen({ port: 0, host: '127.0.0.1' });
     try {
       const js = await rawRequest(base, 'GET', '/assets/a.js');
-      expect([js.status, js.text, js.headers['content-type']]).toEqual([
+      expect([js.status, js.text, js.headers?.['content-type']]).toEqual([
         200,
         'let a = 1;',
         expect.stringContaining('javascript'),
