@@ -1,9 +1,11 @@
 import {
   answerButtons,
   buildAlarmRows,
+  detailsTitle,
   lastAlarmRow,
   newestAlarmId,
   readAnswerLists,
+  rowDateTexts,
   withAnswer,
   withId,
 } from './alarmRows';
@@ -113,4 +115,16 @@ describe('last alarm of the side menu', () => {
   test('without any alarm there is none', () => {
     expect(lastAlarmRow([], [], lists, now)).toBeNull();
   });
+});
+
+test('times are shown in Amsterdam; the details title has no leading zero in the hour', () => {
+  // 06:05 UTC in winter is 07:05 in Amsterdam.
+  const [row] = buildAlarmRows(
+    [{ MsgInID: 5, Text: 'x', Timestamp: '2026-01-15T06:05:00', ControlID: 'f' }],
+    [],
+    lists,
+    now,
+  );
+  expect(rowDateTexts(row)).toEqual({ date: '15-01-2026', time: '07:05' });
+  expect(detailsTitle(row)).toBe('Alarmering: 15-01-2026 7:05');
 });

@@ -4,6 +4,7 @@ import {
   RemoveControlSigns,
   messageTimeMillis,
 } from '../alarms/messageTypes';
+import { formatAmsterdam } from '../server/dates';
 
 /**
  * Alarm rows: the server's alarm message records with what the list, the details and the side
@@ -169,4 +170,17 @@ export function lastAlarmRow(
     return { ...first, replyRequired: false };
   }
   return first;
+}
+
+/** Date and time of a row as the list shows them: "DD-MM-YYYY" and "HH:mm", in Amsterdam. */
+export function rowDateTexts(row: AlarmRow): { date: string; time: string } {
+  return {
+    date: formatAmsterdam(row.msgtimes, 'dd-MM-yyyy'),
+    time: formatAmsterdam(row.msgtimes, 'HH:mm'),
+  };
+}
+
+/** Title of the details screen: "Alarmering: DD-MM-YYYY H:mm" (hour without leading zero). */
+export function detailsTitle(row: AlarmRow): string {
+  return `Alarmering: ${formatAmsterdam(row.msgtimes, 'dd-MM-yyyy')} ${formatAmsterdam(row.msgtimes, 'H:mm')}`;
 }

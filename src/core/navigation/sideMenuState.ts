@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { toServerDateTime, type DateTime } from '../../server/dates';
 
 /**
  * What the side menu derives from the server's answers: the member's status, the quarter-hour
@@ -97,9 +97,7 @@ export function readGroupChange(answer: unknown): GroupChangeRecord | null {
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DDTHH:mm:ss" of now, comparable with the server's wall-clock texts. */
-function wallText(now: DateTime): string {
-  return `${now.year}-${pad(now.month)}-${pad(now.day)}T${pad(now.hour)}:${pad(now.minute)}:${pad(now.second)}`;
-}
+const wallText = (now: DateTime): string => toServerDateTime(now);
 
 const wallPattern = /^(\d{4}-\d{2}-\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?/;
 

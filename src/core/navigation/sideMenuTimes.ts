@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import { toServerDate, type DateTime } from '../../server/dates';
 
 /**
  * The time computations of the side menu's status switch: which not-available appointments to
@@ -16,7 +16,7 @@ const pad = (n: number): string => String(n).padStart(2, '0');
 
 const clockText = (hour: number, minute: number): string => `${pad(hour)}:${pad(minute)}`;
 
-const dateText = (dt: DateTime): string => `${dt.year}-${pad(dt.month)}-${pad(dt.day)}`;
+const dateText = (dt: DateTime): string => toServerDate(dt);
 
 /**
  * Hour choice corrections, 100 ms after a turn (only with the quarter permission): the choice

@@ -1,0 +1,511 @@
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { RemoveControlSigns } from '../../alarms/messageTypes';
+import { TimeRangeSheet } from '../../agenda/sheets/TimeRangeSheet';
+import { notAvailableLink } from '../../config';
+import { images, menuIcons } from '../../Images';
+import { lastAlarmRow, readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
+import { answerAlarm, markViewed } from '../../messages/answers';
+import { appInfo } from '../../platform/appinfo';
+import { links } from '../../platform/links';
+import { nowAmsterdam } from '../../server/dates';
+import {
+  addUserAppointment,
+  deleteUserAppointment,
+  GetAlarmMessages,
+  GetAlarmMessagesAll,
+  getGroupChange,
+  getUserAppointments,
+  getUserInfo,
+  getUserMenuApi,
+  setAvailable,
+} from '../../server/endpoints';
+import { deleteData, getData, postQueryData } from '../../server/requests';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
+import { ActionButton, AppText, Theme } from '../../ui';
+import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
+import {
+  groupChangeLine,
+  isNotAvailable,
+  noMenuFlags,
+  readGroupChange,
+  readMenuFlags,
+  readUserInfo,
+  statusIconColor,
+  statusTitle,
+  type GroupChangeRecord,
+  type MenuFlags,
+  type UserInfoSummary,
+} from './sideMenuState';
+import {
+  availableNowRemoval,
+  correctHourChoice,
+  dayRange,
+  midnightFollowUps,
+  notAvailablePlan,
+  runningAppointments,
+} from './sideMenuTimes';
+
+const ignore = () => undefined;
+
+/** The hour choice corrects itself this long after a turn. */
+const hourChoiceCorrectionMs = 100;
+
+const eyeColors = { orange: '#E2A145', green: '#5C9C40', red: '#D04A3D' } as const;
+
+function Heading({ title, icon }: { title: string; icon: ImageSourcePropType }) {
+  return (
+    <View style={styles.heading} accessibilityRole="header">
+      <Image source={icon} style={[styles.headingIcon, { tintColor: Theme.white }]} />
+      <AppText weight="bold" style={styles.headingText}>
+        {title}
+      </AppText>
+    </View>
+  );
+}
+
+function Item({
+  title,
+  subtitle,
+  subtitleColor,
+  icon,
+  iconTint,
+  onPress,
+  testID,
+  titleTestID,
+}: {
+  title: string;
+  subtitle?: string;
+  subtitleColor?: string;
+  icon?: ImageSourcePropType;
+  iconTint?: string;
+  onPress: () => void;
+  testID: string;
+  titleTestID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      {icon ? (
+        <Image source={icon} style={[styles.itemIcon, { tintColor: iconTint ?? Theme.headerBg }]} />
+      ) : null}
+      <AppText numberOfLines={2} style={styles.itemText} testID={titleTestID}>
+        {title}
+        {subtitle ? (
+          <AppText weight="bold" style={{ color: subtitleColor }}>
+            {` ${subtitle}`}
+          </AppText>
+        ) : null}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * The side menu: links to every screen, the last alarm with its answer buttons, the member's
+ * status with a one-press switch, and the state of a group change. It refreshes each time the
+ * drawer opens.
+ */
+export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const drawerStatus = useDrawerStatus();
+  const [user, setUser] = useState<UserInfoSummary | null>(null);
+  const [flags, setFlags] = useState<MenuFlags>(noMenuFlags);
+  const [groupChange, setGroupChange] = useState<GroupChangeRecord | null>(null);
+  const [lastAlarm, setLastAlarm] = useState<AlarmRow | null>(null);
+  const [viewed, setViewed] = useState<number[]>([]);
+  const [justAnswered, setJustAnswered] = useState({ accept: false, reject: false });
+  const [hours, setHours] = useState(1);
+  const [quarter, setQuarter] = useState(0);
+  const [choiceVisible, setChoiceVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [, setClock] = useState(0);
+  const mounted = useRef(true);
+  const alarmTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const answering = useRef(new Set<AnswerKind>());
+
+  const quarterAllowed = user?.userVersion === 1;
+
+  const refreshUserInfo = useCallback(async () => {
+    try {
+      const summary = readUserInfo(await getData(getUserInfo()));
+      if (!summary || !mounted.current) return;
+      setUser(summary);
+      await storeLocalStorageInfo('userVersion', summary.userVersion);
+    } catch {
+      // The status line keeps what it showed.
+    }
+  }, []);
+
+  const refreshLastAlarm = useCallback(async () => {
+    setJustAnswered({ accept: false, reject: false });
+    const accepted = readIdList(await getLocalStorageInfo('msgAccepted'));
+    const rejected = readIdList(await getLocalStorageInfo('msgRejected'));
+    let newest: unknown;
+    let messages: unknown;
+    try {
+      newest = await getData(GetAlarmMessages(0, 0));
+      messages = await getData(GetAlarmMessagesAll());
+    } catch {
+      return;
+    }
+    // Neither answer is a list: that is no news about the alarms, keep the one shown.
+    if (!Array.isArray(newest) && !Array.isArray(messages)) return;
+    if (!mounted.current) return;
+    const row = lastAlarmRow(newest, messages, { viewed: [], accepted, rejected }, Date.now());
+    if (alarmTimer.current) clearTimeout(alarmTimer.current);
+    alarmTimer.current = undefined;
+    setLastAlarm(row);
+    const remaining = row?.btnHideTime ?? 0;
+    if (row?.replyRequired && remaining > 0) {
+      alarmTimer.current = setTimeout(() => {
+        setLastAlarm((current) =>
+          current === row ? { ...current, replyRequired: false } : current,
+        );
+      }, remaining);
+    }
+  }, []);
+
+  const refresh = useCallback(() => {
+    getData(getGroupChange())
+      .then((answer) => {
+        const change = readGroupChange(answer);
+        if (change && mounted.current) setGroupChange(change);
+      })
+      .catch(ignore);
+    void refreshUserInfo();
+    void refreshLastAlarm().catch(ignore);
+    getData(getUserMenuApi())
+      .then((answer) => {
+        const next = readMenuFlags(answer);
+        if (next && mounted.current) setFlags(next);
+      })
+      .catch(ignore);
+  }, [refreshLastAlarm, refreshUserInfo]);
+
+  const readViewed = useCallback(async () => {
+    const list = readIdList(await getLocalStorageInfo('msgViewed'));
+    if (mounted.current) setViewed(list);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (alarmTimer.current) clearTimeout(alarmTimer.current);
+    };
+  }, []);
+
+  // First show, and every opening of the drawer; the viewed marks on opening and closing.
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    if (drawerStatus === 'open' || !shownOnce.current) {
+      shownOnce.current = true;
+      refresh();
+      // The group change line depends on the clock: redraw it with each opening.
+      setClock((n) => n + 1);
+    }
+    void readViewed();
+  }, [drawerStatus, readViewed, refresh]);
+
+  // Back from the background: the status and the last alarm may have changed meanwhile.
+  useEffect(() => {
+    let previous = appInfo.currentAppState();
+    return appInfo.onAppStateChange((next) => {
+      const wasAway = previous === 'background';
+      previous = next;
+      if (wasAway && next === 'active') {
+        void refreshUserInfo();
+        void refreshLastAlarm().catch(ignore);
+      }
+    });
+  }, [refreshLastAlarm, refreshUserInfo]);
+
+  // The not-available link toggles the hour choice.
+  useEffect(
+    () =>
+      links.onLink((url) => {
+        if (url === notAvailableLink) setChoiceVisible((visible) => !visible);
+      }),
+    [],
+  );
+
+  const becomeAvailableNow = async () => {
+    const now = nowAmsterdam();
+    const today = dayRange(now, 1);
+    let appointments: unknown;
+    try {
+      appointments = await getData(getUserAppointments(today.from, today.to));
+    } catch {
+      return;
+    }
+    void refreshUserInfo();
+    for (const running of runningAppointments(appointments, now)) {
+      if (running.endText === '00:00') {
+        const coming = dayRange(now, 2);
+        const more = await getData(getUserAppointments(coming.from, coming.to)).catch(ignore);
+        for (const removal of midnightFollowUps(more, now)) {
+          await deleteData(deleteUserAppointment(removal.date, removal.from, removal.to)).catch(
+            ignore,
+          );
+          void refreshUserInfo();
+        }
+      }
+      const removal = availableNowRemoval(now, running.endText);
+      await deleteData(deleteUserAppointment(removal.date, removal.from, removal.to)).catch(ignore);
+      void refreshUserInfo();
+    }
+  };
+
+  const becomeNotAvailable = async (h: number, q: number) => {
+    const plan = notAvailablePlan(nowAmsterdam(), h, q, quarterAllowed);
+    for (const appointment of plan) {
+      await postQueryData(
+        addUserAppointment(appointment.date, appointment.from, appointment.to),
+      ).catch(ignore);
+      void refreshUserInfo();
+    }
+  };
+
+  const pressStatus = async () => {
+    const current = user;
+    if (!current || busy) return;
+    if (isNotAvailable(current.status)) {
+      setBusy(true);
+      try {
+        if (current.notAvailable) {
+          const response = await postQueryData(setAvailable()).catch(ignore);
+          if (response && response.status === 200) await becomeAvailableNow();
+        } else if (current.scheduled) {
+          await becomeAvailableNow();
+        }
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+      return;
+    }
+    setHours(1);
+    setQuarter(0);
+    setChoiceVisible(true);
+  };
+
+  const confirmChoice = () => {
+    setChoiceVisible(false);
+    void becomeNotAvailable(hours, quarter);
+  };
+
+  const turnHour = (v: number) => {
+    const quarterAtTurn = quarter;
+    setHours(v);
+    setTimeout(() => {
+      if (!mounted.current) return;
+      const corrected = correctHourChoice('hour', v, quarterAtTurn, quarterAllowed);
+      setHours(corrected.hours);
+      setQuarter(corrected.quarter);
+    }, hourChoiceCorrectionMs);
+  };
+
+  const turnQuarter = (v: number) => {
+    const hoursAtTurn = hours;
+    setQuarter(v);
+    setTimeout(() => {
+      if (!mounted.current) return;
+      setQuarter(correctHourChoice('quarter', hoursAtTurn, v, quarterAllowed).quarter);
+    }, hourChoiceCorrectionMs);
+  };
+
+  const openLastAlarm = async (row: AlarmRow) => {
+    const id = Number(row.MsgInID);
+    if (row.MsgInID != null && Number.isFinite(id) && !viewed.includes(id)) {
+      const list = await markViewed(id);
+      if (mounted.current) setViewed(list);
+    }
+    navigation.navigate('AlarmDetails', { item: { ...row, viewed: true } });
+  };
+
+  const answer = async (kind: AnswerKind) => {
+    const row = lastAlarm;
+    if (!row || row.MsgInID == null || answering.current.has(kind)) return;
+    answering.current.add(kind);
+    const taken = await answerAlarm(Number(row.MsgInID), kind);
+    answering.current.delete(kind);
+    if (taken && mounted.current) {
+      setJustAnswered((current) => ({ ...current, [kind]: true }));
+    }
+  };
+
+  const go = (route: string, params?: object) => () => navigation.navigate(route, params);
+
+  const accepted = !!lastAlarm?.repliedAsAvailable || justAnswered.accept;
+  const rejected = !!lastAlarm?.repliedAsNotAvailable || justAnswered.reject;
+  const buttonsShown = !!lastAlarm?.replyRequired && !(accepted && rejected);
+  const status = user?.status ?? false;
+  const now = nowAmsterdam();
+
+  return (
+    <View style={styles.menu} testID="side-menu">
+      <ScrollView>
+        <Image source={images.menuHeader} style={styles.header} resizeMode="cover" />
+
+        <Heading title="Bezetting" icon={menuIcons.bezetting} />
+        <Item title="Vandaag" onPress={go('HomeDashboard')} testID="side-menu-item-HomeDashboard" />
+        <Item title="Nu beschikbaar" onPress={go('HomeOne')} testID="side-menu-item-HomeOne" />
+        <Item
+          title="Kalender"
+          subtitle={Number(user?.noOccupancy) === 1 ? 'Onderbezetting' : undefined}
+          subtitleColor="#D04A3D"
+          onPress={go('CalendarView', { status: user?.noOccupancy })}
+          testID="side-menu-item-CalendarView"
+        />
+
+        <Heading title="Mijn Agenda" icon={menuIcons.agenda} />
+        <Item
+          title="Agenda Aanpassen"
+          onPress={go('PeriodAdjust')}
+          testID="side-menu-item-PeriodAdjust"
+        />
+        <Item
+          title="Periode Toevoegen"
+          onPress={go('PeriodAdd')}
+          testID="side-menu-item-PeriodAdd"
+        />
+        <Item
+          title="Ploegen Rooster"
+          onPress={go('PeriodSchedule')}
+          testID="side-menu-item-PeriodSchedule"
+        />
+        {flags.personalPicket ? (
+          <Item
+            title="Persoonlijk Piket Rooster"
+            onPress={go('PicketAdjust')}
+            testID="side-menu-item-PicketAdjust"
+          />
+        ) : null}
+
+        <Heading title="Melding" icon={menuIcons.melding} />
+        {lastAlarm ? (
+          <Item
+            title={RemoveControlSigns(lastAlarm.Text)}
+            onPress={() => void openLastAlarm(lastAlarm)}
+            testID="side-menu-last-alarm"
+          />
+        ) : (
+          <Item title="Geen Alarmeringen" onPress={ignore} testID="side-menu-no-alarm" />
+        )}
+        {buttonsShown ? (
+          <View style={styles.answers}>
+            <ActionButton
+              title="Afwijzen"
+              color={rejected ? 'gray' : 'reject'}
+              disabled={rejected}
+              onPressButton={() => void answer('reject')}
+              testID="side-menu-reject"
+              style={styles.answer}
+            />
+            <ActionButton
+              title="Opkomen"
+              color={accepted ? 'gray' : 'accept'}
+              disabled={accepted}
+              onPressButton={() => void answer('accept')}
+              testID="side-menu-accept"
+              style={styles.answer}
+            />
+          </View>
+        ) : null}
+        <Item title="Alle Alarmeringen" onPress={go('Alarm')} testID="side-menu-item-Alarm" />
+        {flags.createMessage ? (
+          <Item title="Bericht Aanmaken" onPress={go('Create')} testID="side-menu-item-Create" />
+        ) : null}
+        <Item title="Kazerne meldingen" onPress={go('Kazerne')} testID="side-menu-item-Kazerne" />
+
+        <View style={styles.separator} />
+        <Item
+          title="Instellingen"
+          icon={menuIcons.instellingen}
+          onPress={go('Settings')}
+          testID="side-menu-item-Settings"
+        />
+        <Item
+          title={statusTitle(status)}
+          icon={menuIcons.status}
+          iconTint={eyeColors[statusIconColor(status)]}
+          onPress={() => void pressStatus()}
+          testID="side-menu-status-switch"
+          titleTestID="side-menu-status"
+        />
+        {flags.groupChange ? (
+          <Item
+            title={groupChangeLine(groupChange, now)}
+            icon={menuIcons.groepwissel}
+            onPress={go('Group')}
+            testID="side-menu-group-change"
+          />
+        ) : null}
+        <Item
+          title="Uitloggen"
+          icon={menuIcons.uitloggen}
+          onPress={() => LogoutConfirmDialog.show()}
+          testID="side-menu-logout"
+        />
+      </ScrollView>
+      <TimeRangeSheet
+        visible={choiceVisible}
+        form="fixed"
+        height={265}
+        checkSubmitBtn
+        onCheckSubmitBtn={confirmChoice}
+        visibleToggle={() => setChoiceVisible(false)}
+        userAllowedVersion={quarterAllowed ? 1 : 0}
+        isQuarter={quarterAllowed}
+        isEndHour
+        isEndMinute={quarterAllowed}
+        endHourValue={hours}
+        onEndHourChange={turnHour}
+        endMinuteValue={quarter}
+        onEndMinuteChange={turnQuarter}
+        testID="side-menu-hour-choice"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: Theme.white },
+  header: { width: '100%', aspectRatio: 3, backgroundColor: Theme.headerBg },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.headerBg,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    marginTop: 6,
+  },
+  headingIcon: { width: Theme.iconSize, height: Theme.iconSize, marginRight: 10 },
+  headingText: { color: Theme.white, fontSize: Theme.textSize },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 11,
+    paddingHorizontal: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D5D9E0',
+  },
+  pressed: { backgroundColor: '#EEF1F5' },
+  itemIcon: { width: Theme.iconSize + 2, height: Theme.iconSize + 2, marginRight: 12 },
+  itemText: { flex: 1, color: Theme.blackShade, fontSize: Theme.textSize },
+  answers: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 8 },
+  answer: { flex: 1, marginHorizontal: 4 },
+  separator: { height: 10 },
+});
