@@ -1,11 +1,25 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect } from 'react';
 
-// Placeholder until the navigation root lands.
-export function AppWrapper() {
-  return (
-    <View testID="app-wrapper">
-      <Text>Tovaly</Text>
-    </View>
-  );
+import { crash } from '../platform/crash';
+import { permissions } from '../platform/permissions';
+import { requestExternalStoreageRead } from '../server/nativeCalls';
+import { sentryDsn } from '../config';
+import { NavigationRoot } from './NavigationRoot';
+
+// Started when this module loads, before any screen, so a crash while rendering is reported.
+crash.init({ dsn: sentryDsn });
+
+/** Asks the two permissions the app needs once it is shown; the answers are not used here. */
+export async function askStartPermissions(): Promise<void> {
+  await permissions.requestNotifications().catch(() => false);
+  await requestExternalStoreageRead();
 }
+
+function AppWrapperInner() {
+  useEffect(() => {
+    void askStartPermissions();
+  }, []);
+  return <NavigationRoot />;
+}
+
+export const AppWrapper = crash.wrap(AppWrapperInner);
