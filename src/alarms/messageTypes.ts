@@ -1,3 +1,5 @@
+import { parsePushTimestamp } from '../server/dates';
+
 /**
  * The message vocabulary the whole client shares: what each `ControlID` means, the control
  * signs inside message texts, and the two-minute window in which an alarm can be answered.
@@ -39,19 +41,13 @@ export function RemoveControlSigns(text: unknown): string {
   return typeof text === 'string' ? text.replace(controlSigns, '') : '';
 }
 
-const hasZone = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
 /**
  * The message time in milliseconds since the epoch. Push message times are UTC, also when the
  * text carries no zone. Null when the value cannot be read as a time.
  */
 export function messageTimeMillis(time: unknown): number | null {
   if (time instanceof Date) return Number.isNaN(time.getTime()) ? null : time.getTime();
-  if (typeof time === 'number') return Number.isFinite(time) ? time : null;
-  if (typeof time !== 'string' || time.trim() === '') return null;
-  const text = time.trim();
-  const millis = Date.parse(hasZone.test(text) || !text.includes('T') ? text : text + 'Z');
-  return Number.isNaN(millis) ? null : millis;
+  return parsePushTimestamp(time)?.toMillis() ?? null;
 }
 
 /**
