@@ -37,6 +37,8 @@ export type LabeledInputProps = {
   onSubmitEditing?: () => void;
   editable?: boolean;
   testID?: string;
+  /** The text field's own test id; `testID` + "-input" when absent. */
+  inputTestID?: string;
 };
 
 /** A text field with its label set into the top border. */
@@ -57,6 +59,7 @@ export function LabeledInput({
   onSubmitEditing,
   editable,
   testID,
+  inputTestID,
 }: LabeledInputProps) {
   const font = useFontStyle('regular');
   const labelFont = useFontStyle('bold');
@@ -65,7 +68,7 @@ export function LabeledInput({
     <View style={[styles.wrap, lastinput && styles.last]} testID={testID}>
       <View style={[styles.field, textarea && styles.textareaField]}>
         <TextInput
-          testID={testID ? `${testID}-input` : undefined}
+          testID={inputTestID ?? (testID ? `${testID}-input` : undefined)}
           accessibilityLabel={label}
           style={[styles.input, font, textarea && styles.textarea]}
           value={value}
