@@ -1,0 +1,26 @@
+import './nodeStubs';
+
+import { requestOverhead } from './requestOverhead';
+
+/**
+ * The benchmarks. They measure and print; they never fail a build on a time, so any error is
+ * reported and the run still ends normally.
+ */
+const benchmarks: [string, () => Promise<void>][] = [
+  ['request layer overhead against a local HTTP server', () => requestOverhead()],
+];
+
+async function main(): Promise<void> {
+  for (const [name, run] of benchmarks) {
+    console.log(`\n${name}`);
+    try {
+      await run();
+    } catch (error) {
+      console.log(`  could not run: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+void main().finally(() => {
+  process.exitCode = 0;
+});
