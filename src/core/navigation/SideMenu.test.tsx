@@ -1,0 +1,154 @@
+import WheelPicker from '@quidone/react-native-wheel-picker';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { keyValueFake } from '../../platform/keyvalue/fake';
+import { deleteData, getData, postQueryData } from '../../server/requests';
+import { NavigationShell } from './index';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('../../server/requests', () => ({
+  ...jest.requireActual('../../server/requests'),
+  getData: jest.fn(),
+  postQueryData: jest.fn(),
+  deleteData: jest.fn(),
+}));
+
+const getDataMock = getData as jest.MockedFunction<typeof getData>;
+const postMock = postQueryData as jest.MockedFunction<typeof postQueryData>;
+const deleteMock = deleteData as jest.MockedFunction<typeof deleteData>;
+
+type Server = {
+  info: object;
+  menu: object[];
+  change?: object | null;
+  alarms?: object[];
+  messages?: object[];
+  appointments?: object[];
+};
+
+/** Answers the menu's GET requests from a small fixture, by endpoint. */
+function serve(server: Server) {
+  getDataMock.mockImplementation(async (url: string) => {
+    if (url.includes('GetUserInfo')) return server.info;
+    if (url.includes('GetUserMenu')) return server.menu;
+    if (url.includes('GetGroupChange')) return server.change ?? null;
+    if (url.includes('GetAlarmMessages')) return server.alarms ?? [];
+    if (url.includes('GetMessages')) return server.messages ?? [];
+    if (url.includes('GetUserSchedulerAppointments')) return server.appointments ?? [];
+    throw new Error(`unexpected ${url}`);
+  });
+  postMock.mockResolvedValue({ status: 200, data: null });
+  deleteMock.mockResolvedValue({ status: 200, data: null });
+}
+
+const query = (url: string) => decodeURIComponent(url.slice(url.indexOf('?') + 1));
+
+async function showMenu() {
+  render(<NavigationShell signedIn />);
+  await waitFor(() => expect(screen.getByTestId('side-menu-status')).toBeTruthy());
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  keyValueFake.reset();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const available = { NotAvailable: 0, NotAvailalbeScheduled: false, MaxVersionAllowed: 2 };
+
+test('without the menu items 140000, 30700 and 30800 their entries are hidden', async () => {
+  serve({ info: available, menu: [{ ID: 1 }] });
+  await showMenu();
+  expect(screen.getByTestId('side-menu-item-HomeDashboard')).toHaveTextContent('Vandaag');
+  expect(screen.getByText('Geen Alarmeringen')).toBeTruthy();
+  expect(screen.queryByText('Bericht Aanmaken')).toBeNull();
+  expect(screen.queryByText('Persoonlijk Piket Rooster')).toBeNull();
+  expect(screen.queryByTestId('side-menu-group-change')).toBeNull();
+  expect(screen.queryByTestId('side-menu-accept')).toBeNull();
+  expect(screen.getByTestId('side-menu-status')).toHaveTextContent('Mijn Status: Beschikbaar');
+});
+
+test('with the menu items: entries, group change line, the last alarm and its answer', async () => {
+  const sent = new Date(Date.now() - 20000).toISOString();
+  serve({
+    info: { ...available, NoOccupancy: 1 },
+    menu: [{ ID: 140000 }, { ID: 30700 }, { ID: 30800 }],
+    change: { Type: 1, Code: 'NOORD', Label: 'Kazerne Noord', Dates: [new Date().toISOString()] },
+    messages: [{ MsgInID: 77, Text: '<S>P 1 Woningbrand', Timestamp: sent, ControlID: 'b' }],
+  });
+  await showMenu();
+  expect(screen.getByText('Bericht Aanmaken')).toBeTruthy();
+  expect(screen.getByText('Persoonlijk Piket Rooster')).toBeTruthy();
+  expect(screen.getByText(/Onderbezetting/)).toBeTruthy();
+  expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Woningbrand');
+
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-accept')));
+  expect(query(postMock.mock.calls[0][0])).toBe('msgInID=77&available=true');
+  expect(JSON.parse(keyValueFake.dump()['@msgAccepted'])).toEqual([77]);
+  expect(screen.getByTestId('side-menu-accept')).toBeDisabled();
+  expect(screen.getByTestId('side-menu-reject')).toBeEnabled();
+
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-reject')));
+  expect(screen.queryByTestId('side-menu-accept')).toBeNull();
+  expect(screen.queryByTestId('side-menu-reject')).toBeNull();
+});
+
+test('a failed answer leaves the button active and records nothing', async () => {
+  serve({
+    info: available,
+    menu: [],
+    messages: [{ MsgInID: 5, Text: 'x', Timestamp: new Date().toISOString(), ControlID: 'b' }],
+  });
+  await showMenu();
+  postMock.mockRejectedValueOnce('networkerror');
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-accept')));
+  expect(screen.getByTestId('side-menu-accept')).toBeEnabled();
+  expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
+});
+
+test('status switch: an hour choice sends the appointments of that choice', async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-23T22:10:00Z'), doNotFake: ['nextTick'] }); // 23:10 in Amsterdam
+  serve({ info: { ...available, MaxVersionAllowed: 1 }, menu: [] });
+  await showMenu();
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-status-switch')));
+  expect(screen.getByText('NIET BESCHIKBAAR')).toBeTruthy();
+  expect(screen.queryByTestId('side-menu-hour-choice-end-minute')).toBeNull();
+  // Scrolling does not run under Jest; hand the wheel its own rest event.
+  const [wheel] = screen.UNSAFE_getAllByType(WheelPicker);
+  await act(async () =>
+    wheel.props.onValueChanged({ item: { label: '03:00', value: 3 }, index: 2 }),
+  );
+  await act(async () => jest.advanceTimersByTime(150));
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-hour-choice-check')));
+  await act(async () => jest.advanceTimersByTime(10));
+  const added = postMock.mock.calls.map(([url]) => url).filter((u) => u.includes('AddUser'));
+  expect(added.map(query)).toEqual([
+    'date=2026-12-23&from=23:00&to=00:00',
+    'date=2026-12-24&from=00:00&to=02:00',
+  ]);
+});
+
+test('status "outside": the orange eye, and pressing asks the server first, then clears the agenda', async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-23T09:20:00Z'), doNotFake: ['nextTick'] }); // 10:20
+  serve({
+    info: { NotAvailable: 1, NotAvailalbeScheduled: true, MaxVersionAllowed: 2 },
+    menu: [],
+    appointments: [
+      { Start: '2026-12-23T08:00:00', Duration: '04:00:00' },
+      { Start: '2026-12-23T14:00:00', Duration: '01:00:00' },
+    ],
+  });
+  await showMenu();
+  expect(screen.getByTestId('side-menu-status')).toHaveTextContent('Mijn Status: Niet Beschikbaar');
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-status-switch')));
+  await act(async () => jest.advanceTimersByTime(10));
+  expect(postMock.mock.calls[0][0]).toMatch(/Available\/SetAvailable$/);
+  expect(deleteMock.mock.calls.map(([url]) => query(url))).toEqual([
+    'date=2026-12-23&from=10:00&to=12:00',
+  ]);
+});
