@@ -397,6 +397,7 @@ test('no request function throws synchronously', async () => {
     expect(() => {
       pending = call();
     }).not.toThrow();
-    await expect(pending).rejects.toBeDefined();
+    const { error } = await outcome(pending!);
+    expect(error === 'networkerror' || error instanceof TransportError).toBe(true);
   }
 });

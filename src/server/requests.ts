@@ -254,10 +254,19 @@ async function standard(
   throw new TransportError(failure);
 }
 
-/** Runs `body` as a promise, so a fault in preparing a request rejects instead of throwing. */
+const isRejection = (error: unknown): boolean =>
+  error === 'networkerror' || error === 'servertimeout' || error instanceof TransportError;
+
+/**
+ * Runs `body` as a promise, so a fault in preparing a request (a body without JSON form, a
+ * missing address) rejects with a `TransportError` instead of throwing or escaping unshaped.
+ */
 function settle<T>(body: () => Promise<T>): Promise<T> {
+  const shaped = (error: unknown): never => {
+    throw isRejection(error) ? error : new TransportError({ kind: 'other', cause: error });
+  };
   try {
-    return body();
+    return body().catch(shaped);
   } catch (error) {
     return Promise.reject(new TransportError({ kind: 'other', cause: error }));
   }
