@@ -123,6 +123,10 @@ export class Traffic {
     app.addHook('onResponse', async (request, reply) => {
       if (isClientPath(pathOf(request))) this.record(request, reply.statusCode);
     });
+    // A client that gave up (its time-out) never sees an answer; the attempt still counts.
+    app.addHook('onRequestAbort', async (request) => {
+      if (isClientPath(pathOf(request))) this.record(request, 0);
+    });
 
     app.addHook('preValidation', async (request, reply) => {
       const path = pathOf(request);
