@@ -12,6 +12,8 @@ export type LabeledCheckboxProps = {
   /** Extra space below (the last box of a group). */
   lastCheckbox?: boolean;
   disabled?: boolean;
+  /** White box and label, for dark grounds such as the sign-in background. */
+  onDark?: boolean;
   testID?: string;
 };
 
@@ -22,8 +24,10 @@ export function LabeledCheckbox({
   onValueChange,
   lastCheckbox,
   disabled,
+  onDark,
   testID,
 }: LabeledCheckboxProps) {
+  const boxColor = onDark ? Theme.white : value ? Theme.headerBg : Theme.textMuted;
   return (
     <Pressable
       testID={testID}
@@ -37,9 +41,9 @@ export function LabeledCheckbox({
       <MaterialCommunityIcons
         name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={26}
-        color={value ? Theme.headerBg : Theme.textMuted}
+        color={boxColor}
       />
-      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={[styles.label, onDark && styles.labelOnDark]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -49,4 +53,5 @@ const styles = StyleSheet.create({
   last: { marginBottom: 20 },
   disabled: { opacity: 0.5 },
   label: { marginLeft: 10, flexShrink: 1, color: Theme.blackShade },
+  labelOnDark: { color: Theme.white },
 });
