@@ -77,12 +77,13 @@ function AlarmListRow({
         onPress={onOpen}
         style={styles.rowPress}
       >
-        <MaterialCommunityIcons
-          name={row.viewed ? 'email-open-outline' : 'email'}
-          size={28}
-          color={row.viewed ? Theme.textMuted : Theme.headerBg}
-          testID={`alarm-row-${id}-${row.viewed ? 'read' : 'unread'}`}
-        />
+        <View testID={`alarm-row-${id}-${row.viewed ? 'read' : 'unread'}`}>
+          <MaterialCommunityIcons
+            name={row.viewed ? 'email-open-outline' : 'email'}
+            size={28}
+            color={row.viewed ? Theme.textMuted : Theme.headerBg}
+          />
+        </View>
         <View style={styles.rowText}>
           <View style={styles.when}>
             <AppText weight="bold" style={styles.date}>

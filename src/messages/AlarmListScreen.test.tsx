@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { NavigationShell } from '../core/navigation';
+import { keyValueFake } from '../platform/keyvalue/fake';
+import { getData, postQueryData } from '../server/requests';
+
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('../server/requests', () => ({
+  ...jest.requireActual('../server/requests'),
+  getData: jest.fn(),
+  postQueryData: jest.fn(),
+}));
+
+const getDataMock = getData as jest.MockedFunction<typeof getData>;
+const postMock = postQueryData as jest.MockedFunction<typeof postQueryData>;
+
+const ago = (s: number) => new Date(Date.now() - s * 1000).toISOString();
+const crew = {
+  Label: 'Kazerne Zuid',
+  ServiceFuntions: [
+    { Label: 'Bevelvoerder', Users: [{ FullName: 'Sanne Jansen' }] },
+    { Label: 'Chauffeur', Users: [{ FullName: 'Piet Bakker' }, { FullName: 'Daan van Dijk' }] },
+  ],
+};
+const messages = [
+  { MsgInID: 12, Text: 'P 1 Buitenbrand <S>', Timestamp: ago(30), ControlID: 'b', Group: crew },
+  { MsgInID: 11, Text: 'Oefening', Timestamp: ago(7200), ControlID: 'f' },
+];
+const older = [{ MsgInID: 3, Text: 'P 2 Liftopsluiting', Timestamp: ago(3600), ControlID: 'b' }];
+
+let requests: string[] = [];
+
+function serve(alarms: unknown = [{ MsgInID: 12 }]) {
+  requests = [];
+  getDataMock.mockImplementation(async (url: string) => {
+    requests.push(url.slice(url.indexOf('api/')));
+    if (url.includes('GetAlarmMessages')) {
+      return url.includes('previousOrNext=0') ? alarms : older;
+    }
+    if (url.includes('GetMessages')) return messages;
+    if (url.includes('GetUserInfo')) return { NotAvailable: 0, NotAvailalbeScheduled: 0 };
+    return [];
+  });
+  postMock.mockResolvedValue({ status: 200, data: null });
+}
+
+async function openList() {
+  render(<NavigationShell signedIn />);
+  await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
+  requests = [];
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
+  await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
+}
+
+beforeEach(() => {
+  keyValueFake.reset();
+  jest.clearAllMocks();
+});
+
+test('rows of both sources, newest first, after the three requests in order', async () => {
+  serve();
+  keyValueFake.setRaw('@msgViewed', '[11]');
+  await openList();
+  expect(requests).toEqual([
+    'api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0',
+    'api/v2/Message/GetMessages',
+    'api/v2/Message/GetAlarmMessages?msgInID=12&previousOrNext=-9',
+  ]);
+  const ids = screen.getAllByTestId(/^alarm-row-\d+$/).map((row) => row.props.testID);
+  expect(ids).toEqual(['alarm-row-12', 'alarm-row-3', 'alarm-row-11']);
+  expect(screen.getByTestId('alarm-row-11-read')).toBeTruthy();
+  expect(screen.getByTestId('alarm-row-12-unread')).toBeTruthy();
+  // Only the open alarm of the message list has buttons.
+  expect(screen.getByTestId('alarm-12-accept')).toBeTruthy();
+  expect(screen.queryByTestId('alarm-3-accept')).toBeNull();
+});
+
+test('answering in the list greys the pressed button and records the answer', async () => {
+  serve();
+  await openList();
+  await act(async () => fireEvent.press(screen.getByTestId('alarm-12-accept')));
+  expect(postMock.mock.calls[0][0]).toMatch(/msgInID=12&available=true$/);
+  expect(screen.getByTestId('alarm-12-accept')).toBeDisabled();
+  expect(screen.getByTestId('alarm-12-reject')).toBeEnabled();
+  expect(JSON.parse(keyValueFake.dump()['@msgAccepted'])).toEqual([12]);
+});
+
+test('opening a row marks it read once and shows the crew per function', async () => {
+  serve();
+  await openList();
+  await act(async () => fireEvent.press(screen.getByTestId('alarm-row-12')));
+  await waitFor(() => expect(screen.getByTestId('alarm-details')).toBeTruthy());
+  expect(JSON.parse(keyValueFake.dump()['@msgViewed'])).toEqual([12]);
+  expect(screen.getByTestId('alarm-details-text')).toHaveTextContent('P 1 Buitenbrand');
+  expect(screen.getByText('Bevelvoerder')).toBeTruthy();
+  expect(screen.getByText('Daan van Dijk')).toBeTruthy();
+  expect(screen.getByText(/^Alarmering: \d{2}-\d{2}-\d{4} \d{1,2}:\d{2}$/)).toBeTruthy();
+  expect(screen.getByTestId('alarm-details-accept')).toBeEnabled();
+});
+
+test('an answer without data keeps the list empty and says so', async () => {
+  serve([]);
+  getDataMock.mockImplementation(async (url: string) =>
+    url.includes('GetAlarmMessages') || url.includes('GetMessages') ? [] : {},
+  );
+  render(<NavigationShell signedIn />);
+  await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
+  await waitFor(() => expect(screen.getByTestId('alarm-list-empty')).toBeTruthy(), {
+    timeout: 3000,
+  });
+  expect(screen.getAllByText('Geen Alarmeringen')).toHaveLength(2); // the menu and the list
+});
+
+test('a failed or empty load gives nothing, so the rows shown stay', async () => {
+  const { loadAlarmList } = jest.requireActual('./loadAlarms') as typeof import('./loadAlarms');
+  getDataMock.mockRejectedValue('networkerror');
+  await expect(loadAlarmList()).resolves.toBeNull();
+  getDataMock.mockResolvedValue('');
+  await expect(loadAlarmList()).resolves.toBeNull();
+  getDataMock.mockImplementation(async (url: string) =>
+    url.includes('GetMessages') ? Promise.reject('servertimeout') : [],
+  );
+  await expect(loadAlarmList()).resolves.toBeNull();
+});
