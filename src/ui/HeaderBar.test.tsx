@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
@@ -134,5 +135,28 @@ describe('HeaderBar', () => {
     expect(onBackPress).toHaveBeenCalledTimes(1);
     rerender(<HeaderBar backIcon onBackPress={onBackPress} />);
     expect(screen.getByTestId('header-back')).toHaveProp('accessibilityLabel', 'Terug');
+  });
+
+  it('opens the side menu, goes back and opens the agenda routes through the navigator', () => {
+    const navigation = {
+      dispatch: jest.fn(),
+      navigate: jest.fn(),
+      goBack: jest.fn(),
+      canGoBack: () => true,
+    };
+    render(
+      <NavigationContext.Provider value={navigation as never}>
+        <HeaderBar menuIcon backIcon addAgenda switchAgenda />
+      </NavigationContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('header-menu'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'OPEN_DRAWER' }),
+    );
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('header-add-agenda'));
+    fireEvent.press(screen.getByTestId('header-switch-agenda'));
+    expect(navigation.navigate.mock.calls).toEqual([['PeriodAdd'], ['PeriodAdjust']]);
   });
 });
