@@ -81,4 +81,9 @@ module.exports = [
     files: ['**/*.test.{ts,tsx}', 'jest/**', 'e2e/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Playwright fixtures hand values on through a function named `use`, which is no hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ];
