@@ -1,5 +1,6 @@
 import './nodeStubs';
 
+import { runAlarmBench } from './alarm';
 import { requestOverhead } from './requestOverhead';
 
 /**
@@ -8,6 +9,10 @@ import { requestOverhead } from './requestOverhead';
  */
 const benchmarks: [string, () => Promise<void>][] = [
   ['request layer overhead against a local HTTP server', () => requestOverhead()],
+  [
+    'alarm: push message to display call, ports answering at once',
+    () => runAlarmBench().then(() => undefined),
+  ],
 ];
 
 async function main(): Promise<void> {

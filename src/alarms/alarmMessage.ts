@@ -74,6 +74,7 @@ export function messageText(data: Record<string, unknown>): string {
 const catalogueSounds = new Set(soundChannelTable.map((row) => row.sound));
 const catalogueIds = new Set(soundChannelTable.map((row) => row.id));
 const alarmChannels = new Map(alarmChannelTable.map((row) => [row.id, row]));
+const alarmSounds = new Set(alarmChannelTable.map((row) => row.sound));
 
 /** The server's sound name when it names a catalogue sound; null otherwise. */
 export function catalogueSound(data: Record<string, unknown>): string | null {
@@ -129,6 +130,11 @@ export function buildAlarmNotification(
 ): LocalNotification {
   const channelId = alarmChannelId(data);
   const sound = catalogueSound(data);
+  // "silent" has no suffixed copy: the channel's own (silent) sound stands in for it.
+  const alarmSound =
+    sound !== null && alarmSounds.has(sound + alarmSuffix)
+      ? sound + alarmSuffix
+      : alarmChannels.get(channelId)!.sound;
   const buttons = asksForAnswer(data) && answerableId(record) !== null;
   const vibrationPattern = notificationPattern(data);
   return {
@@ -136,7 +142,7 @@ export function buildAlarmNotification(
     title: alarmTitle,
     body: messageText(data),
     channelId,
-    sound: sound !== null ? sound + alarmSuffix : alarmChannels.get(channelId)!.sound,
+    sound: alarmSound,
     ...(vibrationPattern ? { vibrationPattern } : {}),
     importance: 'high',
     visibility: 'public',

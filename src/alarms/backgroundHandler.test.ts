@@ -126,8 +126,9 @@ describe('the alarm notification', () => {
   });
 
   it.each([
-    ['vibrate', 'silent', 'vibrate', 'silentnew'],
-    ['silent', 'silent', 'silent', 'silentnew'],
+    ['vibrate', 'silent', 'vibrate', 'silent'],
+    ['silent', 'silent', 'silent', 'silent'],
+    ['pager', 'klok', 'pagernew', 'pagernew'],
     ['chirp', 'chirp', 'chirpnew', 'chirpnew'],
     ['siren6x', 'siren6x', 'siren6xnew', 'siren6xnew'],
   ])('channel id %p with sound %p goes to %p with sound %p', async (id, name, channel, snd) => {
