@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test';
+
+import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
+
+type AlarmRecord = {
+  MsgInID?: number;
+  Text?: string;
+  Timestamp?: string;
+  Group?: {
+    Label?: string;
+    ServiceFuntions?: { Label?: string; Users?: { FullName?: string }[] }[];
+  };
+};
+
+const alarmText = '<P>P 1 BRT-02 Buitenbrand Rijksweg Tovaly<S>';
+const shownText = 'P 1 BRT-02 Buitenbrand Rijksweg Tovaly';
+
+/** Creates an alarm for Jan on the server (before the app runs, so no in-app dialog shows). */
+async function alarmFor(demo: Demo, sentAt: Date): Promise<number> {
+  const sent = (await demo.push({
+    user: demoUsers.jan.username,
+    text: alarmText,
+    type: 'b',
+    timestamp: sentAt.toISOString(),
+  })) as { message: { data: { messageData: string } } };
+  return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
+}
+
+/** Asks the server what it holds, with the signed-in member's own authorisation. */
+async function serverGet<T>(page: Page, demo: Demo, path: string): Promise<T> {
+  const record = (await storedValue(page, 'loginUserData')) as {
+    token_type: string;
+    access_token: string;
+  };
+  const res = await page.request.get(`${demo.url}/${path}`, {
+    headers: { Authorization: `${record.token_type} ${record.access_token}` },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as T;
+}
+
+const amsterdamParts = (moment: Date) => {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Amsterdam',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(moment);
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return {
+    date: `${get('year')}-${get('month')}-${get('day')}`,
+    hour: Number(get('hour')),
+    minute: Number(get('minute')),
+  };
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Test ids of the list's rows, top to bottom. */
+async function rowIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="alarm-row-"]')
+    .evaluateAll((nodes) =>
+      nodes
+        .map((n) => n.getAttribute('data-testid') ?? '')
+        .filter((id) => /^alarm-row-\d+$/.test(id)),
+    );
+}
+
+async function openAlarmList(page: Page): Promise<void> {
+  await page.getByTestId('side-menu-item-Alarm').click();
+  await expect(page.getByTestId('alarm-list')).toBeVisible();
+  await expect(page.locator('[data-testid^="alarm-row-"]').first()).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+test('after sign-in the side menu shows its sections and the newest alarm with its answers', async ({
+  page,
+  demo,
+}) => {
+  await alarmFor(demo, new Date(Date.now() - 10_000));
+  await signIn(page, demoUsers.jan);
+  const menu = page.getByTestId('side-menu');
+  await expect(menu).toBeVisible();
+  for (const text of ['Bezetting', 'Vandaag', 'Nu beschikbaar', 'Kalender', 'Mijn Agenda']) {
+    await expect(menu.getByText(text, { exact: true })).toBeVisible();
+  }
+  for (const text of [
+    'Melding',
+    'Alle Alarmeringen',
+    'Kazerne meldingen',
+    'Instellingen',
+    'Uitloggen',
+  ]) {
+    await expect(menu.getByText(text, { exact: true })).toBeVisible();
+  }
+  // Jan has every menu item.
+  await expect(menu.getByText('Bericht Aanmaken', { exact: true })).toBeVisible();
+  await expect(menu.getByText('Persoonlijk Piket Rooster', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('side-menu-group-change')).toContainText('Groepwissel: ');
+  await expect(page.getByTestId('side-menu-last-alarm')).toHaveText(shownText, { timeout: 15_000 });
+  await expect(page.getByTestId('side-menu-accept')).toBeVisible();
+  await expect(page.getByTestId('side-menu-reject')).toBeVisible();
+  await expect(page.getByTestId('side-menu-status')).toHaveText(
+    /^Mijn Status: (Niet )?Beschikbaar$/,
+  );
+});
+
+test('the status switch sends the not-available period and removes it again', async ({
+  page,
+  demo,
+}) => {
+  const now = amsterdamParts(new Date());
+  // The split over midnight has its own unit cases; here the period must stay within today.
+  test.skip(now.hour >= 22 && now.minute >= 30, 'too close to midnight for a one-hour period');
+  await signIn(page, demoUsers.jan);
+  const status = page.getByTestId('side-menu-status');
+  await expect(status).toHaveText(/^Mijn Status: /, { timeout: 15_000 });
+  if ((await status.textContent())?.includes('Niet')) {
+    // The seeded agenda has Jan not available now: make him available first.
+    await page.getByTestId('side-menu-status-switch').click();
+    await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
+  }
+
+  let since = await demo.lastSeq();
+  await page.getByTestId('side-menu-status-switch').click();
+  await expect(page.getByText('NIET BESCHIKBAAR')).toBeVisible();
+  await page.getByTestId('side-menu-hour-choice-check').click();
+  await expect(status).toHaveText('Mijn Status: Niet Beschikbaar', { timeout: 15_000 });
+
+  const added = (await demo.requests(since)).filter(
+    (r) =>
+      r.method === 'POST' && r.path === '/api/v2/SchedulerAppointment/AddUserSchedulerAppointment',
+  );
+  expect(added).toHaveLength(1);
+  const { date, from, to } = added[0].query;
+  expect(date).toBe(amsterdamParts(new Date()).date);
+  // One hour from the quarter in which it was pressed (Jan may enter quarters).
+  const [h, m] = from.split(':').map(Number);
+  const end = h * 60 + (m - (m % 15)) + 60;
+  expect(to).toBe(`${pad(Math.floor(end / 60) % 24)}:${pad(end % 60)}`);
+  expect(added[0].status).toBe(200);
+
+  since = await demo.lastSeq();
+  await page.getByTestId('side-menu-status-switch').click();
+  await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
+  const removed = (await demo.requests(since)).filter(
+    (r) =>
+      r.method === 'DELETE' &&
+      r.path === '/api/v2/SchedulerAppointment/DeleteUserSchedulerAppointment',
+  );
+  expect(removed.map((r) => r.query)).toContainEqual({ date, from: `${h}:00`, to });
+});
+
+test("the alarm list shows the server's alarms newest first", async ({ page, demo }) => {
+  await signIn(page, demoUsers.jan);
+  await openAlarmList(page);
+  const newest = await serverGet<AlarmRecord[]>(
+    page,
+    demo,
+    'api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0',
+  );
+  const messages = await serverGet<AlarmRecord[]>(page, demo, 'api/v2/Message/GetMessages');
+  const older = await serverGet<AlarmRecord[]>(
+    page,
+    demo,
+    `api/v2/Message/GetAlarmMessages?msgInID=${newest[0]?.MsgInID ?? 0}&previousOrNext=-9`,
+  );
+  const expected = [...messages, ...older]
+    .filter((r) => r.MsgInID != null)
+    .map((r) => ({ id: `alarm-row-${r.MsgInID}`, time: Date.parse(r.Timestamp ?? '') }))
+    .sort((a, b) => b.time - a.time)
+    .map((r) => r.id);
+  expect(expected.length).toBeGreaterThan(1);
+  await expect.poll(() => rowIds(page)).toEqual(expected);
+});
+
+test('an alarm answered in the list greys the pressed button and the server has the answer', async ({
+  page,
+  demo,
+}) => {
+  const msgInID = await alarmFor(demo, new Date(Date.now() - 5_000));
+  await signIn(page, demoUsers.jan);
+  await openAlarmList(page);
+  const accept = page.getByTestId(`alarm-${msgInID}-accept`).first();
+  const reject = page.getByTestId(`alarm-${msgInID}-reject`).first();
+  await expect(accept).toBeVisible();
+  const since = await demo.lastSeq();
+  await accept.click();
+  await expect(accept).toHaveAttribute('aria-disabled', 'true');
+  await expect(reject).not.toHaveAttribute('aria-disabled', 'true');
+  const answers = (await demo.requests(since)).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v2/Message/SetAvailabilityForAlarmMessage',
+  );
+  expect(answers.map((r) => [r.query, r.status])).toEqual([
+    [{ msgInID: String(msgInID), available: 'true' }, 200],
+  ]);
+  expect(await storedValue(page, 'msgAccepted')).toEqual([msgInID]);
+  const record = await serverGet<(AlarmRecord & { Available?: boolean })[]>(
+    page,
+    demo,
+    `api/v2/Message/GetAlarmMessages?msgInID=${msgInID}&previousOrNext=0`,
+  );
+  expect(record[0].Available).toBe(true);
+});
+
+test('the details of an alarm show the crew that turned out, per function', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demoUsers.jan);
+  await openAlarmList(page);
+  const messages = await serverGet<AlarmRecord[]>(page, demo, 'api/v2/Message/GetMessages');
+  const withCrew = messages.find((m) =>
+    m.Group?.ServiceFuntions?.some((f) => (f.Users ?? []).length > 0),
+  );
+  expect(withCrew).toBeDefined();
+  await page.getByTestId(`alarm-row-${withCrew!.MsgInID}`).first().click();
+  const details = page.getByTestId('alarm-details');
+  await expect(details).toBeVisible();
+  await expect(details.getByText(/^Alarmering: \d{2}-\d{2}-\d{4} \d{1,2}:\d{2}$/)).toBeVisible();
+  const crew = page.getByTestId('alarm-details-crew');
+  for (const f of withCrew!.Group!.ServiceFuntions ?? []) {
+    await expect(crew.getByText(f.Label ?? '', { exact: true }).first()).toBeVisible();
+    for (const u of f.Users ?? []) {
+      await expect(crew.getByText(u.FullName ?? '', { exact: true }).first()).toBeVisible();
+    }
+  }
+  expect(await storedValue(page, 'msgViewed')).toContain(withCrew!.MsgInID);
+});
