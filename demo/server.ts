@@ -7,6 +7,7 @@ import type { Ctx } from './http/context';
 import { isClientPath, pathOf, registerBodyParsers, registerErrorHandling } from './http/plumbing';
 import { serveStatic } from './http/static';
 import { Traffic } from './http/traffic';
+import { agendaRoutes } from './routes/agenda';
 import { IdentityProvider } from './routes/idp';
 import { messageRoutes } from './routes/messages';
 import { pushRoutes } from './routes/push';
@@ -81,6 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   sessionRoutes(ctx);
   pushRoutes(ctx);
   messageRoutes(ctx);
+  agendaRoutes(ctx);
   settingsRoutes(ctx);
   webhookRoutes(ctx, webhooks);
 

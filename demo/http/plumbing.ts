@@ -31,6 +31,14 @@ export function isClientPath(path: string): boolean {
   return path === '/Token' || path.toLowerCase() === '/token' || path.startsWith('/api/');
 }
 
+const plainMaps = new WeakSet<object>();
+
+/** Marks an object as a keyed map (days, quarters): it gets no reference id of its own. */
+export function asMap<T extends object>(value: T): T {
+  plainMaps.add(value);
+  return value;
+}
+
 /**
  * Adds Json.NET style "$id" reference ids to every record of an answer, numbered in the order
  * they are written, as the real server's serializer does.
@@ -40,7 +48,7 @@ export function withRefIds(value: unknown): unknown {
   const walk = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(walk);
     if (v !== null && typeof v === 'object') {
-      const out: Record<string, unknown> = { $id: String(next++) };
+      const out: Record<string, unknown> = plainMaps.has(v) ? {} : { $id: String(next++) };
       for (const [k, x] of Object.entries(v)) if (k !== '$id') out[k] = walk(x);
       return out;
     }

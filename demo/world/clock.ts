@@ -48,7 +48,7 @@ export function parseWall(text: string): DateTime | null {
 
 /** Reads "HH:mm" or "H:mm" (also "HH:mm:ss") as minutes after midnight; "24:00" is 1440. */
 export function parseClock(text: string): number | null {
-  const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
+  const m = /^(\d{1,2}):(\d{1,2})(?::(\d{2}))?$/.exec(text.trim());
   if (!m) return null;
   const h = Number(m[1]);
   const min = Number(m[2]);

@@ -1,5 +1,6 @@
+import { seedAvailability } from './generate';
 import { seedMessages } from './messages';
 import type { World } from './state';
 
 /** The steps that fill a fresh world, in order. */
-export const seeders: ((world: World) => void)[] = [seedMessages];
+export const seeders: ((world: World) => void)[] = [seedAvailability, seedMessages];

@@ -1,0 +1,247 @@
+import type { Ctx } from '../http/context';
+import { badRequest, notFound } from '../http/plumbing';
+import {
+  MAX_PERIODS_PER_DAY,
+  appointments,
+  applyPeriod,
+  dayRange,
+  markAvailable,
+  markNotAvailable,
+  periodsOnDay,
+  readDay,
+} from '../world/agenda';
+import { type Range, DAY, addRange, dayKeyOf, dayNumber, removeRange } from '../world/intervals';
+import { groupOccupancy, noOccupancyDays } from '../world/occupancy';
+
+const text = (max = 40) => ({ type: 'string', minLength: 1, maxLength: max });
+const bool = { type: 'string', enum: ['true', 'false', 'True', 'False'] };
+
+function dayOrFail(value: string, name: string): string {
+  const day = readDay(value);
+  if (!day) throw badRequest(`${name} is geen geldige datum.`);
+  return day;
+}
+
+/** Occupancy of a group and the member's own agenda of non-availability. */
+export function agendaRoutes({ app, world }: Ctx): void {
+  const groupOrFail = (groupId: number) => {
+    if (!world.seed.groups.some((g) => g.GroupID === groupId))
+      throw notFound(`Groep ${groupId} niet gevonden.`);
+    return groupId;
+  };
+
+  app.get(
+    '/api/v2/Group/GetAllFunctions',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['groupID', 'date'],
+          properties: { groupID: { type: 'integer' }, date: text() },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query as { groupID: number; date: string };
+      return groupOccupancy(world, groupOrFail(q.groupID), dayOrFail(q.date, 'date'));
+    },
+  );
+
+  app.get(
+    '/api/v2/Group/GetAllDaysNoOccupancy',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['groupID'],
+          properties: { groupID: { type: 'integer' } },
+        },
+      },
+    },
+    async (request) =>
+      noOccupancyDays(world, groupOrFail((request.query as { groupID: number }).groupID)),
+  );
+
+  app.get(
+    '/api/v2/SchedulerAppointment/GetUserSchedulerAppointments',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['from', 'to'],
+          properties: { from: text(), to: text() },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query as { from: string; to: string };
+      const from = dayOrFail(q.from, 'from');
+      const to = dayOrFail(q.to, 'to');
+      if (dayNumber(to) < dayNumber(from)) throw badRequest('to ligt voor from.');
+      if (dayNumber(to) - dayNumber(from) > 400) throw badRequest('De periode is te lang.');
+      return appointments(world, request.userId, from, to);
+    },
+  );
+
+  const rangeQuery = {
+    type: 'object',
+    required: ['date', 'from', 'to'],
+    properties: { date: text(), from: text(8), to: text(8) },
+  };
+
+  const readRange = (q: {
+    date: string;
+    from: string;
+    to: string;
+  }): { day: string; range: Range } => {
+    const day = dayOrFail(q.date, 'date');
+    const range = dayRange(day, q.from, q.to);
+    if (!range) throw badRequest('from en to zijn geen geldige tijden.');
+    return { day, range };
+  };
+
+  app.post(
+    '/api/v2/SchedulerAppointment/AddUserSchedulerAppointment',
+    { schema: { querystring: rangeQuery } },
+    async (request) => {
+      const { day, range } = readRange(request.query as { date: string; from: string; to: string });
+      const before = world.agenda.get(request.userId) ?? [];
+      markNotAvailable(world, request.userId, range);
+      // A day holds at most three periods; the part that runs on into the next day counts there.
+      const days = [day];
+      if (range.end > (dayNumber(day) + 1) * DAY) days.push(dayKeyOf(dayNumber(day) + 1));
+      if (days.some((d) => periodsOnDay(world, request.userId, d) > MAX_PERIODS_PER_DAY)) {
+        world.agenda.set(request.userId, before);
+        throw badRequest('Maximaal 3 tijdvakken per dag');
+      }
+      return appointments(world, request.userId, day, days[days.length - 1]);
+    },
+  );
+
+  app.delete(
+    '/api/v2/SchedulerAppointment/DeleteUserSchedulerAppointment',
+    { schema: { querystring: rangeQuery } },
+    async (request) => {
+      const { day, range } = readRange(request.query as { date: string; from: string; to: string });
+      markAvailable(world, request.userId, range);
+      return appointments(world, request.userId, day, day);
+    },
+  );
+
+  app.post(
+    '/api/v2/SchedulerAppointment/UpdateUserSchedulerPeriod',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: [
+            'startDate',
+            'endDate',
+            'from',
+            'to',
+            'available',
+            'weekDays',
+            'weekly',
+            'cleanDayFirst',
+          ],
+          properties: {
+            startDate: text(),
+            endDate: text(),
+            from: text(8),
+            to: text(8),
+            available: bool,
+            weekDays: { type: 'integer', minimum: 0, maximum: 127 },
+            weekly: { type: 'integer', minimum: 1, maximum: 5 },
+            cleanDayFirst: bool,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query as Record<string, string> & { weekDays: number; weekly: number };
+      const startDate = dayOrFail(q.startDate, 'startDate');
+      const endDate = dayOrFail(q.endDate, 'endDate');
+      if (dayNumber(endDate) < dayNumber(startDate))
+        throw badRequest('endDate ligt voor startDate.');
+      if (dayNumber(endDate) - dayNumber(startDate) > 400)
+        throw badRequest('De periode is te lang.');
+      if (!dayRange(startDate, q.from, q.to))
+        throw badRequest('from en to zijn geen geldige tijden.');
+      const touched = applyPeriod(world, request.userId, {
+        startDate,
+        endDate,
+        from: q.from,
+        to: q.to,
+        available: q.available.toLowerCase() === 'true',
+        weekDays: q.weekDays,
+        weekly: q.weekly,
+        cleanDayFirst: q.cleanDayFirst.toLowerCase() === 'true',
+      });
+      return { Days: touched.length };
+    },
+  );
+
+  // Availability switches of the side menu and the geofence engine.
+  app.post('/api/v2/Available/SetAvailable', async (request) => {
+    world.outsideUntil.delete(request.userId);
+    const now = world.nowMinute();
+    const adhoc = world.adhoc.get(request.userId) ?? [];
+    world.adhoc.set(request.userId, removeRange(adhoc, { start: now, end: now + 365 * DAY }));
+    return { NotAvailable: 0 };
+  });
+
+  app.post(
+    '/api/v2/Available/SetOutsideRegion',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['hours'],
+          properties: { hours: { type: 'number', exclusiveMinimum: 0, maximum: 48 } },
+        },
+      },
+    },
+    async (request) => {
+      const { hours } = request.query as { hours: number };
+      const minutes = Math.round(hours * 60);
+      world.outsideUntil.set(request.userId, world.now().getTime() + minutes * 60_000);
+      const now = world.nowMinute();
+      const adhoc = world.adhoc.get(request.userId) ?? [];
+      world.adhoc.set(request.userId, addRange(adhoc, { start: now, end: now + minutes }));
+      return { NotAvailable: 1 };
+    },
+  );
+
+  app.post(
+    '/api/User/SetGeofencePosition',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['distance', 'address', 'latitude', 'longitude'],
+          properties: {
+            distance: { type: 'number', minimum: 0, maximum: 1000 },
+            address: { type: 'string', maxLength: 500 },
+            latitude: { type: 'number', minimum: -90, maximum: 90 },
+            longitude: { type: 'number', minimum: -180, maximum: 180 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const q = request.query as {
+        distance: number;
+        address: string;
+        latitude: number;
+        longitude: number;
+      };
+      world.geofences.set(request.userId, {
+        distance: String(q.distance),
+        address: q.address,
+        latitude: q.latitude,
+        longitude: q.longitude,
+      });
+      return { ...q };
+    },
+  );
+}
