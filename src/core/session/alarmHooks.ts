@@ -1,6 +1,6 @@
+import { requestPermissions } from '../../alarms/iosNotifications';
 import { parseVibration, type SoundRow } from '../../alarms/sounds';
 import { notifications } from '../../platform/notifications';
-import { push } from '../../platform/push';
 
 /**
  * One channel per sound, so that every sound the server may name for a message has a channel
@@ -25,5 +25,5 @@ export function createSoundChannels(table: readonly SoundRow[]): void {
 
 /** iOS: ask for notification permission and register for remote notifications. */
 export function requestIosRegistration(): void {
-  void push.requestPermissions().catch(() => undefined);
+  void requestPermissions().catch(() => undefined);
 }
