@@ -1,4 +1,14 @@
+import type { Page } from '@playwright/test';
+
 import { demoUsers, expect, signIn, storedValue, test } from './fixtures';
+
+/** Opens a route inside the running app, the way the browser's history would. */
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    window.history.pushState(null, '', `/${name}`);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+}
 
 type Forwarded = {
   data: {
@@ -22,7 +32,7 @@ test('a webhook set on its screen receives the matching message and nothing else
   const address = `${demo.url}/demo/webhook/${sink}`;
 
   await signIn(page, demoUsers.jan);
-  await page.goto('/WebHook');
+  await openRoute(page, 'WebHook');
   await expect(page.getByText('Webhook instellingen (Post)')).toBeVisible({ timeout: 20_000 });
 
   // No address yet: no test button.
@@ -63,7 +73,7 @@ test('a webhook set on its screen receives the matching message and nothing else
 test('the webhook test posts the test message to the typed address', async ({ page, demo }) => {
   const sink = `test-${test.info().workerIndex}-${Date.now()}`;
   await signIn(page, demoUsers.jan);
-  await page.goto('/WebHook');
+  await openRoute(page, 'WebHook');
   await page.getByTestId('webhook-url-input').fill(`${demo.url}/demo/webhook/${sink}`);
   await page.getByTestId('webhook-test').click();
 
