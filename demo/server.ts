@@ -10,6 +10,7 @@ import { Traffic } from './http/traffic';
 import { agendaRoutes } from './routes/agenda';
 import { IdentityProvider } from './routes/idp';
 import { messageRoutes } from './routes/messages';
+import { onCallRoutes } from './routes/oncall';
 import { pushRoutes } from './routes/push';
 import { sessionRoutes } from './routes/session';
 import { settingsRoutes } from './routes/settings';
@@ -83,6 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   pushRoutes(ctx);
   messageRoutes(ctx);
   agendaRoutes(ctx);
+  onCallRoutes(ctx);
   settingsRoutes(ctx);
   webhookRoutes(ctx, webhooks);
 
