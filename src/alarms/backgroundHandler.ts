@@ -56,9 +56,12 @@ export function createAlarmChannels(): Promise<void> {
 
 export const alarmChannelsCreated = createAlarmChannels();
 
-/** The phone's ringer mode on Android ("SILENT" is the one acted on); nothing elsewhere. */
+/**
+ * The phone's ringer mode on Android ("SILENT" is the one acted on); nothing on iOS. The web
+ * build goes the Android way (its ringer always reads as normal).
+ */
 export async function getRingerMode(): Promise<RingerModeText | undefined> {
-  if (appInfo.os() !== 'android') return undefined;
+  if (appInfo.os() === 'ios') return undefined;
   try {
     // Read as text: the web adapter only ever answers "normal".
     const mode: string = await device.getRingerMode();

@@ -60,8 +60,9 @@ function iosRemote(
 }
 
 onTaskMessage((message, appActive) => {
-  if (Platform.OS === 'ios' && message.aps && isRecord(message.aps.alert ?? null)) {
-    emit(remote, iosRemote(message.aps, message.data, appActive));
+  // With the app open the received-notification listener below reports it instead.
+  if (Platform.OS === 'ios' && !appActive && message.aps && message.aps.alert !== undefined) {
+    emit(remote, iosRemote(message.aps, message.data, false));
   }
   if (Object.keys(message.data).length > 0) {
     deliverData(
