@@ -86,7 +86,7 @@ test('after sign-in the side menu shows its sections and the newest alarm with i
   await signIn(page, demoUsers.jan);
   const menu = page.getByTestId('side-menu');
   await expect(menu).toBeVisible();
-  for (const text of ['Bezetting', 'Vandaag', 'Nu beschikbaar', 'Kalender', 'Mijn Agenda']) {
+  for (const text of ['Bezetting', 'Vandaag', 'Nu beschikbaar', 'Mijn Agenda']) {
     await expect(menu.getByText(text, { exact: true })).toBeVisible();
   }
   for (const text of [
@@ -98,6 +98,7 @@ test('after sign-in the side menu shows its sections and the newest alarm with i
   ]) {
     await expect(menu.getByText(text, { exact: true })).toBeVisible();
   }
+  await expect(page.getByTestId('side-menu-item-CalendarView')).toContainText('Kalender');
   // Jan has every menu item.
   await expect(menu.getByText('Bericht Aanmaken', { exact: true })).toBeVisible();
   await expect(menu.getByText('Persoonlijk Piket Rooster', { exact: true })).toBeVisible();

@@ -11,6 +11,9 @@ const quarterRows: TimeWheelRow[] = ['00', '15', '30', '45'].map((label, value) 
   value,
 }));
 
+/** Small enough for the wheels, heading and labels to fit the 265 high sheet. */
+const wheelSize = { itemHeight: 34, visibleItemCount: 5 } as const;
+
 export type TimeRangeSheetForm = 'fixed' | 'titled' | 'takeover';
 
 export type TimeRangeSheetProps = {
@@ -191,6 +194,7 @@ export function TimeRangeSheet(props: TimeRangeSheetProps) {
         {isStartHour ? (
           <TimeWheel
             pickerType={isQuarter ? 'twothreeWithoutMin' : 'twothree'}
+            {...wheelSize}
             selectedValue={startHourValue}
             onValueChange={onStartHourChange}
             testID={`${testID}-start-hour`}
@@ -201,6 +205,7 @@ export function TimeRangeSheet(props: TimeRangeSheetProps) {
           <TimeWheel
             pickerType="quarter"
             rows={quarterRows}
+            {...wheelSize}
             selectedValue={startMinuteValue}
             onValueChange={onStartMinuteChange}
             testID={`${testID}-start-minute`}
@@ -210,6 +215,7 @@ export function TimeRangeSheet(props: TimeRangeSheetProps) {
         {isEndHour ? (
           <TimeWheel
             pickerType={isQuarter ? 'twofourWithoutMin' : 'twofour'}
+            {...wheelSize}
             selectedValue={endHourValue}
             onValueChange={onEndHourChange}
             testID={`${testID}-end-hour`}
@@ -220,6 +226,7 @@ export function TimeRangeSheet(props: TimeRangeSheetProps) {
           <TimeWheel
             pickerType="quarter"
             rows={quarterRows}
+            {...wheelSize}
             selectedValue={endMinuteValue}
             onValueChange={onEndMinuteChange}
             testID={`${testID}-end-minute`}

@@ -483,7 +483,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: Theme.white },
-  header: { width: '100%', aspectRatio: 3, backgroundColor: Theme.headerBg },
+  header: { width: '100%', height: 110, backgroundColor: Theme.headerBg },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
