@@ -8,6 +8,7 @@ import { isClientPath, pathOf, registerBodyParsers, registerErrorHandling } from
 import { serveStatic } from './http/static';
 import { Traffic } from './http/traffic';
 import { agendaRoutes } from './routes/agenda';
+import { groupChangeRoutes } from './routes/groupchange';
 import { IdentityProvider } from './routes/idp';
 import { messageRoutes } from './routes/messages';
 import { onCallRoutes } from './routes/oncall';
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   messageRoutes(ctx);
   agendaRoutes(ctx);
   onCallRoutes(ctx);
+  groupChangeRoutes(ctx);
   settingsRoutes(ctx);
   webhookRoutes(ctx, webhooks);
 

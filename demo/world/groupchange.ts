@@ -1,12 +1,140 @@
-import type { Range } from './intervals';
-import type { World } from './state';
+import { readDay, readWallMinute } from './agenda';
+import { UNSET_DATE } from './clock';
+import { type Range, DAY, dayNumber, wallMinuteText } from './intervals';
+import type { GroupChange, World } from './state';
 
 export type Guest = { userId: number; functionId: number; window: Range[] };
 
-/** Members who are guests of the group on a day through a group change (filled in later). */
+const weekdayOf = (day: number) => (((day - 4) % 7) + 7) % 7;
+
+/** Minutes after midnight of the time of day of a date-time text; 0 when unreadable. */
+function clockOf(text: string): number {
+  const wm = readWallMinute(text);
+  return wm === null ? 0 : wm - Math.floor(wm / DAY) * DAY;
+}
+
+/** The part of a day a group change covers. */
+export function windowOn(change: GroupChange, day: string): Range[] {
+  const d = dayNumber(day);
+  const dayStart = d * DAY;
+  if (change.Type === 1) {
+    return change.Dates.some((x) => readDay(x) === day)
+      ? [{ start: dayStart, end: dayStart + DAY }]
+      : [];
+  }
+  if (change.Type === 2) {
+    const from = readWallMinute(change.From);
+    const to = readWallMinute(change.To);
+    if (from === null || to === null) return [];
+    const start = Math.max(from, dayStart);
+    const end = Math.min(to, dayStart + DAY);
+    return start < end ? [{ start, end }] : [];
+  }
+  if ((change.Weekdays & (1 << weekdayOf(d))) === 0) return [];
+  const start = clockOf(change.StartTime);
+  let stop = clockOf(change.StopTime);
+  if (stop <= start) stop = DAY;
+  return [{ start: dayStart + start, end: dayStart + stop }];
+}
+
+/** Whether a group change still matters: it has a day, a period or a weekly time ahead. */
+export function isCurrent(world: World, change: GroupChange): boolean {
+  const now = world.nowMinute();
+  if (change.Type === 1)
+    return change.Dates.some((x) => {
+      const day = readDay(x);
+      return day !== null && (dayNumber(day) + 1) * DAY > now;
+    });
+  if (change.Type === 2) {
+    const to = readWallMinute(change.To);
+    return to !== null && to > now;
+  }
+  return change.Weekdays !== 0;
+}
+
+export function isActiveNow(world: World, change: GroupChange): boolean {
+  const now = world.nowMinute();
+  const today = world.today();
+  return windowOn(change, today).some((r) => r.start <= now && now < r.end);
+}
+
+/** The function a guest fills in the other group: one with the label of an own function. */
+export function guestFunction(world: World, userId: number, groupId: number): number | undefined {
+  const target = world.functionsOfGroup(groupId);
+  const own = (world.members.get(userId)?.Functions ?? [])
+    .map((id) => world.seed.functions.find((f) => f.ServiceFunctionID === id)?.Label)
+    .filter((l): l is string => l !== undefined);
+  return (
+    target.find((f) => own.includes(f.Label)) ??
+    target.find((f) => f.Label === 'Manschappen') ??
+    target[0]
+  )?.ServiceFunctionID;
+}
+
+/** Members who are guests of the group on a day through a group change. */
 export function guestsOfGroup(world: World, groupId: number, day: string): Guest[] {
-  void world;
-  void groupId;
-  void day;
-  return [];
+  const out: Guest[] = [];
+  for (const c of world.groupChanges) {
+    if (c.GroupID !== groupId) continue;
+    const window = windowOn(c, day);
+    if (window.length === 0) continue;
+    const functionId = guestFunction(world, c.UserID, groupId);
+    if (functionId !== undefined) out.push({ userId: c.UserID, functionId, window });
+  }
+  return out;
+}
+
+export function changeRecord(world: World, c: GroupChange) {
+  const group = world.seed.groups.find((g) => g.GroupID === c.GroupID);
+  return {
+    GroupUserID: c.GroupUserID,
+    UserID: c.UserID,
+    GroupID: c.GroupID,
+    Code: group?.Code ?? '',
+    Label: group?.Label ?? '',
+    Type: c.Type,
+    Dates: c.Dates,
+    From: c.From,
+    To: c.To,
+    StartTime: c.StartTime,
+    StopTime: c.StopTime,
+    Weekdays: c.Weekdays,
+  };
+}
+
+/** The answer for a member without a group change: kind 0, nothing set. */
+export function noChangeRecord(userId: number) {
+  return {
+    GroupUserID: 0,
+    UserID: userId,
+    GroupID: 0,
+    Code: '',
+    Label: '',
+    Type: 0,
+    Dates: [],
+    From: UNSET_DATE,
+    To: UNSET_DATE,
+    StartTime: UNSET_DATE,
+    StopTime: UNSET_DATE,
+    Weekdays: 0,
+  };
+}
+
+export const dateTimeText = (wm: number) => wallMinuteText(wm);
+
+/** A group change for the seeded world: piet helps out at Kazerne Noord on a day next week. */
+export function seedGroupChanges(world: World): void {
+  const day = dayNumber(world.today()) + 6;
+  world.groupChanges.push({
+    GroupUserID: world.nextId('groupChange', 301),
+    UserID: 102,
+    GroupID: 2,
+    Type: 1,
+    Dates: [`${wallMinuteText(day * DAY)}`],
+    From: UNSET_DATE,
+    To: UNSET_DATE,
+    StartTime: UNSET_DATE,
+    StopTime: UNSET_DATE,
+    Weekdays: 0,
+  });
 }
