@@ -66,6 +66,9 @@ export function NavigationShell({ signedIn }: { signedIn: boolean }) {
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      // Code outside the screens opens routes by their name alone ("Alarm" after an answer
+      // from a notification), whichever screen of which navigator is on top at that moment.
+      navigationInChildEnabled
       onReady={() => {
         isReadyRef.current = true;
       }}
