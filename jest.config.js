@@ -9,7 +9,7 @@ module.exports = {
     '^(\\.{1,2}/)+(.*/)?platform/([A-Za-z]+)$': '<rootDir>/src/platform/$3/fake.ts',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|@sentry/react-native|@sentry/.*|react-navigation|react-native-.*|@quidone/.*|color|color-string|luxon|immer))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|@sentry/react-native|@sentry/.*|react-navigation|react-native-.*|@quidone/.*|color|color-string|luxon|immer|react-redux))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };

@@ -63,7 +63,8 @@ export function ForgotPasswordScreen({ navigation }: { navigation: SignInNavigat
         firstLetterCaps
         keytype="email-address"
         returnKeyType="done"
-        testID="forgot-email"
+        testID="forgot-email-field"
+        inputTestID="forgot-email"
       />
       <ActionButton
         title="Submit"

@@ -80,7 +80,8 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
         value={userName}
         onChangeText={setUserName}
         firstLetterCaps
-        testID="login-username"
+        testID="login-username-field"
+        inputTestID="login-username"
       />
       <LabeledInput
         label="Wachtwoord"
@@ -91,7 +92,8 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
         eyeIconVisible
         eyeIcon={() => setShowPassword((shown) => !shown)}
         eyeIconChange={showPassword}
-        testID="login-password"
+        testID="login-password-field"
+        inputTestID="login-password"
       />
       <LabeledCheckbox
         label="Wachtwoord opslaan"
