@@ -12,7 +12,9 @@ import { groupChangeRoutes } from './routes/groupchange';
 import { IdentityProvider } from './routes/idp';
 import { messageRoutes } from './routes/messages';
 import { onCallRoutes } from './routes/oncall';
+import { placesRoutes } from './routes/places';
 import { pushRoutes } from './routes/push';
+import { rosterRoutes } from './routes/roster';
 import { sessionRoutes } from './routes/session';
 import { settingsRoutes } from './routes/settings';
 import { webhookRoutes } from './routes/webhook';
@@ -87,6 +89,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   agendaRoutes(ctx);
   onCallRoutes(ctx);
   groupChangeRoutes(ctx);
+  rosterRoutes(ctx);
+  placesRoutes(ctx);
   settingsRoutes(ctx);
   webhookRoutes(ctx, webhooks);
 

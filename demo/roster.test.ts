@@ -1,0 +1,153 @@
+/** @jest-environment node */
+import { call, get, send, signIn, testServer, type TestServer } from './testing';
+
+let app: TestServer;
+let jan: string;
+beforeEach(async () => {
+  app = await testServer(); // Wednesday 2026-12-23 10:07 in Amsterdam
+  jan = await signIn(app);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const agenda = async (from: string, to: string) =>
+  (
+    (
+      await get(
+        app,
+        `/api/v2/SchedulerAppointment/GetUserSchedulerAppointments?from=${from}&to=${to}`,
+        jan,
+      )
+    ).body as {
+      Start: string;
+      Duration: string;
+    }[]
+  ).map((a) => `${a.Start} ${a.Duration}`);
+
+const roster = (body: unknown) =>
+  send(app, 'POST', '/api/v2/Shiftwork/UpdateShiftAppointments', jan, body);
+// The app sends no body, but the JSON content type.
+const implement = () =>
+  call(app, 'POST', '/api/v2/Shiftwork/implementShiftAppointments', {
+    headers: { authorization: jan, 'content-type': 'application/json' },
+    body: '',
+  });
+
+describe('shift roster', () => {
+  it('stores the cycle, gives it back and lays it over the agenda', async () => {
+    const empty = (await get(app, '/api/v2/Shiftwork/GetShiftAppointments', jan)).body;
+    expect(empty).toMatchObject({
+      AmountOfDays: 0,
+      StartDate: '0001-01-01T00:00:00',
+      ShiftWorkDays: [],
+    });
+
+    const cycle = {
+      ShiftWorkID: 0,
+      AmountOfDays: 2,
+      ShiftType: 0,
+      StartDate: '2027-01-04',
+      ShiftWorkDays: [
+        { Day: 1, MomentNbr: 1, TimeFrom: 360, TimeTo: 840 },
+        { Day: 2, MomentNbr: 1, TimeFrom: 1320, TimeTo: 1440 },
+      ],
+    };
+    expect((await roster(cycle)).status).toBe(200);
+    const stored = (await get(app, '/api/v2/Shiftwork/GetShiftAppointments', jan)).body as {
+      StartDate: string;
+      ShiftWorkDays: Record<string, unknown>[];
+    };
+    expect(stored.StartDate).toBe('2027-01-04T00:00:00');
+    expect(stored.ShiftWorkDays[0]).toMatchObject({
+      $id: expect.any(String),
+      ShiftWorkDayID: expect.any(Number),
+      Day: 1,
+      TimeFrom: 360,
+      TimeTo: 840,
+    });
+
+    expect((await implement()).status).toBe(200);
+    expect(await agenda('2027-01-04', '2027-01-08')).toEqual([
+      '2027-01-04T06:00:00 08:00:00',
+      '2027-01-05T22:00:00 02:00:00',
+      '2027-01-06T06:00:00 08:00:00',
+      '2027-01-07T22:00:00 02:00:00',
+    ]);
+
+    // "whole day available, the hours not available" replaces what the chosen days held
+    await roster({
+      ...cycle,
+      ShiftType: 2,
+      StartDate: '2027-01-03T23:00:00.000Z',
+      ShiftWorkDays: [{ Day: 1, MomentNbr: 1, TimeFrom: 480, TimeTo: 720 }],
+    });
+    expect((await implement()).status).toBe(200);
+    expect(await agenda('2027-01-04', '2027-01-08')).toEqual([
+      '2027-01-04T08:00:00 04:00:00',
+      '2027-01-05T22:00:00 02:00:00',
+      '2027-01-06T08:00:00 04:00:00',
+      '2027-01-07T22:00:00 02:00:00',
+    ]);
+  });
+
+  it.each([
+    [
+      'a range on a day outside the cycle',
+      { ShiftWorkDays: [{ Day: 3, MomentNbr: 1, TimeFrom: 60, TimeTo: 120 }] },
+    ],
+    [
+      'an end before the start',
+      { ShiftWorkDays: [{ Day: 1, MomentNbr: 1, TimeFrom: 600, TimeTo: 120 }] },
+    ],
+    ['eleven days', { AmountOfDays: 11 }],
+    ['a start that is no date', { StartDate: 'maandag' }],
+  ])('refuses %s', async (_name, change) => {
+    const body = {
+      ShiftWorkID: 0,
+      AmountOfDays: 2,
+      ShiftType: 1,
+      StartDate: '2027-01-04',
+      ShiftWorkDays: [],
+      ...change,
+    };
+    expect((await roster(body)).status).toBe(400);
+  });
+
+  it('does not apply without a stored cycle', async () => {
+    expect((await implement()).status).toBe(400);
+  });
+});
+
+describe('address search', () => {
+  it('suggests addresses and gives the chosen place with its position', async () => {
+    const list = (
+      await get(
+        app,
+        '/demo/places/autocomplete/json?input=grote%20markt&key=k&language=nl&components=country:nl|country:be',
+        '',
+      )
+    ).body as { status: string; predictions: { description: string; place_id: string }[] };
+    expect(list.status).toBe('OK');
+    expect(list.predictions.map((p) => p.description)).toEqual([
+      'Grote Markt 1, 2000 Antwerpen, België',
+      'Grote Markt 1, 1000 Brussel, België',
+    ]);
+    const details = (
+      await get(app, `/demo/places/details/json?place_id=${list.predictions[0].place_id}&key=k`, '')
+    ).body;
+    expect(details).toMatchObject({
+      status: 'OK',
+      result: {
+        formatted_address: 'Grote Markt 1, 2000 Antwerpen, België',
+        geometry: { location: { lat: 51.2213, lng: 4.3997 } },
+      },
+    });
+    expect(
+      (await get(app, '/demo/places/details/json?place_id=nergens&key=k', '')).body,
+    ).toMatchObject({ status: 'NOT_FOUND' });
+    expect((await get(app, '/demo/places/autocomplete/json?input=x', '')).body).toMatchObject({
+      status: 'REQUEST_DENIED',
+    });
+  });
+});
