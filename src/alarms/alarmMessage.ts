@@ -135,7 +135,8 @@ export function buildAlarmNotification(
     sound !== null && alarmSounds.has(sound + alarmSuffix)
       ? sound + alarmSuffix
       : alarmChannels.get(channelId)!.sound;
-  const buttons = asksForAnswer(data) && answerableId(record) !== null;
+  const msgInID = answerableId(record);
+  const buttons = asksForAnswer(data) && msgInID !== null;
   const vibrationPattern = notificationPattern(data);
   return {
     id: alarmNotificationId,
@@ -153,6 +154,8 @@ export function buildAlarmNotification(
           { id: acceptActionId, title: acceptActionId },
         ]
       : [],
+    // Carried along so a press still finds its alarm after the app was stopped and restarted.
+    ...(msgInID !== null ? { data: { MsgInID: String(msgInID) } } : {}),
   };
 }
 

@@ -122,6 +122,7 @@ describe('the alarm notification', () => {
         { id: 'AFWIJZEN', title: 'AFWIJZEN' },
         { id: 'OPKOMEN', title: 'OPKOMEN' },
       ],
+      data: { MsgInID: '4711' },
     });
   });
 
@@ -218,11 +219,7 @@ describe('presses on the notification', () => {
       }),
     );
     expect(onlyShown().body).toBe('Tweede alarm');
-    await notificationsFake.fire({
-      type: 'action',
-      pressActionId: 'OPKOMEN',
-      notificationId: 'quickAction',
-    });
+    await notificationsFake.press('quickAction', 'OPKOMEN');
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0][0]).toMatch(
       /api\/v2\/Message\/SetAvailabilityForAlarmMessage\?msgInID=4712&available=true$/,
@@ -255,6 +252,34 @@ describe('presses on the notification', () => {
     expect(post).not.toHaveBeenCalled();
     expect(navigated).toEqual(['Alarm']);
     expect(shown()).toHaveLength(0);
+  });
+
+  it('a press that starts the app anew answers the id the notification carries', async () => {
+    // A fresh process: nothing but what the modules register when they load.
+    await jest.isolateModulesAsync(async () => {
+      const fresh = {
+        fake: jest.requireActual<typeof import('../platform/notifications/fake')>(
+          '../platform/notifications/fake',
+        ),
+        storage: jest.requireActual<typeof import('../server/storage')>('../server/storage'),
+        requests: jest.requireMock<typeof import('../server/requests')>('../server/requests'),
+      };
+      jest.requireActual('./backgroundHandler');
+      const freshPost = fresh.requests.postQueryMsgData as jest.MockedFunction<
+        typeof postQueryMsgData
+      >;
+      freshPost.mockResolvedValue({ status: 200, data: null });
+      await fresh.storage.storeLocalStorageInfo('loginUserData', token);
+      expect(fresh.fake.notificationsFake.hasBackgroundHandler()).toBe(true);
+      await fresh.fake.notificationsFake.fire({
+        type: 'action',
+        pressActionId: 'OPKOMEN',
+        notificationId: 'quickAction',
+        data: { MsgInID: '4711', pressActionId: 'default' },
+      });
+      expect(freshPost.mock.calls[0][0]).toMatch(/msgInID=4711&available=true$/);
+      expect(await fresh.storage.getLocalStorageInfo('msgAccepted')).toEqual([4711]);
+    });
   });
 
   it('ignores other events', async () => {

@@ -112,9 +112,21 @@ export async function handleMsgActionn(
   }
 }
 
-/** The handler for presses on the notification of one message. */
-export function notificationEventHandler(msgInID: number | null) {
+/** The `MsgInID` a pressed notification carries, when it carries one. */
+function carriedId(event: NotificationEvent): number | null {
+  const data = event.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return answerableId(data as Record<string, unknown>);
+}
+
+/**
+ * The handler for presses on the notification of one message. Registered at load without a
+ * message too: a press that starts the app anew (its handler gone with the stopped process)
+ * then answers the id the notification carries.
+ */
+export function notificationEventHandler(messageId: number | null) {
   return async (event: NotificationEvent): Promise<void> => {
+    const msgInID = messageId ?? carriedId(event);
     const cancel = async () => {
       if (event.notificationId) await notifications.cancel(event.notificationId).catch(() => {});
     };
@@ -188,3 +200,5 @@ export async function backgroundMessageNotificationHandler(message: RemoteMessag
 
   notifications.onBackgroundEvent(notificationEventHandler(msgInID));
 }
+
+notifications.onBackgroundEvent(notificationEventHandler(null));

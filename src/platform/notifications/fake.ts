@@ -63,6 +63,15 @@ export const notificationsFake = {
   async fire(event: NotificationEvent) {
     if (state.handler) await state.handler(event);
   },
+  /**
+   * Presses a notification on screen as the member would: its body ("default") or a button,
+   * with the data it carries.
+   */
+  async press(notificationId: string, pressActionId: string) {
+    const data = state.shown.get(notificationId)?.data;
+    const type = pressActionId === 'default' ? 'press' : 'action';
+    if (state.handler) await state.handler({ type, pressActionId, notificationId, data });
+  },
   /** Seeds a channel as if an older version of the app had created it. */
   seedChannel(channel: NotificationChannel) {
     state.channels.set(channel.id, channel);

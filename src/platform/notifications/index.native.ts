@@ -65,22 +65,29 @@ function categoryFor(actions: NotificationButton[]): Promise<string | undefined>
 let backgroundHandler: ((event: NotificationEvent) => Promise<void>) | null = null;
 
 function toEvent(response: TaskResponse): NotificationEvent {
+  const { notificationId, data } = response;
   return response.actionIdentifier === 'default'
-    ? { type: 'press', pressActionId: 'default', notificationId: response.notificationId }
-    : {
-        type: 'action',
-        pressActionId: response.actionIdentifier,
-        notificationId: response.notificationId,
-      };
+    ? { type: 'press', pressActionId: 'default', notificationId, data }
+    : { type: 'action', pressActionId: response.actionIdentifier, notificationId, data };
 }
 
-// Presses while a screen is up arrive here, presses in the background through the task; each
-// press is seen once (the library never reports one press on both paths).
+// Presses arrive through the listener while the app runs, through the task in the background,
+// and as the last response when a press started the app; each press is handled once, and one
+// that comes before the app set its handler waits for it.
+const handled = new Set<string>();
+let waiting: TaskResponse | null = null;
+
 function deliver(response: TaskResponse | null) {
-  if (!response || !backgroundHandler) return;
+  if (!response || handled.has(response.key)) return;
+  if (!backgroundHandler) {
+    waiting = response;
+    return;
+  }
+  handled.add(response.key);
   void backgroundHandler(toEvent(response)).catch(() => undefined);
 }
-onTaskResponse(deliver);
+
+onTaskResponse((response) => deliver(response));
 Notifications.addNotificationResponseReceivedListener((response) =>
   deliver(readResponse(response)),
 );
@@ -119,7 +126,7 @@ export const notifications = {
             ? Notifications.AndroidNotificationPriority.MAX
             : Notifications.AndroidNotificationPriority.DEFAULT,
         ...(categoryIdentifier ? { categoryIdentifier } : {}),
-        data: { pressActionId: notification.pressActionId },
+        data: { ...notification.data, pressActionId: notification.pressActionId },
       },
       trigger: { channelId: notification.channelId },
     });
@@ -129,6 +136,13 @@ export const notifications = {
   },
   onBackgroundEvent(handler) {
     backgroundHandler = handler;
+    const started = Notifications.getLastNotificationResponse();
+    if (started) deliver(readResponse(started));
+    if (waiting) {
+      const response = waiting;
+      waiting = null;
+      deliver(response);
+    }
   },
   async openSettings() {
     if (Platform.OS === 'android') {

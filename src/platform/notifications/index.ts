@@ -50,6 +50,7 @@ export const notifications = {
         type: 'press',
         pressActionId: notification.pressActionId,
         notificationId: notification.id,
+        data: notification.data,
       });
     };
     shown.onclose = () => {

@@ -23,6 +23,8 @@ export type TaskDataMessage = {
 };
 
 export type TaskResponse = {
+  /** The same for one press however it is reported (task, listener, last response). */
+  key: string;
   actionIdentifier: string;
   notificationId?: string;
   data: Record<string, unknown>;
@@ -68,7 +70,9 @@ export function readResponse(value: unknown): TaskResponse | null {
   const content = isRecord(request.content) ? request.content : {};
   const trigger = isRecord(request.trigger) ? request.trigger : {};
   const payload = isRecord(trigger.payload) ? trigger.payload : {};
+  const date = typeof notification.date === 'number' ? notification.date : '';
   return {
+    key: `${String(request.identifier)}|${date}|${value.actionIdentifier}`,
     actionIdentifier:
       value.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
         ? 'default'

@@ -43,17 +43,20 @@ export type LocalNotification = {
   pressActionId: string;
   /** The buttons, in the order shown; none when empty. */
   actions: NotificationButton[];
+  /** Texts the notification carries and hands back with a press on it. */
+  data?: Record<string, string>;
 };
 
 /**
  * What the member did with a notification. `press` is a press on the body (with the press
  * action id), `action` a press on a button (with the button id).
  */
+/** `data` is what the pressed notification carried (outside input: check before use). */
 export type NotificationEvent =
-  | { type: 'press'; pressActionId: string; notificationId?: string }
-  | { type: 'action'; pressActionId: string; notificationId?: string }
-  | { type: 'dismissed'; notificationId?: string }
-  | { type: 'other'; notificationId?: string };
+  | { type: 'press'; pressActionId: string; notificationId?: string; data?: unknown }
+  | { type: 'action'; pressActionId: string; notificationId?: string; data?: unknown }
+  | { type: 'dismissed'; notificationId?: string; data?: unknown }
+  | { type: 'other'; notificationId?: string; data?: unknown };
 
 export type NotificationsPort = {
   /** Creates a channel; an existing channel of that id stays as it is. */
@@ -62,8 +65,8 @@ export type NotificationsPort = {
   display(notification: LocalNotification): Promise<void>;
   cancel(id: string): Promise<void>;
   /**
-   * The one handler for presses that arrive while no screen is active. Setting it again
-   * replaces the earlier one.
+   * The one handler for presses on notifications, also those that started the app. Setting
+   * it again replaces the earlier one.
    */
   onBackgroundEvent(handler: (event: NotificationEvent) => Promise<void>): void;
   /** Opens the phone's notification settings page of this app. */
