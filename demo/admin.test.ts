@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -146,5 +147,31 @@ describe('web export', () => {
     } finally {
       await web.close();
     }
+  });
+});
+
+describe('request log of failed attempts', () => {
+  it('logs a dropped request and a request the client gave up on once each', async () => {
+    await admin('POST', '/demo/faults', { path: '/Token', drop: true, times: 1 });
+    await expect(postForm(app, '/Token', 'grant_type=password')).rejects.toThrow();
+    await admin('POST', '/demo/faults', { path: '/Token', delayMs: 400, times: 1 });
+    const gaveUp = new Promise<void>((resolve) => {
+      const req = http.request(`${app.base}/Token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      req.on('error', () => resolve());
+      req.end('grant_type=password');
+      setTimeout(() => req.destroy(), 100);
+    });
+    await gaveUp;
+    await new Promise((r) => setTimeout(r, 600));
+    const log = (await admin('GET', '/demo/requests?since=0')).body as {
+      requests: { path: string; status: number }[];
+    };
+    expect(log.requests.map((r) => [r.path, r.status])).toEqual([
+      ['/Token', 0],
+      ['/Token', 0],
+    ]);
   });
 });

@@ -84,6 +84,8 @@ export class Traffic {
   faults: FaultRule[] = [];
   private seq = 0;
   private readonly maxLog = 5000;
+  /** A request is logged once, whether it was answered, dropped or given up by the client. */
+  private logged = new WeakSet<FastifyRequest>();
 
   clear(): void {
     this.log = [];
@@ -92,6 +94,8 @@ export class Traffic {
   }
 
   record(request: FastifyRequest, status: number): void {
+    if (this.logged.has(request)) return;
+    this.logged.add(request);
     this.seq += 1;
     this.log.push({
       seq: this.seq,
@@ -123,9 +127,13 @@ export class Traffic {
     app.addHook('onResponse', async (request, reply) => {
       if (isClientPath(pathOf(request))) this.record(request, reply.statusCode);
     });
-    // A client that gave up (its time-out) never sees an answer; the attempt still counts.
-    app.addHook('onRequestAbort', async (request) => {
-      if (isClientPath(pathOf(request))) this.record(request, 0);
+    // A client that gave up (its time-out) never sees an answer; the attempt still counts,
+    // logged with status 0 when its connection closes before the answer went out.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isClientPath(pathOf(request))) return;
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) this.record(request, 0);
+      });
     });
 
     app.addHook('preValidation', async (request, reply) => {
