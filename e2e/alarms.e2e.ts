@@ -91,13 +91,21 @@ test('a failed answer leaves the dialog open with its buttons', async ({ page, d
 });
 
 type Recorded = { title: string; body?: string; tag?: string };
-type RecordingWindow = Window & { shownNotifications?: Recorded[] };
+type RecordingWindow = Window & {
+  shownNotifications?: Recorded[];
+  clickLastNotification?: () => void;
+};
 
-test('with the page hidden the alarm becomes a browser notification', async ({ page, demo }) => {
+test('with the page hidden the alarm becomes a browser notification that opens the alarm list', async ({
+  page,
+  demo,
+}) => {
   // A stand-in for the browser's notifications that records what the app shows.
   await page.addInitScript(() => {
     const shown: Recorded[] = [];
+    const instances: { onclick: (() => void) | null }[] = [];
     (window as RecordingWindow).shownNotifications = shown;
+    (window as RecordingWindow).clickLastNotification = () => instances.at(-1)?.onclick?.();
     class RecordingNotification {
       static permission = 'granted';
       static requestPermission = async () => 'granted';
@@ -105,6 +113,7 @@ test('with the page hidden the alarm becomes a browser notification', async ({ p
       onclose: (() => void) | null = null;
       constructor(title: string, options: NotificationOptions = {}) {
         shown.push({ title, body: options.body, tag: options.tag });
+        instances.push(this);
       }
       close() {}
     }
@@ -121,4 +130,9 @@ test('with the page hidden the alarm becomes a browser notification', async ({ p
     })
     .toEqual([{ title: 'Tovaly', body: alarmText, tag: 'quickAction' }]);
   await expect(page.getByTestId('foreground-dialog')).toBeHidden();
+
+  // A click on it brings the page forward on the alarm list.
+  await expect(page.getByText('Alarmeringen', { exact: true })).toHaveCount(0);
+  await page.evaluate(() => (window as RecordingWindow).clickLastNotification?.());
+  await expect(page.getByText('Alarmeringen', { exact: true }).first()).toBeVisible();
 });
