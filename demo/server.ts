@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { installAuth } from './http/auth';
+import { installCors } from './http/cors';
 import type { Ctx } from './http/context';
 import { isClientPath, pathOf, registerBodyParsers, registerErrorHandling } from './http/plumbing';
 import { serveStatic } from './http/static';
@@ -69,6 +70,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
 
   registerBodyParsers(app);
   registerErrorHandling(app);
+  installCors(app);
   traffic.install(app, world);
   installAuth(app, world);
 

@@ -94,7 +94,8 @@ export class Traffic {
   }
 
   record(request: FastifyRequest, status: number): void {
-    if (this.logged.has(request)) return;
+    // Browser preflights are no requests of the app.
+    if (this.logged.has(request) || request.method === 'OPTIONS') return;
     this.logged.add(request);
     this.seq += 1;
     this.log.push({
