@@ -262,11 +262,11 @@ describe('occupancy follows the agenda', () => {
 
 describe('outside the region', () => {
   it('counts the member as outside for the given hours, until set available again', async () => {
-    const res = await send(app, 'POST', '/api/v2/Available/SetOutsideRegion?hours=2', jan, {
-      latitude: 51.9,
-      longitude: 4.5,
-      action: 'EXIT',
-    });
+    const report = (geofence: string) =>
+      send(app, 'POST', '/api/v2/Available/SetOutsideRegion?hours=2', jan, {
+        location: { route_id: 1234, geofence },
+      });
+    const res = await report('EXIT');
     expect(res.status).toBe(200);
     expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
       NotAvailable: 1,

@@ -182,11 +182,23 @@ export function agendaRoutes({ app, world }: Ctx): void {
   );
 
   // Availability switches of the side menu and the geofence engine.
-  app.post('/api/v2/Available/SetAvailable', async (request) => {
-    world.outsideUntil.delete(request.userId);
+  /** Available from now: the time outside ends, and so does an ad-hoc block running now. */
+  const clearOutside = (userId: number) => {
     const now = world.nowMinute();
-    const adhoc = world.adhoc.get(request.userId) ?? [];
-    world.adhoc.set(request.userId, removeRange(adhoc, { start: now, end: now + 365 * DAY }));
+    const until = world.outsideUntil.get(userId);
+    let end =
+      until === undefined
+        ? now
+        : now + Math.ceil(Math.max(0, until - world.now().getTime()) / 60_000);
+    const adhoc = world.adhoc.get(userId) ?? [];
+    const running = adhoc.find((r) => r.start <= now && now < r.end);
+    if (running) end = Math.max(end, running.end);
+    world.outsideUntil.delete(userId);
+    world.adhoc.set(userId, removeRange(adhoc, { start: now, end }));
+  };
+
+  app.post('/api/v2/Available/SetAvailable', async (request) => {
+    clearOutside(request.userId);
     return { NotAvailable: 0 };
   });
 
@@ -199,10 +211,28 @@ export function agendaRoutes({ app, world }: Ctx): void {
           required: ['hours'],
           properties: { hours: { type: 'number', exclusiveMinimum: 0, maximum: 48 } },
         },
+        body: {
+          type: 'object',
+          properties: {
+            location: {
+              type: 'object',
+              properties: {
+                route_id: { type: 'number' },
+                geofence: { type: 'string', enum: ['ENTER', 'EXIT'] },
+              },
+            },
+          },
+        },
       },
     },
     async (request) => {
       const { hours } = request.query as { hours: number };
+      const report = request.body as { location?: { geofence?: string } } | undefined;
+      // Entering a registered area ends the time outside the region.
+      if (report?.location?.geofence === 'ENTER') {
+        clearOutside(request.userId);
+        return { NotAvailable: 0 };
+      }
       const minutes = Math.round(hours * 60);
       world.outsideUntil.set(request.userId, world.now().getTime() + minutes * 60_000);
       const now = world.nowMinute();
