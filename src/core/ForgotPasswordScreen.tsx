@@ -6,7 +6,7 @@ import { postQueryData } from '../server/requests';
 import { emailExpression, Language } from '../server/texts';
 import { ToastComponent, toastVisibilityMs } from '../server/toast';
 import { ActionButton, LabeledInput } from '../ui';
-import type { SignInNavigation } from './LoginScreen';
+import { backToLogin, type SignInNavigation } from './LoginScreen';
 import { SignInFrame } from './signin/SignInFrame';
 
 /** The member is sent back to "Login" once the confirmation toast has had its time. */
@@ -41,7 +41,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation: SignInNavigat
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         try {
-          navigation.navigate('Login');
+          backToLogin(navigation);
         } catch {
           // The sign-in stack is gone (the member signed in meanwhile).
         }
@@ -76,7 +76,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation: SignInNavigat
         <ActionButton
           title="Cancel"
           color="gray"
-          onPressButton={() => navigation.navigate('Login')}
+          onPressButton={() => backToLogin(navigation)}
           testID="forgot-cancel"
         />
       </View>

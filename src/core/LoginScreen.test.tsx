@@ -21,7 +21,7 @@ jest.mock('../server/requests', () => ({
 
 let toasts: string[] = [];
 let stopToasts: () => void;
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 
 beforeEach(() => {
   fakeServer.reset();
@@ -31,6 +31,7 @@ beforeEach(() => {
   keyboardFake.reset();
   authFake.reset();
   navigation.navigate.mockClear();
+  navigation.goBack.mockClear();
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
 });
@@ -173,9 +174,9 @@ describe('ForgotPassword', () => {
     });
     expect(toasts).toEqual(['Wachtwoord wordt via e-mail toegestuurd']);
     expect(timers).toHaveLength(1);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
     act(() => timers[0][0]());
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -190,6 +191,6 @@ describe('ForgotPassword', () => {
     showForgot();
     await ask('jan@brandweer.nl');
     expect(toasts).toEqual(expected);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

@@ -15,7 +15,14 @@ import { SignInFrame } from './signin/SignInFrame';
 export type SignInNavigation = {
   navigate(route: 'ForgotPassword' | 'Login'): void;
   goBack(): void;
+  canGoBack(): boolean;
 };
+
+/** Back to "Login": the screen below when there is one, else "Login" opened afresh. */
+export function backToLogin(navigation: SignInNavigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.navigate('Login');
+}
 
 /**
  * Reacts to sign-in results straight from the store: the gate swaps this screen for the main

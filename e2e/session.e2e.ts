@@ -1,0 +1,136 @@
+import { demoUsers, expect, signIn, storedValue, test } from './fixtures';
+
+// The side menu is open when the main screens first show, so it marks "signed in".
+const mainScreens = (page: import('@playwright/test').Page) => page.getByTestId('side-menu');
+
+test('signs in with a password and lands on the main screens', async ({ page, demo }) => {
+  const since = await demo.lastSeq();
+  await signIn(page, demoUsers.jan);
+  await expect(mainScreens(page)).toBeVisible();
+  expect(await storedValue(page, 'loginUserData')).toMatchObject({ token_type: 'bearer' });
+  expect(await storedValue(page, 'SelectedGroup')).toMatchObject({ GroupID: 1 });
+  const log = await demo.requests(since);
+  expect(log.some((r) => r.path === '/api/v2/Registration/GetRegistrationId')).toBe(true);
+  // The browser keeps no credentials: there is no safe place for them.
+  expect(await storedValue(page, 'userLoginCred')).toBeNull();
+});
+
+test('stays signed in across a reload without asking for credentials', async ({ page, demo }) => {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(demoUsers.jan.username);
+  await page.getByTestId('login-password').fill(demoUsers.jan.password);
+  // "Wachtwoord opslaan" touched: the next start restores the session.
+  await page.getByTestId('login-save-password').click();
+  await page.getByTestId('login-submit').click();
+  await expect(mainScreens(page)).toBeVisible({ timeout: 20_000 });
+
+  const since = await demo.lastSeq();
+  await page.reload();
+  await expect(mainScreens(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-username')).toHaveCount(0);
+  const log = await demo.requests(since);
+  expect(log.filter((r) => r.path === '/Token')).toHaveLength(0);
+  const groups = log.find((r) => r.path === '/api/v2/Group/GetAllUserGroups');
+  expect(groups?.authorized).toBe(true);
+});
+
+test('signs out through the dialog and keeps the three phone settings', async ({ page, demo }) => {
+  await signIn(page, demoUsers.jan);
+  await expect(mainScreens(page)).toBeVisible();
+  await page.evaluate(() => {
+    localStorage.setItem('@TovalyDnd', 'true');
+    localStorage.setItem('@notificationCount', '3');
+    localStorage.setItem('@OrderKey', '"OrderByLastName"');
+    localStorage.setItem('@TovalyTts', 'true');
+  });
+
+  await page.getByTestId('side-menu-logout').click();
+  await expect(page.getByText('Weet u zeker dat u wilt uitloggen?')).toBeVisible();
+  await page.getByTestId('logout-cancel').click();
+  await expect(page.getByText('Weet u zeker dat u wilt uitloggen?')).toBeHidden();
+
+  const since = await demo.lastSeq();
+  await page.getByTestId('side-menu-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await expect(page.getByTestId('login-username')).toBeVisible();
+
+  expect(await storedValue(page, 'TovalyDnd')).toBe(true);
+  expect(await storedValue(page, 'notificationCount')).toBe(3);
+  expect(await storedValue(page, 'OrderKey')).toBe('OrderByLastName');
+  for (const key of ['loginUserData', 'SelectedGroup', 'RegistrationId', 'TovalyTts']) {
+    expect(await storedValue(page, key)).toBeNull();
+  }
+  const paths = (await demo.requests(since)).map((r) => r.path);
+  expect(paths).toContain('/api/v2/Account/Logout');
+  expect(paths).toContain('/api/v2/Registration/DeleteRegistration');
+});
+
+test('a refused sign-out keeps the member signed in with the dialog open', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demoUsers.jan);
+  await expect(mainScreens(page)).toBeVisible();
+  await demo.fault({ path: '/api/v2/Account/Logout', status: 500, times: 1 });
+  await page.getByTestId('side-menu-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await expect(page.getByText('Netwerk fout')).toBeVisible();
+  await expect(page.getByText('Weet u zeker dat u wilt uitloggen?')).toBeVisible();
+  expect(await storedValue(page, 'loginUserData')).not.toBeNull();
+});
+
+test('a wrong password shows "Onjuiste login gegevens"', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(demoUsers.jan.username);
+  await page.getByTestId('login-password').fill('niet-het-wachtwoord');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('Onjuiste login gegevens')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('login-username')).toBeVisible();
+});
+
+test('a member without groups stays on "Login"', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(demoUsers.nogroup.username);
+  await page.getByTestId('login-password').fill(demoUsers.nogroup.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('U bent niet in een groep ingedeeld')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId('login-submit')).toBeVisible();
+});
+
+test('signs in with single sign-on through the identity provider', async ({ page, demo }) => {
+  await page.goto('/');
+  const since = await demo.lastSeq();
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('login-sso').click();
+  const popup = await popupOpened;
+  await popup.getByRole('button', { name: demoUsers.jan.username }).click();
+  await expect(mainScreens(page)).toBeVisible({ timeout: 20_000 });
+  expect(await storedValue(page, 'isSSOLogin')).toBe(true);
+  const signin = (await demo.requests(since)).find((r) => r.path === '/api/v2/OAuth/Signin');
+  expect(signin?.status).toBe(200);
+});
+
+test('"ForgotPassword" refuses a bad address and sends a good one', async ({ page, demo }) => {
+  await page.goto('/');
+  await page.getByTestId('login-forgot').click();
+  const email = page.getByTestId('forgot-email');
+  await email.fill('jan.brandweer.nl');
+  const since = await demo.lastSeq();
+  await page.getByTestId('forgot-submit').click();
+  await expect(page.getByText('E-mail adres onjuist')).toBeVisible();
+  expect((await demo.requests(since)).map((r) => r.path)).not.toContain(
+    '/api/v2/Account/ResetPassword',
+  );
+
+  await email.fill('jan+ploeg@brandweer.nl');
+  await page.getByTestId('forgot-submit').click();
+  await expect(page.getByText('Wachtwoord wordt via e-mail toegestuurd')).toBeVisible();
+  const reset = (await demo.requests(since)).find(
+    (r) => r.path === '/api/v2/Account/ResetPassword',
+  );
+  expect(reset?.query.email).toBe('jan+ploeg@brandweer.nl');
+  // Back on "Login" by itself once the message has had its time.
+  await expect(page.getByTestId('login-username')).toBeVisible({ timeout: 8_000 });
+});
