@@ -3,8 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, pathOf } from './plumbing';
 import type { World } from '../world/state';
 
-/** Paths under api/ that carry something other than our own bearer token. */
-const openApiPaths = new Set(['/api/v2/oauth/signin']);
+/**
+ * Paths under api/ that carry something other than our own bearer token. A password reset is
+ * asked for while signed out, so it carries none at all.
+ */
+const openApiPaths = new Set(['/api/v2/oauth/signin', '/api/v2/account/resetpassword']);
 
 /** Reads "bearer <token>" (any letter case of the scheme word) and finds its member. */
 export function memberOfHeader(world: World, header: string | undefined): number | undefined {
