@@ -283,6 +283,37 @@ describe('alarms and answers', () => {
     expect((await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0', jan)).status).toBe(400);
   });
 
+  it('lists only messages with an incoming id, composed messages among them', async () => {
+    const jan = await signIn(app);
+    await admin('POST', '/demo/push', {
+      user: 'jan.devries',
+      text: 'Onderbezetting morgen',
+      type: 'g',
+    });
+    const me = (await get(app, '/api/v2/TovalyMessage/GetReceivers', jan)).body as {
+      Label: string;
+    }[];
+    await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
+      SendBy: 64,
+      Priority: true,
+      Response: false,
+      Message: 'Materiaal gecontroleerd',
+      Receivers: me.filter((r) => r.Label === 'Jan de Vries'),
+    });
+    const list = (await get(app, '/api/v2/Message/GetMessages', jan)).body as {
+      MsgInID: unknown;
+      Text: string;
+      ControlID: string;
+    }[];
+    expect(list.every((m) => typeof m.MsgInID === 'number')).toBe(true);
+    expect(list[0]).toMatchObject({ Text: '<P>Materiaal gecontroleerd', ControlID: 'f' });
+    expect(list.some((m) => m.Text === 'Onderbezetting morgen')).toBe(false);
+    const alarms = (
+      await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
+    ).body as { ControlID: string }[];
+    expect(alarms[0].ControlID).toBe('b');
+  });
+
   it('sends a composed message to the phones of the chosen receivers', async () => {
     const jan = await signIn(app);
     const piet = await signIn(app, 'piet.bakker');

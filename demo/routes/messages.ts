@@ -157,27 +157,25 @@ export function messageRoutes({ app, world, push }: Ctx): void {
       const text = `${body.Priority ? '<P>' : ''}${body.Response ? '<S>' : ''}${body.Message}`;
       const at = body.ValidFrom ? Date.parse(body.ValidFrom) : world.now().getTime();
       const deliver = () => {
-        // A message that asks for an answer is answerable like an alarm.
-        let alarm: Alarm | undefined;
-        if (body.Response) {
-          alarm = {
-            MsgInID: world.nextId('msgIn', 5001),
-            GroupID: body.CalculateGroupID ?? world.groupsOf(request.userId)[0] ?? 0,
-            Text: text,
-            ControlID: 'f',
-            time: Math.max(at, world.now().getTime()),
-            receivers: [...targets],
-            answers: new Map(),
-          };
-          world.alarms.push(alarm);
-        }
+        // The message comes in once for the station and goes out to every receiver; one that
+        // asks for an answer is answered like an alarm.
+        const alarm: Alarm = {
+          MsgInID: world.nextId('msgIn', 5001),
+          GroupID: body.CalculateGroupID ?? world.groupsOf(request.userId)[0] ?? 0,
+          Text: text,
+          ControlID: 'f',
+          time: Math.max(at, world.now().getTime()),
+          receivers: [...targets],
+          answers: new Map(),
+        };
+        world.alarms.push(alarm);
         let phones = 0;
         for (const id of targets) {
           const message = composeForMember(world, id, {
             text,
             type: 'f',
             reply: body.Response === true,
-            msgInId: alarm?.MsgInID,
+            msgInId: alarm.MsgInID,
             sender,
           });
           if (body.SendBy === 64) phones += push.sendToMember(world, id, message);

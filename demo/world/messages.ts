@@ -79,7 +79,7 @@ export function alarmWindow(
   msgInId: number,
   previousOrNext: number,
 ): Alarm[] {
-  const list = alarmsOf(world, userId);
+  const list = alarmsOf(world, userId).filter((a) => a.ControlID === 'b');
   if (list.length === 0) return [];
   let index = list.length - 1;
   if (msgInId !== 0) {
@@ -93,10 +93,14 @@ export function alarmWindow(
   return list.slice(index + 1, index + 1 + previousOrNext);
 }
 
+/**
+ * The member's received messages of the last two weeks, newest first. Only messages that came
+ * from an incoming message are listed: the list is keyed by `MsgInID`.
+ */
 export function messagesOf(world: World, userId: number): Delivery[] {
   const since = world.now().getTime() - 14 * 86_400_000;
   return world.deliveries
-    .filter((d) => d.UserID === userId && d.time >= since)
+    .filter((d) => d.UserID === userId && d.time >= since && d.MsgInID !== null)
     .sort((a, b) => b.time - a.time)
     .slice(0, 50);
 }
