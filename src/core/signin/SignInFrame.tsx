@@ -2,11 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supplier } from '../../config';
+import { images } from '../../Images';
 import { keyboard } from '../../platform/keyboard';
 import { AppText, HeaderBar, Theme } from '../../ui';
 
-const background = require('../../Images/login_background.png');
-const logo = require('../../Images/logo.png');
 const supplierLogo = require('../../Images/supplier_logo.png');
 
 /** Follows the on-screen keyboard: the footer gives way to it. */
@@ -54,10 +53,10 @@ export function SignInFrame({
 }) {
   const keyboardShown = useKeyboardShown();
   return (
-    <ImageBackground source={background} style={styles.root} resizeMode="cover" testID={testID}>
+    <ImageBackground source={images.loginBackground} style={styles.root} resizeMode="cover" testID={testID}>
       <HeaderBar bgtransparent />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovaly" />
+        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovaly" />
         <View style={styles.form}>{children}</View>
         {keyboardShown ? null : <SupplierFooter poweredBy={poweredBy} />}
       </ScrollView>
