@@ -95,6 +95,7 @@ describe('push short form', () => {
       'vibrationPattern',
       'actions',
       'notId',
+      'content-available',
     ]);
     expect(data.message).toBe('<S> P 1 BRT-01 Brand woning');
     // jan chose "pager" for P2000 alarms: two blocks of eight
@@ -109,7 +110,10 @@ describe('push short form', () => {
       ControlID: 'b',
       Timestamp: testNow.toISOString(),
     });
-    expect(JSON.parse(data.actions)).toHaveLength(2);
+    expect((JSON.parse(data.actions) as { title: string }[]).map((a) => a.title)).toEqual([
+      'AFWIJZEN',
+      'OPKOMEN',
+    ]);
     expect(message).toMatchObject({
       from: expect.any(String),
       messageId: expect.any(String),

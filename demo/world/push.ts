@@ -32,9 +32,15 @@ export function soundFieldOf(type: string): 'SoundAlarm' | 'SoundInfo' | 'SoundU
   return 'SoundInfo';
 }
 
+// The phone's push plugin reads these as the notification's two answer buttons.
 const replyActions = JSON.stringify([
-  { icon: 'ic_afwijzen', title: 'AFWIJZEN', callback: 'afwijzen', foreground: true },
-  { icon: 'ic_opkomen', title: 'OPKOMEN', callback: 'opkomen', foreground: true },
+  {
+    icon: 'no',
+    callback: 'RAD.application.replyNotAvailable',
+    foreground: true,
+    title: 'AFWIJZEN',
+  },
+  { icon: 'yes', callback: 'RAD.application.replyAvailable', foreground: true, title: 'OPKOMEN' },
 ]);
 
 type Listener = (message: PushMessage) => void;
@@ -158,6 +164,8 @@ export function composeForMember(world: World, userId: number, form: ShortForm):
   };
   if (form.reply) data.actions = replyActions;
   data.notId = String(msgOutId);
+  // Wakes an iOS app in the background for a data message.
+  data['content-available'] = '1';
   return { data, ...transport(world.now().getTime()) };
 }
 
