@@ -2,7 +2,10 @@ import WheelPicker from '@quidone/react-native-wheel-picker';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { notAvailableLink } from '../../config';
+import { appInfoFake } from '../../platform/appinfo/fake';
 import { keyValueFake } from '../../platform/keyvalue/fake';
+import { linksFake } from '../../platform/links/fake';
 import { deleteData, getData, postQueryData } from '../../server/requests';
 import { NavigationShell } from './index';
 
@@ -151,4 +154,45 @@ test('status "outside": the orange eye, and pressing asks the server first, then
   expect(deleteMock.mock.calls.map(([url]) => query(url))).toEqual([
     'date=2026-12-23&from=10:00&to=12:00',
   ]);
+});
+
+test('the buttons of the last alarm go when its answer window closes', async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-23T10:00:00Z'), doNotFake: ['nextTick'] });
+  serve({
+    info: available,
+    menu: [],
+    messages: [{ MsgInID: 9, Text: 'P 1 x', Timestamp: '2026-12-23T09:59:30Z', ControlID: 'b' }],
+  });
+  await showMenu();
+  expect(screen.getByTestId('side-menu-accept')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(89_000));
+  expect(screen.getByTestId('side-menu-accept')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1_000));
+  expect(screen.queryByTestId('side-menu-accept')).toBeNull();
+  expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 x');
+});
+
+test('the not-available link toggles the hour choice; the foreground refreshes status and alarm', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  serve({ info: available, menu: [] });
+  await showMenu();
+  await act(async () => linksFake.open('tovaly://elsewhere/x'));
+  expect(screen.queryByText('NIET BESCHIKBAAR')).toBeNull();
+  await act(async () => linksFake.open(notAvailableLink));
+  expect(screen.getByText('NIET BESCHIKBAAR')).toBeTruthy();
+  await act(async () => linksFake.open(notAvailableLink));
+  await waitFor(() => expect(screen.queryByText('NIET BESCHIKBAAR')).toBeNull());
+
+  serve({ info: { ...available, NotAvailalbeScheduled: true }, menu: [] });
+  getDataMock.mockClear();
+  await act(async () => appInfoFake.setAppState('background'));
+  await act(async () => appInfoFake.setAppState('active'));
+  const asked = getDataMock.mock.calls.map(([url]) => url.replace(/^.*api\/v2\//, ''));
+  expect(asked).toEqual(
+    expect.arrayContaining([
+      'User/GetUserInfo',
+      'Message/GetAlarmMessages?msgInID=0&previousOrNext=0',
+    ]),
+  );
+  expect(screen.getByTestId('side-menu-status')).toHaveTextContent('Mijn Status: Niet Beschikbaar');
 });
