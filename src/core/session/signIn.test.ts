@@ -200,6 +200,7 @@ describe('LoginSSOAction', () => {
     await store.dispatch(LoginSSOAction({ accessToken: 'ms-token' }));
     expect(types).toEqual(['LOGIN_PENDING', 'LOGIN_ERROR']);
     expect(store.getState().LoginReducer).toMatchObject({ isLoading: false, currentUser: [] });
+    expect(JSON.stringify(store.getState().LoginReducer.error)).not.toContain('sso-server-token');
     expect(fakeServer.calls('/api/v2/Group/GetAllUserGroups')).toHaveLength(0);
 
     fetchMock.mockResolvedValueOnce(new Response('nope', { status: 401 }));

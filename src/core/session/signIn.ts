@@ -156,7 +156,8 @@ export const LoginSSOAction = (result: SsoResult): SessionThunk =>
     const pushToken = requestPushToken();
     await storeLocalStorageInfo('isSSOLogin', true);
     if (!hasUserName(record)) {
-      dispatch(LOGIN_ERROR(record));
+      // The failure is kept in the store for the screen: without the token it was given.
+      dispatch(LOGIN_ERROR({ ...record, access_token: '' }));
       return;
     }
     await completeSignIn(dispatch, record, pushToken);
