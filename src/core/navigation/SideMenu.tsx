@@ -301,9 +301,15 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     setChoiceVisible(true);
   };
 
-  const confirmChoice = () => {
+  const confirmChoice = async () => {
     setChoiceVisible(false);
-    void becomeNotAvailable(hours, quarter);
+    if (busy) return;
+    setBusy(true);
+    try {
+      await becomeNotAvailable(hours, quarter);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
   };
 
   const turnHour = (v: number) => {
@@ -465,7 +471,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         form="fixed"
         height={265}
         checkSubmitBtn
-        onCheckSubmitBtn={confirmChoice}
+        onCheckSubmitBtn={() => void confirmChoice()}
         visibleToggle={() => setChoiceVisible(false)}
         userAllowedVersion={quarterAllowed ? 1 : 0}
         isQuarter={quarterAllowed}
