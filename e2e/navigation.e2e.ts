@@ -117,7 +117,7 @@ test('the status switch sends the not-available period and removes it again', as
 }) => {
   const now = amsterdamParts(new Date());
   // The split over midnight has its own unit cases; here the period must stay within today.
-  test.skip(now.hour >= 22 && now.minute >= 30, 'too close to midnight for a one-hour period');
+  test.skip(now.hour === 23, 'a one-hour period from now would reach past midnight');
   await signIn(page, demoUsers.jan);
   const status = page.getByTestId('side-menu-status');
   await expect(status).toHaveText(/^Mijn Status: /, { timeout: 15_000 });
