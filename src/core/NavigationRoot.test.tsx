@@ -52,6 +52,16 @@ describe('NavigationRoot', () => {
     expect(await screen.findByText('sign-in stack')).toBeOnTheScreen();
   });
 
+  it('starts nothing in the window that only hands back a sign-on answer', async () => {
+    authFake.setSignOnReturn(true);
+    put('TovalyCheckPassword', true);
+    mount();
+    await act(async () => undefined);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(fakeServer.log()).toEqual([]);
+    expect(linksFake.listenerCount()).toBe(0);
+  });
+
   it('restores a stored session into the main stack', async () => {
     put('TovalyCheckPassword', true);
     put('loginUserData', tokenRecord('t'));

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { auth } from '../platform/auth';
 import { network } from '../platform/network';
 import { NavigationShell } from './navigation';
 import { handleOpeningLink, watchLinks } from './session/links';
@@ -20,7 +21,11 @@ export function NavigationRoot() {
   // Read by the restore when it decides; false until the platform answered.
   const connected = useRef(false);
 
+  // The sign-on popup of the web build only hands its answer back and closes.
+  const [signOnReturn] = useState(() => auth.isSignOnReturn());
+
   useEffect(() => {
+    if (signOnReturn) return undefined;
     let mounted = true;
     network
       .fetchState()
@@ -41,8 +46,9 @@ export function NavigationRoot() {
       mounted = false;
       stopLinks();
     };
-  }, [dispatch]);
+  }, [dispatch, signOnReturn]);
 
+  if (signOnReturn) return <SplashEmptyView />;
   const signedIn = hasUserName(currentUser);
   if (loading) {
     return signedIn ? <View style={styles.empty} testID="session-empty" /> : <SplashEmptyView />;

@@ -23,4 +23,9 @@ export type AuthPort = {
    * cancels, refuses, or anything fails on the way; never rejects.
    */
   signIn(settings: SsoSettings): Promise<SsoResult | null>;
+  /**
+   * True in the browser window that the identity platform sent back to the app only to hand
+   * over its answer; that window closes at once and must start nothing of its own.
+   */
+  isSignOnReturn(): boolean;
 };
