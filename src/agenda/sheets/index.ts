@@ -6,3 +6,4 @@ export { WeekChooserSheet, weekRows } from './WeekChooserSheet';
 export type { WeekChooserSheetProps } from './WeekChooserSheet';
 export * from './keepOrder';
 export { hourBarCells, rangeBox } from './hourBar';
+export { useRangeWheels } from './useRangeWheels';

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  correctionDelayMs,
+  turnEndHour,
+  turnEndQuarter,
+  turnStartHour,
+  turnStartQuarter,
+  type KeepOrderOptions,
+  type RangeValues,
+  type WheelTurn,
+} from './keepOrder';
+
+type Rule = (values: RangeValues, v: number, options: KeepOrderOptions) => WheelTurn;
+
+/**
+ * The four wheels of a range editor with the keep-order rules applied: each handler takes the
+ * turned value, applies the immediate change and, 100 ms later, the correction worked out from
+ * the values of the moment of the turn. Pending corrections are dropped when the editor goes.
+ */
+export function useRangeWheels(initial: RangeValues, options: KeepOrderOptions) {
+  const [values, setValues] = useState<RangeValues>(initial);
+  const current = useRef(values);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(
+    () => () => {
+      timers.current.forEach(clearTimeout);
+      timers.current = [];
+    },
+    [],
+  );
+
+  const apply = useCallback((change: Partial<RangeValues>) => {
+    current.current = { ...current.current, ...change };
+    setValues(current.current);
+  }, []);
+
+  const handler = useCallback(
+    (rule: Rule) => (v: number) => {
+      const t = rule(current.current, v, options);
+      apply(t.now);
+      const later = t.later;
+      if (later) timers.current.push(setTimeout(() => apply(later), correctionDelayMs));
+    },
+    [apply, options],
+  );
+
+  /** Sets the values from outside (opening the editor on another period). */
+  const reset = useCallback(
+    (next: RangeValues) => {
+      timers.current.forEach(clearTimeout);
+      timers.current = [];
+      apply(next);
+    },
+    [apply],
+  );
+
+  return {
+    values,
+    reset,
+    onStartHourChange: handler(turnStartHour),
+    onStartMinuteChange: handler(turnStartQuarter),
+    onEndHourChange: handler(turnEndHour),
+    onEndMinuteChange: handler(turnEndQuarter),
+  };
+}
