@@ -25,6 +25,8 @@ async function main(): Promise<void> {
     );
   }
   const stop = () => {
+    // A browser holding a connection open must not keep the process alive.
+    setTimeout(() => process.exit(0), 2000).unref();
     void app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

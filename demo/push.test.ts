@@ -360,3 +360,18 @@ describe('alarms and answers', () => {
     expect(empty.status).toBe(400);
   });
 });
+
+describe('closing the server', () => {
+  it('ends open event streams', async () => {
+    const stream = openStream('phone-open');
+    await stream.ready;
+    let timer: NodeJS.Timeout | undefined;
+    const hangs = new Promise((resolve) => {
+      timer = setTimeout(() => resolve('hangs'), 3000);
+    });
+    const outcome = await Promise.race([app.close().then(() => 'closed'), hangs]);
+    clearTimeout(timer);
+    stream.close();
+    expect(outcome).toBe('closed');
+  });
+});

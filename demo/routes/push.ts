@@ -9,6 +9,13 @@ import {
 
 /** The push relay of the web app and the admin endpoint that sends a push message. */
 export function pushRoutes({ app, world, push }: Ctx): void {
+  // Event streams are taken out of the server's hands; closing the server ends them.
+  const open = new Set<{ end: () => void }>();
+  app.addHook('preClose', async () => {
+    for (const res of open) res.end();
+    open.clear();
+  });
+
   app.get(
     '/demo/push/stream',
     {
@@ -35,11 +42,15 @@ export function pushRoutes({ app, world, push }: Ctx): void {
         res.write(`data: ${JSON.stringify(message)}\n\n`);
       });
       const keepAlive = setInterval(() => res.write(': wacht\n\n'), 15000);
+      keepAlive.unref();
+      open.add(res);
       const close = () => {
         clearInterval(keepAlive);
         unsubscribe();
+        open.delete(res);
       };
-      request.raw.on('close', close);
+      // The response closes when the browser goes away or the server ends the stream.
+      res.on('close', close);
       res.on('error', close);
     },
   );
