@@ -51,6 +51,8 @@ describe('process start', () => {
       order.push('location task');
       setTask(t);
     });
+    // The entry registers on load; requiring it is what starting the process does.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../index');
   });
 
