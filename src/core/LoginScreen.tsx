@@ -106,6 +106,7 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
         label="Wachtwoord opslaan"
         value={savePassword}
         onValueChange={changeSavePassword}
+        onDark
         testID="login-save-password"
       />
       <ActionButton

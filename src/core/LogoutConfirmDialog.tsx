@@ -79,7 +79,11 @@ export const LogoutConfirmDialog = Object.assign(LogoutConfirmDialogView, {
 
 const styles = StyleSheet.create({
   dim: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: Theme.dimmed,
     alignItems: 'center',
     justifyContent: 'center',
