@@ -74,7 +74,13 @@ export function registerBodyParsers(app: FastifyInstance): void {
       request.rawBody = raw;
       if (raw.trim() === '') return done(null, undefined);
       try {
-        done(null, JSON.parse(raw));
+        // Keys that would reach an object's prototype are dropped on the way in.
+        done(
+          null,
+          JSON.parse(raw, (key, value: unknown) =>
+            key === '__proto__' || key === 'constructor' ? undefined : value,
+          ),
+        );
       } catch {
         done(badRequest('De inhoud is geen geldige JSON.'), undefined);
       }
