@@ -110,6 +110,14 @@ test('signs in with single sign-on through the identity provider', async ({ page
   expect(await storedValue(page, 'isSSOLogin')).toBe(true);
   const signin = (await demo.requests(since)).find((r) => r.path === '/api/v2/OAuth/Signin');
   expect(signin?.status).toBe(200);
+
+  // The next start restores the single sign-on session without the identity provider.
+  const beforeReload = await demo.lastSeq();
+  await page.reload();
+  await expect(mainScreens(page)).toBeVisible({ timeout: 20_000 });
+  const log = await demo.requests(beforeReload);
+  expect(log.some((r) => r.path.startsWith('/demo/idp'))).toBe(false);
+  expect(log.find((r) => r.path === '/api/v2/Group/GetAllUserGroups')?.authorized).toBe(true);
 });
 
 test('"ForgotPassword" refuses a bad address and sends a good one', async ({ page, demo }) => {
