@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { type Range, addRange, contains, perDay, removeRange } from './intervals';
 
