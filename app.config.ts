@@ -28,6 +28,14 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_NOTIFICATION_POLICY',
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // The identity platform hands the single sign-on answer back through this address.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'msauth', host: androidPackage, pathPrefix: '/android/callback' }],
+      },
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

@@ -52,7 +52,9 @@ export const ssoConfig = {
   redirectUri: pick(
     process.env.EXPO_PUBLIC_SSO_REDIRECT_URI,
     'ssoRedirectUri',
-    origin ? `${origin}/sso-callback` : 'msauth://nl.tovaly.app/android/callback',
+    origin
+      ? `${origin}/sso-callback`
+      : `msauth://${typeof extra.androidPackage === 'string' ? extra.androidPackage : 'nl.tovaly.app'}/android/callback`,
   ),
 };
 
@@ -78,15 +80,21 @@ export const notAvailableHost = pick(
 
 export const notAvailableLink = `tovaly://${notAvailableHost}/Tovaly_App/not_available`;
 
-/** Supplier details in the footer of the sign-in screens. */
+/** Supplier details in the footer of the sign-in screens: name, postal address, web, phone. */
 export const supplier = {
   name: pick(process.env.EXPO_PUBLIC_SUPPLIER_NAME, 'supplierName', 'Tovaly B.V.'),
-  line: pick(
-    process.env.EXPO_PUBLIC_SUPPLIER_LINE,
-    'supplierLine',
-    'Alarmering en beschikbaarheid voor de brandweer',
+  addressLine1: pick(
+    process.env.EXPO_PUBLIC_SUPPLIER_ADDRESS1,
+    'supplierAddress1',
+    'Kazernestraat 1',
   ),
-  contact: pick(process.env.EXPO_PUBLIC_SUPPLIER_CONTACT, 'supplierContact', 'www.tovaly.nl'),
+  addressLine2: pick(
+    process.env.EXPO_PUBLIC_SUPPLIER_ADDRESS2,
+    'supplierAddress2',
+    '1234 AB Ons Dorp',
+  ),
+  web: pick(process.env.EXPO_PUBLIC_SUPPLIER_WEB, 'supplierWeb', 'www.tovaly.nl'),
+  phone: pick(process.env.EXPO_PUBLIC_SUPPLIER_PHONE, 'supplierPhone', '+31 (0)20 000 0000'),
 };
 
 /** Sender and message id that the webhook test body carries. */

@@ -34,6 +34,12 @@ it('opens links with the scheme tovaly', () => {
   expect(manifest).toMatch(/<data android:scheme="tovaly"\/>/);
 });
 
+it('takes the single sign-on answer back through the msauth address', () => {
+  expect(manifest).toMatch(
+    /<data android:scheme="msauth" android:host="nl\.tovaly\.app" android:pathPrefix="\/android\/callback"\/>/,
+  );
+});
+
 it.each([
   'POST_NOTIFICATIONS',
   'READ_EXTERNAL_STORAGE',
@@ -51,6 +57,9 @@ it('never asks to record audio', () => {
 });
 
 it('is registered as Tovaly', () => {
-  const strings = fs.readFileSync(path.join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const strings = fs.readFileSync(
+    path.join(work, 'android/app/src/main/res/values/strings.xml'),
+    'utf8',
+  );
   expect(strings).toContain('<string name="app_name">Tovaly</string>');
 });

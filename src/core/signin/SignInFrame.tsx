@@ -28,9 +28,7 @@ export function SupplierFooter({ poweredBy }: { poweredBy: boolean }) {
       <AppText weight="bold" style={styles.footerName}>
         {supplier.name.toUpperCase()}
       </AppText>
-      {supplier.line
-        .split('\n')
-        .concat(supplier.contact.split('\n'))
+      {[supplier.addressLine1, supplier.addressLine2, supplier.web, supplier.phone]
         .filter((line) => line.trim().length > 0)
         .map((line, index) => (
           <AppText key={`${index}-${line}`} style={styles.footerText}>
@@ -53,10 +51,20 @@ export function SignInFrame({
 }) {
   const keyboardShown = useKeyboardShown();
   return (
-    <ImageBackground source={images.loginBackground} style={styles.root} resizeMode="cover" testID={testID}>
+    <ImageBackground
+      source={images.loginBackground}
+      style={styles.root}
+      resizeMode="cover"
+      testID={testID}
+    >
       <HeaderBar bgtransparent />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image source={images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tovaly" />
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Tovaly"
+        />
         <View style={styles.form}>{children}</View>
         {keyboardShown ? null : <SupplierFooter poweredBy={poweredBy} />}
       </ScrollView>
