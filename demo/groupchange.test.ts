@@ -103,6 +103,23 @@ describe('group changes', () => {
       [2, 0],
       [4, 65],
     ]);
+    // resuming a paused weekly change sends today's date with both times of day
+    const resumed = await send(
+      app,
+      'POST',
+      `/api/v2/GroupChange/UpdateGroupChangePeriodically?groupUserID=0&groupId=3&weekdays=65&startTime=${encodeURIComponent('2026-12-23T07:15:00')}&stopTime=${encodeURIComponent('2026-12-23T00:00:00')}`,
+      jan,
+    );
+    expect(resumed.body).toMatchObject({
+      StartTime: '2026-12-23T07:15:00',
+      StopTime: '2026-12-24T00:00:00',
+    });
+    await send(
+      app,
+      'DELETE',
+      `/api/v2/GroupChange/DeleteOneGroupChange?groupUserId=${(resumed.body as Change).GroupUserID}`,
+      jan,
+    );
     const [sunday] = await group3('2026-12-27');
     expect([sunday.days.Hour7, sunday.days.Hour7_15, sunday.days.Hour23_45]).toEqual([
       false,

@@ -156,7 +156,11 @@ export function groupChangeRoutes({ app, world }: Ctx): void {
       const stop = readWallMinute(q.stopTime);
       if (start === null || stop === null)
         throw badRequest('startTime en stopTime moeten datum-tijden zijn.');
-      if (stop <= start)
+      // Only the times of day count; a stop at 00:00 is the end of the day, whatever its date
+      // (resuming a paused change sends today's date with both times).
+      const startOfDay = start % DAY;
+      const stopOfDay = stop % DAY === 0 ? DAY : stop % DAY;
+      if (stopOfDay <= startOfDay)
         throw badRequest('Groepwissel niet uitgevoerd: de stoptijd ligt niet na de starttijd.');
       if (q.weekdays === 0) throw badRequest('Kies minstens een dag.');
       const change = target(request.userId, q.groupUserID, q.groupId);
@@ -167,7 +171,7 @@ export function groupChangeRoutes({ app, world }: Ctx): void {
         From: UNSET_DATE,
         To: UNSET_DATE,
         StartTime: wallMinuteText(start),
-        StopTime: wallMinuteText(stop),
+        StopTime: wallMinuteText(start - startOfDay + stopOfDay),
         Weekdays: q.weekdays,
       });
     },
