@@ -345,6 +345,33 @@ describe('loginpostData', () => {
     expect(req.headers.authorization).toBeUndefined();
   });
 
+  test.each([
+    [
+      'a long run of digits, kept to the last one',
+      '12345678901234567890123',
+      '12345678901234567890123',
+    ],
+    ['a JSON text', '"tok-json"\n', 'tok-json'],
+    ['a token record', '{"access_token":"tok-rec","token_type":"bearer"}', 'tok-rec'],
+    ['a bare token with a line end', 'tok_A-b.c~d+e/f==\r\n', 'tok_A-b.c~d+e/f=='],
+  ])('the token of %s', async (_name, body, token) => {
+    server.on('Token', reply(200, body, 'text/plain'));
+    await expect(loginpostData(server.url('Token'), form)).resolves.toMatchObject({
+      access_token: token,
+    });
+  });
+
+  test.each([
+    ['an HTML page', '<html><body>Welkom op het gastnetwerk</body></html>', 'text/html'],
+    ['JSON null', 'null', 'application/json'],
+    ['a record without a token', '{"error":"none"}', 'application/json'],
+  ])('a 2xx with %s is no sign-in', async (_name, body, type) => {
+    server.on('Token', reply(200, body, type));
+    const { error } = await outcome(loginpostData(server.url('Token'), form));
+    expect(error).toBeInstanceOf(TransportError);
+    expect(toasts).toEqual([]);
+  });
+
   test('a late answer: rejects at the sign-in timer with "Server fout"; the answer changes nothing', async () => {
     server.on('Token', late(600, reply(200, 'late-token')));
     const started = Date.now();

@@ -125,7 +125,8 @@ type Attempt = {
   signal?: AbortSignal;
 };
 
-type Outcome = { ok: true; response: ServerResponse } | { ok: false; failure: RequestFailure };
+type Outcome =
+  { ok: true; response: ServerResponse; text: string } | { ok: false; failure: RequestFailure };
 
 /** The body as the app sees it: parsed JSON, else the text, null when empty. */
 export function decodeBody(text: string): unknown {
@@ -194,7 +195,7 @@ async function attemptOnce(attempt: Attempt): Promise<Outcome> {
     }
     const data = decodeBody(text);
     if (res.status >= 200 && res.status <= 299) {
-      return { ok: true, response: { status: res.status, data } };
+      return { ok: true, response: { status: res.status, data }, text };
     }
     return { ok: false, failure: { kind: 'status', status: res.status, data } };
   } finally {
@@ -293,17 +294,23 @@ const passwordTokenRecord = (accessToken: string): TokenRecord => ({
   userName: passwordUserNamePlaceholder,
 });
 
+// A bearer token's own characters; an HTML page or a sentence in a 2xx answer is no token.
+const bearerToken = /^[A-Za-z0-9\-._~+/]+=*$/;
+
 /**
- * The token in the sign-in answer: the bare text; a JSON text or a token record's
- * `access_token` are also understood. Null when the answer holds no token.
+ * The token in the sign-in answer: the bare text as it came (never through a number, which
+ * would round a long run of digits); a JSON text or a token record's `access_token` are also
+ * understood. Null when the answer holds no token.
  */
-function tokenOf(data: unknown): string | null {
-  if (typeof data === 'string') return data.trim() === '' ? null : data.trim();
-  if (isRecord(data) && typeof data.access_token === 'string' && data.access_token !== '') {
-    return data.access_token;
-  }
-  if (typeof data === 'number') return String(data);
-  return null;
+function tokenOf(text: string): string | null {
+  let token = text.trim();
+  const data = decodeBody(token);
+  if (data === null || typeof data === 'boolean' || Array.isArray(data)) return null;
+  if (isRecord(data)) {
+    if (typeof data.access_token !== 'string') return null;
+    token = data.access_token.trim();
+  } else if (typeof data === 'string' && token.startsWith('"')) token = data.trim();
+  return bearerToken.test(token) ? token : null;
 }
 
 /**
@@ -337,7 +344,7 @@ export function loginpostData(url: string, formText: string): Promise<TokenRecor
             reject(new TransportError(outcome.failure));
             return;
           }
-          const token = tokenOf(outcome.response.data);
+          const token = tokenOf(outcome.text);
           if (token === null) {
             // A 2xx without a token is no sign-in: the member would be "in" without access.
             reject(
