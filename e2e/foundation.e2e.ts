@@ -42,8 +42,12 @@ test('a server that keeps timing out shows "Server fout" after three attempts', 
   await expect(page.getByText('Server fout')).toBeVisible({ timeout: 40_000 });
   // The third attempt is logged once the server has finished holding it.
   await expect
-    .poll(async () => (await demo.requests(0)).filter((r) => r.path === '/api/v2/Group/GetAllUserGroups').length, {
-      timeout: 15_000,
-    })
+    .poll(
+      async () =>
+        (await demo.requests(0)).filter((r) => r.path === '/api/v2/Group/GetAllUserGroups').length,
+      {
+        timeout: 15_000,
+      },
+    )
     .toBe(3);
 });
