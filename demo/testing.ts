@@ -37,7 +37,10 @@ function parse(status: number, text: string): Answer {
   return { status, body, text };
 }
 
-/** Plain node http: the test environment replaces the global fetch with a mock. */
+/**
+ * Plain node http: the test environment replaces the global fetch with a mock. Every request
+ * gets a connection of its own, so one answer that closes its connection cannot fail the next.
+ */
 export function rawRequest(
   base: string,
   method: string,
@@ -45,17 +48,21 @@ export function rawRequest(
   init: { headers?: Record<string, string>; body?: string } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${base}${url}`, { method, headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({
-          ...parse(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')),
-          headers: res.headers,
-        }),
-      );
-      res.on('error', reject);
-    });
+    const req = http.request(
+      `${base}${url}`,
+      { method, headers: init.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            ...parse(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8')),
+            headers: res.headers,
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     if (init.body !== undefined) req.write(init.body);
     req.end();
