@@ -286,6 +286,43 @@ describe('the authorisation key', () => {
     expect(getAuthKey()).toBe('bearer stored');
   });
 
+  test.each([
+    // name, call, loads the stored key first, the Authorization header sent
+    ['postData', () => postData(server.url(path), 'a=1'), true, 'bearer stored'],
+    ['postDataCheck', () => postDataCheck(server.url(path), 'a=1'), true, 'bearer stored'],
+    ['postWebhookData', () => postWebhookData(server.url(path), { a: 1 }), true, undefined],
+    [
+      'postQueryMsgData',
+      () => postQueryMsgData(server.url(path), 'bearer given'),
+      true,
+      'bearer given',
+    ],
+    ['getData', () => getData(server.url(path)), true, 'bearer stored'],
+    ['getDataGroups', () => getDataGroups(server.url(path)), true, 'bearer stored'],
+    ['postQueryData', () => postQueryData(server.url(path)), false, undefined],
+    ['picketQueryData', () => picketQueryData(server.url(path)), false, undefined],
+    ['postTakeSchedule', () => postTakeSchedule(server.url(path)), false, undefined],
+    ['PostsendMessageToMyself', () => PostsendMessageToMyself(server.url(path)), false, undefined],
+    [
+      'gpsPostData',
+      () => gpsPostData(server.url(path), '{}', 'application/json', 'bearer gps'),
+      false,
+      'bearer gps',
+    ],
+    ['getDataJson', () => getDataJson(server.url(path)), false, undefined],
+    ['deleteData', () => deleteData(server.url(path)), false, undefined],
+  ])(
+    '%s with an empty key: loads the stored key first or sends as it is',
+    async (_name, send, loads, sent) => {
+      await getloginUserData('');
+      keyValueFake.setRaw('@loginUserData', JSON.stringify(stored));
+      server.on(path, reply(200, '{}'));
+      await send();
+      expect(getAuthKey()).toBe(loads ? 'bearer stored' : '');
+      expect(server.seen(path)[0].headers.authorization).toBe(sent);
+    },
+  );
+
   test('postQueryData sends with the key as it is, even when empty', async () => {
     await getloginUserData('');
     keyValueFake.setRaw('@loginUserData', JSON.stringify(stored));
