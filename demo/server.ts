@@ -74,16 +74,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   traffic.install(app, world);
   installAuth(app, world);
 
-  app.addHook('onResponse', async (request) => {
-    if (pathOf(request) === '/demo/reset') {
-      push.clear();
-      webhooks.clear();
-      idp.clear();
-    }
-  });
-
   const ctx: Ctx = { app, world, push, traffic };
   const idp = new IdentityProvider(world);
+  // Whatever lives beside the world goes back with it, before the reset is answered.
+  traffic.onReset(() => {
+    push.clear();
+    webhooks.clear();
+    idp.clear();
+  });
   idp.install(ctx);
   sessionRoutes(ctx);
   pushRoutes(ctx);

@@ -87,6 +87,13 @@ export class Traffic {
   /** A request is logged once, whether it was answered, dropped or given up by the client. */
   private logged = new WeakSet<FastifyRequest>();
 
+  private resetHooks: (() => void)[] = [];
+
+  /** Runs at every reset, after the world went back to the seed. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
   clear(): void {
     this.log = [];
     this.faults = [];
@@ -215,6 +222,7 @@ export class Traffic {
     app.post('/demo/reset', async () => {
       world.reset();
       this.clear();
+      for (const hook of this.resetHooks) hook();
       return { ok: true };
     });
   }
