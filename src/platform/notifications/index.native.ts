@@ -27,15 +27,47 @@ const visibilityOf = (
       ? Notifications.AndroidNotificationVisibility.PRIVATE
       : Notifications.AndroidNotificationVisibility.SECRET;
 
+/**
+ * On Android every push message is a data message that the app turns into its own
+ * notification (or, with the app open, into the in-app dialog). The push library would also
+ * show one of its own for any data message that carries a `message` text, on its fallback
+ * channel with the default sound: such copies are never shown.
+ */
+function isPushCopy(notification: Notifications.Notification): boolean {
+  const trigger: unknown = notification?.request?.trigger;
+  return (
+    Platform.OS === 'android' &&
+    typeof trigger === 'object' &&
+    trigger !== null &&
+    (trigger as { type?: unknown }).type === 'push'
+  );
+}
+
 // Notifications we show ourselves are shown in the foreground too (iOS shows remote ones then).
 Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: false,
-  }),
+  handleNotification: async (notification) => {
+    const show = !isPushCopy(notification);
+    return {
+      shouldShowBanner: show,
+      shouldShowList: show,
+      shouldPlaySound: show,
+      shouldSetBadge: false,
+    };
+  },
 });
+
+/** Takes away the push library's own copies of data messages (shown while no screen is up). */
+async function dismissPushCopies(): Promise<void> {
+  const shown = await Notifications.getPresentedNotificationsAsync();
+  await Promise.all(
+    shown
+      .filter(isPushCopy)
+      .map((n) => Notifications.dismissNotificationAsync(n.request.identifier)),
+  );
+}
+
+/** The library may post its copy after ours; it is looked for once more after this delay. */
+export const lateCopySweepMs = 2000;
 
 // Buttons travel as a category; one category per set of buttons, made once.
 const categories = new Map<string, Promise<unknown>>();
@@ -77,16 +109,17 @@ function toEvent(response: TaskResponse): NotificationEvent {
 const handled = new Set<string>();
 let waiting: TaskResponse | null = null;
 
-function deliver(response: TaskResponse | null) {
-  if (!response || handled.has(response.key)) return;
+function deliver(response: TaskResponse | null): Promise<void> | undefined {
+  if (!response || handled.has(response.key)) return undefined;
   if (!backgroundHandler) {
     waiting = response;
-    return;
+    return undefined;
   }
   handled.add(response.key);
-  void backgroundHandler(toEvent(response)).catch(() => undefined);
+  return backgroundHandler(toEvent(response)).catch(() => undefined);
 }
 
+// The task waits for the answer a button press sends.
 onTaskResponse((response) => deliver(response));
 Notifications.addNotificationResponseReceivedListener((response) =>
   deliver(readResponse(response)),
@@ -130,6 +163,10 @@ export const notifications = {
       },
       trigger: { channelId: notification.channelId },
     });
+    if (Platform.OS === 'android') {
+      await dismissPushCopies().catch(() => undefined);
+      setTimeout(() => void dismissPushCopies().catch(() => undefined), lateCopySweepMs);
+    }
   },
   async cancel(id) {
     await Notifications.dismissNotificationAsync(id);

@@ -30,9 +30,10 @@ export type TaskResponse = {
   data: Record<string, unknown>;
 };
 
+/** A listener may hand back the work it started, which the task then waits for. */
 type Listeners = {
-  message: ((message: TaskDataMessage, appActive: boolean) => void) | null;
-  response: ((response: TaskResponse) => void) | null;
+  message: ((message: TaskDataMessage, appActive: boolean) => unknown) | null;
+  response: ((response: TaskResponse) => unknown) | null;
 };
 
 const listeners: Listeners = { message: null, response: null };
@@ -97,19 +98,43 @@ function readMessage(value: unknown): TaskDataMessage | null {
   };
 }
 
+/**
+ * How long a task stays open after an event. Without a screen, the task manager tears the
+ * script down two seconds after the last task ended, and with the app in the background the
+ * script's timers stop once no task runs: the alarm's own sound, the spoken text, the webhook
+ * copy and an answer sent from a button are all started by the handlers without being waited
+ * for, so the task keeps the script alive for them. iOS allows a background fetch about 30 s.
+ */
+export const keepAliveMs = (): number => (Platform.OS === 'ios' ? 25000 : 60000);
+/** Upper bound, for work that does not settle (a request the phone never answers). */
+export const keepAliveCapMs = (): number => (Platform.OS === 'ios' ? 25000 : 120000);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Holds the task until the work settled and the keep-alive passed, never beyond the cap. */
+async function holdOpen(work: unknown): Promise<void> {
+  const settled = Promise.resolve(work).then(
+    () => undefined,
+    () => undefined,
+  );
+  await Promise.race([Promise.all([settled, wait(keepAliveMs())]), wait(keepAliveCapMs())]);
+}
+
 TaskManager.defineTask(taskName, async ({ data, error }) => {
   if (error) return Notifications.BackgroundNotificationTaskResult.Failed;
+  let work: unknown;
   try {
     const response = readResponse(data);
     if (response) {
-      listeners.response?.(response);
+      work = listeners.response?.(response);
     } else {
       const message = readMessage(data);
-      if (message) listeners.message?.(message, AppState.currentState === 'active');
+      if (message) work = listeners.message?.(message, AppState.currentState === 'active');
     }
   } catch {
     // A malformed payload must not fail the task; the next message is handled as usual.
   }
+  await holdOpen(work);
   return Notifications.BackgroundNotificationTaskResult.NoData;
 });
 

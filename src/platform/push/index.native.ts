@@ -35,13 +35,17 @@ function emit<T>(set: Set<Handler<T>>, value: T) {
   });
 }
 
-/** A message with a screen up goes to the dialog; without one to the background handler. */
-function deliverData(message: RemoteMessage, appActive: boolean) {
+/**
+ * A message with a screen up goes to the dialog; without one to the background handler,
+ * whose work the task waits for.
+ */
+function deliverData(message: RemoteMessage, appActive: boolean): Promise<void> | undefined {
   if (appActive && foreground.size > 0) {
     emit(foreground, message);
   } else if (backgroundHandler) {
-    void backgroundHandler(message).catch(() => undefined);
+    return backgroundHandler(message).catch(() => undefined);
   }
+  return undefined;
 }
 
 // iOS keeps the alert in `aps`; the foreground flag is the app state when it arrived.
@@ -65,7 +69,7 @@ onTaskMessage((message, appActive) => {
     emit(remote, iosRemote(message.aps, message.data, false));
   }
   if (Object.keys(message.data).length > 0) {
-    deliverData(
+    return deliverData(
       {
         data: message.data,
         from: message.from,
