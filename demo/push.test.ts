@@ -350,6 +350,18 @@ describe('alarms and answers', () => {
       '',
     );
     expect(answer.status).toBe(200);
+    const mail = await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
+      SendBy: 4,
+      Priority: false,
+      Response: false,
+      Message: 'Per e-mail',
+      Receivers: target,
+    });
+    expect(mail.body).toMatchObject({ Receivers: 1, Phones: 0 });
+    const pietList = (await get(app, '/api/v2/Message/GetMessages', piet)).body as {
+      Text: string;
+    }[];
+    expect(pietList.map((m) => m.Text)).not.toContain('Per e-mail');
     const empty = await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
       SendBy: 64,
       Priority: false,

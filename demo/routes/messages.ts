@@ -157,6 +157,8 @@ export function messageRoutes({ app, world, push }: Ctx): void {
       const text = `${body.Priority ? '<P>' : ''}${body.Response ? '<S>' : ''}${body.Message}`;
       const at = body.ValidFrom ? Date.parse(body.ValidFrom) : world.now().getTime();
       const deliver = () => {
+        // An e-mail message goes out by mail only: it reaches no phone and no alarm list.
+        if (body.SendBy === 4) return 0;
         // The message comes in once for the station and goes out to every receiver; one that
         // asks for an answer is answered like an alarm.
         const alarm: Alarm = {
@@ -178,7 +180,7 @@ export function messageRoutes({ app, world, push }: Ctx): void {
             msgInId: alarm.MsgInID,
             sender,
           });
-          if (body.SendBy === 64) phones += push.sendToMember(world, id, message);
+          phones += push.sendToMember(world, id, message);
         }
         return phones;
       };
