@@ -120,8 +120,6 @@ export function noChangeRecord(userId: number) {
   };
 }
 
-export const dateTimeText = (wm: number) => wallMinuteText(wm);
-
 /** A group change for the seeded world: piet helps out at Kazerne Noord on a day next week. */
 export function seedGroupChanges(world: World): void {
   const day = dayNumber(world.today()) + 6;
