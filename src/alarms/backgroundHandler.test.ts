@@ -168,6 +168,32 @@ describe('the alarm notification', () => {
   });
 });
 
+describe('order of the work', () => {
+  it('reads the store and calls the phone in the order the handler relies on', async () => {
+    await storeLocalStorageInfo('TovalyTts', true);
+    const before = keyValueFake.calls().length;
+    await backgroundMessageNotificationHandler(alarm());
+
+    const reads = keyValueFake
+      .calls()
+      .slice(before)
+      .flatMap((c) => (c.op === 'getItem' ? [String(c.args[0])] : []));
+    expect(reads).toEqual([
+      '@PreTTSText',
+      '@EndTTSText',
+      '@TovalyDnd',
+      '@notificationCount',
+      '@TovalyTts',
+    ]);
+    const steps = notificationsFake
+      .calls()
+      .map((c) => c.op)
+      .filter((op) => op !== 'createChannel');
+    expect(steps).toEqual(['deleteChannel', 'display', 'onBackgroundEvent']);
+    expect(speechFake.spoken()).toHaveLength(1);
+  });
+});
+
 describe('malformed messages', () => {
   it.each<[string, Record<string, unknown>]>([
     ['no messageData', { messageData: undefined }],
