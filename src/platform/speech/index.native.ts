@@ -59,9 +59,13 @@ export const speech = {
     }
   },
   setDucking(on) {
-    void setAudioModeAsync({ interruptionMode: on ? 'duckOthers' : 'mixWithOthers' }).catch(
-      () => undefined,
-    );
+    // The audio mode is one for the whole app and each call replaces all of it: the alarm
+    // sound's "heard while silenced, also in the background" is kept.
+    void setAudioModeAsync({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: on ? 'duckOthers' : 'mixWithOthers',
+    }).catch(() => undefined);
   },
   async stop() {
     await Speech.stop();
