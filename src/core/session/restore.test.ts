@@ -168,13 +168,29 @@ describe('restore at start', () => {
   it('ends the restore when the server sign-out fails on the way', async () => {
     signedInBefore();
     saveCred();
-    put('loginUserData', { ...storedRecord, '.expires': 'garbage' });
+    put('loginUserData', { ...storedRecord, '.expires': 'Sun, 29 Mar 2026 12:00:00 GMT' });
     fakeServer.fail('/api/v2/Account/Logout', 'networkerror');
     fakeServer.route('/api/v2/Registration/DeleteRegistration', () => ({ status: 204, data: '' }));
     const r = run();
     await r.done;
     expect(user(r.store)).toMatchObject({ access_token: 'server-token' });
     expect(r.loading).toEqual([true, false]);
+  });
+
+  it('uses a record whose expiry does not read as it is, keeping the settings', async () => {
+    signedInBefore();
+    put('OrderKey', 'OrderByFirstName');
+    put('TovalyTts', true);
+    const { '.expires': _gone, ...withoutExpiry } = storedRecord;
+    for (const record of [{ ...storedRecord, '.expires': 'garbage' }, withoutExpiry]) {
+      fakeServer.reset();
+      put('loginUserData', record);
+      const r = run();
+      await r.done;
+      expect(user(r.store)).toEqual(record);
+      expect(fakeServer.paths()).not.toContain('/api/v2/Account/Logout');
+      expect(stored('TovalyTts')).toBe(true);
+    }
   });
 
   it('counts a registration answered other than 200, or not sent for want of a token, as done', async () => {
@@ -239,7 +255,7 @@ describe('isExpiring', () => {
     ['Mon, 30 Mar 2026 12:00:01 GMT', false],
     ['Mon, 30 Mar 2026 11:59:59 GMT', true],
     ['Fri, 27 Mar 2026 00:00:00 GMT', true],
-    ['not a date', true],
+    ['not a date', false],
   ])('%s → %s', (expires, expected) => {
     expect(isExpiring(at(expires), now)).toBe(expected);
   });

@@ -48,10 +48,14 @@ export type RegistrationCheck = 'none' | 'failed' | 'done';
 
 const twoDaysMs = 2 * 24 * 60 * 60 * 1000;
 
-/** A record expires two days before its `.expires`; one whose date does not read counts too. */
+/**
+ * A record expires two days before its `.expires`. One whose date does not read has no instant
+ * to pass, so it is used as it is: signing in again for it would, without saved credentials,
+ * sign the member out and clear their settings over a damaged date.
+ */
 export function isExpiring(record: TokenRecord, now: number): boolean {
   const expires = Date.parse(String(record['.expires']));
-  if (Number.isNaN(expires)) return true;
+  if (Number.isNaN(expires)) return false;
   return now > expires - twoDaysMs;
 }
 
