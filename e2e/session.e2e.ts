@@ -142,3 +142,29 @@ test('"ForgotPassword" refuses a bad address and sends a good one', async ({ pag
   // Back on "Login" by itself once the message has had its time.
   await expect(page.getByTestId('login-username')).toBeVisible({ timeout: 8_000 });
 });
+
+/** Saves what the member sees, for a look after each run. */
+async function screen(page: import('@playwright/test').Page, name: string): Promise<void> {
+  // Let images and the fade of dialogs finish before the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+test('screens as a member sees them: Login, ForgotPassword, sign-out dialog', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-username')).toBeVisible();
+  await expect(page.getByText('Powered by')).toBeVisible();
+  await screen(page, 'login');
+
+  await page.getByTestId('login-forgot').click();
+  await expect(page.getByTestId('forgot-email')).toBeVisible();
+  await screen(page, 'forgot-password');
+  await page.getByTestId('forgot-cancel').click();
+  await expect(page.getByTestId('login-username')).toBeVisible();
+
+  await signIn(page, demoUsers.jan);
+  await expect(mainScreens(page)).toBeVisible();
+  await page.getByTestId('side-menu-logout').click();
+  await expect(page.getByText('Weet u zeker dat u wilt uitloggen?')).toBeVisible();
+  await screen(page, 'logout-dialog');
+});
