@@ -103,6 +103,31 @@ describe('channels at load', () => {
     });
     expect(notificationsFake.channels()).toHaveLength(16);
   });
+
+  it('an alarm that comes while the channels are still being made waits for them', async () => {
+    let made!: () => void;
+    const making = new Promise<void>((resolve) => {
+      made = resolve;
+    });
+    let handler!: typeof backgroundMessageNotificationHandler;
+    let fake!: typeof notificationsFake;
+    jest.isolateModules(() => {
+      // A start without a screen: this module loads anew, and the phone is slow with channels.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const port = require('../platform/notifications/fake');
+      jest.spyOn(port.notifications, 'createChannel').mockImplementation(() => making);
+      fake = port.notificationsFake;
+      handler = require('./backgroundHandler').backgroundMessageNotificationHandler;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+
+    const handled = handler(alarm());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fake.displayed()).toEqual([]);
+    made();
+    await handled;
+    expect(fake.displayed()).toHaveLength(1);
+  });
 });
 
 describe('the alarm notification', () => {

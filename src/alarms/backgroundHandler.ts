@@ -56,6 +56,9 @@ export function createAlarmChannels(): Promise<void> {
 
 export const alarmChannelsCreated = createAlarmChannels();
 
+/** How long an alarm waits for its channels at most: a phone that never answers must not hold it. */
+export const channelWaitMs = 5000;
+
 /**
  * The phone's ringer mode on Android ("SILENT" is the one acted on); nothing on iOS. The web
  * build goes the Android way (its ringer always reads as normal).
@@ -177,6 +180,16 @@ export async function backgroundMessageNotificationHandler(message: RemoteMessag
 
   // An old default channel would let the phone show alarms without their sound.
   await notifications.deleteChannel('default').catch(() => undefined);
+  // In a start without a screen the channels are still being made: an alarm shown before its
+  // channel exists lands on the system's fallback channel, quiet and without heads-up.
+  let channelTimer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    alarmChannelsCreated,
+    new Promise((resolve) => {
+      channelTimer = setTimeout(resolve, channelWaitMs);
+    }),
+  ]);
+  clearTimeout(channelTimer);
 
   try {
     const ringerMode = await getRingerMode();
