@@ -41,8 +41,9 @@ export type RestoreContext = {
 };
 
 /**
- * "none": no registration is stored, so the restore stops; "failed": the server could not be
- * reached (after the retries); "done": anything else, a refusal included.
+ * "none": no registration is stored, so the restore stops; "failed": the update request was
+ * rejected (after the retries), a refusal such as 401 included; "done": the server took it with
+ * a success status, or there was no push token to send.
  */
 export type RegistrationCheck = 'none' | 'failed' | 'done';
 
