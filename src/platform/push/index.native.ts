@@ -11,6 +11,9 @@ const foreground = new Set<Handler<RemoteMessage>>();
 const registered = new Set<Handler<string>>();
 const remote = new Set<Handler<IosRemoteNotification>>();
 const local = new Set<Handler<IosLocalNotification>>();
+// iOS: presses that came before anyone listened (the press that started the app comes before
+// the session is restored and subscribes); the first listener gets them.
+const unheardPresses: IosLocalNotification[] = [];
 
 const subscribe =
   <T>(set: Set<Handler<T>>) =>
@@ -98,7 +101,10 @@ if (Platform.OS === 'ios') {
   });
   const pressed = (response: unknown) => {
     const read = readResponse(response);
-    if (read) emit(local, { action: read.actionIdentifier, data: read.data });
+    if (!read) return;
+    const press = { action: read.actionIdentifier, data: read.data };
+    if (local.size > 0) emit(local, press);
+    else unheardPresses.push(press);
   };
   onTaskResponse(pressed);
   Notifications.addNotificationResponseReceivedListener(pressed);
@@ -133,5 +139,9 @@ export const push = {
   },
   onRegistered: subscribe(registered),
   onRemoteNotification: subscribe(remote),
-  onLocalNotification: subscribe(local),
+  onLocalNotification(listener) {
+    const unsubscribe = subscribe(local)(listener);
+    unheardPresses.splice(0).forEach((press) => emit(local, press));
+    return unsubscribe;
+  },
 } satisfies PushPort;
