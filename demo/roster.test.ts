@@ -102,6 +102,8 @@ describe('shift roster', () => {
     ],
     ['eleven days', { AmountOfDays: 11 }],
     ['a start that is no date', { StartDate: 'maandag' }],
+    ['a start instant beyond the calendar', { StartDate: '+275760-09-13T00:00:00.000Z' }],
+    ['a start instant before year 1000', { StartDate: '0001-01-01T00:00:00.000Z' }],
   ])('refuses %s', async (_name, change) => {
     const body = {
       ShiftWorkID: 0,

@@ -13,7 +13,8 @@ function startDay(text: string): string | null {
   const t = text.trim();
   if (/[zZ]$|[+-]\d{2}:\d{2}$/.test(t)) {
     const ms = Date.parse(t);
-    return Number.isFinite(ms) ? dayKey(amsterdam(new Date(ms))) : null;
+    // The instant must land on a day the agenda can hold (four-digit year), or it is no date.
+    return Number.isFinite(ms) ? readDay(dayKey(amsterdam(new Date(ms)))) : null;
   }
   return readDay(t);
 }
