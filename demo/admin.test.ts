@@ -5,38 +5,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from './server';
-import {
-  call,
-  get,
-  postForm,
-  rawRequest,
-  send,
-  signIn,
-  testServer,
-  type TestServer,
-} from './testing';
+import { admin, get, postForm, rawRequest, send, serverPerTest, signIn } from './testing';
 
-let app: TestServer;
-beforeEach(async () => {
-  app = await testServer();
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const admin = (method: string, url: string, body?: unknown) =>
-  call(app, method, url, {
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const ctx = serverPerTest();
 
 describe('request log', () => {
   it('records client requests with query, raw body and status, without secrets', async () => {
-    const jan = await signIn(app);
-    await send(app, 'POST', '/api/v2/Account/ResetPassword?email=a%2Bb%40example.com', jan);
-    await get(app, '/api/v2/User/GetUserMenu', '');
-    await admin('GET', '/demo/faults');
-    const log = (await admin('GET', '/demo/requests?since=0')).body as {
+    const jan = await signIn(ctx.app);
+    await send(ctx.app, 'POST', '/api/v2/Account/ResetPassword?email=a%2Bb%40example.com', jan);
+    await get(ctx.app, '/api/v2/User/GetUserMenu', '');
+    await admin(ctx.app, 'GET', '/demo/faults');
+    const log = (await admin(ctx.app, 'GET', '/demo/requests?since=0')).body as {
       requests: {
         seq: number;
         path: string;
@@ -56,62 +35,67 @@ describe('request log', () => {
     expect(log.requests[1].query).toEqual({ email: 'a+b@example.com' });
     expect(JSON.stringify(log)).not.toContain(jan.slice('bearer '.length));
     expect(log.last).toBe(3);
-    const later = (await admin('GET', '/demo/requests?since=2')).body as {
+    const later = (await admin(ctx.app, 'GET', '/demo/requests?since=2')).body as {
       requests: { seq: number }[];
     };
     expect(later.requests.map((r) => r.seq)).toEqual([3]);
   });
 
   it('answers 400 to a malformed since', async () => {
-    expect((await admin('GET', '/demo/requests?since=abc')).status).toBe(400);
+    expect((await admin(ctx.app, 'GET', '/demo/requests?since=abc')).status).toBe(400);
   });
 });
 
 describe('faults', () => {
   it('answers a status the given number of times, for the given method only', async () => {
-    const jan = await signIn(app);
-    await admin('POST', '/demo/faults', {
+    const jan = await signIn(ctx.app);
+    await admin(ctx.app, 'POST', '/demo/faults', {
       path: '/api/v2/User/GetUserMenu',
       status: 500,
       times: 1,
       method: 'GET',
     });
-    expect((await get(app, '/api/v2/User/GetUserMenu', jan)).status).toBe(500);
-    expect((await get(app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
+    expect((await get(ctx.app, '/api/v2/User/GetUserMenu', jan)).status).toBe(500);
+    expect((await get(ctx.app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
   });
 
   it('delays an answer and drops a connection until cleared', async () => {
-    const jan = await signIn(app);
-    await admin('POST', '/demo/faults', { path: '/api/v2/User/GetUserInfo', delayMs: 300 });
+    const jan = await signIn(ctx.app);
+    await admin(ctx.app, 'POST', '/demo/faults', {
+      path: '/api/v2/User/GetUserInfo',
+      delayMs: 300,
+    });
     const started = Date.now();
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).status).toBe(200);
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', jan)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-    await admin('DELETE', '/demo/faults');
+    await admin(ctx.app, 'DELETE', '/demo/faults');
 
-    await admin('POST', '/demo/faults', { path: '/Token', drop: true });
-    await expect(postForm(app, '/Token', 'grant_type=password')).rejects.toThrow();
-    await expect(postForm(app, '/Token', 'grant_type=password')).rejects.toThrow();
-    await admin('DELETE', '/demo/faults');
-    expect((await postForm(app, '/Token', 'grant_type=password')).status).toBe(400);
+    await admin(ctx.app, 'POST', '/demo/faults', { path: '/Token', drop: true });
+    await expect(postForm(ctx.app, '/Token', 'grant_type=password')).rejects.toThrow();
+    await expect(postForm(ctx.app, '/Token', 'grant_type=password')).rejects.toThrow();
+    await admin(ctx.app, 'DELETE', '/demo/faults');
+    expect((await postForm(ctx.app, '/Token', 'grant_type=password')).status).toBe(400);
   });
 
   it.each([[{}], [{ path: '/Token' }], [{ path: '/Token', status: 'x' }]])(
     'refuses the rule %j',
     async (rule) => {
-      expect((await admin('POST', '/demo/faults', rule)).status).toBe(400);
+      expect((await admin(ctx.app, 'POST', '/demo/faults', rule)).status).toBe(400);
     },
   );
 });
 
 describe('reset', () => {
   it('brings the world back to the seed and clears faults and log, keeping sessions', async () => {
-    const jan = await signIn(app);
-    app.demo.world.outsideUntil.set(101, Date.now() + 3_600_000);
-    await admin('POST', '/demo/faults', { path: '/api/v2/User/GetUserMenu', status: 500 });
-    expect((await admin('POST', '/demo/reset', {})).status).toBe(200);
-    expect(app.demo.world.outsideUntil.size).toBe(0);
-    expect((await get(app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
-    const log = (await admin('GET', '/demo/requests?since=0')).body as { requests: unknown[] };
+    const jan = await signIn(ctx.app);
+    ctx.app.demo.world.outsideUntil.set(101, Date.now() + 3_600_000);
+    await admin(ctx.app, 'POST', '/demo/faults', { path: '/api/v2/User/GetUserMenu', status: 500 });
+    expect((await admin(ctx.app, 'POST', '/demo/reset', {})).status).toBe(200);
+    expect(ctx.app.demo.world.outsideUntil.size).toBe(0);
+    expect((await get(ctx.app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
+    const log = (await admin(ctx.app, 'GET', '/demo/requests?since=0')).body as {
+      requests: unknown[];
+    };
     expect(log.requests).toHaveLength(1);
   });
 });
@@ -152,11 +136,11 @@ describe('web export', () => {
 
 describe('request log of failed attempts', () => {
   it('logs a dropped request and a request the client gave up on once each', async () => {
-    await admin('POST', '/demo/faults', { path: '/Token', drop: true, times: 1 });
-    await expect(postForm(app, '/Token', 'grant_type=password')).rejects.toThrow();
-    await admin('POST', '/demo/faults', { path: '/Token', delayMs: 400, times: 1 });
+    await admin(ctx.app, 'POST', '/demo/faults', { path: '/Token', drop: true, times: 1 });
+    await expect(postForm(ctx.app, '/Token', 'grant_type=password')).rejects.toThrow();
+    await admin(ctx.app, 'POST', '/demo/faults', { path: '/Token', delayMs: 400, times: 1 });
     const gaveUp = new Promise<void>((resolve) => {
-      const req = http.request(`${app.base}/Token`, {
+      const req = http.request(`${ctx.app.base}/Token`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       });
@@ -166,7 +150,7 @@ describe('request log of failed attempts', () => {
     });
     await gaveUp;
     await new Promise((r) => setTimeout(r, 600));
-    const log = (await admin('GET', '/demo/requests?since=0')).body as {
+    const log = (await admin(ctx.app, 'GET', '/demo/requests?since=0')).body as {
       requests: { path: string; status: number }[];
     };
     expect(log.requests.map((r) => [r.path, r.status])).toEqual([

@@ -1,25 +1,17 @@
 /** @jest-environment node */
 import { markNotAvailable } from './world/agenda';
 import { wallMinute } from './world/intervals';
-import { get, send, signIn, testServer, type TestServer } from './testing';
+import { get, send, serverPerTest, signIn } from './testing';
 
-let app: TestServer;
-let jan: string;
-beforeEach(async () => {
-  app = await testServer(); // Wednesday 2026-12-23 10:07 in Amsterdam
-  jan = await signIn(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+const ctx = serverPerTest({ signIn: true });
 
 type Appointment = { Start: string; Duration: string };
 
-const agenda = async (from: string, to: string, auth = jan) =>
+const agenda = async (from: string, to: string, auth = ctx.jan) =>
   (
     (
       await get(
-        app,
+        ctx.app,
         `/api/v2/SchedulerAppointment/GetUserSchedulerAppointments?from=${from}&to=${to}`,
         auth,
       )
@@ -28,25 +20,25 @@ const agenda = async (from: string, to: string, auth = jan) =>
 
 const period = (q: Record<string, string | number>) =>
   send(
-    app,
+    ctx.app,
     'POST',
     `/api/v2/SchedulerAppointment/UpdateUserSchedulerPeriod?${new URLSearchParams(q as Record<string, string>).toString()}`,
-    jan,
+    ctx.jan,
   );
 
-const add = (date: string, from: string, to: string, auth = jan) =>
+const add = (date: string, from: string, to: string, auth = ctx.jan) =>
   send(
-    app,
+    ctx.app,
     'POST',
     `/api/v2/SchedulerAppointment/AddUserSchedulerAppointment?date=${date}&from=${from}&to=${to}`,
     auth,
   );
 const remove = (date: string, from: string, to: string) =>
   send(
-    app,
+    ctx.app,
     'DELETE',
     `/api/v2/SchedulerAppointment/DeleteUserSchedulerAppointment?date=${date}&from=${from}&to=${to}`,
-    jan,
+    ctx.jan,
   );
 
 describe('agenda period pattern', () => {
@@ -122,7 +114,7 @@ describe('agenda period pattern', () => {
 
 describe('appointments', () => {
   it('runs a period past midnight into the next day and shows the member as not available', async () => {
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', ctx.jan)).body).toMatchObject({
       NotAvailalbeScheduled: false,
     });
     expect((await add('2026-12-23', '10:07', '0:15')).status).toBe(200);
@@ -130,7 +122,7 @@ describe('appointments', () => {
       '2026-12-23T10:07:00 13:53:00',
       '2026-12-24T00:00:00 00:15:00',
     ]);
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', ctx.jan)).body).toMatchObject({
       NotAvailalbeScheduled: true,
     });
 
@@ -138,7 +130,7 @@ describe('appointments', () => {
     expect((await remove('2026-12-23', '10:00', '00:00')).status).toBe(200);
     expect((await remove('2026-12-24', '00:00', '00:15')).status).toBe(200);
     expect(await agenda('2026-12-23', '2026-12-25')).toEqual([]);
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', ctx.jan)).body).toMatchObject({
       NotAvailalbeScheduled: false,
     });
   });
@@ -165,10 +157,10 @@ describe('appointments', () => {
     expect(
       (
         await send(
-          app,
+          ctx.app,
           'POST',
           `/api/v2/SchedulerAppointment/AddUserSchedulerAppointment?${q}`,
-          jan,
+          ctx.jan,
         )
       ).status,
     ).toBe(400);
@@ -186,13 +178,13 @@ describe('occupancy follows the agenda', () => {
   const day = '2026-12-24';
   const dk = `${day}T00:00:00`;
   const bevelvoerder = async () => {
-    const res = await get(app, `/api/v2/Group/GetAllFunctions?groupID=1&date=${day}`, jan);
+    const res = await get(ctx.app, `/api/v2/Group/GetAllFunctions?groupID=1&date=${day}`, ctx.jan);
     return (res.body as { ServiceFuntions: Fn[] }).ServiceFuntions.find(
       (f) => f.Label === 'Bevelvoerder',
     )!;
   };
   const noOccupancy = async () =>
-    (await get(app, '/api/v2/Group/GetAllDaysNoOccupancy?groupID=1', jan)).body as string[];
+    (await get(ctx.app, '/api/v2/Group/GetAllDaysNoOccupancy?groupID=1', ctx.jan)).body as string[];
 
   it('counts members per quarter and marks the day understaffed when all commanders are away', async () => {
     const before = await bevelvoerder();
@@ -201,10 +193,10 @@ describe('occupancy follows the agenda', () => {
     expect(before.OccupancyDays[dk].Hour12).toBe(0);
     expect(await noOccupancy()).not.toContain(dk);
 
-    const sanne = await signIn(app, 'sanne.jansen');
+    const sanne = await signIn(ctx.app, 'sanne.jansen');
     expect((await add(day, '12:00', '13:00')).status).toBe(200);
     expect((await add(day, '12:00', '13:00', sanne)).status).toBe(200);
-    markNotAvailable(app.demo.world, 109, {
+    markNotAvailable(ctx.app.demo.world, 109, {
       start: wallMinute(day, 720),
       end: wallMinute(day, 780),
     });
@@ -219,13 +211,17 @@ describe('occupancy follows the agenda', () => {
     expect([after.DayTotals[dk].Hour12, after.DayTotals[dk].Hour13]).toEqual([0, 3]);
     expect([after.OccupancyDays[dk].Hour12_30, after.OccupancyDays[dk].Hour13]).toEqual([1, 0]);
     expect(await noOccupancy()).toContain(dk);
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', ctx.jan)).body).toMatchObject({
       NoOccupancy: 1,
     });
   });
 
   it('shows on-call periods, ad-hoc quarters and highlighted quarters in the seeded data', async () => {
-    const res = await get(app, '/api/v2/Group/GetAllFunctions?groupID=1&date=2026-12-22', jan); // a Tuesday
+    const res = await get(
+      ctx.app,
+      '/api/v2/Group/GetAllFunctions?groupID=1&date=2026-12-22',
+      ctx.jan,
+    ); // a Tuesday
     const data = res.body as {
       SchedulerDays: Record<string, Record<string, number>>;
       ServiceFuntions: Fn[];
@@ -233,8 +229,9 @@ describe('occupancy follows the agenda', () => {
     const dkTue = '2026-12-22T00:00:00';
     expect(data.SchedulerDays[dkTue].Hour19).toBe(1);
     expect(data.SchedulerDays[dkTue].Hour12).toBe(0);
-    const today = (await get(app, '/api/v2/Group/GetAllFunctions?groupID=1&date=2026-12-23', jan))
-      .body as {
+    const today = (
+      await get(ctx.app, '/api/v2/Group/GetAllFunctions?groupID=1&date=2026-12-23', ctx.jan)
+    ).body as {
       ServiceFuntions: Fn[];
     };
     const values = new Set(
@@ -256,31 +253,33 @@ describe('occupancy follows the agenda', () => {
     ['groupID=1&date=morgen', 400],
     ['groupID=1', 400],
   ])('answers %s with %i', async (q, status) => {
-    expect((await get(app, `/api/v2/Group/GetAllFunctions?${q}`, jan)).status).toBe(status);
+    expect((await get(ctx.app, `/api/v2/Group/GetAllFunctions?${q}`, ctx.jan)).status).toBe(status);
   });
 });
 
 describe('outside the region', () => {
   it('counts the member as outside for the given hours, until set available again', async () => {
     const report = (geofence: string) =>
-      send(app, 'POST', '/api/v2/Available/SetOutsideRegion?hours=2', jan, {
+      send(ctx.app, 'POST', '/api/v2/Available/SetOutsideRegion?hours=2', ctx.jan, {
         location: { route_id: 1234, geofence },
       });
     const res = await report('EXIT');
     expect(res.status).toBe(200);
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', ctx.jan)).body).toMatchObject({
       NotAvailable: 1,
     });
-    app.setNow(new Date('2026-12-23T11:08:00Z'));
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
+    ctx.app.setNow(new Date('2026-12-23T11:08:00Z'));
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', ctx.jan)).body).toMatchObject({
       NotAvailable: 0,
     });
-    app.setNow(new Date('2026-12-23T09:30:00Z'));
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
+    ctx.app.setNow(new Date('2026-12-23T09:30:00Z'));
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', ctx.jan)).body).toMatchObject({
       NotAvailable: 1,
     });
-    expect((await send(app, 'POST', '/api/v2/Available/SetAvailable', jan)).status).toBe(200);
-    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).body).toMatchObject({
+    expect((await send(ctx.app, 'POST', '/api/v2/Available/SetAvailable', ctx.jan)).status).toBe(
+      200,
+    );
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', ctx.jan)).body).toMatchObject({
       NotAvailable: 0,
     });
   });

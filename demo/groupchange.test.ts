@@ -1,15 +1,7 @@
 /** @jest-environment node */
-import { get, send, signIn, testServer, type TestServer } from './testing';
+import { get, send, serverPerTest, signIn } from './testing';
 
-let app: TestServer;
-let jan: string;
-beforeEach(async () => {
-  app = await testServer(); // Wednesday 2026-12-23 10:07 in Amsterdam
-  jan = await signIn(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+const ctx = serverPerTest({ signIn: true });
 
 type Change = {
   $id: string;
@@ -26,11 +18,11 @@ type Change = {
 };
 
 const all = async () =>
-  (await get(app, '/api/v2/GroupChange/GetAllGroupChanges', jan)).body as Change[];
+  (await get(ctx.app, '/api/v2/GroupChange/GetAllGroupChanges', ctx.jan)).body as Change[];
 const current = async () =>
-  (await get(app, '/api/v2/GroupChange/GetGroupChange', jan)).body as Change;
+  (await get(ctx.app, '/api/v2/GroupChange/GetGroupChange', ctx.jan)).body as Change;
 const group3 = async (date: string) => {
-  const data = (await get(app, `/api/v2/Group/GetAllFunctions?groupID=3&date=${date}`, jan))
+  const data = (await get(ctx.app, `/api/v2/Group/GetAllFunctions?groupID=3&date=${date}`, ctx.jan))
     .body as {
     ServiceFuntions: {
       Label: string;
@@ -51,10 +43,10 @@ describe('group changes', () => {
     expect(await current()).toMatchObject({ Type: 0, Code: '' });
 
     const day = await send(
-      app,
+      ctx.app,
       'POST',
       '/api/v2/GroupChange/UpdateGroupChangeForDays?groupUserID=0&groupId=3',
-      jan,
+      ctx.jan,
       ['2026-12-28'],
     );
     expect(day.status).toBe(200);
@@ -71,10 +63,10 @@ describe('group changes', () => {
 
     // the same change as a period of this morning: active now, a guest only inside the window
     const period = await send(
-      app,
+      ctx.app,
       'POST',
       `/api/v2/GroupChange/UpdateGroupChangeForPeriod?groupUserID=${created.GroupUserID}&groupId=3&from=${encodeURIComponent('2026-12-23T09:00')}&to=${encodeURIComponent('2026-12-23T12:00')}`,
-      jan,
+      ctx.jan,
     );
     expect(period.status).toBe(200);
     expect(await all()).toHaveLength(1);
@@ -93,10 +85,10 @@ describe('group changes', () => {
     ]);
 
     const weekly = await send(
-      app,
+      ctx.app,
       'POST',
       `/api/v2/GroupChange/UpdateGroupChangePeriodically?groupUserID=0&groupId=3&weekdays=65&startTime=${encodeURIComponent('2026-12-23T07:15')}&stopTime=${encodeURIComponent('2026-12-24T00:00')}`,
-      jan,
+      ctx.jan,
     );
     expect(weekly.status).toBe(200);
     expect((await all()).map((c) => [c.Type, c.Weekdays])).toEqual([
@@ -105,20 +97,20 @@ describe('group changes', () => {
     ]);
     // resuming a paused weekly change sends today's date with both times of day
     const resumed = await send(
-      app,
+      ctx.app,
       'POST',
       `/api/v2/GroupChange/UpdateGroupChangePeriodically?groupUserID=0&groupId=3&weekdays=65&startTime=${encodeURIComponent('2026-12-23T07:15:00')}&stopTime=${encodeURIComponent('2026-12-23T00:00:00')}`,
-      jan,
+      ctx.jan,
     );
     expect(resumed.body).toMatchObject({
       StartTime: '2026-12-23T07:15:00',
       StopTime: '2026-12-24T00:00:00',
     });
     await send(
-      app,
+      ctx.app,
       'DELETE',
       `/api/v2/GroupChange/DeleteOneGroupChange?groupUserId=${(resumed.body as Change).GroupUserID}`,
-      jan,
+      ctx.jan,
     );
     const [sunday] = await group3('2026-12-27');
     expect([sunday.days.Hour7, sunday.days.Hour7_15, sunday.days.Hour23_45]).toEqual([
@@ -131,10 +123,10 @@ describe('group changes', () => {
     expect(
       (
         await send(
-          app,
+          ctx.app,
           'DELETE',
           `/api/v2/GroupChange/DeleteOneGroupChange?groupUserId=${created.GroupUserID}`,
-          jan,
+          ctx.jan,
         )
       ).status,
     ).toBe(200);
@@ -142,10 +134,10 @@ describe('group changes', () => {
     expect(
       (
         await send(
-          app,
+          ctx.app,
           'DELETE',
           `/api/v2/GroupChange/DeleteOneGroupChange?groupUserId=${created.GroupUserID}`,
-          jan,
+          ctx.jan,
         )
       ).status,
     ).toBe(404);
@@ -195,22 +187,22 @@ describe('group changes', () => {
       400,
     ],
   ])('refuses %s', async (_name, url, body, status) => {
-    expect((await send(app, 'POST', url, jan, body)).status).toBe(status);
+    expect((await send(ctx.app, 'POST', url, ctx.jan, body)).status).toBe(status);
     expect(await all()).toEqual([]);
   });
 
   it('keeps group changes to their member', async () => {
-    const piet = await signIn(app, 'piet.bakker');
-    const [seeded] = (await get(app, '/api/v2/GroupChange/GetAllGroupChanges', piet))
+    const piet = await signIn(ctx.app, 'piet.bakker');
+    const [seeded] = (await get(ctx.app, '/api/v2/GroupChange/GetAllGroupChanges', piet))
       .body as Change[];
     expect(seeded).toMatchObject({ GroupID: 2, Type: 1 });
     expect(
       (
         await send(
-          app,
+          ctx.app,
           'DELETE',
           `/api/v2/GroupChange/DeleteOneGroupChange?groupUserId=${seeded.GroupUserID}`,
-          jan,
+          ctx.jan,
         )
       ).status,
     ).toBe(404);

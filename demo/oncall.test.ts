@@ -1,15 +1,7 @@
 /** @jest-environment node */
-import { get, send, signIn, testServer, type TestServer } from './testing';
+import { get, send, serverPerTest, signIn } from './testing';
 
-let app: TestServer;
-let jan: string;
-beforeEach(async () => {
-  app = await testServer(); // Wednesday 2026-12-23 10:07 in Amsterdam
-  jan = await signIn(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+const ctx = serverPerTest({ signIn: true });
 
 type Item = {
   ScheduleAppointmentID: number;
@@ -22,16 +14,16 @@ type Item = {
 const schedule = async (userId: number, from = '12/23/2026', to = '12/24/2026') =>
   (
     await get(
-      app,
+      ctx.app,
       `/api/v2/Piket/GetSchedule?userId=${userId}&groupId=1&from=${from}&to=${to}`,
-      jan,
+      ctx.jan,
     )
   ).body as Item[];
 const spans = (items: Item[]) =>
   items.map((i) => `${i.ServiceFunctionID} ${i.Startdate}–${i.Enddate}`);
-const add = (fn: number, start: string, end: string, auth = jan) =>
+const add = (fn: number, start: string, end: string, auth = ctx.jan) =>
   send(
-    app,
+    ctx.app,
     'POST',
     `/api/v2/Piket/AddScheduleItem?groupId=1&serviceFunctionId=${fn}&start=${start}&end=${end}`,
     auth,
@@ -43,10 +35,10 @@ describe('on-call take-over', () => {
     expect(spans([night])).toEqual(['11 2026-12-23T18:00:00–2026-12-24T07:00:00']);
 
     const res = await send(
-      app,
+      ctx.app,
       'POST',
       `/api/v2/Piket/TakeScheduleItem?id=${night.ScheduleAppointmentID}&start=2026-12-23T20:00:00&end=2026-12-23T23:00:00`,
-      jan,
+      ctx.jan,
     );
     expect(res.status).toBe(200);
     expect(spans(await schedule(103))).toEqual([
@@ -59,8 +51,9 @@ describe('on-call take-over', () => {
     ]);
 
     // the dashboard shows the new on-call periods on the members' rows
-    const data = (await get(app, '/api/v2/Group/GetAllFunctions?groupID=1&date=2026-12-23', jan))
-      .body as {
+    const data = (
+      await get(ctx.app, '/api/v2/Group/GetAllFunctions?groupID=1&date=2026-12-23', ctx.jan)
+    ).body as {
       ServiceFuntions: {
         Label: string;
         Users: { UserID: number; ConsignmentAppointments: { Start: string; Stop: string }[] }[];
@@ -85,9 +78,9 @@ describe('on-call take-over', () => {
     ['a malformed time', 'start=vanavond&end=2026-12-23T21:00:00', 'jan', 400],
   ])('refuses a take-over %s', async (_name, q, who, status) => {
     const [night] = await schedule(103);
-    const auth = who === 'jan' ? jan : await signIn(app, who);
+    const auth = who === 'jan' ? ctx.jan : await signIn(ctx.app, who);
     const res = await send(
-      app,
+      ctx.app,
       'POST',
       `/api/v2/Piket/TakeScheduleItem?id=${night.ScheduleAppointmentID}&${q}`,
       auth,
@@ -98,10 +91,10 @@ describe('on-call take-over', () => {
 
   it('answers 404 for an unknown item', async () => {
     const res = await send(
-      app,
+      ctx.app,
       'POST',
       '/api/v2/Piket/TakeScheduleItem?id=1&start=2026-12-23T20:00:00&end=2026-12-23T21:00:00',
-      jan,
+      ctx.jan,
     );
     expect(res.status).toBe(404);
   });
@@ -122,20 +115,20 @@ describe('own on-call periods', () => {
     expect(
       (
         await send(
-          app,
+          ctx.app,
           'DELETE',
           `/api/v2/Piket/DeleteScheduleItem?id=${other.ScheduleAppointmentID}`,
-          jan,
+          ctx.jan,
         )
       ).status,
     ).toBe(404);
     expect(
       (
         await send(
-          app,
+          ctx.app,
           'DELETE',
           `/api/v2/Piket/DeleteScheduleItem?id=${added.ScheduleAppointmentID}`,
-          jan,
+          ctx.jan,
         )
       ).status,
     ).toBe(200);
@@ -150,15 +143,20 @@ describe('own on-call periods', () => {
     expect(
       (
         await get(
-          app,
+          ctx.app,
           '/api/v2/Piket/GetSchedule?userId=101&groupId=1&from=21-12-2026&to=12/28/2026',
-          jan,
+          ctx.jan,
         )
       ).status,
     ).toBe(400);
     expect(
-      (await get(app, '/api/v2/Piket/GetSchedule?userId=101&groupId=1&from=12/21/2026', jan))
-        .status,
+      (
+        await get(
+          ctx.app,
+          '/api/v2/Piket/GetSchedule?userId=101&groupId=1&from=12/21/2026',
+          ctx.jan,
+        )
+      ).status,
     ).toBe(400);
   });
 });

@@ -2,26 +2,14 @@
 import http from 'node:http';
 
 import type { PushMessage } from './world/push';
-import { call, get, send, signIn, testServer, testNow, type TestServer } from './testing';
+import { admin, get, send, serverPerTest, signIn, testNow } from './testing';
 
-let app: TestServer;
-beforeEach(async () => {
-  app = await testServer();
-});
-afterEach(async () => {
-  await app.close();
-});
-
-const admin = (method: string, url: string, body?: unknown) =>
-  call(app, method, url, {
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const ctx = serverPerTest();
 
 async function registerPhone(auth: string, handle: string): Promise<void> {
-  const id = (await get(app, '/api/v2/Registration/GetRegistrationId', auth)).body as string;
+  const id = (await get(ctx.app, '/api/v2/Registration/GetRegistrationId', auth)).body as string;
   const res = await send(
-    app,
+    ctx.app,
     'POST',
     `/api/v2/Registration/UpdateRegistration?registrationId=${id}`,
     auth,
@@ -41,7 +29,7 @@ function openStream(handle: string) {
   let request: http.ClientRequest | undefined;
   const ready = new Promise<void>((resolve, reject) => {
     request = http.get(
-      `${app.base}/demo/push/stream?handle=${encodeURIComponent(handle)}`,
+      `${ctx.app.base}/demo/push/stream?handle=${encodeURIComponent(handle)}`,
       (res) => {
         expect(res.headers['content-type']).toContain('text/event-stream');
         res.setEncoding('utf8');
@@ -75,9 +63,9 @@ function openStream(handle: string) {
 
 describe('push short form', () => {
   it('builds the push data message from the member sound choice and tables', async () => {
-    const jan = await signIn(app);
+    const jan = await signIn(ctx.app);
     await registerPhone(jan, 'phone-jan');
-    const res = await admin('POST', '/demo/push', {
+    const res = await admin(ctx.app, 'POST', '/demo/push', {
       user: 'jan.devries',
       text: '<S> P 1 BRT-01 Brand woning',
       type: 'b',
@@ -129,8 +117,8 @@ describe('push short form', () => {
   ])(
     'a %s choice for type %s gives its channel, sound and pattern',
     async (sound, type, field, channel, soundname, pattern) => {
-      const jan = await signIn(app);
-      const info = (await get(app, '/api/v2/User/GetUserInfo', jan)).body as Record<
+      const jan = await signIn(ctx.app);
+      const info = (await get(ctx.app, '/api/v2/User/GetUserInfo', jan)).body as Record<
         string,
         unknown
       >;
@@ -143,9 +131,13 @@ describe('push short form', () => {
         [field]: sound,
       };
       expect(
-        (await send(app, 'POST', '/api/v2/UserSound/UpdateUserSound', jan, choice)).status,
+        (await send(ctx.app, 'POST', '/api/v2/UserSound/UpdateUserSound', jan, choice)).status,
       ).toBe(200);
-      const res = await admin('POST', '/demo/push', { user: 'jan.devries', text: 'Bericht', type });
+      const res = await admin(ctx.app, 'POST', '/demo/push', {
+        user: 'jan.devries',
+        text: 'Bericht',
+        type,
+      });
       const data = (res.body as { message: PushMessage }).message.data as Record<string, string>;
       expect([data.android_channel_id, data.soundname, JSON.parse(data.vibrationPattern)]).toEqual([
         channel,
@@ -158,27 +150,30 @@ describe('push short form', () => {
   );
 
   it('refuses an unknown sound, an unknown user and a short form without text', async () => {
-    const jan = await signIn(app);
-    const bad = await send(app, 'POST', '/api/v2/UserSound/UpdateUserSound', jan, {
+    const jan = await signIn(ctx.app);
+    const bad = await send(ctx.app, 'POST', '/api/v2/UserSound/UpdateUserSound', jan, {
       SoundAlarm: 'toeter',
     });
     expect(bad.status).toBe(400);
-    expect((await admin('POST', '/demo/push', { user: 'niemand', text: 'x' })).status).toBe(404);
-    expect((await admin('POST', '/demo/push', { user: 'jan.devries' })).status).toBe(400);
     expect(
-      (await admin('POST', '/demo/push', { user: 'jan.devries', text: 'x', type: 'z' })).status,
+      (await admin(ctx.app, 'POST', '/demo/push', { user: 'niemand', text: 'x' })).status,
+    ).toBe(404);
+    expect((await admin(ctx.app, 'POST', '/demo/push', { user: 'jan.devries' })).status).toBe(400);
+    expect(
+      (await admin(ctx.app, 'POST', '/demo/push', { user: 'jan.devries', text: 'x', type: 'z' }))
+        .status,
     ).toBe(400);
   });
 });
 
 describe('push relay', () => {
   it('streams to the registered handle, also what was sent before it connected', async () => {
-    const jan = await signIn(app);
+    const jan = await signIn(ctx.app);
     await registerPhone(jan, 'phone-a');
-    await admin('POST', '/demo/push', { user: 'jan.devries', text: 'eerste', type: 'f' });
+    await admin(ctx.app, 'POST', '/demo/push', { user: 'jan.devries', text: 'eerste', type: 'f' });
     const stream = openStream('phone-a');
     await stream.ready;
-    await admin('POST', '/demo/push', {
+    await admin(ctx.app, 'POST', '/demo/push', {
       user: 'jan.devries',
       message: { data: { message: 'tweede' } },
     });
@@ -189,16 +184,20 @@ describe('push relay', () => {
   });
 
   it('sends nothing to a member without a registered phone', async () => {
-    const res = await admin('POST', '/demo/push', { user: 'piet.bakker', text: 'x', type: 'f' });
+    const res = await admin(ctx.app, 'POST', '/demo/push', {
+      user: 'piet.bakker',
+      text: 'x',
+      type: 'f',
+    });
     expect((res.body as { delivered: number }).delivered).toBe(0);
   });
 });
 
 describe('alarms and answers', () => {
   it('lists a pushed alarm, records answers and shows the crew that turns out', async () => {
-    const jan = await signIn(app);
-    const piet = await signIn(app, 'piet.bakker');
-    const pushed = await admin('POST', '/demo/push', {
+    const jan = await signIn(ctx.app);
+    const piet = await signIn(ctx.app, 'piet.bakker');
+    const pushed = await admin(ctx.app, 'POST', '/demo/push', {
       user: 'jan.devries',
       text: 'P 1 BRT-01 Test',
       type: 'b',
@@ -211,7 +210,7 @@ describe('alarms and answers', () => {
       MsgInID: number;
     };
     const newest = (
-      await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
+      await get(ctx.app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
     ).body as {
       MsgInID: number;
       Timestamp: string;
@@ -222,7 +221,7 @@ describe('alarms and answers', () => {
       Timestamp: '2026-12-23T09:07:00Z',
       ControlID: 'b',
     });
-    const mine = (await get(app, '/api/v2/Message/GetMessages', jan)).body as {
+    const mine = (await get(ctx.app, '/api/v2/Message/GetMessages', jan)).body as {
       MsgInID: number;
       Text: string;
     }[];
@@ -230,7 +229,7 @@ describe('alarms and answers', () => {
 
     const answer = (auth: string, yes: boolean) =>
       send(
-        app,
+        ctx.app,
         'POST',
         `/api/v2/Message/SetAvailabilityForAlarmMessage?msgInID=${md.MsgInID}&available=${yes}`,
         auth,
@@ -239,7 +238,7 @@ describe('alarms and answers', () => {
     expect((await answer(jan, true)).status).toBe(200);
     expect((await answer(piet, true)).status).toBe(200);
     const crew = async () => {
-      const list = (await get(app, '/api/v2/Message/GetMessages', jan)).body as {
+      const list = (await get(ctx.app, '/api/v2/Message/GetMessages', jan)).body as {
         MsgInID: number;
         Group: { ServiceFuntions: { Label: string; Users: { FullName: string }[] }[] };
       }[];
@@ -257,15 +256,15 @@ describe('alarms and answers', () => {
   });
 
   it('pages back through older alarms and refuses unknown or malformed answers', async () => {
-    const jan = await signIn(app);
+    const jan = await signIn(ctx.app);
     const newest = (
-      await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
+      await get(ctx.app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
     ).body as {
       MsgInID: number;
     }[];
     const older = (
       await get(
-        app,
+        ctx.app,
         `/api/v2/Message/GetAlarmMessages?msgInID=${newest[0].MsgInID}&previousOrNext=-9`,
         jan,
       )
@@ -276,35 +275,46 @@ describe('alarms and answers', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
 
     const url = (q: string) => `/api/v2/Message/SetAvailabilityForAlarmMessage?${q}`;
-    expect((await send(app, 'POST', url('msgInID=999999&available=true'), jan, '')).status).toBe(
-      404,
-    );
-    expect((await send(app, 'POST', url('msgInID=abc&available=true'), jan, '')).status).toBe(400);
     expect(
-      (await send(app, 'POST', url(`msgInID=${newest[0].MsgInID}&available=misschien`), jan, ''))
-        .status,
+      (await send(ctx.app, 'POST', url('msgInID=999999&available=true'), jan, '')).status,
+    ).toBe(404);
+    expect((await send(ctx.app, 'POST', url('msgInID=abc&available=true'), jan, '')).status).toBe(
+      400,
+    );
+    expect(
+      (
+        await send(
+          ctx.app,
+          'POST',
+          url(`msgInID=${newest[0].MsgInID}&available=misschien`),
+          jan,
+          '',
+        )
+      ).status,
     ).toBe(400);
-    expect((await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0', jan)).status).toBe(400);
+    expect((await get(ctx.app, '/api/v2/Message/GetAlarmMessages?msgInID=0', jan)).status).toBe(
+      400,
+    );
   });
 
   it('lists only messages with an incoming id, composed messages among them', async () => {
-    const jan = await signIn(app);
-    await admin('POST', '/demo/push', {
+    const jan = await signIn(ctx.app);
+    await admin(ctx.app, 'POST', '/demo/push', {
       user: 'jan.devries',
       text: 'Onderbezetting morgen',
       type: 'g',
     });
-    const me = (await get(app, '/api/v2/TovalyMessage/GetReceivers', jan)).body as {
+    const me = (await get(ctx.app, '/api/v2/TovalyMessage/GetReceivers', jan)).body as {
       Label: string;
     }[];
-    await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
+    await send(ctx.app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
       SendBy: 64,
       Priority: true,
       Response: false,
       Message: 'Materiaal gecontroleerd',
       Receivers: me.filter((r) => r.Label === 'Jan de Vries'),
     });
-    const list = (await get(app, '/api/v2/Message/GetMessages', jan)).body as {
+    const list = (await get(ctx.app, '/api/v2/Message/GetMessages', jan)).body as {
       MsgInID: unknown;
       Text: string;
       ControlID: string;
@@ -313,21 +323,21 @@ describe('alarms and answers', () => {
     expect(list[0]).toMatchObject({ Text: '<P>Materiaal gecontroleerd', ControlID: 'f' });
     expect(list.some((m) => m.Text === 'Onderbezetting morgen')).toBe(false);
     const alarms = (
-      await get(app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
+      await get(ctx.app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)
     ).body as { ControlID: string }[];
     expect(alarms[0].ControlID).toBe('b');
   });
 
   it('sends a composed message to the phones of the chosen receivers', async () => {
-    const jan = await signIn(app);
-    const piet = await signIn(app, 'piet.bakker');
+    const jan = await signIn(ctx.app);
+    const piet = await signIn(ctx.app, 'piet.bakker');
     await registerPhone(piet, 'phone-piet');
-    const receivers = (await get(app, '/api/v2/TovalyMessage/GetReceivers', jan)).body as {
+    const receivers = (await get(ctx.app, '/api/v2/TovalyMessage/GetReceivers', jan)).body as {
       Label: string;
       Type: number;
     }[];
     const target = receivers.filter((r) => r.Label === 'Piet Bakker');
-    const res = await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
+    const res = await send(ctx.app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
       SendBy: 64,
       Priority: false,
       Response: true,
@@ -343,14 +353,14 @@ describe('alarms and answers', () => {
     expect(got.data.actions).toBeDefined();
     const md = JSON.parse(got.data.messageData as string) as { MsgInID: number };
     const answer = await send(
-      app,
+      ctx.app,
       'POST',
       `/api/v2/Message/SetAvailabilityForAlarmMessage?msgInID=${md.MsgInID}&available=true`,
       piet,
       '',
     );
     expect(answer.status).toBe(200);
-    const mail = await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
+    const mail = await send(ctx.app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
       SendBy: 4,
       Priority: false,
       Response: false,
@@ -358,11 +368,11 @@ describe('alarms and answers', () => {
       Receivers: target,
     });
     expect(mail.body).toMatchObject({ Receivers: 1, Phones: 0 });
-    const pietList = (await get(app, '/api/v2/Message/GetMessages', piet)).body as {
+    const pietList = (await get(ctx.app, '/api/v2/Message/GetMessages', piet)).body as {
       Text: string;
     }[];
     expect(pietList.map((m) => m.Text)).not.toContain('Per e-mail');
-    const empty = await send(app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
+    const empty = await send(ctx.app, 'POST', '/api/v2/TovalyMessage/SendMessage', jan, {
       SendBy: 64,
       Priority: false,
       Response: false,
@@ -381,7 +391,7 @@ describe('closing the server', () => {
     const hangs = new Promise((resolve) => {
       timer = setTimeout(() => resolve('hangs'), 3000);
     });
-    const outcome = await Promise.race([app.close().then(() => 'closed'), hangs]);
+    const outcome = await Promise.race([ctx.app.close().then(() => 'closed'), hangs]);
     clearTimeout(timer);
     stream.close();
     expect(outcome).toBe('closed');

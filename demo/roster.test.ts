@@ -1,23 +1,15 @@
 /** @jest-environment node */
-import { call, get, send, signIn, testServer, type TestServer } from './testing';
+import { call, get, send, serverPerTest } from './testing';
 
-let app: TestServer;
-let jan: string;
-beforeEach(async () => {
-  app = await testServer(); // Wednesday 2026-12-23 10:07 in Amsterdam
-  jan = await signIn(app);
-});
-afterEach(async () => {
-  await app.close();
-});
+const ctx = serverPerTest({ signIn: true });
 
 const agenda = async (from: string, to: string) =>
   (
     (
       await get(
-        app,
+        ctx.app,
         `/api/v2/SchedulerAppointment/GetUserSchedulerAppointments?from=${from}&to=${to}`,
-        jan,
+        ctx.jan,
       )
     ).body as {
       Start: string;
@@ -26,17 +18,17 @@ const agenda = async (from: string, to: string) =>
   ).map((a) => `${a.Start} ${a.Duration}`);
 
 const roster = (body: unknown) =>
-  send(app, 'POST', '/api/v2/Shiftwork/UpdateShiftAppointments', jan, body);
-// The app sends no body, but the JSON content type.
+  send(ctx.app, 'POST', '/api/v2/Shiftwork/UpdateShiftAppointments', ctx.jan, body);
+// The ctx.app sends no body, but the JSON content type.
 const implement = () =>
-  call(app, 'POST', '/api/v2/Shiftwork/implementShiftAppointments', {
-    headers: { authorization: jan, 'content-type': 'application/json' },
+  call(ctx.app, 'POST', '/api/v2/Shiftwork/implementShiftAppointments', {
+    headers: { authorization: ctx.jan, 'content-type': 'application/json' },
     body: '',
   });
 
 describe('shift roster', () => {
   it('stores the cycle, gives it back and lays it over the agenda', async () => {
-    const empty = (await get(app, '/api/v2/Shiftwork/GetShiftAppointments', jan)).body;
+    const empty = (await get(ctx.app, '/api/v2/Shiftwork/GetShiftAppointments', ctx.jan)).body;
     expect(empty).toMatchObject({
       AmountOfDays: 0,
       StartDate: '0001-01-01T00:00:00',
@@ -54,7 +46,7 @@ describe('shift roster', () => {
       ],
     };
     expect((await roster(cycle)).status).toBe(200);
-    const stored = (await get(app, '/api/v2/Shiftwork/GetShiftAppointments', jan)).body as {
+    const stored = (await get(ctx.app, '/api/v2/Shiftwork/GetShiftAppointments', ctx.jan)).body as {
       StartDate: string;
       ShiftWorkDays: Record<string, unknown>[];
     };
@@ -125,7 +117,7 @@ describe('address search', () => {
   it('suggests addresses and gives the chosen place with its position', async () => {
     const list = (
       await get(
-        app,
+        ctx.app,
         '/demo/places/autocomplete/json?input=grote%20markt&key=k&language=nl&components=country:nl|country:be',
         '',
       )
@@ -136,7 +128,11 @@ describe('address search', () => {
       'Grote Markt 1, 1000 Brussel, België',
     ]);
     const details = (
-      await get(app, `/demo/places/details/json?place_id=${list.predictions[0].place_id}&key=k`, '')
+      await get(
+        ctx.app,
+        `/demo/places/details/json?place_id=${list.predictions[0].place_id}&key=k`,
+        '',
+      )
     ).body;
     expect(details).toMatchObject({
       status: 'OK',
@@ -146,9 +142,9 @@ describe('address search', () => {
       },
     });
     expect(
-      (await get(app, '/demo/places/details/json?place_id=nergens&key=k', '')).body,
+      (await get(ctx.app, '/demo/places/details/json?place_id=nergens&key=k', '')).body,
     ).toMatchObject({ status: 'NOT_FOUND' });
-    expect((await get(app, '/demo/places/autocomplete/json?input=x', '')).body).toMatchObject({
+    expect((await get(ctx.app, '/demo/places/autocomplete/json?input=x', '')).body).toMatchObject({
       status: 'REQUEST_DENIED',
     });
   });

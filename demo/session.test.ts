@@ -1,23 +1,17 @@
 /** @jest-environment node */
-import { call, get, postForm, send, signIn, testServer, type TestServer } from './testing';
+import { call, get, postForm, send, serverPerTest, signIn } from './testing';
 
-let app: TestServer;
-beforeEach(async () => {
-  app = await testServer();
-});
-afterEach(async () => {
-  await app.close();
-});
+const ctx = serverPerTest();
 
 const form = (user: string, password: string) =>
   `grant_type=password&username=${encodeURIComponent(user)}&password=${encodeURIComponent(password)}`;
 
 describe('password sign-in', () => {
   it('answers the bare token, which then opens the API', async () => {
-    const res = await postForm(app, '/Token', form('jan.devries', 'Tovaly-demo-1'));
+    const res = await postForm(ctx.app, '/Token', form('jan.devries', 'Tovaly-demo-1'));
     expect(res.status).toBe(200);
     expect(res.text).toMatch(/^[A-Za-z0-9_-]{20,}$/);
-    const info = await get(app, '/api/v2/User/GetUserInfo', `bearer ${res.text}`);
+    const info = await get(ctx.app, '/api/v2/User/GetUserInfo', `bearer ${res.text}`);
     expect(info.status).toBe(200);
     expect(info.body).toMatchObject({ UserID: 101, MaxVersionAllowed: 2, NotAvailable: 0 });
   });
@@ -27,41 +21,41 @@ describe('password sign-in', () => {
     ['unknown user', form('niemand', 'Tovaly-demo-1'), 'invalid_grant'],
     ['other grant', 'grant_type=client_credentials', 'unsupported_grant_type'],
   ])('refuses a %s with 400 and an OAuth error', async (_name, payload, error) => {
-    const res = await postForm(app, '/Token', payload);
+    const res = await postForm(ctx.app, '/Token', payload);
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ error });
   });
 
   it('refuses API calls without a token or with one it never issued', async () => {
-    expect((await get(app, '/api/v2/User/GetUserMenu', '')).status).toBe(401);
-    expect((await get(app, '/api/v2/User/GetUserMenu', 'bearer nep')).status).toBe(401);
+    expect((await get(ctx.app, '/api/v2/User/GetUserMenu', '')).status).toBe(401);
+    expect((await get(ctx.app, '/api/v2/User/GetUserMenu', 'bearer nep')).status).toBe(401);
   });
 });
 
 describe('the signed-in member', () => {
   it('lists groups, menu and quarter-hour permission per seed user', async () => {
-    const jan = await signIn(app, 'jan.devries');
-    const piet = await signIn(app, 'piet.bakker');
-    const none = await signIn(app, 'zonder.groep');
+    const jan = await signIn(ctx.app, 'jan.devries');
+    const piet = await signIn(ctx.app, 'piet.bakker');
+    const none = await signIn(ctx.app, 'zonder.groep');
     const groups = async (auth: string) =>
-      ((await get(app, '/api/v2/Group/GetAllUserGroups', auth)).body as { GroupID: number }[]).map(
-        (g) => g.GroupID,
-      );
+      (
+        (await get(ctx.app, '/api/v2/Group/GetAllUserGroups', auth)).body as { GroupID: number }[]
+      ).map((g) => g.GroupID);
     expect(await groups(jan)).toEqual([1, 2]);
     expect(await groups(piet)).toEqual([1]);
     expect(await groups(none)).toEqual([]);
 
-    const menu = (await get(app, '/api/v2/User/GetUserMenu', jan)).body as { ID: number }[];
+    const menu = (await get(ctx.app, '/api/v2/User/GetUserMenu', jan)).body as { ID: number }[];
     expect(menu.map((m) => m.ID)).toEqual(expect.arrayContaining([140000, 30700, 30800, 140004]));
-    expect((await get(app, '/api/v2/User/GetUserInfo', piet)).body).toMatchObject({
+    expect((await get(ctx.app, '/api/v2/User/GetUserInfo', piet)).body).toMatchObject({
       UserID: 102,
       MaxVersionAllowed: 1,
     });
   });
 
   it('numbers every record of an answer with a reference id', async () => {
-    const jan = await signIn(app);
-    const groups = (await get(app, '/api/v2/Group/GetAllUserGroups', jan)).body;
+    const jan = await signIn(ctx.app);
+    const groups = (await get(ctx.app, '/api/v2/Group/GetAllUserGroups', jan)).body;
     expect(groups).toEqual([
       expect.objectContaining({
         $id: '1',
@@ -76,21 +70,21 @@ describe('the signed-in member', () => {
 
 describe('push registration', () => {
   it('ties the handle to the member until the registration is deleted', async () => {
-    const jan = await signIn(app);
-    const id = await get(app, '/api/v2/Registration/GetRegistrationId', jan);
+    const jan = await signIn(ctx.app);
+    const id = await get(ctx.app, '/api/v2/Registration/GetRegistrationId', jan);
     expect(id.text).toMatch(/^"reg-[0-9a-f]+"$/);
     const regId = id.body as string;
     const url = `/api/v2/Registration/UpdateRegistration?registrationId=${regId}`;
-    const update = await send(app, 'POST', url, jan, {
+    const update = await send(ctx.app, 'POST', url, jan, {
       Platform: 'gcm',
       Handle: 'handle-1',
       Tags: [],
     });
     expect(update.status).toBe(200);
-    expect(app.demo.world.handlesOf(101)).toEqual(['handle-1']);
+    expect(ctx.app.demo.world.handlesOf(101)).toEqual(['handle-1']);
 
-    const piet = await signIn(app, 'piet.bakker');
-    const foreign = await send(app, 'POST', url, piet, {
+    const piet = await signIn(ctx.app, 'piet.bakker');
+    const foreign = await send(ctx.app, 'POST', url, piet, {
       Platform: 'gcm',
       Handle: 'handle-2',
       Tags: [],
@@ -98,22 +92,22 @@ describe('push registration', () => {
     expect(foreign.status).toBe(403);
 
     const del = `/api/v2/Registration/DeleteRegistration?registrationId=${regId}`;
-    expect((await send(app, 'DELETE', del, jan)).status).toBe(200);
-    expect(app.demo.world.handlesOf(101)).toEqual([]);
-    expect((await send(app, 'DELETE', del, jan)).status).toBe(404);
+    expect((await send(ctx.app, 'DELETE', del, jan)).status).toBe(200);
+    expect(ctx.app.demo.world.handlesOf(101)).toEqual([]);
+    expect((await send(ctx.app, 'DELETE', del, jan)).status).toBe(404);
   });
 
   it('answers 400 to a registration without its fields or with broken JSON', async () => {
-    const jan = await signIn(app);
+    const jan = await signIn(ctx.app);
     const url = '/api/v2/Registration/UpdateRegistration?registrationId=reg-x';
-    expect((await send(app, 'POST', url, jan, { Platform: 'gcm' })).status).toBe(400);
-    const broken = await call(app, 'POST', url, {
+    expect((await send(ctx.app, 'POST', url, jan, { Platform: 'gcm' })).status).toBe(400);
+    const broken = await call(ctx.app, 'POST', url, {
       headers: { authorization: jan, 'content-type': 'application/json' },
       body: '{"Platform":',
     });
     expect(broken.status).toBe(400);
     expect(
-      (await send(app, 'POST', '/api/v2/Registration/UpdateRegistration', jan, {})).status,
+      (await send(ctx.app, 'POST', '/api/v2/Registration/UpdateRegistration', jan, {})).status,
     ).toBe(400);
   });
 });
@@ -124,9 +118,9 @@ describe('password reset', () => {
     ['iemand+extra@example.com', 200],
     ['geen-adres', 400],
   ])('%s gives %i', async (email, status) => {
-    const jan = await signIn(app);
+    const jan = await signIn(ctx.app);
     const res = await send(
-      app,
+      ctx.app,
       'POST',
       `/api/v2/Account/ResetPassword?email=${encodeURIComponent(email)}`,
       jan,

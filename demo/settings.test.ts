@@ -1,18 +1,12 @@
 /** @jest-environment node */
-import { call, get, send, signIn, testServer, type TestServer } from './testing';
+import { call, get, send, serverPerTest, signIn } from './testing';
 
-let app: TestServer;
-beforeEach(async () => {
-  app = await testServer();
-});
-afterEach(async () => {
-  await app.close();
-});
+const ctx = serverPerTest();
 
 describe('capcodes', () => {
   it('switches a capcode and shows it switched', async () => {
-    const jan = await signIn(app);
-    const before = (await get(app, '/api/v2/Capcode/GetUserCapcodes', jan)).body as {
+    const jan = await signIn(ctx.app);
+    const before = (await get(ctx.app, '/api/v2/Capcode/GetUserCapcodes', jan)).body as {
       $id: string;
       CapcodeId: number;
       Enable: boolean;
@@ -24,29 +18,47 @@ describe('capcodes', () => {
     ]);
     expect(before.every((c) => typeof c.$id === 'string')).toBe(true);
     expect(
-      (await send(app, 'POST', '/api/v2/Capcode/UpdateUserCapcode?capcode=1001&enable=false', jan))
-        .status,
+      (
+        await send(
+          ctx.app,
+          'POST',
+          '/api/v2/Capcode/UpdateUserCapcode?capcode=1001&enable=false',
+          jan,
+        )
+      ).status,
     ).toBe(200);
     expect(
-      (await send(app, 'POST', '/api/v2/Capcode/UpdateUserCapcode?capcode=1003&enable=true', jan))
-        .status,
+      (
+        await send(
+          ctx.app,
+          'POST',
+          '/api/v2/Capcode/UpdateUserCapcode?capcode=1003&enable=true',
+          jan,
+        )
+      ).status,
     ).toBe(200);
-    const after = (await get(app, '/api/v2/Capcode/GetUserCapcodes', jan)).body as {
+    const after = (await get(ctx.app, '/api/v2/Capcode/GetUserCapcodes', jan)).body as {
       Enable: boolean;
     }[];
     expect(after.map((c) => c.Enable)).toEqual([false, true, true]);
 
     expect(
-      (await send(app, 'POST', '/api/v2/Capcode/UpdateUserCapcode?capcode=4242&enable=true', jan))
-        .status,
+      (
+        await send(
+          ctx.app,
+          'POST',
+          '/api/v2/Capcode/UpdateUserCapcode?capcode=4242&enable=true',
+          jan,
+        )
+      ).status,
     ).toBe(404);
     expect(
-      (await send(app, 'POST', '/api/v2/Capcode/UpdateUserCapcode?capcode=1001&enable=ja', jan))
+      (await send(ctx.app, 'POST', '/api/v2/Capcode/UpdateUserCapcode?capcode=1001&enable=ja', jan))
         .status,
     ).toBe(400);
     // another member's capcode list is their own
-    const piet = await signIn(app, 'piet.bakker');
-    expect((await get(app, '/api/v2/Capcode/GetUserCapcodes', piet)).body).toEqual([
+    const piet = await signIn(ctx.app, 'piet.bakker');
+    expect((await get(ctx.app, '/api/v2/Capcode/GetUserCapcodes', piet)).body).toEqual([
       expect.objectContaining({ CapcodeId: 1001, Enable: true }),
     ]);
   });
@@ -54,7 +66,7 @@ describe('capcodes', () => {
 
 describe('webhook sink', () => {
   const sink = (method: string, body?: string) =>
-    call(app, method, '/demo/webhook/ploeg-1', {
+    call(ctx.app, method, '/demo/webhook/ploeg-1', {
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body,
     });
@@ -68,14 +80,14 @@ describe('webhook sink', () => {
     await sink('DELETE');
     expect((await sink('GET')).body).toEqual({ bodies: [] });
     await sink('POST', first);
-    await call(app, 'POST', '/demo/reset', {
+    await call(ctx.app, 'POST', '/demo/reset', {
       headers: { 'content-type': 'application/json' },
       body: '{}',
     });
     expect((await sink('GET')).body).toEqual({ bodies: [] });
-    // a body that is no JSON is kept too: the sink shows what the app sent
+    // a body that is no JSON is kept too: the sink shows what the ctx.app sent
     expect((await sink('POST', '{kapot')).status).toBe(200);
     expect((await sink('GET')).body).toEqual({ bodies: ['{kapot'] });
-    expect((await call(app, 'GET', '/demo/webhook/..%2f..%2fetc')).status).toBe(400);
+    expect((await call(ctx.app, 'GET', '/demo/webhook/..%2f..%2fetc')).status).toBe(400);
   });
 });

@@ -125,3 +125,34 @@ export async function send(
           : (payload as string),
   });
 }
+
+export type PerTest = {
+  /** The server of the running test. */
+  readonly app: TestServer;
+  /** jan.devries's Authorization header, when the helper was asked to sign in. */
+  readonly jan: string;
+};
+
+/**
+ * A fresh demo server for every test of the file, closed after it. Read the fields inside
+ * tests and hooks only: they are set anew before each test.
+ */
+export function serverPerTest(options: { signIn?: boolean } = {}): PerTest {
+  const current = { app: undefined as unknown as TestServer, jan: '' };
+  beforeEach(async () => {
+    current.app = await testServer(); // Wednesday 2026-12-23 10:07 in Amsterdam
+    current.jan = options.signIn ? await signIn(current.app) : '';
+  });
+  afterEach(async () => {
+    await current.app.close();
+  });
+  return current;
+}
+
+/** A call of the admin API (no token); a body goes as JSON. */
+export function admin(app: TestServer, method: string, url: string, body?: unknown) {
+  return call(app, method, url, {
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
