@@ -1,6 +1,7 @@
 import './nodeStubs';
 
 import { runAlarmBench } from './alarm';
+import { alarmInBrowser } from './alarmInBrowser';
 import { requestOverhead } from './requestOverhead';
 
 /**
@@ -13,6 +14,7 @@ const benchmarks: [string, () => Promise<void>][] = [
     'alarm: push message to display call, ports answering at once',
     () => runAlarmBench().then(() => undefined),
   ],
+  ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
 ];
 
 async function main(): Promise<void> {
