@@ -132,6 +132,78 @@ const bodies = fc.oneof(
   fc.json({ maxDepth: 3 }),
 );
 
+/** Every query key of a route, so that random values get past the presence checks. */
+const fullQueries: [string, string, string[]][] = [
+  ['GET', '/api/v2/Group/GetAllFunctions', ['groupID', 'date']],
+  ['GET', '/api/v2/Group/GetAllDaysNoOccupancy', ['groupID']],
+  ['POST', '/api/v2/Available/SetOutsideRegion', ['hours']],
+  ['POST', '/api/User/SetGeofencePosition', ['distance', 'address', 'latitude', 'longitude']],
+  ['GET', '/api/v2/SchedulerAppointment/GetUserSchedulerAppointments', ['from', 'to']],
+  ['POST', '/api/v2/SchedulerAppointment/AddUserSchedulerAppointment', ['date', 'from', 'to']],
+  ['DELETE', '/api/v2/SchedulerAppointment/DeleteUserSchedulerAppointment', ['date', 'from', 'to']],
+  [
+    'POST',
+    '/api/v2/SchedulerAppointment/UpdateUserSchedulerPeriod',
+    ['startDate', 'endDate', 'from', 'to', 'available', 'weekDays', 'weekly', 'cleanDayFirst'],
+  ],
+  ['POST', '/api/v2/GroupChange/UpdateGroupChangeForDays', ['groupUserID', 'groupId']],
+  [
+    'POST',
+    '/api/v2/GroupChange/UpdateGroupChangeForPeriod',
+    ['groupUserID', 'groupId', 'from', 'to'],
+  ],
+  [
+    'POST',
+    '/api/v2/GroupChange/UpdateGroupChangePeriodically',
+    ['groupUserID', 'groupId', 'weekdays', 'startTime', 'stopTime'],
+  ],
+  ['DELETE', '/api/v2/GroupChange/DeleteOneGroupChange', ['groupUserId']],
+  ['GET', '/api/v2/Piket/GetSchedule', ['userId', 'groupId', 'from', 'to']],
+  ['POST', '/api/v2/Piket/AddScheduleItem', ['groupId', 'serviceFunctionId', 'start', 'end']],
+  ['DELETE', '/api/v2/Piket/DeleteScheduleItem', ['id']],
+  ['POST', '/api/v2/Piket/TakeScheduleItem', ['id', 'start', 'end']],
+  ['GET', '/api/v2/Message/GetAlarmMessages', ['msgInID', 'previousOrNext']],
+  ['POST', '/api/v2/Message/SetAvailabilityForAlarmMessage', ['msgInID', 'available']],
+  ['POST', '/api/v2/TovalyMessage/SendMessageToMyself', ['message']],
+  ['POST', '/api/v2/Capcode/UpdateUserCapcode', ['capcode', 'enable']],
+  ['POST', '/api/v2/Registration/UpdateRegistration', ['registrationId']],
+  ['DELETE', '/api/v2/Registration/DeleteRegistration', ['registrationId']],
+];
+
+/** Values that pass the type checks but sit at the edges of the calendar and the clock. */
+const plausible = fc.oneof(
+  values,
+  fc.constantFrom(
+    '0001-01-01',
+    '0099-12-31',
+    '0100-01-01',
+    '9999-12-31',
+    '1970-01-01',
+    '2026-03-29',
+    '2026-10-25',
+    '12/31/9999',
+    '01/01/0001',
+    '2026-12-23T00:00:00',
+    '9999-12-31T23:59:59',
+    '0001-01-01T00:00:00',
+    '2026-12-23T23:59:59.999',
+    '0:00',
+    '00:00',
+    '8:0',
+    '23:45',
+    '127',
+    '64',
+    '5',
+    '2',
+    '7040',
+    '5001',
+    '-9',
+    '100',
+    'false',
+    'True',
+  ),
+);
+
 describe('malformed input', () => {
   it('never answers with a server error and leaves the server working', async () => {
     const jan = await signIn(app);
@@ -154,4 +226,32 @@ describe('malformed input', () => {
     );
     expect((await get(app, '/api/v2/User/GetUserInfo', jan)).status).toBe(200);
   }, 60_000);
+
+  it('never answers with a server error when every query key is there', async () => {
+    const jan = await signIn(app);
+    await fc.assert(
+      fc.asyncProperty(
+        fc
+          .constantFrom(...fullQueries)
+          .chain(([method, path, names]) =>
+            fc.tuple(
+              fc.constant(method),
+              fc.constant(path),
+              fc.tuple(...names.map((n) => fc.tuple(fc.constant(n), plausible))),
+            ),
+          ),
+        bodies,
+        async ([method, path, pairs], body) => {
+          const qs = new URLSearchParams(pairs).toString();
+          const res = await call(app, method, `${path}?${qs}`, {
+            headers: { authorization: jan, 'content-type': 'application/json' },
+            body: method === 'GET' ? undefined : body,
+          });
+          return res.status < 500;
+        },
+      ),
+      { numRuns: 1500 },
+    );
+    expect((await get(app, '/api/v2/User/GetUserInfo', jan)).status).toBe(200);
+  }, 120_000);
 });
