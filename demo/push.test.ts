@@ -149,6 +149,26 @@ describe('push short form', () => {
     },
   );
 
+  // jan's choices: P2000 "pager", Tovaly "chirp", agenda staffing "beep_short", alarm staffing
+  // "beep_short2x", turn-out proposal "siren"
+  it.each([
+    ['a P2000 alarm', { type: 'b', text: 'P 1 Brand' }, 'pager'],
+    ['a Tovaly message', { type: 'f', text: 'Oefening' }, 'chirp'],
+    ['an agenda staffing notice', { type: 'g', text: 'Onderbezetting morgen' }, 'beep_short'],
+    ['an alarm staffing message', { type: 'g', text: 'Te weinig', msgInId: 6001 }, 'beep_short2x'],
+    ['a turn-out proposal', { type: 'g', text: 'Uitruk voorstel: TS 1' }, 'siren'],
+    ['an assignment', { type: 'g', text: 'U bent ingedeeld op TS 1' }, 'siren'],
+    [
+      'an assignment tied to an alarm',
+      { type: 'g', text: 'U bent ingedeeld', msgInId: 6002 },
+      'beep_short2x',
+    ],
+  ])('%s rings with the sound the member chose for its kind', async (_kind, form, sound) => {
+    const res = await admin(ctx.app, 'POST', '/demo/push', { user: 'jan.devries', ...form });
+    const data = (res.body as { message: PushMessage }).message.data as Record<string, string>;
+    expect([data.android_channel_id, data.soundname]).toEqual([sound, sound]);
+  });
+
   it('refuses an unknown sound, an unknown user and a short form without text', async () => {
     const jan = await signIn(ctx.app);
     const bad = await send(ctx.app, 'POST', '/api/v2/UserSound/UpdateUserSound', jan, {

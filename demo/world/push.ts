@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { soundRow } from './sounds';
+import type { SoundChoice } from './seed';
 import type { Alarm, World } from './state';
 
 /** A push data message as the phone's push receiver hands it to the app. */
@@ -25,11 +26,17 @@ export type ShortForm = {
 export const PUSH_SENDER = '730195632184';
 const TTL = 2_419_200;
 
-/** Which of the member's sound choices a message type uses. */
-export function soundFieldOf(type: string): 'SoundAlarm' | 'SoundInfo' | 'SoundUnderstaffing' {
+/**
+ * Which of the member's five sound choices a message uses. Staffing messages ("g") come in
+ * three kinds: tied to an alarm (they carry its incoming id), a turn-out proposal, or an
+ * agenda staffing notice.
+ */
+export function soundFieldOf(type: string, msgInId?: number, text = ''): keyof SoundChoice {
   if (type === 'b') return 'SoundAlarm';
-  if (type === 'g') return 'SoundUnderstaffing';
-  return 'SoundInfo';
+  if (type !== 'g') return 'SoundInfo';
+  if (msgInId !== undefined) return 'SoundOccupancy';
+  if (text.includes('Uitruk voorstel') || text.includes('U bent ingedeeld')) return 'SoundProposal';
+  return 'SoundUnderstaffing';
 }
 
 // The phone's push plugin reads these as the notification's two answer buttons.
@@ -137,7 +144,7 @@ export function composeForMember(world: World, userId: number, form: ShortForm):
   const user = world.userById(userId);
   const time = form.timestamp ? Date.parse(form.timestamp) : world.now().getTime();
   const sentTime = Number.isFinite(time) ? time : world.now().getTime();
-  const soundId = user ? user.sounds[soundFieldOf(form.type)] : 'pager';
+  const soundId = user ? user.sounds[soundFieldOf(form.type, form.msgInId, form.text)] : 'pager';
   const row = soundRow(soundId);
   let msgInId: number | undefined = form.msgInId;
   if (form.type === 'b') msgInId = alarmFor(world, userId, form, sentTime).MsgInID;
