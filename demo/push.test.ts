@@ -275,6 +275,22 @@ describe('alarms and answers', () => {
     expect(await crew()).toEqual({ Bevelvoerder: ['Jan de Vries'] });
   });
 
+  it('makes no alarm of a whole message whose incoming id the app could not send back', async () => {
+    const jan = await signIn(ctx.app);
+    const newest = async () =>
+      (await get(ctx.app, '/api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0', jan)).text;
+    const before = await newest();
+    for (const id of ['1e400', '-3', '2.5', '"5001"']) {
+      const messageData = `{"MsgOutID":1,"MsgInID":${id},"ControlID":"b","Timestamp":"2026-12-23T09:07:00Z"}`;
+      const res = await admin(ctx.app, 'POST', '/demo/push', {
+        user: 'jan.devries',
+        message: { data: { message: 'P 1 Brand', messageData } },
+      });
+      expect(res.status).toBe(200);
+    }
+    expect(await newest()).toBe(before);
+  });
+
   it('pages back through older alarms and refuses unknown or malformed answers', async () => {
     const jan = await signIn(ctx.app);
     const newest = (

@@ -188,7 +188,9 @@ export function adoptWholeMessage(
     try {
       const md = JSON.parse(raw) as Record<string, unknown>;
       const text = typeof message.data.message === 'string' ? message.data.message : '';
-      if (md && md.ControlID === 'b' && typeof md.MsgInID === 'number') {
+      // Only an id the app can send back (a positive whole number) makes an alarm.
+      const id = md?.MsgInID;
+      if (md && md.ControlID === 'b' && Number.isSafeInteger(id) && (id as number) > 0) {
         const ts = typeof md.Timestamp === 'string' ? Date.parse(md.Timestamp) : NaN;
         alarmFor(
           world,
