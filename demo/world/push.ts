@@ -190,14 +190,15 @@ export function adoptWholeMessage(
       const text = typeof message.data.message === 'string' ? message.data.message : '';
       // Only an id the app can send back (a positive whole number) makes an alarm.
       const id = md?.MsgInID;
-      if (md && md.ControlID === 'b' && Number.isSafeInteger(id) && (id as number) > 0) {
+      if (
+        md &&
+        md.ControlID === 'b' &&
+        typeof id === 'number' &&
+        Number.isSafeInteger(id) &&
+        id > 0
+      ) {
         const ts = typeof md.Timestamp === 'string' ? Date.parse(md.Timestamp) : NaN;
-        alarmFor(
-          world,
-          userId,
-          { text, type: 'b', msgInId: md.MsgInID },
-          Number.isFinite(ts) ? ts : sent,
-        );
+        alarmFor(world, userId, { text, type: 'b', msgInId: id }, Number.isFinite(ts) ? ts : sent);
       }
     } catch {
       // a broken messageData is passed on as it is: the app must cope with it
