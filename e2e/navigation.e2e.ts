@@ -233,3 +233,41 @@ test('the details of an alarm show the crew that turned out, per function', asyn
   }
   expect(await storedValue(page, 'msgViewed')).toContain(withCrew!.MsgInID);
 });
+
+/** Saves what the member sees, for a look after each run. */
+async function screen(page: Page, name: string): Promise<void> {
+  // Let sheets finish rising and rows finish drawing before the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+test('screens as a member sees them: side menu, hour choice, alarm list, details', async ({
+  page,
+  demo,
+}) => {
+  await alarmFor(demo, new Date(Date.now() - 10_000));
+  await signIn(page, demoUsers.jan);
+  await expect(page.getByTestId('side-menu-last-alarm')).toHaveText(shownText, { timeout: 15_000 });
+  await expect(page.getByTestId('side-menu-status')).toHaveText(/^Mijn Status: /);
+  await screen(page, 'side-menu');
+
+  const status = page.getByTestId('side-menu-status');
+  if ((await status.textContent())?.includes('Niet')) {
+    await page.getByTestId('side-menu-status-switch').click();
+    await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
+  }
+  await page.getByTestId('side-menu-status-switch').click();
+  await expect(page.getByText('NIET BESCHIKBAAR')).toBeVisible();
+  await expect(page.getByTestId('side-menu-hour-choice-end-minute')).toBeVisible();
+  await screen(page, 'hour-choice');
+  await page.getByTestId('side-menu-hour-choice-close').click();
+  await expect(page.getByText('NIET BESCHIKBAAR')).toBeHidden();
+
+  await openAlarmList(page);
+  await screen(page, 'alarm-list');
+
+  await page.locator('[data-testid^="alarm-row-"]').first().click();
+  await expect(page.getByTestId('alarm-details')).toBeVisible();
+  await expect(page.getByText(/^Alarmering: /)).toBeVisible();
+  await screen(page, 'details');
+});
