@@ -1,15 +1,9 @@
 /** @jest-environment node */
 import crypto from 'node:crypto';
 
-import { call, get, postForm, testServer, type TestServer } from './testing';
+import { call, get, postForm, serverPerTest, type TestServer } from './testing';
 
-let app: TestServer;
-beforeEach(async () => {
-  app = await testServer();
-});
-afterEach(async () => {
-  await app.close();
-});
+const ctx = serverPerTest();
 
 const clientId = '00000000-0000-4000-8000-00000000c11e';
 const verifier = crypto.randomBytes(32).toString('base64url');
@@ -64,12 +58,12 @@ const exchange = (app: TestServer, code: string, extra: Record<string, string> =
 
 describe('single sign-on', () => {
   it('round trip: consent, code with state, PKCE exchange, and our own token from Signin', async () => {
-    const back = await consent(app, 'piet.bakker');
+    const back = await consent(ctx.app, 'piet.bakker');
     expect(back.pathname).toBe('/sso-callback');
     expect(back.searchParams.get('state')).toBe('st-123');
     const code = back.searchParams.get('code')!;
 
-    const tokens = await exchange(app, code);
+    const tokens = await exchange(ctx.app, code);
     expect(tokens.status).toBe(200);
     const body = tokens.body as { access_token: string; id_token: string; token_type: string };
     expect(body.token_type).toBe('Bearer');
@@ -83,7 +77,7 @@ describe('single sign-on', () => {
     });
 
     const signin = await call(
-      app,
+      ctx.app,
       'POST',
       `/api/v2/OAuth/Signin?token=${encodeURIComponent(body.access_token)}`,
       {
@@ -95,15 +89,15 @@ describe('single sign-on', () => {
       },
     );
     expect(signin.status).toBe(200);
-    const info = await get(app, '/api/v2/User/GetUserInfo', `bearer ${signin.text}`);
+    const info = await get(ctx.app, '/api/v2/User/GetUserInfo', `bearer ${signin.text}`);
     expect(info.body).toMatchObject({ UserID: 102 });
 
     // a code works once
-    expect((await exchange(app, code)).status).toBe(400);
+    expect((await exchange(ctx.app, code)).status).toBe(400);
     // the platform's token itself is no bearer token of ours
-    expect((await get(app, '/api/v2/User/GetUserInfo', `bearer ${body.access_token}`)).status).toBe(
-      401,
-    );
+    expect(
+      (await get(ctx.app, '/api/v2/User/GetUserInfo', `bearer ${body.access_token}`)).status,
+    ).toBe(401);
   });
 
   it.each([
@@ -116,14 +110,18 @@ describe('single sign-on', () => {
     ['another client', { client_id: 'iemand-anders' }, 'invalid_client'],
     ['no verifier', { code_verifier: '' }, 'invalid_grant'],
   ])('refuses an exchange with %s', async (_name, extra, error) => {
-    const code = (await consent(app, 'jan.devries')).searchParams.get('code')!;
-    const res = await exchange(app, code, extra);
+    const code = (await consent(ctx.app, 'jan.devries')).searchParams.get('code')!;
+    const res = await exchange(ctx.app, code, extra);
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ error });
   });
 
   it('refuses an authorize request without PKCE and one with a foreign redirect address', async () => {
-    const noPkce = await get(app, authorizeUrl(app, { code_challenge_method: 'plain' }), '');
+    const noPkce = await get(
+      ctx.app,
+      authorizeUrl(ctx.app, { code_challenge_method: 'plain' }),
+      '',
+    );
     expect(noPkce.status).toBe(302);
     const back = new URL(String(noPkce.headers?.location));
     expect([back.searchParams.get('error'), back.searchParams.get('state')]).toEqual([
@@ -131,15 +129,15 @@ describe('single sign-on', () => {
       'st-123',
     ]);
     const foreign = await get(
-      app,
-      authorizeUrl(app, { redirect_uri: 'https://evil.example/steal' }),
+      ctx.app,
+      authorizeUrl(ctx.app, { redirect_uri: 'https://evil.example/steal' }),
       '',
     );
     expect(foreign.status).toBe(400);
   });
 
   it('refuses Signin with a token it never issued', async () => {
-    const res = await call(app, 'POST', '/api/v2/OAuth/Signin?token=abc.def.ghi', {
+    const res = await call(ctx.app, 'POST', '/api/v2/OAuth/Signin?token=abc.def.ghi', {
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
         authorization: 'abc.def.ghi',
@@ -150,10 +148,10 @@ describe('single sign-on', () => {
   });
 
   it('describes itself in an OpenID configuration', async () => {
-    const res = await get(app, '/demo/idp/common/v2.0/.well-known/openid-configuration', '');
+    const res = await get(ctx.app, '/demo/idp/common/v2.0/.well-known/openid-configuration', '');
     expect(res.body).toMatchObject({
-      authorization_endpoint: `${app.base}/demo/idp/common/oauth2/v2.0/authorize`,
-      token_endpoint: `${app.base}/demo/idp/common/oauth2/v2.0/token`,
+      authorization_endpoint: `${ctx.app.base}/demo/idp/common/oauth2/v2.0/authorize`,
+      token_endpoint: `${ctx.app.base}/demo/idp/common/oauth2/v2.0/token`,
       code_challenge_methods_supported: ['S256'],
     });
   });
