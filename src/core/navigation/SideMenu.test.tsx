@@ -196,3 +196,15 @@ test('the not-available link toggles the hour choice; the foreground refreshes s
   );
   expect(screen.getByTestId('side-menu-status')).toHaveTextContent('Mijn Status: Niet Beschikbaar');
 });
+test('without user information the line reads available, and pressing it opens the hour choice', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  serve({ info: available, menu: [] });
+  getDataMock.mockImplementation(async (url: string) => {
+    if (url.includes('GetUserInfo')) throw 'networkerror';
+    return [];
+  });
+  await showMenu();
+  expect(screen.getByTestId('side-menu-status')).toHaveTextContent('Mijn Status: Beschikbaar');
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-status-switch')));
+  expect(screen.getByText('NIET BESCHIKBAAR')).toBeTruthy();
+});

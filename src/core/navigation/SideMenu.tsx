@@ -281,8 +281,9 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   const pressStatus = async () => {
     const current = user;
-    if (!current || busy) return;
-    if (isNotAvailable(current.status)) {
+    if (busy) return;
+    // Without user information the line reads "Beschikbaar", and the press does what it says.
+    if (current && isNotAvailable(current.status)) {
       setBusy(true);
       try {
         if (current.notAvailable) {
