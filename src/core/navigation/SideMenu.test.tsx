@@ -208,3 +208,34 @@ test('without user information the line reads available, and pressing it opens t
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-status-switch')));
   expect(screen.getByText('NIET BESCHIKBAAR')).toBeTruthy();
 });
+
+describe('hour choice in quarters', () => {
+  const turn = async (wheel: number, value: number) => {
+    const wheels = screen.UNSAFE_getAllByType(WheelPicker);
+    await act(async () =>
+      wheels[wheel].props.onValueChanged({ item: { label: String(value), value }, index: 0 }),
+    );
+  };
+  const confirm = async () => {
+    await act(async () => fireEvent.press(screen.getByTestId('side-menu-hour-choice-check')));
+    await act(async () => jest.advanceTimersByTime(10));
+  };
+  const sentPeriods = () =>
+    postMock.mock.calls
+      .map(([url]) => url)
+      .filter((u) => u.includes('AddUser'))
+      .map(query);
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: new Date('2026-06-10T08:07:00Z'), doNotFake: ['nextTick'] }); // 10:07
+    serve({ info: available, menu: [] });
+    await showMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('side-menu-status-switch')));
+  });
+
+  test('confirmed before the correction of hour 0: a quarter of an hour, not a whole day', async () => {
+    await turn(0, 0);
+    await confirm();
+    expect(sentPeriods()).toEqual(['date=2026-06-10&from=10:07&to=10:15']);
+  });
+});

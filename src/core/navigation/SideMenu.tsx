@@ -306,8 +306,10 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     setChoiceVisible(false);
     if (busy) return;
     setBusy(true);
+    // Confirmed before the correction ran: never send a period of no length (0:00).
+    const choice = correctHourChoice('quarter', hours, quarter, quarterAllowed);
     try {
-      await becomeNotAvailable(hours, quarter);
+      await becomeNotAvailable(choice.hours, choice.quarter);
     } finally {
       if (mounted.current) setBusy(false);
     }
