@@ -239,3 +239,20 @@ describe('hour choice in quarters', () => {
     expect(sentPeriods()).toEqual(['date=2026-06-10&from=10:07&to=10:15']);
   });
 });
+test('an answer given in the menu stays greyed when the next refresh fails', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  serve({
+    info: available,
+    menu: [],
+    messages: [{ MsgInID: 31, Text: 'P 1 x', Timestamp: new Date().toISOString(), ControlID: 'b' }],
+  });
+  await showMenu();
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-accept')));
+  expect(screen.getByTestId('side-menu-accept')).toBeDisabled();
+
+  getDataMock.mockRejectedValue('networkerror');
+  await act(async () => appInfoFake.setAppState('background'));
+  await act(async () => appInfoFake.setAppState('active'));
+  expect(screen.getByTestId('side-menu-accept')).toBeDisabled();
+  expect(screen.getByTestId('side-menu-reject')).toBeEnabled();
+});

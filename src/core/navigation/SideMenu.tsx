@@ -60,6 +60,10 @@ const ignore = () => undefined;
 /** The hour choice corrects itself this long after a turn. */
 const hourChoiceCorrectionMs = 100;
 
+/** Answers given just now, for the alarm with the id `of`. */
+type JustAnswered = { of: unknown; accept: boolean; reject: boolean };
+const noneAnswered: JustAnswered = { of: null, accept: false, reject: false };
+
 const eyeColors = { orange: '#E2A145', green: '#5C9C40', red: '#D04A3D' } as const;
 
 function Heading({ title, icon }: { title: string; icon: ImageSourcePropType }) {
@@ -126,7 +130,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const [groupChange, setGroupChange] = useState<GroupChangeRecord | null>(null);
   const [lastAlarm, setLastAlarm] = useState<AlarmRow | null>(null);
   const [viewed, setViewed] = useState<number[]>([]);
-  const [justAnswered, setJustAnswered] = useState({ accept: false, reject: false });
+  const [justAnswered, setJustAnswered] = useState(noneAnswered);
   const [hours, setHours] = useState(1);
   const [quarter, setQuarter] = useState(0);
   const [choiceVisible, setChoiceVisible] = useState(false);
@@ -150,7 +154,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   }, []);
 
   const refreshLastAlarm = useCallback(async () => {
-    setJustAnswered({ accept: false, reject: false });
     const accepted = readIdList(await getLocalStorageInfo('msgAccepted'));
     const rejected = readIdList(await getLocalStorageInfo('msgRejected'));
     let newest: unknown;
@@ -168,6 +171,9 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     if (alarmTimer.current) clearTimeout(alarmTimer.current);
     alarmTimer.current = undefined;
     setLastAlarm(row);
+    // The answers of just now are in the lists read above; they are forgotten with their alarm
+    // and kept when the refresh fails, as is the alarm shown.
+    setJustAnswered((current) => (row && current.of === row.MsgInID ? current : noneAnswered));
     const remaining = row?.btnHideTime ?? 0;
     if (row?.replyRequired && remaining > 0) {
       alarmTimer.current = setTimeout(() => {
@@ -351,14 +357,19 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     const taken = await answerAlarm(Number(row.MsgInID), kind);
     answering.current.delete(kind);
     if (taken && mounted.current) {
-      setJustAnswered((current) => ({ ...current, [kind]: true }));
+      setJustAnswered((current) => ({
+        ...(current.of === row.MsgInID ? current : noneAnswered),
+        of: row.MsgInID,
+        [kind]: true,
+      }));
     }
   };
 
   const go = (route: string, params?: object) => () => navigation.navigate(route, params);
 
-  const accepted = !!lastAlarm?.repliedAsAvailable || justAnswered.accept;
-  const rejected = !!lastAlarm?.repliedAsNotAvailable || justAnswered.reject;
+  const answeredHere = lastAlarm != null && justAnswered.of === lastAlarm.MsgInID;
+  const accepted = !!lastAlarm?.repliedAsAvailable || (answeredHere && justAnswered.accept);
+  const rejected = !!lastAlarm?.repliedAsNotAvailable || (answeredHere && justAnswered.reject);
   const buttonsShown = !!lastAlarm?.replyRequired && !(accepted && rejected);
   const status = user?.status ?? false;
   const now = nowAmsterdam();
