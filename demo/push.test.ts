@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 
+import { scheduleLater } from './routes/messages';
 import type { PushMessage } from './world/push';
 import { admin, get, send, serverPerTest, signIn, testNow } from './testing';
 
@@ -416,6 +417,29 @@ describe('alarms and answers', () => {
       Receivers: [],
     });
     expect(empty.status).toBe(400);
+  });
+});
+
+describe('scheduled messages', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('go out at their moment, also a month ahead, and not after a reset', () => {
+    jest.useFakeTimers();
+    const day = 86_400_000;
+    const world = { generation: 1 };
+    const sent: string[] = [];
+    scheduleLater(world, 30 * day, () => sent.push('month'));
+    jest.advanceTimersByTime(30 * day - 1000);
+    expect(sent).toEqual([]);
+    jest.advanceTimersByTime(1000);
+    expect(sent).toEqual(['month']);
+
+    scheduleLater(world, day, () => sent.push('before the reset'));
+    world.generation = 2;
+    jest.advanceTimersByTime(2 * day);
+    expect(sent).toEqual(['month']);
   });
 });
 

@@ -217,14 +217,27 @@ export function messageRoutes({ app, world, push }: Ctx): void {
   );
 }
 
-/** Delivers a scheduled message later, unless the world was reset in between. */
-function scheduleLater(world: Ctx['world'], ms: number, deliver: () => void): void {
+/** The longest wait one timer can hold (about 24.8 days). */
+const LONGEST_TIMER_MS = 2_147_000_000;
+
+/**
+ * Delivers a scheduled message later, unless the world was reset in between. A moment further
+ * ahead than one timer can wait is reached in steps, so the message never goes out early.
+ */
+export function scheduleLater(
+  world: Pick<Ctx['world'], 'generation'>,
+  ms: number,
+  deliver: () => void,
+): void {
   const generation = world.generation;
-  const timer = setTimeout(
-    () => {
-      if (world.generation === generation) deliver();
-    },
-    Math.min(ms, 2_147_000_000),
-  );
-  timer.unref();
+  const wait = (left: number) => {
+    const step = Math.min(left, LONGEST_TIMER_MS);
+    const timer = setTimeout(() => {
+      if (world.generation !== generation) return;
+      if (left > step) wait(left - step);
+      else deliver();
+    }, step);
+    timer.unref();
+  };
+  wait(ms);
 }
