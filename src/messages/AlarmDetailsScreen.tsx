@@ -6,7 +6,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { MsgButtonTimeout } from '../alarms/messageTypes';
 import { getLocalStorageInfo } from '../server/storage';
 import { AppText, HeaderBar, Theme } from '../ui';
-import { detailsTitle, readIdList, withAnswer, type AlarmRow, type AnswerKind } from './alarmRows';
+import {
+  detailsTitle,
+  fieldText,
+  readIdList,
+  recordsOf,
+  withAnswer,
+  type AlarmRow,
+  type AnswerKind,
+  type CrewFunction,
+} from './alarmRows';
 import { AnswerButtons } from './AlarmListScreen';
 import { answerAlarm } from './answers';
 
@@ -58,32 +67,32 @@ export function AlarmDetailsScreen() {
     if (taken && mounted.current) setRow((current) => withAnswer(current, kind));
   };
 
-  const group = row.Group;
+  const group = row.Group && typeof row.Group === 'object' ? row.Group : null;
   return (
     <View style={styles.screen} testID="alarm-details">
       <HeaderBar title={detailsTitle(row)} backIcon />
       <ScrollView contentContainerStyle={styles.content}>
         <LinearGradient colors={Theme.bgGradientRead} style={styles.card}>
           <AppText style={styles.text} testID="alarm-details-text">
-            {row.Text ?? ''}
+            {fieldText(row.Text)}
           </AppText>
         </LinearGradient>
         {group ? (
           <View style={styles.crew} testID="alarm-details-crew">
             <AppText weight="bold" style={styles.groupLabel}>
-              {group.Label ?? ''}
+              {fieldText(group.Label)}
             </AppText>
-            {(Array.isArray(group.ServiceFuntions) ? group.ServiceFuntions : []).map((f, i) => (
-              <View key={`${f.Label ?? ''}-${i}`} style={styles.function}>
+            {recordsOf<CrewFunction>(group.ServiceFuntions).map((f, i) => (
+              <View key={`function-${i}`} style={styles.function}>
                 <View style={styles.functionHead}>
                   <View style={styles.dot} />
                   <AppText weight="bold" style={styles.functionLabel}>
-                    {f.Label ?? ''}
+                    {fieldText(f.Label)}
                   </AppText>
                 </View>
-                {(Array.isArray(f.Users) ? f.Users : []).map((u, j) => (
-                  <AppText key={`${u.FullName ?? ''}-${j}`} style={styles.member}>
-                    {u.FullName ?? ''}
+                {recordsOf<{ FullName?: unknown }>(f.Users).map((u, j) => (
+                  <AppText key={`member-${j}`} style={styles.member}>
+                    {fieldText(u.FullName)}
                   </AppText>
                 ))}
               </View>

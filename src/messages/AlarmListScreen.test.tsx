@@ -124,3 +124,26 @@ test('a failed or empty load gives nothing, so the rows shown stay', async () =>
   );
   await expect(loadAlarmList()).resolves.toBeNull();
 });
+
+test('records with fields of the wrong kind are shown without those fields, not as a broken screen', async () => {
+  const odd = {
+    MsgInID: 4,
+    Text: { nl: 'P 2' },
+    Timestamp: ago(5000),
+    Group: {
+      Label: 7,
+      ServiceFuntions: [null, { Label: ['x'], Users: [null, { FullName: 'Eva' }] }],
+    },
+  };
+  getDataMock.mockImplementation(async (url: string) => {
+    if (url.includes('GetAlarmMessages')) return url.includes('previousOrNext=0') ? [{}] : [odd];
+    if (url.includes('GetMessages')) return [{ ...odd, MsgInID: 12 }];
+    return [];
+  });
+  await openList();
+  expect(screen.getByTestId('alarm-row-4')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('alarm-row-4')));
+  await waitFor(() => expect(screen.getByTestId('alarm-details')).toBeTruthy());
+  expect(screen.getByText('Eva')).toBeTruthy();
+  expect(screen.getByText('7')).toBeTruthy();
+});

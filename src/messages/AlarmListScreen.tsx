@@ -8,6 +8,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme } from '../ui';
 import {
   answerButtons,
+  fieldText,
   rowDateTexts,
   withAnswer,
   type AlarmRow,
@@ -94,7 +95,7 @@ function AlarmListRow({
             </AppText>
           </View>
           <AppText numberOfLines={2} style={styles.text}>
-            {row.Text ?? ''}
+            {fieldText(row.Text)}
           </AppText>
         </View>
       </Pressable>

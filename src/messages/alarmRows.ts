@@ -172,6 +172,22 @@ export function lastAlarmRow(
   return first;
 }
 
+/**
+ * A field of a server record as a screen can draw it: text and numbers as they come, anything
+ * else (a list, an object) as nothing, so an odd record cannot break the screen.
+ */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The entries of a list field that are records; anything else gives no entries. */
+export function recordsOf<T extends object>(value: unknown): T[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is T => !!v && typeof v === 'object' && !Array.isArray(v))
+    : [];
+}
+
 /** Date and time of a row as the list shows them: "DD-MM-YYYY" and "HH:mm", in Amsterdam. */
 export function rowDateTexts(row: AlarmRow): { date: string; time: string } {
   return {
