@@ -308,6 +308,12 @@ describe('alarms and answers', () => {
     ).body as { MsgInID: number; Timestamp: string }[];
     expect(older.length).toBeGreaterThan(0);
     expect(older.every((a) => a.MsgInID !== newest[0].MsgInID)).toBe(true);
+    // The history picks up where the message list ends: the alarm list shows each alarm once.
+    const listed = (
+      (await get(ctx.app, '/api/v2/Message/GetMessages', jan)).body as { MsgInID: number }[]
+    ).map((m) => m.MsgInID);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(older.filter((a) => listed.includes(a.MsgInID))).toEqual([]);
     const times = older.map((a) => Date.parse(a.Timestamp));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
 

@@ -61,6 +61,9 @@ export function deliveryRecord(world: World, d: Delivery, userId: number) {
   };
 }
 
+/** How far back the member's message list reaches. */
+const messageListMs = 24 * 3_600_000;
+
 /** Alarms of the member's groups and those sent to the member, oldest first. */
 export function alarmsOf(world: World, userId: number): Alarm[] {
   const groups = world.groupsOf(userId);
@@ -88,17 +91,21 @@ export function alarmWindow(
   }
   if (previousOrNext === 0) return [list[index]];
   if (previousOrNext < 0) {
-    return list.slice(Math.max(0, index + previousOrNext), index).reverse();
+    // The history continues where the member's message list ends, so an alarm shows once.
+    const listed = new Set(messagesOf(world, userId).map((d) => d.MsgInID));
+    const older = list.slice(0, index).filter((a) => !listed.has(a.MsgInID));
+    return older.slice(Math.max(0, older.length + previousOrNext)).reverse();
   }
   return list.slice(index + 1, index + 1 + previousOrNext);
 }
 
 /**
- * The member's received messages of the last two weeks, newest first. Only messages that came
- * from an incoming message are listed: the list is keyed by `MsgInID`.
+ * The member's received messages of the last day, newest first: the ones still worth
+ * answering or reading again. Older alarms come from the alarm history. Only messages that
+ * came from an incoming message are listed: the list is keyed by `MsgInID`.
  */
 export function messagesOf(world: World, userId: number): Delivery[] {
-  const since = world.now().getTime() - 14 * 86_400_000;
+  const since = world.now().getTime() - messageListMs;
   return world.deliveries
     .filter((d) => d.UserID === userId && d.time >= since && d.MsgInID !== null)
     .sort((a, b) => b.time - a.time)
