@@ -56,6 +56,13 @@ it('never asks to record audio', () => {
   expect(manifest).toMatch(/RECORD_AUDIO" tools:node="remove"/);
 });
 
+it('ships the alarm channel sounds as raw resources', () => {
+  const raw = fs.readdirSync(path.join(work, 'android/app/src/main/res/raw'));
+  for (const name of ['pagernew.wav', 'siren6xnew.wav', 'chirp.wav', 'silent.wav']) {
+    expect(raw).toContain(name);
+  }
+});
+
 it('is registered as Tovaly', () => {
   const strings = fs.readFileSync(
     path.join(work, 'android/app/src/main/res/values/strings.xml'),
