@@ -249,7 +249,13 @@ test('screens as a member sees them: side menu, hour choice, alarm list, details
   await signIn(page, demoUsers.jan);
   await expect(page.getByTestId('side-menu-last-alarm')).toHaveText(shownText, { timeout: 15_000 });
   await expect(page.getByTestId('side-menu-status')).toHaveText(/^Mijn Status: /);
+  // The sign-in toast lies over the menu's header picture: close it for the picture.
+  for (const close of await page.getByTestId('toast-close').all()) await close.click();
   await screen(page, 'side-menu');
+  await page.getByTestId('side-menu-item-Settings').hover();
+  await page.mouse.wheel(0, 2000);
+  await expect(page.getByTestId('side-menu-logout')).toBeInViewport();
+  await screen(page, 'side-menu-end');
 
   const status = page.getByTestId('side-menu-status');
   if ((await status.textContent())?.includes('Niet')) {
