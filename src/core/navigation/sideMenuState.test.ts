@@ -97,6 +97,12 @@ describe('group change line', () => {
     ],
     ['weekly on Sunday (bit 6)', { ...weekly, Weekdays: 64 }, '2026-12-27T09:00', active],
     [
+      'weekly until 24:00, saved as 00:00 of the next day',
+      { ...weekly, Weekdays: 4, StartTime: '2026-01-05T18:00:00', StopTime: '2026-01-06T00:00:00' },
+      '2026-12-23T23:30',
+      active,
+    ],
+    [
       'period, now inside (bounds inclusive)',
       { ...weekly, Type: 2, From: '2026-12-20T10:00:00', To: '2026-12-23T12:00:00' },
       '2026-12-23T12:00',

@@ -133,8 +133,10 @@ export function weeklyActiveNow(change: GroupChangeRecord, now: DateTime): boole
   if (Number(change.Type) !== 4) return false;
   if (!weekdayFlags(change.Weekdays, now)[now.weekday - 1]) return false;
   const start = secondsOfDay(change.StartTime);
-  const stop = secondsOfDay(change.StopTime);
-  if (start === null || stop === null) return false;
+  const stopOfDay = secondsOfDay(change.StopTime);
+  if (start === null || stopOfDay === null) return false;
+  // A stop at "24:00" is saved as 00:00 of the next day: it ends today at midnight.
+  const stop = stopOfDay === 0 ? 24 * 3600 : stopOfDay;
   const current = now.hour * 3600 + now.minute * 60 + now.second;
   return start < current && current < stop;
 }
