@@ -34,7 +34,8 @@ check "lint" npx eslint . --max-warnings 0
 check "formatting" npx prettier --check . --log-level warn
 
 rm -f test-results/jest.json
-step "unit tests" env TZ=Pacific/Auckland npx jest --ci --json --outputFile=test-results/jest.json
+# A hung test must fail the run, not stall it: bounded in time, and no open handle keeps it.
+step "unit tests" timeout 1200 env TZ=Pacific/Auckland npx jest --ci --forceExit --json --outputFile=test-results/jest.json
 jest_counts=$(node -e '
   try { const r = require("./test-results/jest.json");
         console.log(r.numPassedTests, r.numFailedTests + (r.numRuntimeErrorTestSuites || 0)); }
@@ -45,7 +46,7 @@ failed=$((failed + ${jest_counts#* }))
 step "browser install" bash scripts/ensure-chromium.sh || true
 if check "web build" env CI=1 npx expo export --platform web --output-dir dist; then
   rm -f test-results/e2e.json
-  step "browser tests" npx playwright test
+  step "browser tests" timeout 1800 npx playwright test
   e2e_counts=$(node -e '
     try { const s = require("./test-results/e2e.json").stats;
           console.log(s.expected + s.flaky, s.unexpected); }
