@@ -1,26 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { FaultRule, LoggedRequest } from '../demo/http/traffic';
 import { startDemoServer } from './demoServer';
 
-/** A request as the demo server logged it. */
-export type LoggedRequest = {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: string;
-  status: number;
-  authorized: boolean;
-};
-
-export type FaultRule = {
-  path: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-};
+export type { FaultRule, LoggedRequest };
 
 export type Demo = {
   url: string;
