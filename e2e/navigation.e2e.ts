@@ -277,3 +277,21 @@ test('screens as a member sees them: side menu, hour choice, alarm list, details
   await expect(page.getByText(/^Alarmering: /)).toBeVisible();
   await screen(page, 'details');
 });
+
+test('pressing the entry of the screen already shown closes the menu onto that screen', async ({
+  page,
+}) => {
+  await signIn(page, demoUsers.jan);
+  const closeStrip = page.getByRole('button', { name: 'Close drawer' });
+  await expect(closeStrip).toBeVisible();
+  // The drawer opens at start over "Vandaag": its own entry must still lead to it.
+  await page.getByTestId('side-menu-item-HomeDashboard').click();
+  await expect(closeStrip).toBeHidden();
+  const openMenu = () => page.locator('[data-testid="header-menu"]:visible').click();
+  await openMenu();
+  await page.getByTestId('side-menu-item-Settings').click();
+  await expect(closeStrip).toBeHidden();
+  await openMenu();
+  await page.getByTestId('side-menu-item-Settings').click();
+  await expect(closeStrip).toBeHidden();
+});

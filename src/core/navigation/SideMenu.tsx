@@ -365,7 +365,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     }
   };
 
-  const go = (route: string, params?: object) => () => navigation.navigate(route, params);
+  // Navigating to the screen already shown leaves the drawer open; the member pressed the entry
+  // to see that screen, so the drawer closes either way.
+  const go = (route: string, params?: object) => () => {
+    navigation.navigate(route, params);
+    navigation.closeDrawer();
+  };
 
   const answeredHere = lastAlarm != null && justAnswered.of === lastAlarm.MsgInID;
   const accepted = !!lastAlarm?.repliedAsAvailable || (answeredHere && justAnswered.accept);
