@@ -136,3 +136,34 @@ test('with the page hidden the alarm becomes a browser notification that opens t
   await page.evaluate(() => (window as RecordingWindow).clickLastNotification?.());
   await expect(page.getByText('Alarmeringen', { exact: true }).first()).toBeVisible();
 });
+
+test('with the page hidden and browser notifications refused the alarm waits in the dialog', async ({
+  page,
+  demo,
+}) => {
+  await page.addInitScript(() => {
+    class RefusedNotification {
+      static permission = 'denied';
+      static requestPermission = async () => 'denied';
+    }
+    Object.defineProperty(window, 'Notification', { value: RefusedNotification });
+  });
+  await signInForPush(page, demo);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  });
+  await sendAlarm(demo, new Date());
+
+  // The member comes back to the page and finds the alarm, still to be answered.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => 'visible',
+    });
+  });
+  await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('foreground-dialog-text')).toHaveText(
+    'P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly',
+  );
+  await expect(page.getByTestId('foreground-dialog-accept')).toBeVisible();
+});

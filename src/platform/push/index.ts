@@ -64,8 +64,17 @@ export function readEvent(text: unknown): RemoteMessage | null {
 
 const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
+/** Whether the browser shows this page's notifications (not refused, not still to be asked). */
+const notificationsShown = () =>
+  typeof Notification !== 'undefined' && Notification.permission === 'granted';
+
+/**
+ * A hidden page hands its messages to the background handler, which shows them as browser
+ * notifications. Where the browser shows none, the dialog takes them instead: the member then
+ * finds the alarm on coming back to the page rather than never seeing it.
+ */
 function deliver(message: RemoteMessage) {
-  if (!pageHidden() && foreground.size > 0) {
+  if (foreground.size > 0 && (!pageHidden() || !notificationsShown())) {
     foreground.forEach((h) => {
       try {
         h(message);
