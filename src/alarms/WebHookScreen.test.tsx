@@ -128,3 +128,20 @@ it('refuses to send the test to an address that is not a web address', async () 
   expect(post).not.toHaveBeenCalled();
   expect(toasts).toEqual(['Vul een webhook url in die begint met http:// of https://']);
 });
+
+it('refuses to save an address that is not a web address, keeping what is stored and typed', async () => {
+  await storeLocalStorageInfo('WebhookUrl', 'https://hooks.example.test/saved');
+  await storeLocalStorageInfo('WebhookNotificationTypeSelectedonscreen', ['Tovaly berichten']);
+  await open();
+  fireEvent.changeText(urlField(), 'kazerne-zuid');
+  fireEvent.press(box(1));
+  fireEvent.press(screen.getByTestId('webhook-save'));
+  await act(async () => {});
+  expect(toasts).toEqual(['Vul een webhook url in die begint met http:// of https://']);
+  expect(await getLocalStorageInfo('WebhookUrl')).toBe('https://hooks.example.test/saved');
+  expect(await getLocalStorageInfo('WebhookNotificationTypeSelectedonscreen')).toEqual([
+    'Tovaly berichten',
+  ]);
+  expect(urlField().props.value).toBe('kazerne-zuid');
+  expect(checked(1)).toBe(true);
+});

@@ -52,6 +52,12 @@ export function WebHookScreen() {
 
   const save = async () => {
     if (saving.current) return;
+    // Forwarding never posts to such an address: saving it would report a webhook that stays
+    // silent. The form keeps what was typed, so the member can correct it.
+    if (url.trim() !== '' && !webhookAddress(url)) {
+      ToastComponent(webhookAddressRefused);
+      return;
+    }
     saving.current = true;
     try {
       await storeLocalStorageInfo('WebhookUrl', url);
