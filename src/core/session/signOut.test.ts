@@ -1,5 +1,6 @@
 import { keyValueFake } from '../../platform/keyvalue/fake';
 import { location } from '../../platform/location';
+import { getloginUserData } from '../../server/requests';
 import { secureStoreFake } from '../../platform/securestore/fake';
 import { allStoreKeys, keysRemovedAtSignOut } from '../../server/storage';
 import { fakeServer, recordingStore, tokenRecord } from './fakeServer';
@@ -58,6 +59,31 @@ describe('signOut', () => {
     expect(fakeServer.calls('/api/v2/Registration/DeleteRegistration')[0].query).toEqual({
       registrationId: 'reg-7',
     });
+  });
+
+  it("drops the member's key once the registration is deleted with it", async () => {
+    await getloginUserData('bearer t');
+    const { store } = signedInStore();
+    expect(await signOut(store.dispatch)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeServer.calls('/api/v2/Registration/DeleteRegistration')[0].auth).toBe('bearer t');
+    expect(fakeServer.authKey()).toBe('');
+  });
+
+  it('keeps the key of a member who signed in before the registration delete was answered', async () => {
+    let answerDelete = () => {};
+    fakeServer.route(
+      '/api/v2/Registration/DeleteRegistration',
+      () => new Promise((resolve) => (answerDelete = () => resolve({ status: 200, data: '' }))),
+    );
+    await getloginUserData('bearer t');
+    const { store } = signedInStore();
+    expect(await signOut(store.dispatch)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await getloginUserData('bearer next-member');
+    answerDelete();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeServer.authKey()).toBe('bearer next-member');
   });
 
   it('covers exactly the keys the store marks as removed at sign-out', () => {

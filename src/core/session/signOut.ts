@@ -1,6 +1,6 @@
 import { location } from '../../platform/location';
 import { DeleteRegistration, Logout } from '../../server/endpoints';
-import { deleteData, postQueryData } from '../../server/requests';
+import { deleteData, getAuthKey, getloginUserData, postQueryData } from '../../server/requests';
 import { deleteLocalStorageInfo, type StoreKey } from '../../server/storage';
 import { storedRegistrationId } from './registration';
 import type { SessionThunk } from './signIn';
@@ -50,9 +50,15 @@ export async function signOut(dispatch: Dispatch): Promise<boolean> {
     return false;
   }
   // The id is read before the removals are issued, so it is still there; the delete itself
-  // runs beside the removals and its outcome does not matter.
+  // runs beside the removals and its outcome does not matter. It still needs the member's key;
+  // once it is done the key goes, so nothing sent later (a password reset on the sign-in
+  // screen, say) carries the signed-out member's authorisation. A member who signed in again
+  // meanwhile has a key of their own, which stays.
+  const leavingKey = getAuthKey();
   void storedRegistrationId()
     .then((id) => (id === null ? undefined : deleteData(DeleteRegistration(id))))
+    .catch(() => undefined)
+    .then(() => (getAuthKey() === leavingKey ? getloginUserData('') : undefined))
     .catch(() => undefined);
   await Promise.all(signOutKeys.map((key) => deleteLocalStorageInfo(key)));
   dispatch(LOGIN_SUCCESS([]));
