@@ -143,6 +143,24 @@ test('"ForgotPassword" refuses a bad address and sends a good one', async ({ pag
   await expect(page.getByTestId('login-username')).toBeVisible({ timeout: 8_000 });
 });
 
+test("after sign-out nothing goes out with the signed-out member's key", async ({ page, demo }) => {
+  await signIn(page, demoUsers.jan);
+  await expect(mainScreens(page)).toBeVisible();
+  await page.getByTestId('side-menu-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await expect(page.getByTestId('login-username')).toBeVisible();
+
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-email').fill('piet.bakker@brandweer.nl');
+  const since = await demo.lastSeq();
+  await page.getByTestId('forgot-submit').click();
+  await expect(page.getByText('Wachtwoord wordt via e-mail toegestuurd')).toBeVisible();
+  const reset = (await demo.requests(since)).find(
+    (r) => r.path === '/api/v2/Account/ResetPassword',
+  );
+  expect(reset?.authorized).toBe(false);
+});
+
 /** Saves what the member sees, for a look after each run. */
 async function screen(page: import('@playwright/test').Page, name: string): Promise<void> {
   // Let images and the fade of dialogs finish before the picture.
