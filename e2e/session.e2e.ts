@@ -161,6 +161,38 @@ test("after sign-out nothing goes out with the signed-out member's key", async (
   expect(reset?.authorized).toBe(false);
 });
 
+test('an alarm that reaches the sign-in screen after a start without saved password can be answered', async ({
+  page,
+  demo,
+}) => {
+  const since = await demo.lastSeq();
+  await signIn(page, demoUsers.jan);
+  await expect
+    .poll(
+      async () =>
+        (await demo.requests(since)).some(
+          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  // "Wachtwoord opslaan" was left alone: the next start shows "Login", but this browser is
+  // still registered for the member's alarms.
+  await page.reload();
+  await expect(page.getByTestId('login-username')).toBeVisible({ timeout: 20_000 });
+
+  await demo.push({ user: demoUsers.jan.username, text: '<S>P 1 BRT-01 Brand', type: 'b' });
+  await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
+  const answered = await demo.lastSeq();
+  await page.getByTestId('foreground-dialog-accept').click();
+  await expect(page.getByTestId('foreground-dialog')).toBeHidden();
+  const answer = (await demo.requests(answered)).find(
+    (r) => r.path === '/api/v2/Message/SetAvailabilityForAlarmMessage',
+  );
+  expect(answer).toMatchObject({ status: 200, authorized: true });
+  expect(await storedValue(page, 'msgAccepted')).toHaveLength(1);
+});
+
 /** Saves what the member sees, for a look after each run. */
 async function screen(page: import('@playwright/test').Page, name: string): Promise<void> {
   // Let images and the fade of dialogs finish before the picture.

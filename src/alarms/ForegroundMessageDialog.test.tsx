@@ -8,7 +8,12 @@ import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { ForegroundMessageDialog } from './ForegroundMessageDialog';
 import { forwardToWebhook } from './webhook';
 
-jest.mock('../server/requests', () => ({ postQueryData: jest.fn(), postQueryMsgData: jest.fn() }));
+jest.mock('../server/requests', () => ({
+  getAuthKey: () => 'bearer t',
+  getloginUserData: jest.fn(async () => undefined),
+  postQueryData: jest.fn(),
+  postQueryMsgData: jest.fn(),
+}));
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
 const post = postQueryData as jest.MockedFunction<typeof postQueryData>;
 

@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '../platform/push/types';
 import { GetNotificationMessages } from '../server/endpoints';
-import { postQueryData } from '../server/requests';
+import { getAuthKey, getloginUserData, postQueryData } from '../server/requests';
 import {
   answerableId,
   asksForAnswer,
@@ -74,6 +74,10 @@ export async function answerFromDialog(record: MessageRecord, kind: AnswerKind):
   const msgInID = answerableId(record);
   if (msgInID === null) return false;
   try {
+    // A start that did not restore the session (the password was not saved) leaves the
+    // request layer without a key, while the member's alarms still reach this phone: the
+    // stored record answers them, as a press on the notification does.
+    if (getAuthKey() === '') await getloginUserData();
     const available = kind === 'accept' ? 'true' : 'false';
     const response = await postQueryData(GetNotificationMessages(msgInID, available));
     if (response?.status !== 200) return false;

@@ -11,7 +11,12 @@ import { ForegroundMessageDialog } from './ForegroundMessageDialog';
 import { requestPermissions, shortPatternFor } from './iosNotifications';
 import { isReadyRef, navigationRef } from './navigation';
 
-jest.mock('../server/requests', () => ({ postQueryData: jest.fn(), postQueryMsgData: jest.fn() }));
+jest.mock('../server/requests', () => ({
+  getAuthKey: () => 'bearer t',
+  getloginUserData: jest.fn(async () => undefined),
+  postQueryData: jest.fn(),
+  postQueryMsgData: jest.fn(),
+}));
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
 const post = postQueryMsgData as jest.MockedFunction<typeof postQueryMsgData>;
 

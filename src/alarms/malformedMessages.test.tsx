@@ -10,7 +10,12 @@ import { alarmChannelsCreated, backgroundMessageNotificationHandler } from './ba
 import { ForegroundMessageDialog } from './ForegroundMessageDialog';
 import { RemoveControlSigns } from './messageTypes';
 
-jest.mock('../server/requests', () => ({ postQueryData: jest.fn(), postQueryMsgData: jest.fn() }));
+jest.mock('../server/requests', () => ({
+  getAuthKey: () => 'bearer t',
+  getloginUserData: jest.fn(async () => undefined),
+  postQueryData: jest.fn(),
+  postQueryMsgData: jest.fn(),
+}));
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
 
 // Values as a broken or hostile server might send them: texts near the real ones, JSON of the
