@@ -121,6 +121,14 @@ describe('LoginAction', () => {
     },
   );
 
+  it('forgets a single sign-on that ended without groups, so the next start is no single-sign-on restore', async () => {
+    keyValueFake.setRaw('@isSSOLogin', 'true');
+    const { store } = recordingStore();
+    await store.dispatch(LoginAction(form));
+    expect(store.getState().LoginReducer.currentUser).toMatchObject({ userName: 'tovaly-user' });
+    expect(stored('isSSOLogin')).toBeNull();
+  });
+
   it('reports a refused or timed-out sign-in as LOGIN_ERROR', async () => {
     const refused = new TransportError({ kind: 'status', status: 400, data: '' });
     fakeServer.fail('/Token', refused);

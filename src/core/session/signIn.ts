@@ -6,7 +6,7 @@ import type { SsoResult } from '../../platform/auth/types';
 import { push } from '../../platform/push';
 import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
 import { getDataGroups, getloginUserData, loginpostData } from '../../server/requests';
-import { storeLocalStorageInfo } from '../../server/storage';
+import { deleteLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
 import { Language } from '../../server/texts';
 import { ToastComponent } from '../../server/toast';
 import { authorizationOf, isGroupList, type TokenRecord } from '../../server/types';
@@ -132,6 +132,9 @@ export const LoginAction = (form: string): SessionThunk =>
       dispatch(LOGIN_ERROR(record));
       return;
     }
+    // The next start restores the way this member signed in: a single sign-on that ended
+    // without groups must not turn a later password sign-in into a single-sign-on restore.
+    await deleteLocalStorageInfo('isSSOLogin');
     await completeSignIn(dispatch, record, pushToken);
   });
 
