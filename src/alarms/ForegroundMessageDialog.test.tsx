@@ -3,8 +3,9 @@ import React from 'react';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { pushFake } from '../platform/push/fake';
-import { postQueryData } from '../server/requests';
+import { postQueryData, TransportError } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { onToast } from '../server/toast';
 import { ForegroundMessageDialog } from './ForegroundMessageDialog';
 import { forwardToWebhook } from './webhook';
 
@@ -13,6 +14,7 @@ jest.mock('../server/requests', () => ({
   getloginUserData: jest.fn(async () => undefined),
   postQueryData: jest.fn(),
   postQueryMsgData: jest.fn(),
+  TransportError: jest.requireActual('../server/requests').TransportError,
 }));
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
 const post = postQueryData as jest.MockedFunction<typeof postQueryData>;
@@ -130,19 +132,30 @@ describe('ForegroundMessageDialog', () => {
     expect(dialog()).toBeNull();
   });
 
-  it.each<[string, () => void]>([
-    ['a 500', () => post.mockResolvedValue({ status: 500, data: null })],
-    ['a network failure', () => post.mockRejectedValue('networkerror')],
-  ])('stays open with its buttons after %s', async (_label, arrange) => {
+  it.each<[string, () => void, string[]]>([
+    ['a 500', () => post.mockResolvedValue({ status: 500, data: null }), ['Server fout']],
+    ['a 204', () => post.mockResolvedValue({ status: 204, data: null }), ['Server fout']],
+    [
+      'a refusal the request layer shows nothing for',
+      () => post.mockRejectedValue(new TransportError({ kind: 'status', status: 404 })),
+      ['Server fout'],
+    ],
+    // The request layer has said "Netwerk fout" itself.
+    ['a network failure', () => post.mockRejectedValue('networkerror'), []],
+  ])('stays open with its buttons after %s, and says so once', async (_label, arrange, said) => {
     arrange();
+    const toasts: string[] = [];
+    const stop = onToast((text) => toasts.push(text));
     render(<ForegroundMessageDialog />);
     await deliver(message());
     await act(async () => {
       fireEvent.press(accept()!);
     });
+    stop();
     expect(dialog()).not.toBeNull();
     expect(accept()).not.toBeNull();
     expect(await getLocalStorageInfo('msgAccepted')).toBeNull();
+    expect(toasts).toEqual(said);
   });
 
   it('a second message replaces the first, with its own window', async () => {

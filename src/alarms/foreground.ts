@@ -1,6 +1,8 @@
 import type { RemoteMessage } from '../platform/push/types';
 import { GetNotificationMessages } from '../server/endpoints';
 import { getAuthKey, getloginUserData, postQueryData } from '../server/requests';
+import { Language } from '../server/texts';
+import { ToastComponent } from '../server/toast';
 import {
   answerableId,
   asksForAnswer,
@@ -80,11 +82,20 @@ export async function answerFromDialog(record: MessageRecord, kind: AnswerKind):
     if (getAuthKey() === '') await getloginUserData();
     const available = kind === 'accept' ? 'true' : 'false';
     const response = await postQueryData(GetNotificationMessages(msgInID, available));
-    if (response?.status !== 200) return false;
+    if (response?.status !== 200) {
+      notTaken();
+      return false;
+    }
     await recordAnswer(kind, msgInID);
     return true;
-  } catch {
-    // The request layer has shown its toast.
+  } catch (failure) {
+    // The request layer has shown its toast for these two; any other refusal shows none.
+    if (failure !== 'networkerror' && failure !== 'servertimeout') notTaken();
     return false;
   }
+}
+
+/** A member who pressed an answer must see that it did not reach the server. */
+function notTaken() {
+  ToastComponent(Language.timeoutErr);
 }
