@@ -137,7 +137,7 @@ describe('ForegroundMessageDialog', () => {
     ['a 204', () => post.mockResolvedValue({ status: 204, data: null }), ['Server fout']],
     [
       'a refusal the request layer shows nothing for',
-      () => post.mockRejectedValue(new TransportError({ kind: 'status', status: 404 })),
+      () => post.mockRejectedValue(new TransportError({ kind: 'status', status: 404, data: null })),
       ['Server fout'],
     ],
     // The request layer has said "Netwerk fout" itself.
