@@ -125,6 +125,25 @@ test('a failed or empty load gives nothing, so the rows shown stay', async () =>
   await expect(loadAlarmList()).resolves.toBeNull();
 });
 
+test.each([
+  ['an HTML page', '<html><body>Bad gateway</body></html>'],
+  ['nothing', null],
+  ['a record', { Message: 'error' }],
+])(
+  'messages or older alarms answered with %s keep the rows shown instead of dropping some',
+  async (_, garbage) => {
+    const { loadAlarmList } = jest.requireActual('./loadAlarms') as typeof import('./loadAlarms');
+    for (const broken of ['GetMessages', 'previousOrNext=-9']) {
+      getDataMock.mockImplementation(async (url: string) => {
+        if (url.includes(broken)) return garbage;
+        if (url.includes('GetAlarmMessages')) return [{ MsgInID: 12 }];
+        return messages;
+      });
+      await expect(loadAlarmList()).resolves.toBeNull();
+    }
+  },
+);
+
 test('records with fields of the wrong kind are shown without those fields, not as a broken screen', async () => {
   const odd = {
     MsgInID: 4,

@@ -14,8 +14,8 @@ export type AlarmListLoad = { rows: AlarmRow[]; lists: AnswerLists };
 
 /**
  * Loads the alarm list: the answer lists, the newest alarm (only to page back from), the
- * messages and the alarms before the newest. Null when the load fails or the server gives no
- * data at all: the screen then keeps the rows it shows.
+ * messages and the alarms before the newest. Null when the load fails, the server gives no data
+ * at all or an answer is no list: the screen then keeps the rows it shows.
  */
 export async function loadAlarmList(now: () => number = Date.now): Promise<AlarmListLoad | null> {
   try {
@@ -23,7 +23,11 @@ export async function loadAlarmList(now: () => number = Date.now): Promise<Alarm
     const newest = await getData(GetAlarmMessages(0, 0));
     if (!Array.isArray(newest)) return null;
     const messages = await getData(GetAlarmMessagesAll());
+    // An answer that is no list (an HTML error page, nothing, another shape) says nothing about
+    // the messages: showing the rest without them would drop rows the member still has.
+    if (!Array.isArray(messages)) return null;
     const older = await getData(GetAlarmMessages(newestAlarmId(newest), -9));
+    if (!Array.isArray(older)) return null;
     return { rows: buildAlarmRows(messages, older, lists, now()), lists };
   } catch {
     return null;
