@@ -58,7 +58,20 @@ test('menu flags are on only for the items present', () => {
     groupChange: false,
     personalPicket: false,
   });
-  expect(readMenuFlags('Server fout')).toBeNull();
+  expect(readMenuFlags([])).toEqual({
+    createMessage: false,
+    groupChange: false,
+    personalPicket: false,
+  });
+  for (const broken of [
+    'Server fout',
+    null,
+    { ID: 140000 },
+    [1, 'a', null, {}],
+    [{ id: 140000 }],
+  ]) {
+    expect(readMenuFlags(broken)).toBeNull();
+  }
 });
 
 describe('group change line', () => {

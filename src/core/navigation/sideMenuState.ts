@@ -69,6 +69,9 @@ export function readMenuFlags(menu: unknown): MenuFlags | null {
       )
       .filter((id) => Number.isFinite(id)),
   );
+  // A list of things that are no menu items is a broken answer, not a member without items:
+  // the entries shown stay. An empty list does say there are none.
+  if (menu.length > 0 && ids.size === 0) return null;
   return {
     createMessage: ids.has(140000),
     groupChange: ids.has(30700),
