@@ -373,17 +373,7 @@ export function postData(
   contentType: string = formType,
   attempt: number = 1,
 ): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    const text = bodyText(body);
-    await withAuthKey();
-    return standard(
-      { method: 'POST', url, contentType, body: text, authorization: authKey, timeoutMs: t() },
-      n,
-      standardToasts,
-      () => postData(url, text, contentType, n + 1),
-    );
-  });
+  return postWithToasts(standardToasts, url, body, contentType, attempt);
 }
 
 /** As `postData`, but its own attempt shows no toasts; further attempts go through `postData`. */
@@ -393,6 +383,17 @@ export function postDataCheck(
   contentType: string = formType,
   attempt: number = 1,
 ): Promise<ServerResponse> {
+  return postWithToasts(noToasts, url, body, contentType, attempt);
+}
+
+// One attempt of `postData` or `postDataCheck`; either way the retries are `postData`'s.
+function postWithToasts(
+  toasts: Toasts,
+  url: string,
+  body: unknown,
+  contentType: string,
+  attempt: number,
+): Promise<ServerResponse> {
   return settle(async () => {
     const n = attemptNo(attempt);
     const text = bodyText(body);
@@ -400,7 +401,7 @@ export function postDataCheck(
     return standard(
       { method: 'POST', url, contentType, body: text, authorization: authKey, timeoutMs: t() },
       n,
-      noToasts,
+      toasts,
       () => postData(url, text, contentType, n + 1),
     );
   });
