@@ -51,6 +51,12 @@ export const storeKeys = Object.freeze({
   groupTitleCollapse: plain,
   OrderKey: kept,
   PausedGroups: plain,
+  /** Answers that could not be sent yet, oldest first. */
+  answerQueue: plain,
+  /** The last good answers of these screens with their time, shown at once on the next start. */
+  lastAlarmList: plain,
+  lastSideMenu: plain,
+  lastDashboard: plain,
 } satisfies Record<string, KeyInfo>);
 
 export type StoreKey = keyof typeof storeKeys;

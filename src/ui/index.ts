@@ -26,3 +26,7 @@ export { ToastHost, TovalyToast } from './ToastHost';
 export { UiProvider } from './UiProvider';
 export { useAppFonts, useFontFamily, useFontStyle } from './fonts';
 export type { FontWeight } from './fonts';
+export { DataAge } from './DataAge';
+export type { DataAgeProps } from './DataAge';
+export { useScreenLoad } from './useScreenLoad';
+export type { ScreenLoad, ScreenLoader, ScreenLoadOptions } from './useScreenLoad';

@@ -25,6 +25,7 @@ export const placeholderTitles: Record<string, string> = {
   Notification: 'Notificatie actie instellingen',
   WebHook: 'Webhook instellingen (Post)',
   RepeatSpeechnotification: 'Speech Notifications',
+  AlarmSelfTest: 'Test alarmering',
 };
 
 /**
@@ -55,6 +56,7 @@ const stackRouteNames = new Set([
   'Notification',
   'WebHook',
   'RepeatSpeechnotification',
+  'AlarmSelfTest',
 ]);
 
 const styles = StyleSheet.create({

@@ -1,0 +1,99 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { appInfoFake } from '../platform/appinfo/fake';
+import { keyValueFake } from '../platform/keyvalue/fake';
+import { useScreenLoad, type ScreenLoader } from './useScreenLoad';
+
+type Deferred = { resolve: (value: string[] | undefined) => void; reject: (e: unknown) => void };
+
+let calls: Deferred[] = [];
+const loader: ScreenLoader<string[]> = () =>
+  new Promise((resolve, reject) => calls.push({ resolve, reject }));
+
+function Probe({ withCache = false }: { withCache?: boolean }) {
+  const load = useScreenLoad(loader, {
+    cacheKey: withCache ? 'msgViewed' : undefined,
+    readCache: (raw) => (Array.isArray(raw) ? (raw as string[]) : undefined),
+  });
+  return (
+    <Text testID="probe">
+      {JSON.stringify({ data: load.data ?? null, loading: load.loading, cache: load.fromCache })}
+    </Text>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+const shown = () => JSON.parse(String(screen.getByTestId('probe').props.children));
+
+function mount(withCache = false) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Probe">{() => <Probe withCache={withCache} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+beforeEach(() => {
+  calls = [];
+  keyValueFake.reset();
+  appInfoFake.reset();
+});
+
+test('loads on focus, keeps what it showed when a reload fails, and again on return to the foreground', async () => {
+  mount();
+  await waitFor(() => expect(calls).toHaveLength(1));
+  expect(shown().loading).toBe(true);
+  await act(async () => calls[0].resolve(['a']));
+  expect(shown()).toEqual({ data: ['a'], loading: false, cache: false });
+
+  act(() => appInfoFake.setAppState('background'));
+  act(() => appInfoFake.setAppState('active'));
+  expect(calls).toHaveLength(2);
+  await act(async () => calls[1].resolve(undefined));
+  expect(shown()).toEqual({ data: ['a'], loading: false, cache: false });
+
+  act(() => appInfoFake.setAppState('background'));
+  act(() => appInfoFake.setAppState('active'));
+  await act(async () => calls[2].reject(new Error('boom')));
+  expect(shown().data).toEqual(['a']);
+});
+
+test('an answer overtaken by a newer load is dropped', async () => {
+  mount();
+  await waitFor(() => expect(calls).toHaveLength(1));
+  act(() => appInfoFake.setAppState('background'));
+  act(() => appInfoFake.setAppState('active'));
+  expect(calls).toHaveLength(2);
+  await act(async () => calls[1].resolve(['new']));
+  await act(async () => calls[0].resolve(['old']));
+  expect(shown().data).toEqual(['new']);
+});
+
+test('the copy from the last run shows first, marked, and a fresh answer replaces and stores it', async () => {
+  keyValueFake.setRaw('@msgViewed', JSON.stringify({ savedAt: 1, data: ['cached'] }));
+  mount(true);
+  await waitFor(() => expect(shown()).toEqual({ data: ['cached'], loading: true, cache: true }));
+  await act(async () => calls[0].resolve(['fresh']));
+  expect(shown()).toEqual({ data: ['fresh'], loading: false, cache: false });
+  const stored = JSON.parse(keyValueFake.dump()['@msgViewed'] ?? 'null');
+  expect(stored.data).toEqual(['fresh']);
+});
+
+test.each([
+  ['not json'],
+  [JSON.stringify({ savedAt: 'x', data: [] })],
+  [JSON.stringify({ savedAt: 5, data: 7 })],
+])('a cached value that does not read (%s) is ignored', async (raw) => {
+  keyValueFake.setRaw('@msgViewed', raw);
+  mount(true);
+  await waitFor(() => expect(calls).toHaveLength(1));
+  expect(shown().data).toBeNull();
+  await act(async () => calls[0].resolve(['fresh']));
+  expect(shown().data).toEqual(['fresh']);
+});

@@ -1,0 +1,192 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { appInfo } from '../platform/appinfo';
+import { getLocalStorageInfo, storeLocalStorageInfo, type StoreKey } from '../server/storage';
+
+/**
+ * What a loader gives back: the fresh data, or `undefined` when the load failed (the request
+ * layer has shown its toast already). A loader may also throw; that counts as a failure too.
+ */
+export type ScreenLoader<T> = (context: { isCurrent: () => boolean }) => Promise<T | undefined>;
+
+export type ScreenLoadOptions<T> = {
+  /** Load again each time the side menu closes over this screen (default true). */
+  reloadOnDrawerClose?: boolean;
+  /** Load again when the app comes back from the background while this screen shows (default true). */
+  reloadOnForeground?: boolean;
+  /** Load on focus (default true); false leaves loading to `reload`. */
+  loadOnFocus?: boolean;
+  /**
+   * Keep the last good answer in the local store under this key, and show it at once (with its
+   * age) on the next start until the fresh answer arrives.
+   */
+  cacheKey?: StoreKey;
+  /** Reads a cached value back; anything it cannot read (returns undefined) is ignored. */
+  readCache?: (raw: unknown) => T | undefined;
+  /** Shown before the first load ends (and when no cache exists). */
+  initial?: T;
+};
+
+export type ScreenLoad<T> = {
+  /** What the screen shows: the last good answer, kept over failed loads. */
+  data: T | undefined;
+  /** True while the newest load is pending: drive the loading overlay with it. */
+  loading: boolean;
+  /** When `data` was loaded (ms since the epoch), undefined before the first answer. */
+  loadedAt: number | undefined;
+  /** True while `data` is the copy from the local store and no fresh answer has come yet. */
+  fromCache: boolean;
+  /** True once a load (or the cache) gave data. */
+  loaded: boolean;
+  /** Starts a load now; resolves when it settled (its answer may be dropped as stale). */
+  reload: () => Promise<void>;
+  /** Changes what is shown without a load (after an edit the screen made itself). */
+  setData: (update: T | ((current: T | undefined) => T)) => void;
+};
+
+type CacheRecord = { savedAt: number; data: unknown };
+
+const isCacheRecord = (value: unknown): value is CacheRecord =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as CacheRecord).savedAt === 'number' &&
+  Number.isFinite((value as CacheRecord).savedAt) &&
+  'data' in value;
+
+/**
+ * The one way a screen loads its data: on focus, again when the side menu closes over it and
+ * when the app returns to the foreground; the overlay flag while the newest load runs; what was
+ * shown stays when a load fails; an answer that arrives after a newer load started, or after the
+ * screen went away, is dropped.
+ */
+export function useScreenLoad<T>(
+  loader: ScreenLoader<T>,
+  options: ScreenLoadOptions<T> = {},
+): ScreenLoad<T> {
+  const {
+    reloadOnDrawerClose = true,
+    reloadOnForeground = true,
+    loadOnFocus = true,
+    cacheKey,
+    readCache,
+    initial,
+  } = options;
+
+  const [state, setState] = useState<{
+    data: T | undefined;
+    loadedAt: number | undefined;
+    fromCache: boolean;
+    loaded: boolean;
+  }>({ data: initial, loadedAt: undefined, fromCache: false, loaded: false });
+  const [loading, setLoading] = useState(false);
+
+  const mounted = useRef(true);
+  const generation = useRef(0);
+  const freshArrived = useRef(false);
+  const loaderRef = useRef(loader);
+  useEffect(() => {
+    loaderRef.current = loader;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      generation.current += 1;
+    };
+  }, []);
+
+  // The copy from the last run shows at once, unless a fresh answer beat it.
+  useEffect(() => {
+    if (!cacheKey) return;
+    let live = true;
+    void getLocalStorageInfo(cacheKey).then((raw) => {
+      if (!live || !mounted.current || freshArrived.current || !isCacheRecord(raw)) return;
+      let data: T | undefined;
+      try {
+        data = readCache ? readCache(raw.data) : (raw.data as T);
+      } catch {
+        data = undefined;
+      }
+      if (data === undefined) return;
+      setState({ data, loadedAt: raw.savedAt, fromCache: true, loaded: true });
+    });
+    return () => {
+      live = false;
+    };
+    // The cache is read once, when the screen first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    const isCurrent = () => mounted.current && generation.current === mine;
+    setLoading(true);
+    let result: T | undefined;
+    try {
+      result = await loaderRef.current({ isCurrent });
+    } catch {
+      result = undefined;
+    }
+    if (!isCurrent()) return;
+    setLoading(false);
+    if (result === undefined) return;
+    const savedAt = Date.now();
+    freshArrived.current = true;
+    setState({ data: result, loadedAt: savedAt, fromCache: false, loaded: true });
+    if (cacheKey) void storeLocalStorageInfo(cacheKey, { savedAt, data: result });
+  }, [cacheKey]);
+
+  const setData = useCallback((update: T | ((current: T | undefined) => T)) => {
+    setState((current) => ({
+      ...current,
+      data:
+        typeof update === 'function'
+          ? (update as (c: T | undefined) => T)(current.data)
+          : (update as T),
+      loaded: true,
+    }));
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (loadOnFocus) void reload();
+    }, [loadOnFocus, reload]),
+  );
+
+  const focused = useIsFocused();
+
+  // The side menu closing over this screen reloads it. When the menu was opened on another
+  // screen and closes because it opened this one, the focus has loaded it already. Screens
+  // outside the drawer have no drawer status and skip this.
+  const drawerStatus = useContext(DrawerStatusContext);
+  const previousDrawer = useRef(drawerStatus);
+  const focusedWhenOpened = useRef(false);
+  useEffect(() => {
+    const before = previousDrawer.current;
+    previousDrawer.current = drawerStatus;
+    if (!reloadOnDrawerClose || drawerStatus === undefined) return;
+    if (before !== 'open' && drawerStatus === 'open') focusedWhenOpened.current = focused;
+    if (before === 'open' && drawerStatus === 'closed' && focused && focusedWhenOpened.current) {
+      void reload();
+    }
+  }, [drawerStatus, focused, reload, reloadOnDrawerClose]);
+
+  const focusedRef = useRef(focused);
+  useEffect(() => {
+    focusedRef.current = focused;
+  }, [focused]);
+  useEffect(() => {
+    if (!reloadOnForeground) return;
+    let previous = appInfo.currentAppState();
+    return appInfo.onAppStateChange((next) => {
+      const wasAway = previous === 'background';
+      previous = next;
+      if (wasAway && next === 'active' && focusedRef.current) void reload();
+    });
+  }, [reload, reloadOnForeground]);
+
+  return { ...state, loading, reload, setData };
+}
