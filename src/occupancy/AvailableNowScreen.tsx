@@ -224,7 +224,12 @@ export function AvailableNowScreen() {
           </View>
         )}
       </Pressable>
-      <Hometimeslider key={wheelKey} defaultIndex={selected} onIndexChange={onWheel} />
+      <Hometimeslider
+        key={wheelKey}
+        defaultIndex={selected}
+        onIndexChange={onWheel}
+        testID="available-time-slider"
+      />
     </View>
   );
 }

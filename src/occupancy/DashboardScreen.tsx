@@ -205,7 +205,11 @@ export function DashboardScreen() {
     if (hasUserName(currentUser)) void storeLocalStorageInfo('loginUserData', currentUser);
   }, [groups, currentUser]);
 
-  const data = load.data;
+  // A copy kept from another group (chosen since, or by a new sign-in) is not shown as this one.
+  const data =
+    load.fromCache && group && String(load.data?.groupId) !== String(group.GroupID)
+      ? undefined
+      : load.data;
   const dayKey = data ? `${data.day}T00:00:00` : toServerDayKey(day);
   const shownDay = useMemo(
     () => (data ? DateTime.fromISO(data.day, { zone: AMSTERDAM }) : day),
