@@ -2,6 +2,7 @@ import './nodeStubs';
 
 import { runAlarmBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
+import { occupancyComputation, occupancyInBrowser } from './occupancy';
 import { requestOverhead } from './requestOverhead';
 
 /**
@@ -15,6 +16,8 @@ const benchmarks: [string, () => Promise<void>][] = [
     () => runAlarmBench().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
+  ['occupancy: orderings and day bars of 10 functions x 60 members', () => occupancyComputation()],
+  ['occupancy in the browser: sign-in to sections, touch to counts', () => occupancyInBrowser()],
 ];
 
 async function main(): Promise<void> {

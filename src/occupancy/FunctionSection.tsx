@@ -48,6 +48,34 @@ export function SectionHeader({ fn, dayKey, selected, collapsed, onToggle }: Sec
   );
 }
 
+/** The counts of the 24 hours; only redrawn when one of them changes. */
+const CountRow = memo(function CountRow({ texts, testID }: { texts: string; testID: string }) {
+  return (
+    <View style={styles.counts} testID={testID}>
+      {texts.split('|').map((text, h) => (
+        <AppText key={h} style={[styles.countText, { left: `${(h * 100) / 24}%` }]}>
+          {text}
+        </AppText>
+      ))}
+    </View>
+  );
+});
+
+/** The 96 cells, red where understaffed; the selection is drawn over them. */
+const CellRow = memo(function CellRow({
+  occupancy,
+}: {
+  occupancy: QuarterMap<unknown> | undefined;
+}) {
+  return (
+    <>
+      {Array.from({ length: 96 }, (_, i) => (
+        <View key={i} style={[styles.cell, understaffedAt(occupancy, i) ? styles.cellRed : null]} />
+      ))}
+    </>
+  );
+});
+
 export type FunctionSectionProps = SectionHeaderProps & {
   members: readonly OccupancyMember[];
   day: DateTime;
@@ -75,6 +103,12 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
   const id = `section-${String(fn.ServiceFunctionID)}`;
   const { onRowPress } = props;
   const press = useCallback((m: OccupancyMember) => onRowPress(fn, m), [fn, onRowPress]);
+  // Whether a row can start a take-over depends on the members only, not on the quarter.
+  const pressable = useMemo(
+    () =>
+      new Set(members.filter((m) => canTakeOverFrom(fn, m, ownUserId) && m.UserID !== ownUserId)),
+    [fn, members, ownUserId],
+  );
 
   return (
     <View style={styles.section} testID={id}>
@@ -82,13 +116,7 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
       {collapsed ? null : (
         <View>
           <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-            <View style={styles.counts} testID={`${id}-counts`}>
-              {counts.map((text, h) => (
-                <AppText key={h} style={[styles.countText, { left: `${(h * 100) / 24}%` }]}>
-                  {text}
-                </AppText>
-              ))}
-            </View>
+            <CountRow texts={counts.join('|')} testID={`${id}-counts`} />
             <View style={styles.labels}>
               {labels.map((label, i) =>
                 label.shown ? (
@@ -109,20 +137,19 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
               )}
             </View>
             <View style={styles.cells}>
-              {labels.map((_, i) => (
-                <View
-                  key={i}
-                  style={[
-                    styles.cell,
-                    understaffedAt(occupancy, i) ? styles.cellRed : null,
-                    i === selected
-                      ? styles.cellSelected
-                      : Math.abs(i - selected) === 1
-                        ? styles.cellNear
-                        : null,
-                  ]}
-                />
-              ))}
+              <CellRow occupancy={occupancy} />
+              {[selected - 1, selected, selected + 1].map((i) =>
+                i >= 0 && i < 96 ? (
+                  <View
+                    key={i - selected}
+                    style={[
+                      styles.mark,
+                      { left: `${(i * 100) / 96}%` },
+                      i === selected ? styles.cellSelected : styles.cellNear,
+                    ]}
+                  />
+                ) : null,
+              )}
             </View>
             {props.locked ? null : props.dragMode ? (
               <Slider
@@ -159,9 +186,7 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
                 dayKey={dayKey}
                 highlights={highlights}
                 colourBlind={colourBlind}
-                onPress={
-                  canTakeOverFrom(fn, m, ownUserId) && m.UserID !== ownUserId ? press : undefined
-                }
+                onPress={pressable.has(m) ? press : undefined}
                 onRender={props.onRowRender}
               />
             ))
@@ -201,6 +226,7 @@ const styles = StyleSheet.create({
   cellRed: { backgroundColor: '#E35A4B' },
   cellNear: { backgroundColor: '#9ab7d3' },
   cellSelected: { backgroundColor: Theme.headerBg },
+  mark: { position: 'absolute', top: 0, bottom: 0, width: `${100 / 96}%` },
   overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0.02 },
   empty: { padding: 8, color: Theme.textMuted },
 });

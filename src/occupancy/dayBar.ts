@@ -1,6 +1,6 @@
 import { type DateTime, parseServerDateTime } from '../server/dates';
 import type { OccupancyMember, QuarterMap } from '../server/types';
-import { QUARTERS, dayEntry, quarterKey } from './quarters';
+import { QUARTERS, dayEntry, quarterKeys } from './quarters';
 
 /** What one quarter of a member's bar shows. */
 export type SlotType =
@@ -74,22 +74,59 @@ export function onCallKeys(
   day: DateTime,
 ): Set<string> {
   const keys = new Set<string>();
-  const dayStart = day.startOf('day');
-  const dayEnd = dayStart.set({ hour: 23, minute: 59, second: 59, millisecond: 0 });
-  for (const a of appointmentsOf(member)) {
-    if (a.ServiceFunctionID !== functionId) continue;
+  const list = appointmentsOf(member).filter((a) => a.ServiceFunctionID === functionId);
+  if (list.length === 0) return keys;
+  const { start: dayStart, end: dayEnd } = boundsOf(day);
+  for (const a of list) {
     const start = parseServerDateTime(a.Start);
     const stop = parseServerDateTime(a.Stop);
     if (!start || !stop) continue;
-    if (stop <= dayStart || start > dayEnd) continue;
-    const from = start < dayStart ? 0 : start.hour * 60 + start.minute;
-    const to = stop > dayEnd ? 23 * 60 + 59 : stop.hour * 60 + stop.minute;
+    const s = start.toMillis();
+    const e = stop.toMillis();
+    if (e <= dayStart || s > dayEnd) continue;
+    const from = s < dayStart ? 0 : start.hour * 60 + start.minute;
+    const to = e > dayEnd ? 23 * 60 + 59 : stop.hour * 60 + stop.minute;
     for (let m = from; m < to; m += 15) keys.add(keyOfMinute(m));
   }
   return keys;
 }
 
+// The bounds of a shown day, worked out once per day rather than once per member.
+const bounds = new WeakMap<DateTime, { start: number; end: number }>();
+function boundsOf(day: DateTime): { start: number; end: number } {
+  let b = bounds.get(day);
+  if (!b) {
+    const start = day.startOf('day');
+    b = {
+      start: start.toMillis(),
+      end: start.set({ hour: 23, minute: 59, second: 59, millisecond: 0 }).toMillis(),
+    };
+    bounds.set(day, b);
+  }
+  return b;
+}
+
 const isHighlighted = (v: unknown) => v === 1 || v === true;
+
+const darkOf: Record<string, SlotType> = {
+  true: 'dark-true',
+  false: 'dark-false',
+  null: 'dark-null',
+  none: 'none',
+};
+
+// Every member of a day reads the same highlights: read the map once per answer.
+const highlightCache = new WeakMap<object, boolean[]>();
+const noHighlights: boolean[] = new Array(QUARTERS).fill(false);
+function highlightedQuarters(highlights: QuarterMap<unknown> | undefined): boolean[] {
+  if (!highlights || typeof highlights !== 'object') return noHighlights;
+  let flags = highlightCache.get(highlights);
+  if (!flags) {
+    flags = quarterKeys.map((key) => isHighlighted(highlights[key]));
+    highlightCache.set(highlights, flags);
+  }
+  return flags;
+}
 
 /** The slot type of every quarter of a member's bar for a function and a day. */
 export function memberSlots(
@@ -104,19 +141,15 @@ export function memberSlots(
     dayKey,
   );
   const onCall = onCallKeys(member, functionId, day);
-  const slots: SlotType[] = [];
+  const dark = highlightedQuarters(highlights);
+  const slots: SlotType[] = new Array(QUARTERS);
   for (let i = 0; i < QUARTERS; i += 1) {
-    const key = quarterKey(i);
-    const raw = map?.[key];
+    const key = quarterKeys[i];
+    const raw = map ? map[key] : undefined;
     const value: SlotType = raw === true || raw === false || raw === null ? raw : 'none';
-    const piket = onCall.has(key) && value !== false;
-    if (isHighlighted(highlights?.[key])) {
-      slots.push(
-        piket ? 'dark-piket' : value === 'none' ? 'none' : (`dark-${String(value)}` as SlotType),
-      );
-    } else {
-      slots.push(piket ? 'piket' : value);
-    }
+    const piket = onCall.size > 0 && value !== false && onCall.has(key);
+    if (dark[i]) slots[i] = piket ? 'dark-piket' : darkOf[String(value)];
+    else slots[i] = piket ? 'piket' : value;
   }
   return slots;
 }

@@ -1,6 +1,6 @@
 import { parseServerDateTime } from '../server/dates';
 import type { OccupancyMember, QuarterMap, ServiceFunction } from '../server/types';
-import { dayEntry } from './quarters';
+import { dayEntry, quarterKeyParts } from './quarters';
 
 /** Colour classes of members. */
 export const ColorCodes = Object.freeze({
@@ -17,12 +17,17 @@ type Entry = { key: string; value: unknown };
 
 const collator = new Intl.Collator('en', { numeric: true });
 
+const dayOrder = quarterKeyParts.map((part) => `Hour${part}`);
+
 /** The entries of a quarter map in the order of the day (Hour0, Hour0_15, …, Hour23_45). */
 export function sortAlphaNumerically(map: QuarterMap<unknown> | null | undefined): Entry[] {
   if (!map || typeof map !== 'object') return [];
-  return Object.keys(map)
-    .sort((a, b) => collator.compare(a, b))
-    .map((key) => ({ key, value: map[key] }));
+  const keys = Object.keys(map);
+  // The server's maps hold the day's own keys: walk them in order instead of sorting.
+  const known = dayOrder.filter((key) => Object.prototype.hasOwnProperty.call(map, key));
+  const ordered =
+    known.length === keys.length ? known : keys.sort((a, b) => collator.compare(a, b));
+  return ordered.map((key) => ({ key, value: map[key] }));
 }
 
 /** The member's map for a day; a member without one (or a broken one) has none. */

@@ -20,8 +20,14 @@ export const quarterLabels: readonly string[] = Object.freeze(
 
 export const QUARTERS = 96;
 
+/** The full quarter keys "Hour0" … "Hour23_45", built once. */
+export const quarterKeys: readonly string[] = Object.freeze(
+  quarterKeyParts.map((part) => `Hour${part}`),
+);
+
 /** "Hour7_30" for quarter 30. */
-export const quarterKey = (index: number): string => `Hour${quarterKeyParts[index]}`;
+export const quarterKey = (index: number): string =>
+  quarterKeys[index] ?? `Hour${quarterKeyParts[index]}`;
 
 /** The quarter a wall-clock moment lies in. */
 export const quarterOf = (dt: DateTime): number => dt.hour * 4 + Math.floor(dt.minute / 15);
