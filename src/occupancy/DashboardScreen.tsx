@@ -364,6 +364,10 @@ export function DashboardScreen() {
         data={functions}
         keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}
         scrollEnabled={!dragMode || locked}
+        // A large group has sections far below the screen; a quarter change redraws only those near.
+        initialNumToRender={4}
+        windowSize={5}
+        maxToRenderPerBatch={2}
         renderItem={({ item }) => (
           <FunctionSection
             fn={item}

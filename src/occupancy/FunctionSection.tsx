@@ -115,7 +115,7 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
       <SectionHeader {...props} />
       {collapsed ? null : (
         <View>
-          <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+          <View>
             <CountRow texts={counts.join('|')} testID={`${id}-counts`} />
             <View style={styles.labels}>
               {labels.map((label, i) =>
@@ -169,8 +169,12 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
               <View
                 testID={`${id}-touch`}
                 style={styles.overlay}
+                onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
                 onStartShouldSetResponder={() => true}
-                onResponderGrant={(e) => props.onCellTouch(cellAt(e.nativeEvent.locationX, width))}
+                onResponderGrant={(e) => {
+                  // A touch before the row has been measured cannot tell its quarter.
+                  if (width > 0) props.onCellTouch(cellAt(e.nativeEvent.locationX, width));
+                }}
               />
             )}
           </View>
