@@ -2,13 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  GROUP_SUCCESS,
-  hasUserName,
-  useAppDispatch,
-  useAppSelector,
-  type SessionGroup,
-} from '../core/store';
+import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
 import { nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
 import { DashboardApi, getDataGroupsApi } from '../server/endpoints';
 import { getData, getDataGroups } from '../server/requests';
@@ -31,6 +25,7 @@ import { legendEntries } from './dayBar';
 import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
+import { useSession } from './useSession';
 
 type Group = { GroupID: number | string; Label: string };
 const isGroup = (v: unknown): v is Group =>
@@ -46,9 +41,9 @@ const referenceOfNow = (): Reference => {
 
 /** "Nu beschikbaar": who in the selected group is available at one quarter of today. */
 export function AvailableNowScreen() {
-  const dispatch = useAppDispatch();
-  const groups = useAppSelector((s) => s.LoginReducer.groups);
-  const currentUser = useAppSelector((s) => s.LoginReducer.currentUser);
+  const { session, dispatch } = useSession();
+  const groups = session.groups;
+  const currentUser = session.currentUser;
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
   const [reference, setReference] = useState<Reference>(referenceOfNow);
   const [wheelKey, setWheelKey] = useState(0);

@@ -3,14 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  GROUP_SUCCESS,
-  USER_INFO,
-  hasUserName,
-  useAppDispatch,
-  useAppSelector,
-  type SessionGroup,
-} from '../core/store';
+import { GROUP_SUCCESS, USER_INFO, hasUserName, type SessionGroup } from '../core/store';
 import { type ConsignData, DayPickerDialog, TakeOverDialog } from '../oncall/takeover';
 import {
   AMSTERDAM,
@@ -51,6 +44,7 @@ import {
 } from './ordering';
 import { quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
+import { useSession } from './useSession';
 import { hasOwnConflict, takeOverCandidates, takeOverMoment } from './takeOverCheck';
 
 /** Without a group there is nothing to load; the overlay gives the group this long to appear. */
@@ -93,9 +87,9 @@ type Navigation = { setParams: (params: object) => void };
 export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
-  const dispatch = useAppDispatch();
-  const groups = useAppSelector((s) => s.LoginReducer.groups);
-  const currentUser = useAppSelector((s) => s.LoginReducer.currentUser);
+  const { session, dispatch } = useSession();
+  const groups = session.groups;
+  const currentUser = session.currentUser;
 
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
   const selectedRef = useRef(selected);

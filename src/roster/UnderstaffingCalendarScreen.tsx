@@ -3,7 +3,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
-import { GROUP_SUCCESS, useAppDispatch, useAppSelector, type SessionGroup } from '../core/store';
+import { GROUP_SUCCESS, type SessionGroup } from '../core/store';
 import { monthLongNames, nowAmsterdam, toServerDate, weekdayNames } from '../server/dates';
 import { getCalendardata, getDataGroupsApi } from '../server/endpoints';
 import { getDataGroups, getDataJson } from '../server/requests';
@@ -20,6 +20,7 @@ import {
   understaffedColour,
   understaffedDates,
 } from './understaffing';
+import { useSession } from '../occupancy';
 
 // The calendar library takes its names from a shared table; Sunday comes first there.
 LocaleConfig.locales.nl = {
@@ -41,8 +42,8 @@ type Navigation = { navigate: (route: string, params?: object) => void };
 export function UnderstaffingCalendarScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
-  const dispatch = useAppDispatch();
-  const groups = useAppSelector((s) => s.LoginReducer.groups);
+  const { session, dispatch } = useSession();
+  const groups = session.groups;
   const [group, setGroup] = useState<Group | undefined>(undefined);
   const groupRef = useRef<Group | undefined>(undefined);
   const now = nowAmsterdam();
