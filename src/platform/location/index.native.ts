@@ -45,7 +45,9 @@ function metresBetween(
   return 2 * 6371000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
-function readFix(value: unknown): { latitude: number; longitude: number; accuracy?: number } | null {
+function readFix(
+  value: unknown,
+): { latitude: number; longitude: number; accuracy?: number } | null {
   if (!value || typeof value !== 'object') return null;
   const coords = (value as { coords?: unknown }).coords;
   if (!coords || typeof coords !== 'object') return null;

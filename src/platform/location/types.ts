@@ -6,8 +6,7 @@ export type HeadlessLocationEvent = { name: string; params?: unknown };
  * code (1: location off or refused, 2: no position to be had, 3: the fix took too long).
  */
 export type PositionSample =
-  | { latitude: number; longitude: number; accuracy?: number }
-  | { error: number };
+  { latitude: number; longitude: number; accuracy?: number } | { error: number };
 
 /** One circle the service watches; radius in metres. */
 export type WatchedRegion = {
