@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 // customer build and the demo differ only in their settings.
 const env = process.env;
 const androidPackage = env.TOVALY_ANDROID_PACKAGE ?? 'nl.tovaly.app';
+// Google Maps on the phone; a build without a key shows an empty map.
+const googleMapsKey = env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '';
 
 const config: ExpoConfig = {
   name: 'Tovaly',
@@ -50,6 +52,7 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: true,
       },
     ],
+    ['react-native-maps', { androidGoogleMapsApiKey: googleMapsKey || undefined }],
     [
       'expo-notifications',
       {
@@ -88,6 +91,7 @@ const config: ExpoConfig = {
     sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN,
     placesKey: env.EXPO_PUBLIC_PLACES_KEY,
     notAvailableHost: env.EXPO_PUBLIC_NOT_AVAILABLE_HOST,
+    mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
     androidPackage,
   },
 };

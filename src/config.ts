@@ -113,3 +113,26 @@ export const passwordUserNamePlaceholder = pick(
   'passwordUserName',
   'tovaly-user',
 );
+
+/**
+ * Background tiles of the web map ("{z}/{x}/{y}" address); empty draws the areas on a plain
+ * ground. The phone's map is Google's and takes its key from the native build instead.
+ */
+export const mapTilesUrl = pick(
+  process.env.EXPO_PUBLIC_MAP_TILES_URL,
+  'mapTilesUrl',
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);
+
+export const mapTilesAttribution = pick(
+  process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
+  'mapTilesAttribution',
+  '&copy; OpenStreetMap',
+);
+
+/**
+ * Key of Google Maps on the phone. The map reads it from the Android manifest, where
+ * app.config.ts writes the same variable at build time; it is named here so that every
+ * setting has one list.
+ */
+export const googleMapsKey = process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { locationFake } from '../platform/location/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';

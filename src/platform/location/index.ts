@@ -1,4 +1,4 @@
-import type { HeadlessLocationEvent, LocationPort, PositionSample } from './types';
+import type { HeadlessLocationEvent, LocationPort, PositionSample, TrackingSetup } from './types';
 
 // The browser has no background service: positions come from the Geolocation API while the
 // page is open, and a headless task can never run here (it is only kept for symmetry).
@@ -49,10 +49,12 @@ export const location = {
       listeners.delete(listener);
     };
   },
-  async start() {
+  async start(setup: TrackingSetup) {
     const geo = geolocation();
     if (!geo) return false;
-    // The page follows the position itself; the areas are checked by the engine on each one.
+    // The page only follows the position: the browser watches no regions and has no
+    // heartbeat, and the engine checks the areas on each position itself.
+    void setup;
     if (watchId === null) {
       watchId = geo.watchPosition(
         (p) => deliver(sampleOf(p)),
