@@ -27,7 +27,12 @@ function AreaMap({ region, areas, position, height, testID = 'area-map' }: AreaM
           />
         ))}
         {position ? (
-          <Marker key="position" coordinate={position} pinColor={mapColors.position} />
+          <Marker
+            key="position"
+            coordinate={position}
+            pinColor={mapColors.position}
+            zIndex={1000}
+          />
         ) : null}
       </MapView>
     </View>

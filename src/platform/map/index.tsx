@@ -49,15 +49,16 @@ function AreaMap({ region, areas, position, height, tiles, testID = 'area-map' }
         <FitRegion region={region} />
         {areas.map((area) => (
           <Circle
-            key={`circle-${area.key}`}
+            // The class is fixed when the circle is made: a change of side makes a new one.
+            key={`circle-${area.key}-${area.inside ? 'in' : 'out'}`}
             center={[area.latitude, area.longitude]}
             radius={area.radius}
+            className={`area-circle ${area.inside ? 'area-inside' : 'area-outside'}`}
             pathOptions={{
               color: area.inside ? mapColors.insideStroke : mapColors.outsideStroke,
               fillColor: area.inside ? mapColors.insideFill : mapColors.outsideFill,
               fillOpacity: 1,
               weight: 2,
-              className: `area-circle ${area.inside ? 'area-inside' : 'area-outside'}`,
             }}
           />
         ))}
@@ -76,6 +77,8 @@ function AreaMap({ region, areas, position, height, tiles, testID = 'area-map' }
         {position ? (
           <Marker
             key="position"
+            // The phone's own marker stays on top when it stands on an area's centre.
+            zIndexOffset={1000}
             position={[position.latitude, position.longitude]}
             icon={pin(mapColors.position, 'map-position', 'Mijn positie')}
           />
