@@ -182,3 +182,17 @@ test('a report the server did not take is sent again on the next position', asyn
       [200, 'EXIT'],
     ]);
 });
+
+test('the web bundle carries the browser map and not the phone map', async ({ page }) => {
+  await page.goto('/');
+  const scripts = await page
+    .locator('script[src]')
+    .evaluateAll((nodes) => nodes.map((n) => (n as HTMLScriptElement).src));
+  expect(scripts.length).toBeGreaterThan(0);
+  const code = (
+    await Promise.all(scripts.map(async (src) => (await page.request.get(src)).text()))
+  ).join('\n');
+  // The phone map's native view name; it would crash the page when loaded there.
+  expect(code).not.toContain('RNMapsMapView');
+  expect(code).toContain('leaflet-container');
+});
