@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { onBackgroundLocationEvent } from '../core/backgroundEntry';
 import { locationFake } from '../platform/location/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { soundFake } from '../platform/sound/fake';
@@ -234,5 +235,17 @@ describe('listener property', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('without a screen', () => {
+  it('a heartbeat asks for one position, which the engine reports', async () => {
+    await setUp({ loginUserData: token, GeoFenceEnable: true, GeoFenceLocations: [kazerne] });
+    locationFake.setNextFix(inside);
+    await onBackgroundLocationEvent({ name: 'heartbeat' });
+    await flush();
+    expect(sent().map((r) => r.body)).toEqual([
+      { location: { route_id: 1234, geofence: 'ENTER' } },
+    ]);
   });
 });

@@ -20,6 +20,7 @@ const tracking = { distanceFilter: 50, heartbeatInterval: 60 };
 let lastHanded: { latitude: number; longitude: number } | null = null;
 let lastHeartbeat = 0;
 let headlessTask: ((event: HeadlessLocationEvent) => Promise<void>) | null = null;
+let askedBackground = false;
 
 function deliver(sample: PositionSample) {
   for (const listener of [...listeners]) {
@@ -123,8 +124,14 @@ export const location = {
         allowed = (await Location.requestForegroundPermissionsAsync()).granted;
       }
       if (!allowed) return false;
-      // The areas need "always"; Android asks for it on a page of its own after the first grant.
-      if (!(await Location.getBackgroundPermissionsAsync()).granted && screenShown()) {
+      // The areas need "always"; Android asks for it on a settings page of its own, so the
+      // member is sent there once per start of the app, not on every visit of the screen.
+      if (
+        !askedBackground &&
+        screenShown() &&
+        !(await Location.getBackgroundPermissionsAsync()).granted
+      ) {
+        askedBackground = true;
         await Location.requestBackgroundPermissionsAsync();
       }
       await Location.startGeofencingAsync(
