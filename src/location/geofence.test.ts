@@ -239,6 +239,21 @@ describe('listener property', () => {
 });
 
 describe('without a screen', () => {
+  it('a position that arrives while the engine starts is reported once it has started', async () => {
+    await storeLocalStorageInfo('loginUserData', token);
+    await storeLocalStorageInfo('GeoFenceEnable', true);
+    await storeLocalStorageInfo('GeoFenceLocations', [kazerne]);
+    const starting = InitGeofencingService();
+    locationFake.deliver({ error: 2 });
+    locationFake.deliver(outside);
+    locationFake.deliver(inside);
+    await starting;
+    await flush();
+    expect(sent().map((r) => r.body)).toEqual([
+      { location: { route_id: 1234, geofence: 'ENTER' } },
+    ]);
+  });
+
   it('a heartbeat asks for one position, which the engine reports', async () => {
     await setUp({ loginUserData: token, GeoFenceEnable: true, GeoFenceLocations: [kazerne] });
     locationFake.setNextFix(inside);

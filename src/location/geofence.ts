@@ -37,6 +37,9 @@ const engine = {
 };
 
 let unsubscribe: (() => void) | null = null;
+/** The initialisation that runs now (0: none), and the newest position that came meanwhile. */
+let initialising = 0;
+let heldSample: unknown = null;
 
 export const trackingNotification = Object.freeze({
   title: 'Tovaly GPS Service',
@@ -67,6 +70,10 @@ async function stopService(): Promise<void> {
 export async function InitGeofencingService(): Promise<void> {
   const generation = ++engine.generation;
   const current = () => generation === engine.generation;
+  // Listening starts before the store is read: in a process the service started for a
+  // position, that position arrives while this runs, and is handled once it is done.
+  ensureListener();
+  initialising = generation;
   try {
     const token = await readStored('loginUserData', isTokenRecord);
     if (!current()) return;
@@ -92,7 +99,6 @@ export async function InitGeofencingService(): Promise<void> {
     engine.areas = areas;
     // The first position after every initialisation is reported, whatever went before.
     engine.lastReportedEvent = '';
-    ensureListener();
     const started = await locationAdded(areas.length, areas.length, areas);
     if (current() && !started) {
       // A service that cannot watch the areas is not left half running.
@@ -100,12 +106,21 @@ export async function InitGeofencingService(): Promise<void> {
     }
   } catch {
     // A store or service failure leaves the engine as it was; the next initialisation retries.
+  } finally {
+    if (current()) {
+      initialising = 0;
+      const held = heldSample;
+      heldSample = null;
+      if (held !== null) onLocation(held);
+    }
   }
 }
 
 /** Stops the service and forgets the member's areas and key (sign-out). */
 export async function StopGeofencingService(): Promise<void> {
   engine.generation += 1;
+  initialising = 0;
+  heldSample = null;
   engine.authorization = '';
   engine.soundOn = false;
   forget();
@@ -154,6 +169,10 @@ export async function locationAdded(
  */
 export function onLocation(sample: PositionSample | unknown): void {
   try {
+    if (initialising !== 0) {
+      heldSample = sample;
+      return;
+    }
     if (!engine.enabled || engine.areas.length === 0) return;
     const position = readPosition(sample);
     if (!position) return;
