@@ -100,6 +100,8 @@ describe('initialisation', () => {
     await setUp({ loginUserData: token, GeoFenceEnable: true, GeoFenceLocations: [kazerne] });
     expect(locationFake.starts()).toHaveLength(1);
     expect(locationFake.calls.stop).toBeGreaterThan(0);
+    await deliver(inside);
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('switching off stops the service and the reports; sign-out forgets the areas', async () => {

@@ -101,7 +101,9 @@ export async function InitGeofencingService(): Promise<void> {
     engine.lastReportedEvent = '';
     const started = await locationAdded(areas.length, areas.length, areas);
     if (current() && !started) {
-      // A service that cannot watch the areas is not left half running.
+      // A service that cannot watch the areas is not left half running, and nothing reports
+      // from the odd position a screen still asks for.
+      forget();
       await stopService();
     }
   } catch {
