@@ -219,6 +219,12 @@ describe('order of the work', () => {
   });
 });
 
+function cyclicPattern(): unknown[] {
+  const pattern: unknown[] = [150];
+  pattern.push(pattern);
+  return pattern;
+}
+
 describe('malformed messages', () => {
   it.each<[string, Record<string, unknown>]>([
     ['no messageData', { messageData: undefined }],
@@ -229,6 +235,8 @@ describe('malformed messages', () => {
     ['unknown channel', { android_channel_id: 'klok', soundname: 'klok' }],
     ['channel of the wrong type', { android_channel_id: 12, soundname: null }],
     ['message of the wrong type', { message: { text: 'x' } }],
+    ['pattern an array that holds itself', { vibrationPattern: cyclicPattern() }],
+    ['pattern an array with a BigInt', { vibrationPattern: [150, BigInt(545)] }],
   ])('%s: one "Tovaly" notification on a channel that exists', async (_label, data) => {
     await backgroundMessageNotificationHandler(alarm(data));
     const n = onlyShown();
