@@ -1,6 +1,7 @@
 import { appInfoFake } from '../platform/appinfo/fake';
 import { deviceFake } from '../platform/device/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import { notificationsFake } from '../platform/notifications/fake';
 import { soundFake } from '../platform/sound/fake';
 import { speechFake } from '../platform/speech/fake';
@@ -62,6 +63,7 @@ let navigated: string[];
 beforeEach(async () => {
   await alarmChannelsCreated;
   keyValueFake.reset();
+  secureStoreFake.reset();
   notificationsFake.resetKeepingChannels();
   speechFake.reset();
   soundFake.reset();
@@ -378,6 +380,7 @@ describe('handleMsgActionn', () => {
 
   it('sends nothing without a signed-in member', async () => {
     keyValueFake.reset();
+    secureStoreFake.reset();
     await handleMsgActionn(4711, 'true', 'accept');
     expect(post).not.toHaveBeenCalled();
   });

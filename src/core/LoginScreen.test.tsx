@@ -37,8 +37,9 @@ beforeEach(() => {
 });
 afterEach(() => stopToasts());
 
+// The token record lives in secure storage, the rest in the plain store.
 const stored = (key: string) => {
-  const raw = keyValueFake.dump()[`@${key}`];
+  const raw = keyValueFake.dump()[`@${key}`] ?? secureStoreFake.dump()[key];
   return raw === undefined ? null : JSON.parse(raw);
 };
 

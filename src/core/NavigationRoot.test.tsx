@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { authFake } from '../platform/auth/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import { linksFake } from '../platform/links/fake';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog';
 import { NavigationRoot } from './NavigationRoot';
@@ -29,6 +30,7 @@ const put = (key: string, value: unknown) => keyValueFake.setRaw(`@${key}`, JSON
 beforeEach(() => {
   fakeServer.reset();
   keyValueFake.reset();
+  secureStoreFake.reset();
   linksFake.reset();
   authFake.reset();
 });
