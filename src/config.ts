@@ -58,6 +58,9 @@ export const ssoConfig = {
   ),
 };
 
+/** The app link that starts single sign-on; only this exact address does. */
+export const ssoLink = pick(process.env.EXPO_PUBLIC_SSO_LINK, 'ssoLink', 'tovaly://login/SSO');
+
 /** Crash reporter endpoint; empty keeps the reporter off. */
 export const sentryDsn = pick(process.env.EXPO_PUBLIC_SENTRY_DSN, 'sentryDsn', '');
 
