@@ -117,8 +117,20 @@ describe('web export', () => {
         expect.stringContaining('javascript'),
       ]);
       for (const route of ['/', '/sso-callback?code=x&state=y', '/HomeDashboard']) {
-        expect((await rawRequest(base, 'GET', route)).text).toBe('<html>app</html>');
+        const page = await rawRequest(base, 'GET', route);
+        expect(page.text).toBe('<html>app</html>');
+        // The page keeps the member's token: only its own scripts, never inside a frame.
+        expect(page.headers).toMatchObject({
+          'content-security-policy': expect.stringContaining("script-src 'self';"),
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'DENY',
+        });
+        expect(page.headers?.['content-security-policy']).toContain("frame-ancestors 'none'");
+        expect(page.headers?.['content-security-policy']).not.toMatch(
+          /unsafe-eval|script-src[^;]*unsafe-inline/,
+        );
       }
+      expect(js.headers?.['x-content-type-options']).toBe('nosniff');
       expect((await rawRequest(base, 'GET', '/assets/missing.js')).status).toBe(404);
       for (const evil of [
         '/../tovaly-secret.txt',
@@ -157,5 +169,80 @@ describe('request log of failed attempts', () => {
       ['/Token', 0],
       ['/Token', 0],
     ]);
+  });
+});
+
+describe('who may call from a browser', () => {
+  const elsewhere = 'https://elders.example';
+
+  it('refuses the admin API to pages of other origins, before it does anything', async () => {
+    const jan = await signIn(ctx.app);
+    for (const [method, url] of [
+      ['GET', '/demo/requests?since=0'],
+      ['POST', '/demo/reset'],
+      ['POST', '/demo/faults'],
+      ['POST', '/demo/push'],
+      ['GET', '/demo/webhook/jan'],
+    ]) {
+      const res = await rawRequest(ctx.app.base, method, url, {
+        headers: { origin: elsewhere, 'content-type': 'text/plain' },
+        body: method === 'POST' ? '{"path":"/Token","status":500}' : undefined,
+      });
+      expect([url, res.status, res.headers?.['access-control-allow-origin']]).toEqual([
+        url,
+        403,
+        undefined,
+      ]);
+    }
+    const navigated = await rawRequest(ctx.app.base, 'POST', '/demo/reset', {
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(navigated.status).toBe(403);
+    // Nothing was reset or injected: the member's session and the sign-in still work.
+    expect((await get(ctx.app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
+    expect((await admin(ctx.app, 'GET', '/demo/faults')).body).toEqual({ faults: [] });
+    // The tests, the command line and the server's own pages keep their access.
+    const own = await rawRequest(ctx.app.base, 'GET', '/demo/faults', {
+      headers: { origin: ctx.app.base },
+    });
+    expect(own.status).toBe(200);
+  });
+
+  it('answers the app API with CORS only for the listed app origins', async () => {
+    const dev = 'http://localhost:8081';
+    const server = await buildServer({ staticDir: null });
+    const base = await server.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      process.env.DEMO_APP_ORIGINS = dev;
+      const listed = await buildServer({ staticDir: null });
+      delete process.env.DEMO_APP_ORIGINS;
+      const listedBase = await listed.listen({ port: 0, host: '127.0.0.1' });
+      try {
+        const preflight = (b: string, origin: string) =>
+          rawRequest(b, 'OPTIONS', '/api/v2/User/GetUserMenu', {
+            headers: { origin, 'access-control-request-method': 'GET' },
+          });
+        const fromDev = await preflight(listedBase, dev);
+        expect([fromDev.status, fromDev.headers?.['access-control-allow-origin']]).toEqual([
+          204,
+          dev,
+        ]);
+        for (const [b, origin] of [
+          [listedBase, elsewhere],
+          [base, dev],
+        ]) {
+          const refused = await preflight(b, origin);
+          expect(refused.headers?.['access-control-allow-origin']).toBeUndefined();
+          const plain = await rawRequest(b, 'GET', '/api/v2/User/GetUserMenu', {
+            headers: { origin },
+          });
+          expect(plain.headers?.['access-control-allow-origin']).toBeUndefined();
+        }
+      } finally {
+        await listed.close();
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
