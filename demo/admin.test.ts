@@ -4,6 +4,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FastifyRequest } from 'fastify';
+
+import { logLimits, Traffic } from './http/traffic';
 import { buildServer } from './server';
 import { admin, get, postForm, rawRequest, send, serverPerTest, signIn } from './testing';
 
@@ -244,5 +247,37 @@ describe('who may call from a browser', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('size of the request log', () => {
+  it('keeps a few KB of a body, however large the request', async () => {
+    const big = `grant_type=password&username=x&note=${'a'.repeat(900_000)}`;
+    await postForm(ctx.app, '/Token', big);
+    const log = (await admin(ctx.app, 'GET', '/demo/requests?since=0')).body as {
+      requests: { path: string; body: string }[];
+    };
+    const body = log.requests[0].body;
+    expect(body.length).toBeLessThan(logLimits.bodyChars + 100);
+    expect(body.startsWith('grant_type=password&username=x&note=aaa')).toBe(true);
+    expect(body).toContain('niet bewaard');
+  });
+
+  it('drops the oldest entries once the log holds its total', () => {
+    const traffic = new Traffic();
+    const request = (i: number) =>
+      ({
+        method: 'POST',
+        url: `/api/v2/X?i=${i}`,
+        headers: { 'content-type': 'text/plain' },
+        rawBody: 'b'.repeat(50_000),
+      }) as unknown as FastifyRequest;
+    for (let i = 0; i < 2000; i += 1) traffic.record(request(i), 401);
+    const held = traffic.log.reduce((n, e) => n + e.body.length, 0);
+    expect(held).toBeLessThanOrEqual(logLimits.totalChars);
+    expect(traffic.log.length).toBeGreaterThan(100);
+    // The newest stay, in order.
+    expect(traffic.log.at(-1)?.query).toEqual({ i: '1999' });
+    expect(traffic.log.at(-1)?.seq).toBe(2000);
   });
 });
