@@ -27,6 +27,13 @@ const defaultApiUrl = origin ? `${origin}/` : 'http://10.0.2.2:8080/';
 
 export const apiUrl = withSlash(pick(process.env.EXPO_PUBLIC_API_URL, 'apiUrl', defaultApiUrl));
 
+/**
+ * Whether this build may send anything over plain http: the web build (its page decides) and
+ * a development build that talks to a demo server over http. A release build of the phone
+ * app refuses cleartext altogether, and its configuration requires an https server.
+ */
+export const cleartextAllowed = origin !== null || apiUrl.startsWith('http://');
+
 const demoIdp = origin ? `${origin}/demo/idp` : 'https://login.microsoftonline.com';
 
 export const ssoConfig = {
