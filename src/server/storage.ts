@@ -255,14 +255,23 @@ function place(key: StoreKey): Place {
   return securestore.isAvailable() ? movingPlace(key) : plainPlace(key);
 }
 
+// The password last saved or read, so that the crash reporter can remove it by its value.
+let heldPassword: string | null = null;
+
+/** The saved password as stored (percent-encoded), when this process has seen one. */
+export const savedPasswordHeld = (): string | null => heldPassword;
+
 /** Saves the credentials of the saved-password sign-in in secure storage. */
 export function storeLoginCred(cred: LoginCred): Promise<void> {
+  heldPassword = cred.password;
   return storeLocalStorageInfo('userLoginCred', cred);
 }
 
 /** The saved credentials, or null when none are kept (always null on the web). */
 export async function getLoginCred(): Promise<LoginCred | null> {
-  return readStored('userLoginCred', isLoginCred);
+  const cred = await readStored('userLoginCred', isLoginCred);
+  if (cred) heldPassword = cred.password;
+  return cred;
 }
 
 export function deleteLoginCred(): Promise<boolean> {
