@@ -26,10 +26,10 @@ function ownOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? ''}`;
 }
 
-export function configuredAppOrigins(text = process.env.DEMO_APP_ORIGINS ?? ''): string[] {
+export function configuredAppOrigins(text: string = process.env.DEMO_APP_ORIGINS ?? ''): string[] {
   return text
     .split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
+    .map((o: string) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
 }
 

@@ -77,7 +77,7 @@ function logBody(request: FastifyRequest): string {
 export const logLimits = Object.freeze({ bodyChars: 4096, totalChars: 2_000_000, entries: 5000 });
 
 /** A body cut to the log's share, saying how much was left out. */
-export function capForLog(text: string, limit = logLimits.bodyChars): string {
+export function capForLog(text: string, limit: number = logLimits.bodyChars): string {
   if (text.length <= limit) return text;
   return `${text.slice(0, limit)}… [${text.length - limit} tekens niet bewaard]`;
 }

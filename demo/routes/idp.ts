@@ -56,7 +56,7 @@ export function registeredRedirects(request: FastifyRequest): string[] {
   const androidPackage = process.env.TOVALY_ANDROID_PACKAGE ?? 'nl.tovaly.app';
   const extra = (process.env.IDP_REDIRECT_URIS ?? '')
     .split(',')
-    .map((uri) => uri.trim())
+    .map((uri: string) => uri.trim())
     .filter(Boolean);
   return [
     `${origin(request)}/sso-callback`,
