@@ -139,7 +139,8 @@ export async function readStored<T>(
 /**
  * Reads several keys at once. The caller passes the on-disk keys, "@" included; the result
  * is the pairs (key, raw JSON text or null) in the order asked, and the caller parses.
- * `undefined` when the read fails.
+ * `undefined` when the read fails. Only plain keys are read this way: the secure ones (the
+ * credentials, and on the phone the token record) are not in the plain store.
  */
 export function getLocalStorageInfoMultiple(
   fullKeys: readonly string[],
