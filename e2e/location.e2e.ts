@@ -60,8 +60,6 @@ async function addArea(page: Page, radius: string, search: string, placeId: stri
 test.beforeEach(async ({ context, demo }) => {
   await context.grantPermissions(['geolocation'], { origin: demo.url });
   await moveTo(context, utrecht);
-  // No tile server is reachable here; the areas are drawn without tiles.
-  await context.route(/tile\.openstreetmap\.org/, (route) => route.abort());
 });
 
 test('areas added by address are watched: in and out are reported once each, until switched off', async ({

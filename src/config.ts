@@ -125,14 +125,12 @@ export const passwordUserNamePlaceholder = pick(
 );
 
 /**
- * Background tiles of the web map ("{z}/{x}/{y}" address); empty draws the areas on a plain
- * ground. The phone's map is Google's and takes its key from the native build instead.
+ * Background tiles of the web map ("{z}/{x}/{y}" address, e.g. an OpenStreetMap tile server);
+ * empty draws the areas on a plain ground. None by default: the web build's content policy lets
+ * images come only from its own origin, so a tile server is a choice of whoever hosts it (and
+ * goes into that policy too). The phone's map is Google's and takes its key from the build.
  */
-export const mapTilesUrl = pick(
-  process.env.EXPO_PUBLIC_MAP_TILES_URL,
-  'mapTilesUrl',
-  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-);
+export const mapTilesUrl = pick(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'mapTilesUrl', '');
 
 export const mapTilesAttribution = pick(
   process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,

@@ -5,6 +5,7 @@ import React from 'react';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { locationFake } from '../platform/location/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import { placesFake } from '../platform/places/fake';
 import { postQueryData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
@@ -57,6 +58,7 @@ const checked = (id: string) => screen.getByTestId(id).props.accessibilityState.
 beforeEach(async () => {
   await StopGeofencingService();
   keyValueFake.reset();
+  secureStoreFake.reset();
   locationFake.reset();
   placesFake.reset();
   postQuery.mockClear();

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { onBackgroundLocationEvent } from '../core/backgroundEntry';
 import { locationFake } from '../platform/location/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { soundFake } from '../platform/sound/fake';
 import { gpsPostData, type ServerResponse } from '../server/requests';
@@ -55,6 +56,7 @@ async function deliver(...samples: unknown[]) {
 beforeEach(async () => {
   await StopGeofencingService();
   keyValueFake.reset();
+  secureStoreFake.reset();
   locationFake.reset();
   soundFake.reset();
   post.mockReset();
