@@ -5,8 +5,10 @@ import { Provider } from 'react-redux';
 import { NavigationShell } from '../core/navigation';
 import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../core/store';
 import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import { nowAmsterdam, toServerDate } from '../server/dates';
 import { getData, getDataGroups } from '../server/requests';
+import { getLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { FunctionSection } from './FunctionSection';
 import { quarterKey } from './quarters';
@@ -79,6 +81,7 @@ let toasts: string[] = [];
 let stopToasts: () => void = () => undefined;
 beforeEach(() => {
   keyValueFake.reset();
+  secureStoreFake.reset();
   keyValueFake.setRaw('@SelectedGroup', JSON.stringify({ GroupID: 1, Label: 'Kazerne Zuid' }));
   keyValueFake.setRaw('@groupTitleCollapse', '[]');
   jest.clearAllMocks();
@@ -148,9 +151,7 @@ test('the stored session follows the session store, so the next start uses the r
     store.dispatch(LOGIN_SUCCESS(renewed));
     store.dispatch(GROUP_SUCCESS([{ GroupID: 1, Label: 'Kazerne Zuid' }]));
   });
-  await waitFor(() =>
-    expect(JSON.parse(keyValueFake.dump()['@loginUserData'] ?? 'null')).toEqual(renewed),
-  );
+  await waitFor(async () => expect(await getLocalStorageInfo('loginUserData')).toEqual(renewed));
 });
 
 test('a quarter change redraws the counts but not the member rows', () => {
