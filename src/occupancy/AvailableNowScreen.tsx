@@ -25,13 +25,12 @@ import { legendEntries } from './dayBar';
 import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
+import { useGroupWait } from './useGroupWait';
 import { useSession } from './useSession';
 
 type Group = { GroupID: number | string; Label: string };
 const isGroup = (v: unknown): v is Group =>
   !!v && typeof v === 'object' && String((v as Group).GroupID ?? '') !== '';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Reference = { key: string; time: number };
 const referenceOfNow = (): Reference => {
@@ -42,6 +41,7 @@ const referenceOfNow = (): Reference => {
 /** "Nu beschikbaar": who in the selected group is available at one quarter of today. */
 export function AvailableNowScreen() {
   const { session, dispatch } = useSession();
+  const waitForGroup = useGroupWait();
   const groups = session.groups;
   const currentUser = session.currentUser;
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
@@ -80,7 +80,7 @@ export function AvailableNowScreen() {
       if (typeof storedOrder === 'string' && (orderKeys as readonly string[]).includes(storedOrder))
         setOrderKey(storedOrder as OrderKey);
       if (!isGroup(stored)) {
-        await delay(10_000);
+        await waitForGroup();
         return undefined;
       }
       groupRef.current = stored;

@@ -44,11 +44,9 @@ import {
 } from './ordering';
 import { quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
+import { useGroupWait } from './useGroupWait';
 import { useSession } from './useSession';
 import { hasOwnConflict, takeOverCandidates, takeOverMoment } from './takeOverCheck';
-
-/** Without a group there is nothing to load; the overlay gives the group this long to appear. */
-export const noGroupWaitMs = 10_000;
 
 /** What the dashboard shows, and keeps for the next start. */
 export type DashboardData = { groupId: number | string; day: string; occupancy: GroupOccupancy };
@@ -79,8 +77,6 @@ const dayFromParam = (text: unknown): DateTime | undefined => {
 export const dayBarText = (day: DateTime) =>
   `${formatDutch(day, 'EEEE').slice(0, 3).toUpperCase()} ${day.toFormat('dd-MM-yyyy')}`;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 type Navigation = { setParams: (params: object) => void };
 
 /** "Vandaag": the selected group's occupancy per function and quarter on one day. */
@@ -88,6 +84,7 @@ export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const { session, dispatch } = useSession();
+  const waitForGroup = useGroupWait();
   const groups = session.groups;
   const currentUser = session.currentUser;
 
@@ -157,7 +154,7 @@ export function DashboardScreen() {
       if (typeof storedOrder === 'string' && (orderKeys as readonly string[]).includes(storedOrder))
         setOrderKey(storedOrder as OrderKey);
       if (!isGroup(stored)) {
-        await delay(noGroupWaitMs);
+        await waitForGroup();
         return undefined;
       }
       groupRef.current = stored;

@@ -29,4 +29,9 @@ export type { FontWeight } from './fonts';
 export { DataAge } from './DataAge';
 export type { DataAgeProps } from './DataAge';
 export { useScreenLoad } from './useScreenLoad';
-export type { ScreenLoad, ScreenLoader, ScreenLoadOptions, ScreenLoadReason } from './useScreenLoad';
+export type {
+  ScreenLoad,
+  ScreenLoader,
+  ScreenLoadOptions,
+  ScreenLoadReason,
+} from './useScreenLoad';
