@@ -1,4 +1,4 @@
-import { type DateTime, parseServerDateTime } from '../server/dates';
+import { type DateTime } from '../server/dates';
 import type { OccupancyMember, QuarterMap } from '../server/types';
 import { QUARTERS, dayEntry, quarterKeys } from './quarters';
 
@@ -71,39 +71,47 @@ const keyOfMinute = (m: number) => {
 export function onCallKeys(
   member: OccupancyMember,
   functionId: unknown,
-  day: DateTime,
+  day: DateTime | string,
 ): Set<string> {
   const keys = new Set<string>();
   const list = appointmentsOf(member).filter((a) => a.ServiceFunctionID === functionId);
   if (list.length === 0) return keys;
-  const { start: dayStart, end: dayEnd } = boundsOf(day);
+  const date = typeof day === 'string' ? day.slice(0, 10) : day.toFormat('yyyy-MM-dd');
+  const dayStart = `${date}T00:00:00`;
+  const dayEnd = `${date}T23:59:59`;
   for (const a of list) {
-    const start = parseServerDateTime(a.Start);
-    const stop = parseServerDateTime(a.Stop);
+    const start = readWallClock(a.Start);
+    const stop = readWallClock(a.Stop);
     if (!start || !stop) continue;
-    const s = start.toMillis();
-    const e = stop.toMillis();
-    if (e <= dayStart || s > dayEnd) continue;
-    const from = s < dayStart ? 0 : start.hour * 60 + start.minute;
-    const to = e > dayEnd ? 23 * 60 + 59 : stop.hour * 60 + stop.minute;
+    if (stop.stamp <= dayStart || start.stamp > dayEnd) continue;
+    const from = start.stamp < dayStart ? 0 : start.minutes;
+    const to = stop.stamp > dayEnd ? 23 * 60 + 59 : stop.minutes;
     for (let m = from; m < to; m += 15) keys.add(keyOfMinute(m));
   }
   return keys;
 }
 
-// The bounds of a shown day, worked out once per day rather than once per member.
-const bounds = new WeakMap<DateTime, { start: number; end: number }>();
-function boundsOf(day: DateTime): { start: number; end: number } {
-  let b = bounds.get(day);
-  if (!b) {
-    const start = day.startOf('day');
-    b = {
-      start: start.toMillis(),
-      end: start.set({ hour: 23, minute: 59, second: 59, millisecond: 0 }).toMillis(),
-    };
-    bounds.set(day, b);
-  }
-  return b;
+const wallClock = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/;
+
+/**
+ * A zone-less date-time of the server as comparable text and minutes of the day. Wall-clock
+ * texts of one zone sort as their moments do, which spares a time-zone lookup per member.
+ */
+function readWallClock(text: unknown): { stamp: string; minutes: number } | null {
+  if (typeof text !== 'string') return null;
+  const m = wallClock.exec(text.trim());
+  if (!m) return null;
+  const hour = Number(m[2]);
+  const minute = Number(m[3]);
+  const second = m[4] === undefined ? 0 : Number(m[4]);
+  const month = Number(m[1].slice(5, 7));
+  const date = Number(m[1].slice(8, 10));
+  if (hour > 23 || minute > 59 || second > 59 || month < 1 || month > 12 || date < 1 || date > 31)
+    return null;
+  return {
+    stamp: `${m[1]}T${m[2]}:${m[3]}:${String(second).padStart(2, '0')}`,
+    minutes: hour * 60 + minute,
+  };
 }
 
 const isHighlighted = (v: unknown) => v === 1 || v === true;
@@ -140,11 +148,12 @@ export function memberSlots(
     member?.SchedulerDays as Record<string, QuarterMap<unknown>> | undefined,
     dayKey,
   );
-  const onCall = onCallKeys(member, functionId, day);
+  const onCall = onCallKeys(member, functionId, dayKey || day);
   const dark = highlightedQuarters(highlights);
-  const slots: SlotType[] = new Array(QUARTERS);
-  for (let i = 0; i < QUARTERS; i += 1) {
-    const key = quarterKeys[i];
+  const keys = quarterKeys;
+  const slots: SlotType[] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
     const raw = map ? map[key] : undefined;
     const value: SlotType = raw === true || raw === false || raw === null ? raw : 'none';
     const piket = onCall.size > 0 && value !== false && onCall.has(key);

@@ -19,23 +19,23 @@ const collator = new Intl.Collator('en', { numeric: true });
 
 const dayOrder = quarterKeyParts.map((part) => `Hour${part}`);
 
+/** The keys of a quarter map in the order of the day (Hour0, Hour0_15, …, Hour23_45). */
+function orderedKeys(map: QuarterMap<unknown>): string[] {
+  const keys = Object.keys(map);
+  // The server's maps hold the day's own keys: walk them in order instead of sorting.
+  let known = 0;
+  for (const key of dayOrder) if (Object.prototype.hasOwnProperty.call(map, key)) known += 1;
+  if (known !== keys.length) return keys.sort((a, b) => collator.compare(a, b));
+  return known === dayOrder.length
+    ? (dayOrder as string[])
+    : dayOrder.filter((key) => Object.prototype.hasOwnProperty.call(map, key));
+}
+
 /** The entries of a quarter map in the order of the day (Hour0, Hour0_15, …, Hour23_45). */
 export function sortAlphaNumerically(map: QuarterMap<unknown> | null | undefined): Entry[] {
   if (!map || typeof map !== 'object') return [];
-  const keys = Object.keys(map);
-  // The server's maps hold the day's own keys: walk them in order instead of sorting.
-  const known = dayOrder.filter((key) => Object.prototype.hasOwnProperty.call(map, key));
-  const ordered =
-    known.length === keys.length ? known : keys.sort((a, b) => collator.compare(a, b));
-  return ordered.map((key) => ({ key, value: map[key] }));
+  return orderedKeys(map).map((key) => ({ key, value: map[key] }));
 }
-
-/** The member's map for a day; a member without one (or a broken one) has none. */
-const memberDay = (member: OccupancyMember, dayKey: string) =>
-  dayEntry<unknown>(member.SchedulerDays as Record<string, QuarterMap<unknown>>, dayKey);
-
-const hasValueAt = (map: QuarterMap<unknown> | undefined, key: string) =>
-  !!map && Object.prototype.hasOwnProperty.call(map, key);
 
 /**
  * Minutes, in quarters of 15, that follow the reference key up to and including the first
@@ -46,16 +46,24 @@ export function totalmin(
   referenceKey: string,
   leaves: (value: unknown) => boolean,
 ): number {
-  const entries = sortAlphaNumerically(map);
-  const at = entries.findIndex((e) => e.key === referenceKey);
+  if (!map || typeof map !== 'object') return 0;
+  const keys = orderedKeys(map);
+  const at = keys.indexOf(referenceKey);
   if (at < 0) return 0;
   let minutes = 0;
-  for (let i = at + 1; i < entries.length; i += 1) {
+  for (let i = at + 1; i < keys.length; i += 1) {
     minutes += 15;
-    if (leaves(entries[i].value)) break;
+    if (leaves(map[keys[i]])) break;
   }
   return minutes;
 }
+
+/** The member's map for a day; a member without one (or a broken one) has none. */
+const memberDay = (member: OccupancyMember, dayKey: string) =>
+  dayEntry<unknown>(member.SchedulerDays as Record<string, QuarterMap<unknown>>, dayKey);
+
+const hasValueAt = (map: QuarterMap<unknown> | undefined, key: string) =>
+  !!map && Object.prototype.hasOwnProperty.call(map, key);
 
 const isFalse = (v: unknown) => v === false;
 const isTrue = (v: unknown) => v === true;
