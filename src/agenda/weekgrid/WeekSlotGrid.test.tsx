@@ -97,10 +97,11 @@ describe('WeekSlotGrid', () => {
   });
 
   test.each([
-    [860, 640],
-    [700, 505],
-    [720, 500 + 25],
-  ])('column height for a window of %d is %d', (h, expected) => {
-    expect(defaultColumnHeight(h)).toBe(expected);
+    [860, false, 640],
+    [700, false, 505],
+    [720, false, 525],
+    [860, true, 570],
+  ])('column height for a window of %d (quarters: %s) is %d', (h, quarter, expected) => {
+    expect(defaultColumnHeight(h, quarter)).toBe(expected);
   });
 });

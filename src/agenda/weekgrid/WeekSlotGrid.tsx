@@ -49,10 +49,15 @@ export type WeekSlotGridProps<I> = {
   testID?: string;
 };
 
-/** The column height that leaves room for header, week bar, headings and the group line. */
-export function defaultColumnHeight(windowHeight: number): number {
+/**
+ * The column height that leaves room for header, week bar, headings and the group line. Quarter
+ * slots are (height + 70) / 96 high, so in quarters the column is 70 shorter to keep the
+ * whole day on the screen as well.
+ */
+export function defaultColumnHeight(windowHeight: number, quarter = false): number {
   const h = windowHeight - 220;
-  return h <= 500 ? h + 25 : h;
+  const base = h <= 500 ? h + 25 : h;
+  return quarter ? base - 70 : base;
 }
 
 export function WeekBar({
@@ -261,7 +266,7 @@ export function WeekSlotGrid<I>({
   testID = 'week-grid',
 }: WeekSlotGridProps<I>) {
   const window = useWindowDimensions();
-  const height = columnHeight ?? defaultColumnHeight(window.height);
+  const height = columnHeight ?? defaultColumnHeight(window.height, quarter);
   const columns = useMemo(
     () => buildColumns(weekStart, items, quarter),
     [weekStart, items, quarter],
