@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -26,6 +26,12 @@ export const CarouselSelector = forwardRef<CarouselSelectorHandle, CarouselSelec
     const carousel = useRef<CarouselRef>(null);
     const [width, setWidth] = useState(0);
     const n = choices.length;
+    // With few choices the looping carousel runs out of items to show beside the chosen one;
+    // a longer ring of the same choices keeps three in view.
+    const ring = useMemo(() => {
+      const copies = Math.max(1, Math.ceil(6 / Math.max(n, 1)));
+      return Array.from({ length: copies * n }, (_, i) => choices[i % n]);
+    }, [choices, n]);
 
     const choose = (next: number) => {
       const i = wrap(next, n);
@@ -39,10 +45,12 @@ export const CarouselSelector = forwardRef<CarouselSelectorHandle, CarouselSelec
       },
     }));
 
+    // The arrows say where to go, not how far: a step pressed while the last one still
+    // glides cannot make the carousel and the choice part ways.
     const step = (by: 1 | -1) => {
-      choose(index + by);
-      if (by === 1) carousel.current?.next();
-      else carousel.current?.prev();
+      const next = wrap(index + by, n);
+      choose(next);
+      carousel.current?.scrollTo({ index: wrap(next - 1, n), animated: true });
     };
 
     return (
@@ -76,21 +84,21 @@ export const CarouselSelector = forwardRef<CarouselSelectorHandle, CarouselSelec
             {width > 0 ? (
               <Carousel
                 ref={carousel}
-                data={[...choices]}
+                data={ring}
                 loop
                 autoplay={false}
                 snapMode="page"
                 style={{ width, height: 40 }}
                 itemSize={width / 3}
                 defaultIndex={wrap(index - 1, n)}
-                onSnapToItem={(i) => choose(i + 1)}
+                onSnapToItem={(i) => choose((i % n) + 1)}
                 renderItem={({ item, index: i }) => {
-                  const chosen = i === index;
+                  const chosen = i % n === index;
                   return (
                     <View style={[styles.item, { width: width / 3 }]}>
                       <AppText
                         weight={chosen ? 'bold' : 'regular'}
-                        numberOfLines={1}
+                        numberOfLines={2}
                         style={[styles.itemText, chosen && styles.chosen]}
                       >
                         {chosen ? item.toUpperCase() : item}
@@ -136,8 +144,8 @@ const styles = StyleSheet.create({
   arrow: { paddingHorizontal: 10, paddingVertical: 6 },
   arrowText: { fontSize: 22, color: Theme.headerBg },
   track: { flex: 1, height: 40, overflow: 'hidden' },
-  item: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 13, color: Theme.textMuted },
-  chosen: { color: Theme.blackShade, fontSize: 14 },
+  item: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  itemText: { fontSize: 13, lineHeight: 16, color: Theme.textMuted, textAlign: 'center' },
+  chosen: { color: Theme.blackShade },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });
