@@ -76,7 +76,7 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
   expect(loads.length).toBeGreaterThanOrEqual(2);
   // Every seeded period of the week shows its start in its day's column.
   const grid = page.getByTestId('agenda-grid');
-  await expect(grid.locator('[data-testid$="-slot-0"]')).toHaveCount(7);
+  await expect(grid.locator('[data-testid$="-slots"]')).toHaveCount(7);
   await expect(grid.locator('[data-testid*="-label-"]').first()).toBeVisible();
   await toastGone(page);
   await shot(page, 'agenda-quarters');
@@ -113,7 +113,10 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   await page.getByTestId('agenda-grid-week-bar-next').click();
   await settled(page);
   const wednesday = await emptyDay(page, nextWeek().monday);
-  await page.getByTestId(`agenda-grid-${wednesday}-slot-9`).click();
+  // Whole hours: the column is divided in 24; a tap in the tenth part is 9:00.
+  const column = page.getByTestId(`agenda-grid-${wednesday}-slots`);
+  const box = (await column.boundingBox())!;
+  await column.click({ position: { x: box.width / 2, y: (box.height / 24) * 9.5 } });
   await expect(page.getByTestId('agenda-editor')).toBeVisible();
   await expect(page.getByText('NIET BESCHIKBAAR')).toBeVisible();
   await page.waitForTimeout(600);

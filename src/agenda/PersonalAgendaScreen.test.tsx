@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { filesFake } from '../platform/files/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
@@ -10,6 +11,7 @@ import { deleteData, getData, getDataGroups, getDataJson, postQueryData } from '
 import { storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { PersonalAgendaScreen } from './PersonalAgendaScreen';
+import { defaultColumnHeight } from './weekgrid/WeekSlotGrid';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
 jest.mock('../server/requests', () => ({
@@ -62,7 +64,10 @@ async function open() {
 }
 
 async function editBlockAndConfirm() {
-  fireEvent.press(screen.getByTestId(`agenda-grid-${today}-slot-9`));
+  const slotHeight = defaultColumnHeight(Dimensions.get('window').height) / 24;
+  fireEvent.press(screen.getByTestId(`agenda-grid-${today}-slots`), {
+    nativeEvent: { locationY: 9.5 * slotHeight },
+  });
   await act(async () => fireEvent.press(screen.getByTestId('agenda-editor-ok')));
 }
 
