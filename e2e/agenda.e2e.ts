@@ -101,6 +101,27 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
     ['POST', wednesday, '0:00', '0:00', 200],
     ['DELETE', wednesday, '0:00', '0:00', 200],
   ]);
+
+  // In quarters an empty slot at 14:30 opens the editor on 14:00–14:15, with minute wheels.
+  const column = page.getByTestId(`agenda-grid-${wednesday}-slots`);
+  const box = (await column.boundingBox())!;
+  await column.click({ position: { x: box.width / 2, y: (box.height / 96) * 58.5 } });
+  await expect(page.getByTestId('agenda-editor-start-minute')).toBeVisible();
+  await expect(page.getByTestId('agenda-editor-end-minute')).toBeVisible();
+  await page.waitForTimeout(600);
+  await shot(page, 'agenda-sheet-quarters');
+  const edit = await demo.lastSeq();
+  await page.getByTestId('agenda-editor-ok').click();
+  await settled(page);
+  await expect(page.getByTestId(`agenda-grid-${wednesday}-label-56`)).toHaveText('14:00');
+  await expect(page.getByTestId(`agenda-grid-${wednesday}-label-57`)).toHaveText('14:15');
+  const sent = (await demo.requests(edit)).filter((r) =>
+    /(Add|Delete)UserSchedulerAppointment/.test(r.path),
+  );
+  expect(sent.map((r) => [r.method, r.query.from, r.query.to])).toEqual([
+    ['DELETE', '14:0', '14:15'],
+    ['POST', '14:00', '14:15'],
+  ]);
 });
 
 test('in whole hours a period set in the sheet shows after the reload; the week chooser moves weeks', async ({

@@ -4,12 +4,14 @@ export type { SlotPress, WeekSlotGridProps } from './weekgrid/WeekSlotGrid';
 export {
   blockOf,
   buildColumns,
+  columnStretches,
   columnView,
   dayHeading,
   functionColors,
   functionShades,
   gridColors,
   isPastDay,
+  slotAt,
   slotLabel,
   slotsPerDay,
   weekBarText,
@@ -23,6 +25,7 @@ export type {
   LabelTone,
   SlotFunction,
   SlotView,
+  Stretch,
 } from './weekgrid/slotMap';
 export { currentWeek, isoWeek, shiftWeek, weekNumberOf } from './weekgrid/week';
 export type { Week } from './weekgrid/week';
