@@ -29,3 +29,7 @@ export type {
 } from './weekgrid/slotMap';
 export { currentWeek, isoWeek, shiftWeek, weekNumberOf } from './weekgrid/week';
 export type { Week } from './weekgrid/week';
+export { CarouselSelector } from './editor/CarouselSelector';
+export type { CarouselSelectorHandle, CarouselSelectorProps } from './editor/CarouselSelector';
+export { DayToggle } from './editor/DayToggle';
+export type { DayToggleProps } from './editor/DayToggle';
