@@ -164,10 +164,23 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   await page.getByTestId('week-chooser-check').click();
   await settled(page);
   await expect(bar).toHaveText(shown ?? '');
-  // Back by one with the arrow, and the chooser again.
+  // Back by one with the arrow; then the chooser, turned two weeks on, lands there.
   await page.getByTestId('agenda-grid-week-bar-previous').click();
   await settled(page);
   await expect(bar).not.toHaveText(shown ?? '');
+  const number = Number(/WEEK (\d+)/.exec((await bar.textContent()) ?? '')?.[1]);
+  // Two rows on, or back near the year's end, tapping the rows in between.
+  const step = number >= 51 ? -1 : 1;
+  const target = number + 2 * step;
+  await page.getByTestId('header-week').click();
+  const wheel = page.getByTestId('week-chooser-wheel');
+  await wheel.getByText(String(number + step), { exact: true }).click();
+  await page.waitForTimeout(400);
+  await wheel.getByText(String(target), { exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.getByTestId('week-chooser-check').click();
+  await settled(page);
+  await expect(bar).toContainText(`WEEK ${target} :`);
 });
 
 test('the download gives a calendar file that a parser reads', async ({ page }) => {
