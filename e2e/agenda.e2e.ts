@@ -183,7 +183,9 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   await expect(bar).toContainText(`WEEK ${target} :`);
 });
 
-test('the download gives a calendar file that a parser reads', async ({ page }) => {
+test('the download gives a calendar file that a parser reads; the side menu brings back the current week', async ({
+  page,
+}) => {
   await openAgenda(page, demoUsers.jan);
   await toastGone(page);
   const [download] = await Promise.all([
@@ -200,6 +202,17 @@ test('the download gives a calendar file that a parser reads', async ({ page }) 
     expect(event.getFirstPropertyValue('uid')).toMatch(/^TOVALY_\d{8}_\d+$/);
   }
   await expect(page.getByText('Succesvol Gedownload')).toBeVisible();
+
+  // Away to another week, through the side menu and back: the current week again.
+  const bar = page.getByTestId('agenda-grid-week-bar-text');
+  const current = (await bar.textContent()) ?? '';
+  await page.getByTestId('agenda-grid-week-bar-next').click();
+  await settled(page);
+  await expect(bar).not.toHaveText(current);
+  await page.getByTestId('screen-PeriodAdjust').getByTestId('header-menu').click();
+  await page.getByTestId('side-menu-item-PeriodAdjust').click();
+  await settled(page);
+  await expect(bar).toHaveText(current);
 });
 
 test('the period editor sends its pattern in one request and the agenda shows it', async ({
