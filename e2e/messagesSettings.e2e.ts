@@ -26,7 +26,42 @@ async function openScreen(page: Page, route: keyof typeof screenIds): Promise<vo
   await expect(page.getByRole('button', { name: 'Close drawer' })).toHaveCount(0);
 }
 
+/**
+ * Loads the page anew. The web build keeps no password, so the member signs in again; what
+ * the app stored stays in the browser.
+ */
+async function reloadAndSignIn(page: Page, user = demoUsers.jan): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(user.username);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-submit')).toBeHidden({ timeout: 20_000 });
+}
+
+/**
+ * Whether a check box shows its ticked picture. The box's icon is a font glyph: the ticked and
+ * the empty box are told apart by the glyph it draws.
+ */
+async function ticked(page: Page, testID: string): Promise<boolean> {
+  const text = (await page.getByTestId(testID).textContent()) ?? '';
+  // The glyph of "checkbox-marked" in the icon font.
+  return Array.from(text)[0] === String.fromCodePoint(0xf0132);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
+  // The sign-in toast would cover the header of the picture: wait until it has slid away.
+  await expect
+    .poll(
+      async () => {
+        const toast = page.getByTestId('toast');
+        if ((await toast.count()) === 0) return true;
+        const box = await toast.first().boundingBox();
+        const text = await page.getByTestId('toast-text').first().textContent();
+        return box === null || box.y + box.height <= 0 || text !== 'Login success';
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -110,11 +145,11 @@ test('a composed message reaches the server with its fields in order and arrives
   await expect(page.getByTestId('header-title').last()).toHaveText('Kazerne Zuid');
 
   await page.getByTestId('compose-users-open').click();
-  await page.getByText('Jan de Vries', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'Jan de Vries' }).click();
   await shot(page, 'create-receivers');
   await page.getByTestId('compose-users-confirm').click();
   await page.getByTestId('compose-groups-open').click();
-  await page.getByText('Kazerne Noord', { exact: true }).last().click();
+  await page.getByRole('checkbox', { name: 'Kazerne Noord' }).click();
   await page.getByTestId('compose-groups-confirm').click();
   await expect(page.getByTestId('compose-users-tag-Jan de Vries')).toBeVisible();
   await expect(page.getByTestId('compose-groups-tag-Kazerne Noord')).toBeVisible();
@@ -147,9 +182,10 @@ test('a composed message reaches the server with its fields in order and arrives
     'CalculateGroupID',
   ]);
   expect(body).toMatchObject({ SendBy: 64, Priority: true, Response: true, CalculateGroupID: 2 });
+  // The records go back whole, with every field the server gave them.
   expect(body.Receivers).toEqual([
-    { Label: 'Jan de Vries', Type: 1, ID: 101 },
-    { Label: 'Kazerne Noord', Type: 2, ID: 2 },
+    expect.objectContaining({ Label: 'Jan de Vries', Type: 1, ID: 101, $id: expect.anything() }),
+    expect.objectContaining({ Label: 'Kazerne Noord', Type: 2, ID: 2 }),
   ]);
 
   // The member is among the receivers: the message comes in on this browser.
@@ -171,7 +207,7 @@ test('a scheduled message carries its Amsterdam moment with the offset', async (
   await signIn(page, demoUsers.jan);
   await openScreen(page, 'Create');
   await page.getByTestId('compose-groups-open').click();
-  await page.getByText('Kazerne Centrum', { exact: true }).last().click();
+  await page.getByRole('checkbox', { name: 'Kazerne Centrum' }).click();
   await page.getByTestId('compose-groups-confirm').click();
   await page.getByTestId('compose-send-as-picker').selectOption({ label: 'E-mail bericht' });
   await page.getByTestId('compose-scheduled').click();
@@ -250,12 +286,13 @@ test('settings show the entries the member may use and keep what was set across 
   expect(await storedValue(page, 'TovalyDnd')).toBe(true);
   expect(await storedValue(page, 'TovalyColorBlind')).toBe(true);
 
-  await page.reload();
+  await reloadAndSignIn(page);
   await openScreen(page, 'Settings');
   await expect(page.getByTestId('settings-repeat-picker')).toHaveValue('3');
   await expect(page.getByTestId('settings-pre-text-input')).toHaveValue('Let op');
   await expect(page.getByTestId('settings-end-text-input')).toHaveValue('Einde bericht');
-  await expect(page.getByTestId('settings-dnd')).toHaveAttribute('aria-checked', 'true');
+  expect(await ticked(page, 'settings-dnd')).toBe(true);
+  expect(await ticked(page, 'settings-color-blind')).toBe(true);
 
   // Speech off hides its fields and keeps their values.
   await page.getByTestId('settings-tts').click();
@@ -373,7 +410,7 @@ test('capcodes save one by one, and a failed one is named', async ({ page, demo 
   await signIn(page, demoUsers.jan);
   await openRoute(page, 'Capcodes');
   await expect(page.getByText('0101001 Kazerne Zuid groot alarm')).toBeVisible();
-  await expect(page.getByTestId('capcode-1003')).toHaveAttribute('aria-checked', 'false');
+  expect(await ticked(page, 'capcode-1003')).toBe(false);
   await page.getByTestId('capcode-1003').click();
   await shot(page, 'capcodes');
 
@@ -408,10 +445,12 @@ test('capcodes save one by one, and a failed one is named', async ({ page, demo 
     )
     .toEqual(['1001=true:500', '1002=false:200', '1003=true:200']);
 
-  await page.reload();
+  await reloadAndSignIn(page);
   await openRoute(page, 'Capcodes');
-  await expect(page.getByTestId('capcode-1002')).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByTestId('capcode-1003')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('0102001 Kazerne Noord')).toBeVisible();
+  expect(await ticked(page, 'capcode-1001')).toBe(true);
+  expect(await ticked(page, 'capcode-1002')).toBe(false);
+  expect(await ticked(page, 'capcode-1003')).toBe(true);
 });
 
 test('the pager finder sends its message to the member and says the pager is sought', async ({
