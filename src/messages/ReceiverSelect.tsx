@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Chip, Dialog, Portal } from 'react-native-paper';
 
-import { ActionButton, AppText, Theme } from '../ui';
+import { ActionButton, AppText, Theme, useFontStyle } from '../ui';
 
 export type ReceiverSelectProps = {
   label: string;
@@ -24,6 +24,7 @@ export function ReceiverSelect({
   onChange,
   testID,
 }: ReceiverSelectProps) {
+  const font = useFontStyle('regular');
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<string[]>([]);
 
@@ -69,7 +70,7 @@ export function ReceiverSelect({
               onClose={() => onChange(selected.filter((l) => l !== item))}
               closeIconAccessibilityLabel={`${item} verwijderen`}
               style={styles.tag}
-              textStyle={styles.tagText}
+              textStyle={[styles.tagText, font]}
             >
               {item}
             </Chip>
@@ -78,7 +79,7 @@ export function ReceiverSelect({
       ) : null}
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
+          <Dialog.Title style={[styles.dialogTitle, font]}>{label}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView testID={`${testID}-list`}>
               {options.length === 0 ? (
@@ -94,7 +95,7 @@ export function ReceiverSelect({
                     status={draft.includes(option) ? 'checked' : 'unchecked'}
                     onPress={() => flip(option)}
                     color={Theme.headerBg}
-                    labelStyle={styles.optionText}
+                    labelStyle={[styles.optionText, font]}
                   />
                 ))
               )}

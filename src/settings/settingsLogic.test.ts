@@ -1,4 +1,6 @@
+import { soundPickerOptions } from '../alarms/sounds';
 import { maxSpokenRepetitions, repetitions } from '../alarms/tts';
+import { soundFiles } from '../platform/sound/files';
 import {
   hasPagerFinder,
   messageTypes,
@@ -107,6 +109,11 @@ describe('sounds', () => {
       SoundUnderstaffing: 'pager',
       CriticalAlertsProposal: true,
     });
+  });
+
+  it('every sound that can be previewed has its own file in the bundle', () => {
+    const previewed = soundPickerOptions.map((o) => o.value).filter((id) => id !== 'vibrate');
+    expect(previewed.filter((id) => soundFiles[`${id}.wav`] === undefined)).toEqual([]);
   });
 
   it('an id the app does not know is kept and offered as itself', () => {

@@ -10,7 +10,7 @@ import { UiProvider } from '../../ui';
 
 /**
  * Renders the signed-in app and opens one route, the way the side menu or a settings entry
- * would. Returns the toasts shown from then on.
+ * would. Returns the toasts shown from the opening on.
  */
 export async function openScreen(route: string, screenTestID: string) {
   const store = createSessionStore();
@@ -30,9 +30,9 @@ export async function openScreen(route: string, screenTestID: string) {
     </Provider>,
   );
   await waitFor(() => expect(isReadyRef.current).toBe(true));
+  toasts.length = 0;
   await act(async () => navigate(route));
   await waitFor(() => expect(screen.getByTestId(screenTestID)).toBeTruthy());
-  toasts.length = 0;
   return {
     toasts,
     unmount: () => {
