@@ -9,6 +9,7 @@ import { PostsendMessageToMyself, getData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
+import { isRecord } from '../server/types';
 import {
   AppText,
   HeaderBar,
@@ -43,11 +44,7 @@ export const dndInfo =
 
 type Navigation = { navigate: (route: string) => void };
 
-type ServerView = { entries: SettingsEntries; pager: boolean };
-const closed: ServerView = {
-  entries: { sounds: false, capcodes: false, location: false },
-  pager: false,
-};
+const closedEntries: SettingsEntries = { sounds: false, capcodes: false, location: false };
 
 /** A stored switch is on only when it holds true (older builds stored the text "true"). */
 const on = (value: unknown) => value === true || value === 'true';
@@ -119,16 +116,21 @@ export function SettingsScreen() {
     }, []),
   );
 
-  // What the server says about the member decides which entries show; a failed answer
-  // leaves its entries hidden.
-  const load = useCallback(async (): Promise<ServerView> => {
-    const menu = getData(getUserMenuApi()).then(hasPagerFinder, () => false);
-    const user = getData(getUserInfo()).then(settingsEntries, () => closed.entries);
-    const [pager, entries] = await Promise.all([menu, user]);
-    return { entries, pager };
+  // What the server says about the member decides which entries show. A failed answer
+  // leaves its entries as they were: hidden at first, as last shown on a reload.
+  const loadEntries = useCallback(async () => {
+    const info = await getData(getUserInfo());
+    return isRecord(info) ? settingsEntries(info) : undefined;
   }, []);
-  const { data, loading } = useScreenLoad<ServerView>(load, { initial: closed });
-  const { entries, pager } = data ?? closed;
+  const loadPager = useCallback(async () => {
+    const menu = await getData(getUserMenuApi());
+    return Array.isArray(menu) ? hasPagerFinder(menu) : undefined;
+  }, []);
+  const entriesLoad = useScreenLoad<SettingsEntries>(loadEntries, { initial: closedEntries });
+  const pagerLoad = useScreenLoad<boolean>(loadPager, { initial: false });
+  const entries = entriesLoad.data ?? closedEntries;
+  const pager = pagerLoad.data === true;
+  const loading = entriesLoad.loading || pagerLoad.loading;
 
   const setSwitch = <K extends keyof Switches>(key: K, value: Switches[K]) => {
     edited.current.add(key);

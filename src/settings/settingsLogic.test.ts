@@ -17,22 +17,31 @@ import {
 } from './settingsLogic';
 
 describe('what the user information opens', () => {
-  it.each<[unknown, boolean, boolean, string[]]>([
-    [4, true, true, ['P2000 berichten']],
-    [1, true, false, ['Tovaly berichten']],
-    [0, false, false, []],
-    [5, true, true, ['P2000 berichten', 'Tovaly berichten']],
-    [31, true, true, messageTypes.map((t) => t.label)],
-    ['4', false, false, []],
-    [null, false, false, []],
-    [2.5, false, false, []],
-  ])('AppNotifications %p', (bits, sounds, capcodes, rows) => {
-    const entries = settingsEntries({ UserID: 1, AppNotifications: bits });
-    expect(entries).toMatchObject({ sounds, capcodes });
-    const value = notificationBits({ AppNotifications: bits });
-    expect(
-      messageTypes.filter((t) => Math.floor(value / 2 ** t.bit) % 2 === 1).map((t) => t.label),
-    ).toEqual(rows);
+  it.each<[unknown, boolean, boolean, number]>([
+    [4, true, true, 4],
+    [1, true, false, 1],
+    [0, false, false, 0],
+    [5, true, true, 5],
+    ['4', false, false, 0],
+    [null, false, false, 0],
+    [2.5, false, false, 0],
+    [-4, false, false, 0],
+  ])('AppNotifications %p', (bits, sounds, capcodes, read) => {
+    expect(settingsEntries({ UserID: 1, AppNotifications: bits })).toMatchObject({
+      sounds,
+      capcodes,
+    });
+    expect(notificationBits({ AppNotifications: bits })).toBe(read);
+  });
+
+  it('the sound rows stand in their own order, not in bit order', () => {
+    expect(messageTypes.map((t) => [t.bit, t.label])).toEqual([
+      [2, 'P2000 berichten'],
+      [0, 'Tovaly berichten'],
+      [1, 'Agenda bezetting berichten'],
+      [3, 'Alarmering bezetting berichten'],
+      [4, 'Uitrukvoorstel berichten'],
+    ]);
   });
 
   it.each<[unknown, boolean]>([

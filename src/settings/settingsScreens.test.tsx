@@ -77,6 +77,22 @@ describe('settings', () => {
     app.unmount();
   });
 
+  it('a reload whose user information fails keeps the entries shown', async () => {
+    const app = await openScreen('Settings', 'settings-screen');
+    await waitFor(() => expect(screen.getByTestId('settings-capcodes')).toBeTruthy());
+    userInfo = 'Service Unavailable';
+    const infoCalls = () =>
+      getDataMock.mock.calls.filter(([u]) => u.includes('GetUserInfo')).length;
+    const before = infoCalls();
+    await act(async () => fireEvent.press(screen.getByTestId('header-menu')));
+    await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Settings')));
+    await settle();
+    // The side menu asks once on opening, the screen once when it closes.
+    expect(infoCalls()).toBe(before + 2);
+    expect(screen.getByTestId('settings-capcodes')).toBeTruthy();
+    app.unmount();
+  });
+
   it('the pager toast shows only when the server took the request', async () => {
     menu = [{ ID: 140004 }];
     const app = await openScreen('Settings', 'settings-screen');
