@@ -3,8 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigate } from '../alarms/navigation';
 import { appInfoFake } from '../platform/appinfo/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
+import { notificationsFake } from '../platform/notifications/fake';
 import { soundFake } from '../platform/sound/fake';
 import { getData, postData, postQueryData, PostsendMessageToMyself } from '../server/requests';
+import { getLocalStorageInfo } from '../server/storage';
 import { openScreen, settle } from './testing/openScreen';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
@@ -224,6 +226,38 @@ describe('capcodes', () => {
     expect(screen.queryByTestId(/^capcode-\d/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('capcodes-save')));
     expect(postQueryMock).not.toHaveBeenCalled();
+    app.unmount();
+  });
+});
+
+describe('notification and repeat screens', () => {
+  it('on the phone the button opens the notification settings; on the web a sentence says why not', async () => {
+    notificationsFake.reset();
+    let app = await openScreen('Notification', 'notification-settings-screen');
+    await act(async () => fireEvent.press(screen.getByTestId('notification-open-settings')));
+    expect(notificationsFake.calls()).toContainEqual({ op: 'openSettings' });
+    app.unmount();
+
+    appInfoFake.setOs('web');
+    app = await openScreen('Notification', 'notification-settings-screen');
+    expect(screen.queryByTestId('notification-open-settings')).toBeNull();
+    expect(screen.getByTestId('notification-phone-only')).toBeTruthy();
+    app.unmount();
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['a count', '7', 7, 'Now the Notification will repeat 7 times'],
+    ['zero', '0', 3, 'Vul een heel getal van 1 tot 20 in.'],
+    ['too many', '25', 3, 'Vul een heel getal van 1 tot 20 in.'],
+    ['no number', 'vaak', 3, 'Vul een heel getal van 1 tot 20 in.'],
+  ])('the repeat screen with %s', async (_label, typed, stored, said) => {
+    keyValueFake.setRaw('@notificationCount', '3');
+    const app = await openScreen('RepeatSpeechnotification', 'repeat-speech-screen');
+    await waitFor(() => expect(screen.getByTestId('repeat-count-input').props.value).toBe('3'));
+    fireEvent.changeText(screen.getByTestId('repeat-count-input'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('repeat-submit')));
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(await getLocalStorageInfo('notificationCount')).toBe(stored);
     app.unmount();
   });
 });
