@@ -39,8 +39,10 @@ export function StationMessagesScreen() {
             </View>
           </LinearGradient>
         )}
+        // Only an answer can say there are none; before it (or after a failed first load)
+        // the list stays blank.
         ListEmptyComponent={
-          loaded || !loading ? (
+          loaded ? (
             <AppText style={styles.empty} testID="station-messages-empty">
               {noStationMessages}
             </AppText>
