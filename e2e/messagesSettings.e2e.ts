@@ -18,9 +18,8 @@ const screenIds: Record<string, string> = {
 
 /** Opens a screen of the side menu through the menu, which is open after signing in. */
 async function openScreen(page: Page, route: keyof typeof screenIds): Promise<void> {
-  const item = page.getByTestId(`side-menu-item-${route}`);
-  if (!(await item.isVisible())) await page.getByTestId('header-menu').first().click();
-  await item.click();
+  // The menu may still be sliding open: the click waits until the entry holds still.
+  await page.getByTestId(`side-menu-item-${route}`).click();
   await expect(page.getByTestId(screenIds[route])).toBeVisible();
   // The drawer slides away over a moment and takes presses until it is gone.
   await expect(page.getByRole('button', { name: 'Close drawer' })).toHaveCount(0);
