@@ -1,5 +1,7 @@
 import './nodeStubs';
 
+import { agendaGridBench } from './agendaGrid';
+import { agendaInBrowser } from './agendaInBrowser';
 import { runAlarmBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
 import { occupancyComputation, occupancyInBrowser } from './occupancy';
@@ -18,6 +20,8 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
   ['occupancy: orderings and day bars of 10 functions x 60 members', () => occupancyComputation()],
   ['occupancy in the browser: sign-in to sections, touch to counts', () => occupancyInBrowser()],
+  ['agenda: slot maps and run labels of a week of quarters', () => agendaGridBench()],
+  ['agenda in the browser: next-week arrow to the new week drawn', () => agendaInBrowser()],
 ];
 
 async function main(): Promise<void> {
