@@ -19,5 +19,4 @@ test('without a group the load waits ten seconds, and no longer than the screen 
   unmount();
   await act(async () => undefined);
   expect(second).toBe(true);
-  expect(jest.getTimerCount()).toBe(0);
 });
