@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+
+import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
+
+type Change = { GroupUserID: number; Type: number; Code: string; Weekdays: number };
+
+/** Asks the server what it holds, with the signed-in member's own authorisation. */
+async function serverGet<T>(page: Page, demo: Demo, path: string): Promise<T> {
+  const record = (await storedValue(page, 'loginUserData')) as {
+    token_type: string;
+    access_token: string;
+  };
+  const res = await page.request.get(`${demo.url}/${path}`, {
+    headers: { Authorization: `${record.token_type} ${record.access_token}` },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as T;
+}
+
+const changes = (page: Page, demo: Demo) =>
+  serverGet<Change[]>(page, demo, 'api/v2/GroupChange/GetAllGroupChanges');
+
+async function screen(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+async function closeToasts(page: Page): Promise<void> {
+  for (const close of await page.getByTestId('toast-close').all()) {
+    await close.click().catch(() => undefined);
+  }
+}
+
+const openMenu = (page: Page) => page.locator('[data-testid="header-menu"]:visible').click();
+
+/** Signs in and opens a side-menu route. */
+async function open(page: Page, route: string): Promise<void> {
+  await signIn(page, demoUsers.jan);
+  await page.getByTestId(`side-menu-item-${route}`).click();
+  await expect(page.getByTestId(`screen-${route}`)).toBeVisible();
+}
+
+async function openOverview(page: Page): Promise<void> {
+  await signIn(page, demoUsers.jan);
+  await expect(page.getByTestId('side-menu-group-change')).toHaveText(
+    'Groepwissel: CTR Kazerne Centrum Actief',
+    { timeout: 15_000 },
+  );
+  await page.getByTestId('side-menu-group-change').click();
+  await expect(page.getByTestId('screen-Group')).toBeVisible();
+  await expect(page.getByTestId('group-change-card-2')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Chooses a row of a select on the screen shown (screens below in the stack stay mounted). */
+const pick = (page: Page, screenId: string, select: string, label: string) =>
+  page.getByTestId(screenId).getByTestId(`${select}-picker`).selectOption({ label });
+
+const menuLine = async (page: Page) => {
+  await openMenu(page);
+  const line = page.getByTestId('side-menu-group-change');
+  await expect(line).toBeVisible();
+  return line;
+};
+
+test('group change overview and editor as a member sees them', async ({ page }) => {
+  await openOverview(page);
+  await closeToasts(page);
+  await expect(page.getByTestId('group-change-card-0')).toContainText('Peroide: Periode');
+  await expect(page.getByTestId('group-change-card-2')).toContainText('Dagen:MAA WOE');
+  await screen(page, 'groupchange-overview');
+  await page.getByTestId('group-change-card-2').click();
+  await expect(page.getByTestId('periodic-time-text')).toHaveText('VAN: 18:00 TOT: 22:00');
+  await screen(page, 'groupchange-overview-weekly');
+
+  await page.getByTestId('add-group-change').click();
+  await expect(page.getByTestId('screen-AddGroup')).toBeVisible();
+  for (const [kind, name] of [
+    ['1 dag', 'one-day'],
+    ['Periode', 'period'],
+    ['Periodiek', 'weekly'],
+  ]) {
+    await pick(page, 'screen-AddGroup', 'kind-select', kind);
+    await screen(page, `groupchange-add-${name}`);
+  }
+  await page.getByTestId('screen-AddGroup').getByTestId('periodic-time').click();
+  await expect(page.getByTestId('periodic-time-sheet').last()).toBeVisible();
+  await screen(page, 'groupchange-add-weekly-sheet');
+});
+
+test('a group change is created, shown, paused, resumed and removed', async ({ page, demo }) => {
+  await openOverview(page);
+  // The seeded changes go first, through the cards' own button.
+  for (let left = 3; left > 0; left -= 1) {
+    await page.getByTestId('remove-0').click();
+    await expect(page.getByText('De groepwissel is geüpdatet.').first()).toBeVisible();
+    await expect(page.locator('[data-testid^="group-change-card-"]')).toHaveCount(left - 1);
+  }
+  expect(await changes(page, demo)).toEqual([]);
+  await closeToasts(page);
+  await expect(page.getByTestId('group-change-form')).toBeHidden();
+  await expect(page.getByTestId('add-group-change')).toBeVisible();
+  await screen(page, 'groupchange-overview-empty');
+
+  // one day, today, at Kazerne Noord
+  await page.getByTestId('add-group-change').click();
+  const add = 'screen-AddGroup';
+  await pick(page, add, 'group-select', 'Kazerne Noord');
+  await pick(page, add, 'kind-select', '1 dag');
+  await page.getByTestId(add).getByTestId('group-change-save').click();
+  await expect(page.getByTestId('screen-Group')).toBeVisible();
+  await expect(page.getByTestId('group-change-card-0')).toContainText('Groep: NOORD-Kazerne Noord');
+  expect((await changes(page, demo)).map((c) => [c.Type, c.Code])).toEqual([[1, 'NOORD']]);
+  await expect(await menuLine(page)).toHaveText('Groepwissel: NOORD Kazerne Noord Actief');
+  await page.getByTestId('side-menu-group-change').click();
+
+  // paused: gone from the server, kept on the phone, shown with "Hervatten" only
+  await expect(page.getByTestId('pause-0')).toBeVisible();
+  await page.getByTestId('pause-0').click();
+  await expect(page.getByTestId('resume-0')).toBeVisible();
+  await expect(page.getByTestId('remove-0')).toBeHidden();
+  await expect(page.getByTestId('kind-select-picker')).toBeVisible();
+  await expect(page.getByTestId('one-day')).toBeHidden();
+  expect(await changes(page, demo)).toEqual([]);
+  const paused = (await storedValue(page, 'PausedGroups')) as { Code: string; isPaused: boolean }[];
+  expect(paused.map((p) => [p.Code, p.isPaused])).toEqual([['NOORD', true]]);
+  await expect(await menuLine(page)).toHaveText('Groepwissel: Uit');
+  await page.getByTestId('side-menu-group-change').click();
+  await closeToasts(page);
+  await screen(page, 'groupchange-overview-paused');
+
+  // a new start of the app (the web build keeps no session, so the member signs in) keeps it
+  await signIn(page, demoUsers.jan);
+  await page.getByTestId('side-menu-group-change').click();
+  await expect(page.getByTestId('resume-0')).toBeVisible({ timeout: 15_000 });
+
+  // resumed: on the server again, off the phone's list, active in the side menu
+  await page.getByTestId('resume-0').click();
+  await expect(page.getByTestId('remove-0')).toBeVisible();
+  expect((await changes(page, demo)).map((c) => [c.Type, c.Code])).toEqual([[1, 'NOORD']]);
+  expect(await storedValue(page, 'PausedGroups')).toEqual([]);
+  await expect(await menuLine(page)).toHaveText('Groepwissel: NOORD Kazerne Noord Actief');
+  await page.getByTestId('side-menu-group-change').click();
+
+  // a period today from 12:00 to 23:00 at Kazerne Zuid
+  await page.getByTestId('add-group-change').click();
+  await pick(page, add, 'group-select', 'Kazerne Zuid');
+  await pick(page, add, 'kind-select', 'Periode');
+  await page.getByTestId(add).getByTestId('to-time').click();
+  await page.getByTestId('to-hour-wheel').getByText('23:00', { exact: true }).click();
+  await expect(page.getByTestId(add).getByTestId('to-time-text')).toHaveText('23:00');
+  await page.getByTestId('to-time-sheet-check').click();
+  await page.getByTestId(add).getByTestId('group-change-save').click();
+  await expect(page.getByTestId('screen-Group')).toBeVisible();
+  await expect(page.locator('[data-testid^="group-change-card-"]')).toHaveCount(2);
+
+  // weekly on Saturday and Sunday at Kazerne Centrum, 00:00 to 00:45
+  await page.getByTestId('add-group-change').click();
+  await pick(page, add, 'group-select', 'Kazerne Centrum');
+  await pick(page, add, 'kind-select', 'Periodiek');
+  const days = page.getByTestId(add);
+  // The form starts on today's weekday alone.
+  const labels = ['MAA', 'DIN', 'WOE', 'DON', 'VRIJ', 'ZAT', 'ZON'];
+  const weekday = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Amsterdam',
+    weekday: 'short',
+  }).format(new Date());
+  const today = labels[['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday)];
+  for (const day of ['ZAT', 'ZON']) if (day !== today) await days.getByTestId(`day-${day}`).click();
+  if (today !== 'ZAT' && today !== 'ZON') await days.getByTestId(`day-${today}`).click();
+  await page.getByTestId(add).getByTestId('periodic-time').click();
+  await page.getByTestId('periodic-stop-wheel').getByText('00:45', { exact: true }).click();
+  await page.getByTestId('periodic-time-sheet-check').click();
+  await expect(days.getByTestId('periodic-time-text')).toHaveText(/^VAN: 00:00 TOT: 00:45$/);
+  await page.getByTestId(add).getByTestId('group-change-save').click();
+  await expect(page.getByTestId('screen-Group')).toBeVisible();
+  await expect(page.locator('[data-testid^="group-change-card-"]')).toHaveCount(3);
+  expect((await changes(page, demo)).map((c) => [c.Type, c.Code, c.Weekdays])).toEqual([
+    [1, 'NOORD', 0],
+    [2, 'ZUID', 0],
+    [4, 'CTR', 96],
+  ]);
+  await expect(page.getByTestId('group-change-card-2')).toContainText('Dagen:ZAT ZON');
+});
