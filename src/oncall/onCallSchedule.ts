@@ -1,4 +1,5 @@
-import { quarterText, type DayColumn, type GridItem, type RangeValues } from '../agenda';
+import type { DayColumn, GridItem } from '../agenda';
+import { quarterText, type RangeValues } from '../agenda/sheets/keepOrder';
 import { DateTime, toServerDate } from '../server/dates';
 import { isRecord } from '../server/types';
 
