@@ -181,3 +181,61 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   ]);
   await expect(page.getByTestId('group-change-card-2')).toContainText('Dagen:ZAT ZON');
 });
+
+type Roster = {
+  AmountOfDays: number;
+  ShiftWorkDays: { Day: number; MomentNbr: number; TimeFrom: number; TimeTo: number }[];
+};
+
+/** "YYYY-MM-DD" of today in Amsterdam, moved by a number of days. */
+function amsterdamDay(offset = 0): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(
+    new Date(),
+  );
+  const d = new Date(`${today}T12:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + offset);
+  return d.toISOString().slice(0, 10);
+}
+
+test('the shift roster is edited, stored and applied to the agenda', async ({ page, demo }) => {
+  await open(page, 'PeriodSchedule');
+  await closeToasts(page);
+  await expect(page.getByTestId('roster-day-4')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('roster-1-1-start')).toHaveText('07:00');
+  await expect(page.getByTestId('roster-3-2-end')).toHaveText('24:00');
+  await screen(page, 'roster');
+
+  // Two days from today: every column starts empty.
+  await page.getByTestId('roster-day-count-picker').selectOption({ label: '2' });
+  await expect(page.getByTestId('roster-day-3')).toBeHidden();
+  await expect(page.getByTestId('roster-1-1-start')).toHaveText('');
+  await page.getByTestId('roster-1-1-start').click();
+  await expect(page.getByTestId('roster-sheet')).toBeVisible();
+  await page.getByTestId('roster-sheet-start-hour').getByText('02', { exact: true }).click();
+  await screen(page, 'roster-sheet');
+  await page.getByTestId('roster-sheet-check').click();
+  await expect(page.getByTestId('roster-1-1-start')).toHaveText('02:00');
+  await expect(page.getByTestId('roster-1-1-end')).toHaveText('24:00');
+  // A column opened and deleted empties only itself.
+  await page.getByTestId('roster-2-3-end').click();
+  await page.getByTestId('roster-sheet-delete').click();
+  await expect(page.getByTestId('roster-1-1-start')).toHaveText('02:00');
+
+  await page.getByTestId('roster-send').click();
+  await expect(page.getByText('Je ploegenrooster is succesvol geüpdatet.').first()).toBeVisible();
+  const stored = await serverGet<Roster>(page, demo, 'api/v2/Shiftwork/GetShiftAppointments');
+  expect(stored.AmountOfDays).toBe(2);
+  expect(stored.ShiftWorkDays.map((d) => [d.Day, d.MomentNbr, d.TimeFrom, d.TimeTo])).toEqual([
+    [1, 1, 120, 1440],
+  ]);
+
+  // The cycle still starts on this week's Monday; the agenda holds its days from today on.
+  const agenda = await serverGet<{ Start: string; Duration: string }[]>(
+    page,
+    demo,
+    `api/v2/SchedulerAppointment/GetUserSchedulerAppointments?from=${amsterdamDay()}&to=${amsterdamDay(4)}`,
+  );
+  const ofCycle = agenda.filter((a) => a.Start.endsWith('T02:00:00'));
+  expect(ofCycle.length).toBeGreaterThanOrEqual(2);
+  expect(ofCycle.every((a) => a.Duration === '22:00:00')).toBe(true);
+});
