@@ -31,6 +31,9 @@ async function closeToasts(page: Page): Promise<void> {
   }
 }
 
+/** A tapped wheel row becomes the value when the wheel has scrolled onto it. */
+const settle = (page: Page) => page.waitForTimeout(800);
+
 const openMenu = (page: Page) => page.locator('[data-testid="header-menu"]:visible').click();
 
 /** Signs in and opens a side-menu route. */
@@ -238,4 +241,99 @@ test('the shift roster is edited, stored and applied to the agenda', async ({ pa
   const ofCycle = agenda.filter((a) => a.Start.endsWith('T02:00:00'));
   expect(ofCycle.length).toBeGreaterThanOrEqual(2);
   expect(ofCycle.every((a) => a.Duration === '22:00:00')).toBe(true);
+});
+
+type OnCall = {
+  ScheduleAppointmentID: number;
+  Startdate: string;
+  Enddate: string;
+  ServiceFunctionID: number;
+};
+
+test('on-call periods are added, changed and deleted in the week, and a clash is told', async ({
+  page,
+  demo,
+}) => {
+  await open(page, 'PicketAdjust');
+  await closeToasts(page);
+  await expect(page.getByTestId('oncall-function')).toHaveText(/Functie: Bevelvoerder/, {
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('oncall-group')).toHaveText(/Ingave: Kazerne Zuid/);
+  await screen(page, 'oncall-week');
+
+  // Tuesday of next week.
+  const weekday = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Amsterdam',
+    weekday: 'short',
+  }).format(new Date());
+  const day = amsterdamDay(8 - ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday));
+  const weekStart = amsterdamDay(
+    7 - ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday),
+  );
+  const to = amsterdamDay(14 - ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday));
+  const us = (d: string) => `${d.slice(5, 7)}/${d.slice(8, 10)}/${d.slice(0, 4)}`;
+  const mine = async () =>
+    (
+      await serverGet<OnCall[]>(
+        page,
+        demo,
+        `api/v2/Piket/GetSchedule?userId=101&groupId=1&from=${us(weekStart)}&to=${us(to)}`,
+      )
+    ).filter((i) => i.Startdate.startsWith(day));
+  expect(await mine()).toEqual([]);
+  await page.getByTestId('oncall-grid-week-bar-next').click();
+  const slot = (i: number) => page.getByTestId(`oncall-grid-${day}-slot-${i}`);
+  const sheet = page.getByTestId('oncall-sheet');
+  const blue = 'rgb(64, 71, 156)';
+
+  // add 08:00 to 10:15
+  await slot(32).click();
+  await expect(sheet).toBeVisible();
+  await page.getByTestId('oncall-sheet-end-hour').getByText('10', { exact: true }).click();
+  await settle(page);
+  await screen(page, 'oncall-editor');
+  await page.getByTestId('oncall-sheet-ok').click();
+  await expect(sheet).toBeHidden();
+  await expect(slot(32)).toHaveCSS('background-color', blue);
+  await expect(slot(40)).toHaveCSS('background-color', blue);
+  await expect(slot(41)).not.toHaveCSS('background-color', blue);
+  expect((await mine()).map((i) => [i.Startdate, i.Enddate, i.ServiceFunctionID])).toEqual([
+    [`${day}T08:00:00`, `${day}T10:15:00`, 11],
+  ]);
+
+  // change it: the end moved to 11, the old item replaced
+  const [first] = await mine();
+  await slot(36).click();
+  await page.getByTestId('oncall-sheet-end-hour').getByText('11', { exact: true }).click();
+  await settle(page);
+  await page.getByTestId('oncall-sheet-ok').click();
+  await expect(sheet).toBeHidden();
+  await expect(slot(44)).toHaveCSS('background-color', blue);
+  await expect(slot(45)).not.toHaveCSS('background-color', blue);
+  const changed = await mine();
+  expect(changed.map((i) => [i.Startdate, i.Enddate])).toEqual([
+    [`${day}T08:00:00`, `${day}T11:15:00`],
+  ]);
+  expect(changed[0].ScheduleAppointmentID).not.toBe(first.ScheduleAppointmentID);
+  await screen(page, 'oncall-week-added');
+
+  // a period that overlaps it is refused by the server and told as such
+  await slot(48).click();
+  await page.getByTestId('oncall-sheet-start-hour').getByText('11', { exact: true }).click();
+  await settle(page);
+  await page.getByTestId('oncall-sheet-ok').click();
+  await expect(
+    page.getByText('Dubbele invoer: Er is al een piket voor deze periode').first(),
+  ).toBeVisible();
+  await expect(sheet).toBeVisible();
+  await page.getByTestId('oncall-sheet-close').click();
+  expect(await mine()).toHaveLength(1);
+
+  // delete it
+  await slot(40).click();
+  await page.getByTestId('oncall-sheet-delete').click();
+  await expect(sheet).toBeHidden();
+  await expect(slot(40)).not.toHaveCSS('background-color', blue);
+  expect(await mine()).toEqual([]);
 });
