@@ -24,6 +24,7 @@ import {
   getDataGroupsApi,
   getUserInfo,
 } from '../server/endpoints';
+import { requestExternalStoreageRead } from '../server/nativeCalls';
 import { deleteData, getData, getDataGroups, picketQueryData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
@@ -83,6 +84,7 @@ export function OnCallScheduleScreen() {
     const stored = await getLocalStorageInfo('SelectedGroup');
     const group = isGroupEntry(stored) ? stored : null;
     const quarter = granularityOf(await getLocalStorageInfo('userVersion')) === 'quarter';
+    void requestExternalStoreageRead();
     let fns: OnCallFunction[] | null = null;
     if (group && member !== null) {
       const answer = await getData(DashboardApi(group.GroupID, toServerDate(nowAmsterdam()))).catch(
