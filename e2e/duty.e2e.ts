@@ -65,7 +65,7 @@ const menuLine = async (page: Page) => {
   return line;
 };
 
-test('group change overview and editor as a member sees them', async ({ page }) => {
+test('group change overview and editor as a member sees them', async ({ page, demo }) => {
   await openOverview(page);
   await closeToasts(page);
   await expect(page.getByTestId('group-change-card-0')).toContainText('Peroide: Periode');
@@ -74,6 +74,17 @@ test('group change overview and editor as a member sees them', async ({ page }) 
   await page.getByTestId('group-change-card-2').click();
   await expect(page.getByTestId('periodic-time-text')).toHaveText('VAN: 18:00 TOT: 22:00');
   await screen(page, 'groupchange-overview-weekly');
+
+  // changed in the same form: Tuesday added to the weekly change
+  await page.getByTestId('screen-Group').getByTestId('day-DIN').click();
+  await page.getByTestId('screen-Group').getByTestId('group-change-save').click();
+  await expect(page.getByText('De groepwissel is geüpdatet.').first()).toBeVisible();
+  expect((await changes(page, demo)).map((c) => [c.Type, c.Weekdays])).toEqual([
+    [2, 0],
+    [1, 0],
+    [4, 7],
+  ]);
+  await expect(page.getByTestId('group-change-card-2')).toContainText('Dagen:MAA DIN WOE');
 
   await page.getByTestId('add-group-change').click();
   await expect(page.getByTestId('screen-AddGroup')).toBeVisible();
