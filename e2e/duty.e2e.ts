@@ -88,6 +88,7 @@ test('group change overview and editor as a member sees them', async ({ page, de
 
   await page.getByTestId('add-group-change').click();
   await expect(page.getByTestId('screen-AddGroup')).toBeVisible();
+  await closeToasts(page);
   for (const [kind, name] of [
     ['1 dag', 'one-day'],
     ['Periode', 'period'],

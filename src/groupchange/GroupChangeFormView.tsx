@@ -75,17 +75,12 @@ export function GroupChangeFormView({
       />
 
       {!paused && form.kind === 1 ? (
-        <View style={styles.frame} testID="one-day">
-          <AppText weight="bold" style={styles.frameLabel}>
-            1 dag
-          </AppText>
-          <DateField
-            label="1 dag"
-            testID="one-day-date"
-            value={form.oneDay}
-            onConfirm={(day) => set({ oneDay: day })}
-          />
-        </View>
+        <DateField
+          label="1 dag"
+          testID="one-day"
+          value={form.oneDay}
+          onConfirm={(day) => set({ oneDay: day })}
+        />
       ) : null}
 
       {!paused && form.kind === 2 ? (
@@ -252,15 +247,6 @@ function TimeSheet({
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    borderWidth: 1,
-    borderColor: Theme.textMuted,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingTop: 6,
-    marginBottom: 12,
-  },
-  frameLabel: { color: Theme.headerBg },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   rowLabel: { width: 60, color: Theme.headerBg },
   rowText: { marginLeft: 10, color: Theme.blackShade },
