@@ -32,6 +32,7 @@ import { ToastComponent } from '../server/toast';
 import { isRecord } from '../server/types';
 import { AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
 import {
+  carryOut,
   gridItems,
   itemStartingAt,
   memberFunctions,
@@ -174,36 +175,13 @@ export function OnCallScheduleScreen() {
   const add = (period: Period, fn: number) =>
     picketQueryData(addUserScheduleItem(group?.GroupID ?? '', fn, period.start, period.end));
 
-  /**
-   * Carries out a plan. When the new period is refused after items were deleted for it, those
-   * items are put back, so a clash never costs the member on-call duty they had.
-   */
   const run = async (plan: EditPlan, fn: number | null): Promise<boolean> => {
-    const removed: OnCallEntry[] = [];
-    const removeOne = async (id: number) => {
-      await deleteData(deleteScheduleItem(id));
-      const entry = entries.find((e) => e.id === id);
-      if (entry) removed.push(entry);
-    };
-    if (plan.deleteFirst !== undefined) {
-      try {
-        await removeOne(plan.deleteFirst);
-      } catch {
-        return false;
-      }
-    }
-    await Promise.all(plan.deletes.map((id) => removeOne(id).catch(() => undefined)));
-    if (!plan.add || fn === null) return removed.length > 0 || plan.deletes.length === 0;
-    try {
-      await add(plan.add, fn);
-      return true;
-    } catch (reason) {
-      if (reason === 'networkerror') ToastComponent(Language.pickettimeErr);
-      for (const e of removed) {
-        await add({ start: e.start.text, end: e.end.text }, e.functionId).catch(() => undefined);
-      }
-      return false;
-    }
+    const outcome = await carryOut(plan, fn, entries, {
+      remove: (id) => deleteData(deleteScheduleItem(id)),
+      add,
+    });
+    if (outcome.refusal === 'networkerror') ToastComponent(Language.pickettimeErr);
+    return outcome.ok;
   };
 
   const onDayPress = (_day: string, _length: number, column: DayColumn<OnCallEntry>) =>

@@ -217,3 +217,50 @@ export function submitPlan(
   });
   return { deletes: inside.map((e) => e.id), add };
 }
+
+export type PlanRequests = {
+  remove: (id: number) => Promise<unknown>;
+  add: (period: Period, functionId: number) => Promise<unknown>;
+};
+
+/** How a plan ended: `refusal` is the add's rejection (the screen tells a clash). */
+export type PlanOutcome = { ok: boolean; refusal?: unknown };
+
+/**
+ * Carries out a plan: the edited item first (its failed delete ends the plan), the other
+ * deletes all at once (failures ignored), then the add. When the add is refused after items
+ * were deleted for it, those items are added back, so a clash never costs duty the member had.
+ */
+export async function carryOut(
+  plan: EditPlan,
+  functionId: number | null,
+  entries: readonly OnCallEntry[],
+  requests: PlanRequests,
+): Promise<PlanOutcome> {
+  const removed: OnCallEntry[] = [];
+  const removeOne = async (id: number) => {
+    await requests.remove(id);
+    const entry = entries.find((e) => e.id === id);
+    if (entry) removed.push(entry);
+  };
+  if (plan.deleteFirst !== undefined) {
+    try {
+      await removeOne(plan.deleteFirst);
+    } catch {
+      return { ok: false };
+    }
+  }
+  await Promise.all(plan.deletes.map((id) => removeOne(id).catch(() => undefined)));
+  if (!plan.add || functionId === null) return { ok: true };
+  try {
+    await requests.add(plan.add, functionId);
+    return { ok: true };
+  } catch (refusal) {
+    for (const e of removed) {
+      await requests
+        .add({ start: e.start.text, end: e.end.text }, e.functionId)
+        .catch(() => undefined);
+    }
+    return { ok: false, refusal };
+  }
+}
