@@ -348,4 +348,15 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await expect(sheet).toBeHidden();
   await expect(slot(40)).not.toHaveCSS('background-color', blue);
   expect(await mine()).toEqual([]);
+
+  // another function, then another group: its functions load and the week is this one again
+  await page.getByTestId('oncall-function').click();
+  await page.getByTestId('oncall-function-chooser').getByText('Manschappen').click();
+  await expect(page.getByTestId('oncall-function')).toHaveText(/Functie: Manschappen/);
+  await page.getByTestId('oncall-group').click();
+  await page.getByTestId('oncall-group-chooser').getByText('Kazerne Noord').click();
+  await expect(page.getByTestId('oncall-group')).toHaveText(/Ingave: Kazerne Noord/);
+  await expect(page.getByTestId('oncall-function')).toHaveText(/Functie: Bevelvoerder/);
+  expect(await storedValue(page, 'SelectedGroup')).toMatchObject({ GroupID: 2 });
+  await expect(page.getByTestId(`oncall-grid-${amsterdamDay()}-heading`)).toBeVisible();
 });
