@@ -27,6 +27,13 @@ const defaultApiUrl = origin ? `${origin}/` : 'http://10.0.2.2:8080/';
 
 export const apiUrl = withSlash(pick(process.env.EXPO_PUBLIC_API_URL, 'apiUrl', defaultApiUrl));
 
+/**
+ * Whether this build may send anything over plain http: the web build (its page decides) and
+ * a development build that talks to a demo server over http. A release build of the phone
+ * app refuses cleartext altogether, and its configuration requires an https server.
+ */
+export const cleartextAllowed = origin !== null || apiUrl.startsWith('http://');
+
 const demoIdp = origin ? `${origin}/demo/idp` : 'https://login.microsoftonline.com';
 
 export const ssoConfig = {
@@ -57,6 +64,9 @@ export const ssoConfig = {
       : `msauth://${typeof extra.androidPackage === 'string' ? extra.androidPackage : 'nl.tovaly.app'}/android/callback`,
   ),
 };
+
+/** The app link that starts single sign-on; only this exact address does. */
+export const ssoLink = pick(process.env.EXPO_PUBLIC_SSO_LINK, 'ssoLink', 'tovaly://login/SSO');
 
 /** Crash reporter endpoint; empty keeps the reporter off. */
 export const sentryDsn = pick(process.env.EXPO_PUBLIC_SENTRY_DSN, 'sentryDsn', '');

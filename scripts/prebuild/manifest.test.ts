@@ -56,6 +56,41 @@ it('never asks to record audio', () => {
   expect(manifest).toMatch(/RECORD_AUDIO" tools:node="remove"/);
 });
 
+it('asks exactly the permissions the app uses, and removes what libraries would add', () => {
+  const permissions = [...manifest.matchAll(/<uses-permission ([^>]*?)\/?>/g)].map((m) => m[1]);
+  const name = (attrs: string) => /android:name="android\.permission\.([A-Z_]+)"/.exec(attrs)?.[1];
+  const asked = permissions.filter((a) => !a.includes('tools:node="remove"')).map(name);
+  const removed = permissions.filter((a) => a.includes('tools:node="remove"')).map(name);
+  expect(asked.sort()).toEqual(
+    [
+      'ACCESS_BACKGROUND_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_NOTIFICATION_POLICY',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      // The sound player's: the alarm sound of a silenced phone plays with no screen open.
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'MODIFY_AUDIO_SETTINGS',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'READ_EXTERNAL_STORAGE',
+      'RECEIVE_BOOT_COMPLETED',
+      'VIBRATE',
+    ].sort(),
+  );
+  expect(removed).toEqual(
+    expect.arrayContaining(['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']),
+  );
+});
+
+it('keeps the secure storage out of backups, so the token cannot be restored elsewhere', () => {
+  expect(manifest).toMatch(
+    /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/,
+  );
+  expect(manifest).toMatch(/android:fullBackupContent="@xml\/secure_store_backup_rules"/);
+});
+
 it('ships the alarm channel sounds as raw resources', () => {
   const raw = fs.readdirSync(path.join(work, 'android/app/src/main/res/raw'));
   for (const name of ['pagernew.wav', 'siren6xnew.wav', 'chirp.wav', 'silent.wav']) {

@@ -36,6 +36,10 @@ export const signOutKeys: readonly StoreKey[] = [
   'NotificationToken',
   'SoundAlert',
   'PausedGroups',
+  'answerQueue',
+  'lastAlarmList',
+  'lastSideMenu',
+  'lastDashboard',
 ];
 
 /**
