@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DateTime } from 'luxon';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 
 import { GroupChangeFormView } from './GroupChangeFormView';
 import { newForm, type GroupChangeForm } from './groupChange';
@@ -17,17 +17,25 @@ const now = new Date('2026-12-23T22:30:00Z');
 beforeEach(() => jest.useFakeTimers({ now }));
 afterEach(() => jest.useRealTimers());
 
+let shown: GroupChangeForm | undefined;
+
 function Form({ mode, initial }: { mode: 'add' | 'edit'; initial: Partial<GroupChangeForm> }) {
   const [form, setForm] = useState<GroupChangeForm>({
     ...newForm(DateTime.fromJSDate(now).setZone('Europe/Amsterdam')),
     ...initial,
   });
+  useEffect(() => {
+    shown = form;
+  }, [form]);
   return (
     <GroupChangeFormView
       form={form}
       onChange={setForm}
       version={0}
-      groups={[]}
+      groups={[
+        { label: 'Kazerne Zuid', value: 1 },
+        { label: 'Kazerne Noord', value: 2 },
+      ]}
       mode={mode}
       onSave={() => undefined}
     />
@@ -52,4 +60,13 @@ test('whole hours: the weekly time row reads 0:00 until a wheel turns; a day box
   expect(screen.getByTestId('day-WOE').props.accessibilityState).toMatchObject({ checked: true });
   fireEvent.press(screen.getByTestId('day-WOE'));
   expect(screen.getByTestId('day-WOE').props.accessibilityState).toMatchObject({ checked: false });
+});
+
+test('the group select stands on an empty row until a group is chosen, so the first group can be picked', () => {
+  render(<Form mode="add" initial={{}} />);
+  // The browser reports the chosen option by position: 0 is the empty row, 1 the first group.
+  fireEvent(screen.getByTestId('group-select-picker'), 'valueChange', '1', 1);
+  expect(shown?.groupId).toBe(1);
+  fireEvent(screen.getByTestId('group-select-picker'), 'valueChange', '2', 1);
+  expect(shown?.groupId).toBe(2);
 });

@@ -56,13 +56,16 @@ export function GroupChangeFormView({
   // The overview lets every minute be chosen; "AddGroup" quarters with quarter hours.
   const minuteWheel: TimeWheelType = mode === 'edit' || version === 0 ? 'fivenine' : 'quarter';
   const close = () => setSheet(null);
+  // Until a group is chosen the select stands on an empty row: showing the first group there
+  // would look chosen while none is, and that group could then not be picked.
+  const groupRows = form.groupId === null ? [{ label: '', value: 0 }, ...groups] : groups;
 
   return (
     <View testID="group-change-form">
       <SelectPicker
         label="Groep"
         testID="group-select"
-        selectArray={groups}
+        selectArray={groupRows}
         selectedValue={form.groupId ?? 0}
         onValueChange={(value) => set({ groupId: Number(value) })}
       />
