@@ -149,9 +149,16 @@ export function ShiftRosterScreen() {
             <SelectPicker
               label="Geselecteerde dagen/uren overschrijven met"
               testID="roster-shift-type"
-              selectArray={shiftTypeRows}
-              selectedValue={roster.ShiftType === '' ? null : roster.ShiftType}
-              onValueChange={(v) => setRoster({ ...roster, ShiftType: Number(v) })}
+              // A kind never chosen stands on an empty row, so the first kind can be picked.
+              selectArray={
+                roster.ShiftType === ''
+                  ? [{ label: '', value: -1 }, ...shiftTypeRows]
+                  : shiftTypeRows
+              }
+              selectedValue={roster.ShiftType === '' ? -1 : roster.ShiftType}
+              onValueChange={(v) => {
+                if (v !== -1) setRoster({ ...roster, ShiftType: Number(v) });
+              }}
             />
             <DateField
               label="Start datum"
