@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { appInfoFake } from '../platform/appinfo/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { deleteData, getData, postData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
@@ -55,6 +56,7 @@ async function show() {
 
 beforeEach(() => {
   keyValueFake.reset();
+  appInfoFake.reset();
   jest.clearAllMocks();
   server = [weekly];
   toasts = [];
@@ -90,6 +92,22 @@ test('pausing keeps the copy on the phone before the delete goes out', async () 
   expect(screen.queryByTestId('periodic-time')).toBeNull();
   expect(screen.getByTestId('kind-select')).toBeTruthy();
   expect(toasts).toContain('De groepwissel is geüpdatet.');
+});
+
+test('a reload while the pause is on its way keeps the copy', async () => {
+  await storeLocalStorageInfo('PausedGroups', []);
+  await show();
+  let answer: (v: { status: number; data: null }) => void = () => {};
+  deleteMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  await act(async () => fireEvent.press(screen.getByTestId('pause-0')));
+  // The member leaves the app and comes back before the server answered the delete.
+  await act(async () => appInfoFake.setAppState('background'));
+  await act(async () => appInfoFake.setAppState('active'));
+  await act(async () => {});
+  server = [];
+  await act(async () => answer({ status: 200, data: null }));
+  await waitFor(() => expect(screen.queryByTestId('resume-0')).toBeTruthy());
+  expect(await getLocalStorageInfo('PausedGroups')).toEqual([{ ...weekly, isPaused: true }]);
 });
 
 test.each([

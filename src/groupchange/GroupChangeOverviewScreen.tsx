@@ -72,7 +72,9 @@ export function GroupChangeOverviewScreen() {
     const answer = await getData(GetAllGroupChanges());
     const server = readServerChanges(answer);
     if (!server) return undefined;
-    const stored = await dropUnfinishedPauses(await getLocalStorageInfo('PausedGroups'), server);
+    const raw = await getLocalStorageInfo('PausedGroups');
+    // While a pause is on its way the server may still list the change: its copy stays.
+    const stored = busy.current ? raw : await dropUnfinishedPauses(raw, server);
     return { list: shownList(readPaused(stored), server), version };
   });
   const list = load.data?.list ?? [];
