@@ -1,5 +1,7 @@
 import './nodeStubs';
 
+import { agendaGridBench } from './agendaGrid';
+import { agendaInBrowser } from './agendaInBrowser';
 import { runAlarmBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
 import { requestOverhead } from './requestOverhead';
@@ -15,6 +17,8 @@ const benchmarks: [string, () => Promise<void>][] = [
     () => runAlarmBench().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
+  ['agenda: slot maps and run labels of a week of quarters', () => agendaGridBench()],
+  ['agenda in the browser: next-week arrow to the new week drawn', () => agendaInBrowser()],
 ];
 
 async function main(): Promise<void> {

@@ -20,6 +20,7 @@ function renderGrid(extra: Partial<React.ComponentProps<typeof WeekSlotGrid>> = 
       quarter={false}
       scheme="agenda"
       today="2026-12-16"
+      columnHeight={480}
       onCallMarks={{ '2026-12-17': [18, 19, 20] }}
       onDayPress={onDayPress}
       onSlotPress={onSlotPress}
@@ -35,17 +36,19 @@ describe('WeekSlotGrid', () => {
   test('draws the week bar, all slots of every column at once, runs, "24" and on-call bars', () => {
     const { onPreviousWeek, onNextWeek } = renderGrid();
     expect(screen.getByText('WEEK 51 : DEC 2026')).toBeTruthy();
-    expect(screen.getByTestId('week-grid-2026-12-20-slot-23')).toBeTruthy();
+    // The whole day at once: 24 slots of a 24th of the column height each.
+    expect(screen.getByTestId('week-grid-2026-12-20-slots')).toHaveStyle({ height: 480 });
+    expect(screen.getByTestId('week-grid-2026-12-16-fill-8')).toHaveStyle({ top: 160, height: 60 });
     expect(screen.getByTestId('week-grid-2026-12-16-label-8')).toHaveTextContent('8');
     expect(screen.getByTestId('week-grid-2026-12-16-label-11')).toHaveTextContent('11');
     expect(screen.queryByTestId('week-grid-2026-12-16-label-9')).toBeNull();
     expect(screen.getByTestId('week-grid-2026-12-15-ends-day')).toHaveTextContent('24');
     expect(screen.queryByTestId('week-grid-2026-12-16-ends-day')).toBeNull();
-    expect(
-      ['17', '18', '19', '20', '21'].map(
-        (h) => !!screen.queryByTestId(`week-grid-2026-12-17-oncall-${h}`),
-      ),
-    ).toEqual([false, true, true, true, false]);
+    // The on-call bar covers the slots 18, 19 and 20.
+    expect(screen.getByTestId('week-grid-2026-12-17-oncall-18')).toHaveStyle({
+      top: 18 * 20,
+      height: 3 * 20,
+    });
     expect(screen.getByTestId('week-grid-2026-12-18-scale')).toBeTruthy();
     fireEvent.press(screen.getByTestId('week-grid-week-bar-previous'));
     fireEvent.press(screen.getByTestId('week-grid-week-bar-next'));
@@ -61,11 +64,15 @@ describe('WeekSlotGrid', () => {
       3,
       expect.objectContaining({ day: '2026-12-16', item: { id: 'a' } }),
     );
-    fireEvent.press(screen.getByTestId('week-grid-2026-12-16-slot-9'));
+    const tap = (day: string, y: number) =>
+      fireEvent.press(screen.getByTestId(`week-grid-${day}-slots`), {
+        nativeEvent: { locationY: y },
+      });
+    tap('2026-12-16', 9 * 20 + 5);
     expect(onSlotPress).toHaveBeenLastCalledWith(
       expect.objectContaining({ slot: 9, blockStart: 8, blockEnd: 10 }),
     );
-    fireEvent.press(screen.getByTestId('week-grid-2026-12-16-slot-12'));
+    tap('2026-12-16', 12 * 20 + 1);
     expect(onSlotPress).toHaveBeenLastCalledWith(
       expect.objectContaining({ slot: 12, blockStart: null, blockEnd: null }),
     );
@@ -73,7 +80,7 @@ describe('WeekSlotGrid', () => {
     onDayPress.mockClear();
     onSlotPress.mockClear();
     fireEvent.press(screen.getByTestId('week-grid-2026-12-15-heading'));
-    fireEvent.press(screen.getByTestId('week-grid-2026-12-15-slot-21'));
+    tap('2026-12-15', 21 * 20);
     expect(onDayPress).not.toHaveBeenCalled();
     expect(onSlotPress).not.toHaveBeenCalled();
   });
@@ -81,26 +88,35 @@ describe('WeekSlotGrid', () => {
   test('taps switched off leave even future days still', () => {
     const { onDayPress, onSlotPress } = renderGrid({ tapsEnabled: false });
     fireEvent.press(screen.getByTestId('week-grid-2026-12-19-heading'));
-    fireEvent.press(screen.getByTestId('week-grid-2026-12-19-slot-3'));
+    fireEvent.press(screen.getByTestId('week-grid-2026-12-19-slots'), {
+      nativeEvent: { locationY: 65 },
+    });
     expect(onDayPress).not.toHaveBeenCalled();
     expect(onSlotPress).not.toHaveBeenCalled();
   });
 
-  test('quarters: 96 slots with "HH:mm" labels', () => {
-    renderGrid({
+  test('quarters: 96 slots of (height + 70) / 96 with "HH:mm" labels', () => {
+    const { onSlotPress } = renderGrid({
       quarter: true,
       items: [{ day: '2026-12-16', range: [32, 33], item: {} }],
     });
-    expect(screen.getByTestId('week-grid-2026-12-16-slot-95')).toBeTruthy();
+    expect(screen.getByTestId('week-grid-2026-12-16-slots')).toHaveStyle({ height: 550 });
+    fireEvent.press(screen.getByTestId('week-grid-2026-12-16-slots'), {
+      nativeEvent: { locationY: 33 * (550 / 96) + 1 },
+    });
+    expect(onSlotPress).toHaveBeenLastCalledWith(
+      expect.objectContaining({ slot: 33, blockStart: 32, blockEnd: 33 }),
+    );
     expect(screen.getByTestId('week-grid-2026-12-16-label-32')).toHaveTextContent('08:00');
     expect(screen.getByTestId('week-grid-2026-12-16-label-34')).toHaveTextContent('08:30');
   });
 
   test.each([
-    [860, 640],
-    [700, 505],
-    [720, 500 + 25],
-  ])('column height for a window of %d is %d', (h, expected) => {
-    expect(defaultColumnHeight(h)).toBe(expected);
+    [860, false, 640],
+    [700, false, 505],
+    [720, false, 525],
+    [860, true, 570],
+  ])('column height for a window of %d (quarters: %s) is %d', (h, quarter, expected) => {
+    expect(defaultColumnHeight(h, quarter)).toBe(expected);
   });
 });

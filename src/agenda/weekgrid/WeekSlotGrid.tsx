@@ -6,15 +6,19 @@ import { AppText, Theme } from '../../ui';
 import {
   blockOf,
   buildColumns,
+  columnStretches,
   columnView,
   dayHeading,
   gridColors,
   isPastDay,
+  slotAt,
+  slotLabel,
   slotsPerDay,
   weekBarText,
   type DayColumn,
   type GridItem,
   type GridScheme,
+  type Stretch,
 } from './slotMap';
 
 export type SlotPress<I> = {
@@ -49,10 +53,15 @@ export type WeekSlotGridProps<I> = {
   testID?: string;
 };
 
-/** The column height that leaves room for header, week bar, headings and the group line. */
-export function defaultColumnHeight(windowHeight: number): number {
+/**
+ * The column height that leaves room for header, week bar, headings and the group line. Quarter
+ * slots are (height + 70) / 96 high, so in quarters the column is 70 shorter to keep the
+ * whole day on the screen as well.
+ */
+export function defaultColumnHeight(windowHeight: number, quarter = false): number {
   const h = windowHeight - 220;
-  return h <= 500 ? h + 25 : h;
+  const base = h <= 500 ? h + 25 : h;
+  return quarter ? base - 70 : base;
 }
 
 export function WeekBar({
@@ -112,6 +121,65 @@ type ColumnProps<I> = {
   testID: string;
 };
 
+/**
+ * The ticks of the unmarked slots and, in quarters, the lines at the full hours. They lie under
+ * the slots and never change with the week: a filled stretch covers the ticks of its slots.
+ */
+const Ticks = memo(function Ticks({
+  quarter,
+  slotHeight,
+}: {
+  quarter: boolean;
+  slotHeight: number;
+}) {
+  const count = slotsPerDay(quarter);
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {Array.from({ length: count }, (_, i) => (
+        <View
+          key={i}
+          style={[quarter && i % 4 === 0 ? styles.hourLine : styles.tick, { top: i * slotHeight }]}
+        />
+      ))}
+    </View>
+  );
+});
+
+const HourScale = memo(function HourScale({ height, testID }: { height: number; testID: string }) {
+  return (
+    <View pointerEvents="none" style={styles.scale} testID={testID}>
+      {Array.from({ length: 24 }, (_, h) => (
+        <AppText key={h} style={[styles.scaleText, { height: height / 24 }]}>
+          {h}
+        </AppText>
+      ))}
+    </View>
+  );
+});
+
+/**
+ * Where in the column a tap landed. The phone reports it as `locationY`; the browser hands
+ * the click itself, whose `offsetY` is measured from the column since nothing inside takes
+ * the pointer.
+ */
+function tapY(event: unknown): number {
+  const e = (event ?? {}) as { locationY?: unknown; offsetY?: unknown };
+  if (typeof e.locationY === 'number') return e.locationY;
+  return typeof e.offsetY === 'number' ? e.offsetY : Number.NaN;
+}
+
+/** What a screen reader says of a column: the day and its marked stretches. */
+function columnDescription(name: string, date: string, stretches: Stretch[], quarter: boolean) {
+  if (stretches.length === 0) return `${name} ${date}`;
+  const times = stretches.map(
+    (s) =>
+      `${slotLabel(s.first, quarter)} tot ${
+        s.last + 1 >= slotsPerDay(quarter) ? '24' : slotLabel(s.last + 1, quarter)
+      }`,
+  );
+  return `${name} ${date}: ${times.join(', ')}`;
+}
+
 function ColumnInner<I>({
   column,
   quarter,
@@ -128,24 +196,26 @@ function ColumnInner<I>({
     () => columnView(column, { quarter, scheme, onCallSlots, selectedFunction }),
     [column, quarter, scheme, onCallSlots, selectedFunction],
   );
+  const stretches = useMemo(() => columnStretches(view.slots), [view]);
   const heading = dayHeading(column.day);
   const filled = column.range.length > 0;
   const headingColor = scheme === 'oncall' ? gridColors.oncall : gridColors.agenda;
   const slotHeight = quarter ? (height + 70) / 96 : height / 24;
+  const columnHeight = slotHeight * slotsPerDay(quarter);
   const fontSize = quarter ? 6 : 10;
   const id = `${testID}-${column.day}`;
   const friday = heading.name === 'VRI';
 
-  const headingBody = (
-    <>
-      <AppText weight="bold" style={[styles.headingName, filled && styles.headingFilledText]}>
-        {heading.name}
-      </AppText>
-      <AppText style={[styles.headingDate, filled && styles.headingFilledText]}>
-        {heading.date}
-      </AppText>
-    </>
-  );
+  const press = (y: number) => {
+    const slot = slotAt(y, slotHeight, quarter);
+    const block = blockOf(column.slotMap, slot);
+    onSlotPress?.({
+      slot,
+      column,
+      blockStart: block ? block.first : null,
+      blockEnd: block ? block.last : null,
+    });
+  };
 
   return (
     <View style={styles.column}>
@@ -158,77 +228,76 @@ function ColumnInner<I>({
         style={[styles.heading, filled && { backgroundColor: headingColor }]}
         testID={`${id}-heading`}
       >
-        {headingBody}
+        <AppText weight="bold" style={[styles.headingName, filled && styles.headingFilledText]}>
+          {heading.name}
+        </AppText>
+        <AppText style={[styles.headingDate, filled && styles.headingFilledText]}>
+          {heading.date}
+        </AppText>
       </Pressable>
-      <View style={styles.slots}>
-        {view.slots.map((slot) => {
-          const body = (
-            <>
-              {slot.mark === 'tick' ? <View style={styles.tick} /> : null}
-              {slot.mark === 'hourLine' ? <View style={styles.hourLine} /> : null}
-              {slot.onCall ? (
-                <View style={styles.onCallBar} testID={`${id}-oncall-${slot.index}`} />
-              ) : null}
-              {slot.tone !== 'hidden' ? (
-                <AppText
-                  numberOfLines={1}
-                  style={[
-                    styles.label,
-                    {
-                      fontSize,
-                      lineHeight: Math.max(fontSize + 1, slotHeight),
-                      color: slot.labelColor ?? gridColors.dark,
-                    },
-                  ]}
-                  testID={`${id}-label-${slot.index}`}
-                >
-                  {slot.label}
-                </AppText>
-              ) : null}
-            </>
-          );
-          const style = [
-            styles.slot,
-            { height: slotHeight },
-            slot.fill ? { backgroundColor: slot.fill } : null,
-          ];
-          return reacts ? (
-            <Pressable
-              key={slot.index}
-              style={style}
-              onPress={() => {
-                const block = blockOf(column.slotMap, slot.index);
-                onSlotPress?.({
-                  slot: slot.index,
-                  column,
-                  blockStart: block ? block.first : null,
-                  blockEnd: block ? block.last : null,
-                });
-              }}
-              accessibilityLabel={slot.label}
-              testID={`${id}-slot-${slot.index}`}
-            >
-              {body}
-            </Pressable>
-          ) : (
-            <View key={slot.index} style={style} testID={`${id}-slot-${slot.index}`}>
-              {body}
-            </View>
-          );
-        })}
-        {friday ? (
-          <View pointerEvents="none" style={styles.scale} testID={`${id}-scale`}>
-            {Array.from({ length: 24 }, (_, h) => (
+      {/* One touch area per column: the slot is read from where the finger lands, and every
+          drawing inside lets the touch through so the position is the column's own. */}
+      <Pressable
+        disabled={!reacts}
+        onPress={(e) => press(tapY(e.nativeEvent))}
+        accessibilityRole="button"
+        accessibilityLabel={columnDescription(heading.name, heading.date, stretches.fills, quarter)}
+        accessibilityState={{ disabled: !reacts }}
+        style={[styles.slots, { height: columnHeight }]}
+        testID={`${id}-slots`}
+      >
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          <Ticks quarter={quarter} slotHeight={slotHeight} />
+          {stretches.fills.map((s) => (
+            <View
+              key={`f${s.first}`}
+              pointerEvents="none"
+              style={[
+                styles.stretch,
+                {
+                  top: s.first * slotHeight,
+                  height: (s.last - s.first + 1) * slotHeight,
+                  backgroundColor: s.fill,
+                },
+              ]}
+              testID={`${id}-fill-${s.first}`}
+            />
+          ))}
+          {stretches.onCall.map((s) => (
+            <View
+              key={`b${s.first}`}
+              pointerEvents="none"
+              style={[
+                styles.onCallBar,
+                { top: s.first * slotHeight, height: (s.last - s.first + 1) * slotHeight },
+              ]}
+              testID={`${id}-oncall-${s.first}`}
+            />
+          ))}
+          {view.slots
+            .filter((slot) => slot.tone !== 'hidden')
+            .map((slot) => (
               <AppText
-                key={h}
-                style={[styles.scaleText, { height: (slotHeight * slotsPerDay(quarter)) / 24 }]}
+                key={`l${slot.index}`}
+                pointerEvents="none"
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  {
+                    top: slot.index * slotHeight,
+                    fontSize,
+                    lineHeight: Math.max(fontSize + 1, slotHeight),
+                    color: slot.labelColor ?? gridColors.dark,
+                  },
+                ]}
+                testID={`${id}-label-${slot.index}`}
               >
-                {h}
+                {slot.label}
               </AppText>
             ))}
-          </View>
-        ) : null}
-      </View>
+          {friday ? <HourScale height={columnHeight} testID={`${id}-scale`} /> : null}
+        </View>
+      </Pressable>
       <AppText style={styles.endLabel} testID={view.endsDay ? `${id}-ends-day` : undefined}>
         {view.endsDay ? '24' : ' '}
       </AppText>
@@ -261,7 +330,7 @@ export function WeekSlotGrid<I>({
   testID = 'week-grid',
 }: WeekSlotGridProps<I>) {
   const window = useWindowDimensions();
-  const height = columnHeight ?? defaultColumnHeight(window.height);
+  const height = columnHeight ?? defaultColumnHeight(window.height, quarter);
   const columns = useMemo(
     () => buildColumns(weekStart, items, quarter),
     [weekStart, items, quarter],
@@ -277,9 +346,10 @@ export function WeekSlotGrid<I>({
         testID={`${testID}-week-bar`}
       />
       <View style={styles.columns}>
-        {columns.map((column) => (
+        {columns.map((column, position) => (
           <Column
-            key={column.day}
+            // By position: moving a week then updates the drawn slots instead of replacing them.
+            key={position}
             column={column}
             quarter={quarter}
             scheme={scheme}
@@ -321,10 +391,9 @@ const styles = StyleSheet.create({
   headingDate: { fontSize: 12, color: Theme.blackShade },
   headingFilledText: { color: Theme.white },
   slots: { backgroundColor: gridColors.columnBg, overflow: 'hidden' },
-  slot: { justifyContent: 'center', overflow: 'hidden' },
+  stretch: { position: 'absolute', left: 0, right: 0 },
   tick: {
     position: 'absolute',
-    top: 0,
     right: 0,
     width: 6,
     height: StyleSheet.hairlineWidth * 2,
@@ -332,7 +401,6 @@ const styles = StyleSheet.create({
   },
   hourLine: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
     height: StyleSheet.hairlineWidth * 2,
@@ -340,13 +408,11 @@ const styles = StyleSheet.create({
   },
   onCallBar: {
     position: 'absolute',
-    top: 0,
-    bottom: 0,
     left: 0,
     width: 4,
     backgroundColor: gridColors.onCallBar,
   },
-  label: { paddingLeft: 6, includeFontPadding: false },
+  label: { position: 'absolute', left: 0, right: 0, paddingLeft: 6, includeFontPadding: false },
   scale: { position: 'absolute', top: 0, right: 1, alignItems: 'flex-end' },
   scaleText: { fontSize: 8, color: '#6B6F78' },
   endLabel: { fontSize: 10, color: gridColors.dark, textAlign: 'left', paddingLeft: 6 },

@@ -3,7 +3,9 @@ import * as fc from 'fast-check';
 import {
   blockOf,
   buildColumns,
+  columnStretches,
   columnView,
+  slotAt,
   dayHeading,
   functionColors,
   weekBarText,
@@ -152,6 +154,51 @@ describe('run labels', () => {
     expect(slots.filter((s) => s.onCall).map((s) => s.index)).toEqual([18, 19, 20]);
     expect(slots[19].fill).toBe('#D46459');
     expect(slots[18].fill).toBeNull();
+  });
+});
+
+describe('drawn stretches and taps', () => {
+  test('neighbouring slots of one colour make one stretch; on-call bars likewise', () => {
+    const items = [
+      item('2026-12-16', [1, 2], 7),
+      item('2026-12-16', [3, 4], 3),
+      item('2026-12-16', [6], 7),
+    ];
+    const column = buildColumns('2026-12-14', items, false)[2];
+    const view = columnView(column, { quarter: false, scheme: 'oncall', selectedFunction: 3 });
+    expect(columnStretches(view.slots).fills).toEqual([
+      { first: 1, last: 2, fill: '#595959' },
+      { first: 3, last: 4, fill: '#40479C' },
+      { first: 6, last: 6, fill: '#595959' },
+    ]);
+    const agenda = columnView(column, {
+      quarter: false,
+      scheme: 'agenda',
+      onCallSlots: [0, 1, 5, 23],
+    });
+    expect(columnStretches(agenda.slots)).toEqual({
+      fills: [
+        { first: 1, last: 4, fill: '#D46459' },
+        { first: 6, last: 6, fill: '#D46459' },
+      ],
+      onCall: [
+        { first: 0, last: 1, fill: '#40479C' },
+        { first: 5, last: 5, fill: '#40479C' },
+        { first: 23, last: 23, fill: '#40479C' },
+      ],
+    });
+  });
+
+  test.each([
+    [0, 10, false, 0],
+    [95, 10, false, 9],
+    [239.9, 10, false, 23],
+    [5000, 10, false, 23],
+    [-3, 10, true, 0],
+    [Number.NaN, 10, true, 0],
+    [74, 7.4, true, 10],
+  ])('a tap at y=%d on slots of %d (quarters: %s) is slot %d', (y, h, quarter, slot) => {
+    expect(slotAt(y, h, quarter)).toBe(slot);
   });
 });
 

@@ -264,3 +264,41 @@ export function weekBarText(weekStart: string): string {
 
 /** A day before `today` ("YYYY-MM-DD") is drawn but does not react. */
 export const isPastDay = (day: string, today: string): boolean => day < today;
+
+/** A stretch of neighbouring slots drawn as one block. */
+export type Stretch = { first: number; last: number; fill: string };
+
+/**
+ * The filled stretches and on-call bars of a column, so that a column draws a few blocks
+ * instead of a view per slot: neighbouring marked slots of one colour make one stretch.
+ */
+export function columnStretches(slots: readonly SlotView[]): {
+  fills: Stretch[];
+  onCall: Stretch[];
+} {
+  const fills: Stretch[] = [];
+  const onCall: Stretch[] = [];
+  for (const slot of slots) {
+    const lastFill = fills[fills.length - 1];
+    if (slot.fill) {
+      if (lastFill && lastFill.last === slot.index - 1 && lastFill.fill === slot.fill) {
+        lastFill.last = slot.index;
+      } else {
+        fills.push({ first: slot.index, last: slot.index, fill: slot.fill });
+      }
+    }
+    const lastBar = onCall[onCall.length - 1];
+    if (slot.onCall) {
+      if (lastBar && lastBar.last === slot.index - 1) lastBar.last = slot.index;
+      else onCall.push({ first: slot.index, last: slot.index, fill: gridColors.onCallBar });
+    }
+  }
+  return { fills, onCall };
+}
+
+/** The slot under a point `y` from the top of a column whose slots are `slotHeight` high. */
+export function slotAt(y: number, slotHeight: number, quarter: boolean): number {
+  const count = slotsPerDay(quarter);
+  if (!Number.isFinite(y) || !(slotHeight > 0)) return 0;
+  return Math.min(count - 1, Math.max(0, Math.floor(y / slotHeight)));
+}
