@@ -31,7 +31,7 @@ async function closeToasts(page: Page): Promise<void> {
   }
 }
 
-/** A tapped wheel row becomes the value when the wheel has scrolled onto it. */
+/** Sheets rise and tapped wheel rows scroll into place before they count. */
 const settle = (page: Page) => page.waitForTimeout(800);
 
 const openMenu = (page: Page) => page.locator('[data-testid="header-menu"]:visible').click();
@@ -161,6 +161,7 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   await pick(page, add, 'group-select', 'Kazerne Zuid');
   await pick(page, add, 'kind-select', 'Periode');
   await page.getByTestId(add).getByTestId('to-time').click();
+  await settle(page);
   await page.getByTestId('to-hour-wheel').getByText('23:00', { exact: true }).click();
   await expect(page.getByTestId(add).getByTestId('to-time-text')).toHaveText('23:00');
   await page.getByTestId('to-time-sheet-check').click();
@@ -183,6 +184,7 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   for (const day of ['ZAT', 'ZON']) if (day !== today) await days.getByTestId(`day-${day}`).click();
   if (today !== 'ZAT' && today !== 'ZON') await days.getByTestId(`day-${today}`).click();
   await page.getByTestId(add).getByTestId('periodic-time').click();
+  await settle(page);
   await page.getByTestId('periodic-stop-wheel').getByText('00:45', { exact: true }).click();
   await page.getByTestId('periodic-time-sheet-check').click();
   await expect(days.getByTestId('periodic-time-text')).toHaveText(/^VAN: 00:00 TOT: 00:45$/);
@@ -226,7 +228,9 @@ test('the shift roster is edited, stored and applied to the agenda', async ({ pa
   await expect(page.getByTestId('roster-1-1-start')).toHaveText('');
   await page.getByTestId('roster-1-1-start').click();
   await expect(page.getByTestId('roster-sheet')).toBeVisible();
+  await settle(page);
   await page.getByTestId('roster-sheet-start-hour').getByText('02', { exact: true }).click();
+  await settle(page);
   await screen(page, 'roster-sheet');
   await page.getByTestId('roster-sheet-check').click();
   await expect(page.getByTestId('roster-1-1-start')).toHaveText('02:00');
@@ -253,6 +257,22 @@ test('the shift roster is edited, stored and applied to the agenda', async ({ pa
   const ofCycle = agenda.filter((a) => a.Start.endsWith('T02:00:00'));
   expect(ofCycle.length).toBeGreaterThanOrEqual(2);
   expect(ofCycle.every((a) => a.Duration === '22:00:00')).toBe(true);
+
+  // In the agenda the first day of the cycle from today on is not available until midnight.
+  const weekday = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Amsterdam',
+    weekday: 'short',
+  }).format(new Date());
+  const offset = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday);
+  const cycleDay = amsterdamDay(offset % 2 === 0 ? 0 : 1);
+  await openMenu(page);
+  await page.getByTestId('side-menu-item-PeriodAdjust').click();
+  await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
+  await expect(page.getByTestId(`agenda-grid-${cycleDay}-ends-day`)).toBeVisible({
+    timeout: 15_000,
+  });
+  await closeToasts(page);
+  await screen(page, 'roster-applied-agenda');
 });
 
 type OnCall = {
@@ -295,34 +315,46 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
     ).filter((i) => i.Startdate.startsWith(day));
   expect(await mine()).toEqual([]);
   await page.getByTestId('oncall-grid-week-bar-next').click();
-  const slot = (i: number) => page.getByTestId(`oncall-grid-${day}-slot-${i}`);
   const sheet = page.getByTestId('oncall-sheet');
+  const column = page.getByTestId(`oncall-grid-${day}-slots`);
+  /** Taps quarter slot i of the day (the column takes taps as one area). */
+  const tapSlot = async (i: number) => {
+    const box = (await column.boundingBox())!;
+    await column.click({ position: { x: box.width / 2, y: ((i + 0.5) * box.height) / 96 } });
+  };
+  /** How many quarters the filled stretch that begins at slot `first` covers (0 when none). */
+  const filled = async (first: number) => {
+    const fill = page.getByTestId(`oncall-grid-${day}-fill-${first}`);
+    if ((await fill.count()) === 0) return 0;
+    const [area, box] = [(await column.boundingBox())!, (await fill.boundingBox())!];
+    return Math.round(box.height / (area.height / 96));
+  };
   const blue = 'rgb(64, 71, 156)';
 
   // add 08:00 to 10:15
-  await slot(32).click();
+  await tapSlot(32);
   await expect(sheet).toBeVisible();
+  await settle(page);
   await page.getByTestId('oncall-sheet-end-hour').getByText('10', { exact: true }).click();
   await settle(page);
   await screen(page, 'oncall-editor');
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(sheet).toBeHidden();
-  await expect(slot(32)).toHaveCSS('background-color', blue);
-  await expect(slot(40)).toHaveCSS('background-color', blue);
-  await expect(slot(41)).not.toHaveCSS('background-color', blue);
+  await expect(page.getByTestId(`oncall-grid-${day}-fill-32`)).toHaveCSS('background-color', blue);
+  await expect.poll(() => filled(32)).toBe(9);
   expect((await mine()).map((i) => [i.Startdate, i.Enddate, i.ServiceFunctionID])).toEqual([
     [`${day}T08:00:00`, `${day}T10:15:00`, 11],
   ]);
 
   // change it: the end moved to 11, the old item replaced
   const [first] = await mine();
-  await slot(36).click();
+  await tapSlot(36);
+  await settle(page);
   await page.getByTestId('oncall-sheet-end-hour').getByText('11', { exact: true }).click();
   await settle(page);
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(sheet).toBeHidden();
-  await expect(slot(44)).toHaveCSS('background-color', blue);
-  await expect(slot(45)).not.toHaveCSS('background-color', blue);
+  await expect.poll(() => filled(32)).toBe(13);
   const changed = await mine();
   expect(changed.map((i) => [i.Startdate, i.Enddate])).toEqual([
     [`${day}T08:00:00`, `${day}T11:15:00`],
@@ -331,7 +363,8 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await screen(page, 'oncall-week-added');
 
   // a period that overlaps it is refused by the server and told as such
-  await slot(48).click();
+  await tapSlot(48);
+  await settle(page);
   await page.getByTestId('oncall-sheet-start-hour').getByText('11', { exact: true }).click();
   await settle(page);
   await page.getByTestId('oncall-sheet-ok').click();
@@ -343,10 +376,10 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   expect(await mine()).toHaveLength(1);
 
   // delete it
-  await slot(40).click();
+  await tapSlot(40);
   await page.getByTestId('oncall-sheet-delete').click();
   await expect(sheet).toBeHidden();
-  await expect(slot(40)).not.toHaveCSS('background-color', blue);
+  await expect.poll(() => filled(32)).toBe(0);
   expect(await mine()).toEqual([]);
 
   // another function, then another group: its functions load and the week is this one again
