@@ -29,6 +29,8 @@ const releaseProblem = releaseServerProblem(env);
 if (releaseProblem) throw new Error(releaseProblem);
 
 const androidPackage = env.TOVALY_ANDROID_PACKAGE ?? 'nl.tovaly.app';
+// Google Maps on the phone; a build without a key shows an empty map.
+const googleMapsKey = env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '';
 
 const config: ExpoConfig = {
   name: 'Tovaly',
@@ -81,6 +83,7 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: true,
       },
     ],
+    ['react-native-maps', { androidGoogleMapsApiKey: googleMapsKey || undefined }],
     [
       'expo-notifications',
       {
@@ -119,6 +122,7 @@ const config: ExpoConfig = {
     sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN,
     placesKey: env.EXPO_PUBLIC_PLACES_KEY,
     notAvailableHost: env.EXPO_PUBLIC_NOT_AVAILABLE_HOST,
+    mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
     androidPackage,
   },
 };

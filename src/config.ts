@@ -123,3 +123,24 @@ export const passwordUserNamePlaceholder = pick(
   'passwordUserName',
   'tovaly-user',
 );
+
+/**
+ * Background tiles of the web map ("{z}/{x}/{y}" address, e.g. an OpenStreetMap tile server);
+ * empty draws the areas on a plain ground. None by default: the web build's content policy lets
+ * images come only from its own origin, so a tile server is a choice of whoever hosts it (and
+ * goes into that policy too). The phone's map is Google's and takes its key from the build.
+ */
+export const mapTilesUrl = pick(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'mapTilesUrl', '');
+
+export const mapTilesAttribution = pick(
+  process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
+  'mapTilesAttribution',
+  '&copy; OpenStreetMap',
+);
+
+/**
+ * Key of Google Maps on the phone. The map reads it from the Android manifest, where
+ * app.config.ts writes the same variable at build time; it is named here so that every
+ * setting has one list.
+ */
+export const googleMapsKey = process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '';
