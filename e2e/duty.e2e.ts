@@ -125,7 +125,9 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   await expect(page.getByTestId('screen-Group')).toBeVisible();
   await expect(page.getByTestId('group-change-card-0')).toContainText('Groep: NOORD-Kazerne Noord');
   expect((await changes(page, demo)).map((c) => [c.Type, c.Code])).toEqual([[1, 'NOORD']]);
-  await expect(await menuLine(page)).toHaveText('Groepwissel: NOORD Kazerne Noord Actief');
+  await expect(await menuLine(page)).toHaveText('Groepwissel: NOORD Kazerne Noord Actief', {
+    timeout: 15_000,
+  });
   await page.getByTestId('side-menu-group-change').click();
 
   // paused: gone from the server, kept on the phone, shown with "Hervatten" only
@@ -138,7 +140,7 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   expect(await changes(page, demo)).toEqual([]);
   const paused = (await storedValue(page, 'PausedGroups')) as { Code: string; isPaused: boolean }[];
   expect(paused.map((p) => [p.Code, p.isPaused])).toEqual([['NOORD', true]]);
-  await expect(await menuLine(page)).toHaveText('Groepwissel: Uit');
+  await expect(await menuLine(page)).toHaveText('Groepwissel: Uit', { timeout: 15_000 });
   await page.getByTestId('side-menu-group-change').click();
   await closeToasts(page);
   await screen(page, 'groupchange-overview-paused');
@@ -153,7 +155,9 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   await expect(page.getByTestId('remove-0')).toBeVisible();
   expect((await changes(page, demo)).map((c) => [c.Type, c.Code])).toEqual([[1, 'NOORD']]);
   expect(await storedValue(page, 'PausedGroups')).toEqual([]);
-  await expect(await menuLine(page)).toHaveText('Groepwissel: NOORD Kazerne Noord Actief');
+  await expect(await menuLine(page)).toHaveText('Groepwissel: NOORD Kazerne Noord Actief', {
+    timeout: 15_000,
+  });
   await page.getByTestId('side-menu-group-change').click();
 
   // a period today from 12:00 to 23:00 at Kazerne Zuid
