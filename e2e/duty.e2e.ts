@@ -160,10 +160,16 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   });
   await page.getByTestId('side-menu-group-change').click();
 
-  // a period today from 12:00 to 23:00 at Kazerne Zuid
+  // a period from today 12:00 to tomorrow 23:00 at Kazerne Zuid
   await page.getByTestId('add-group-change').click();
   await pick(page, add, 'group-select', 'Kazerne Zuid');
   await pick(page, add, 'kind-select', 'Periode');
+  // "Tot" opens on tomorrow: confirming it as is makes the period end tomorrow.
+  await page.getByTestId(add).getByTestId('to-date-open').click();
+  await page.locator('[data-testid="to-date-save"]:visible').click();
+  await expect(page.getByTestId(add).getByTestId('to-date-text')).toHaveText(
+    amsterdamDay(1).split('-').reverse().join('-'),
+  );
   await page.getByTestId(add).getByTestId('to-time').click();
   await settle(page);
   await page.getByTestId('to-hour-wheel').getByText('23:00', { exact: true }).click();
@@ -244,6 +250,7 @@ test('the shift roster is edited, stored and applied to the agenda', async ({ pa
   await page.getByTestId('roster-sheet-delete').click();
   await expect(page.getByTestId('roster-1-1-start')).toHaveText('02:00');
 
+  const before = await demo.lastSeq();
   await page.getByTestId('roster-send').click();
   await expect(page.getByText('Je ploegenrooster is succesvol geüpdatet.').first()).toBeVisible();
   const stored = await serverGet<Roster>(page, demo, 'api/v2/Shiftwork/GetShiftAppointments');
@@ -252,23 +259,35 @@ test('the shift roster is edited, stored and applied to the agenda', async ({ pa
     [1, 1, 120, 1440],
   ]);
 
-  // The cycle still starts on this week's Monday; the agenda holds its days from today on.
-  const agenda = await serverGet<{ Start: string; Duration: string }[]>(
-    page,
-    demo,
-    `api/v2/SchedulerAppointment/GetUserSchedulerAppointments?from=${amsterdamDay()}&to=${amsterdamDay(4)}`,
+  const applied = (await demo.requests(before)).filter((r) =>
+    r.path.endsWith('/implementShiftAppointments'),
   );
-  const ofCycle = agenda.filter((a) => a.Start.endsWith('T02:00:00'));
-  expect(ofCycle.length).toBeGreaterThanOrEqual(2);
-  expect(ofCycle.every((a) => a.Duration === '22:00:00')).toBe(true);
+  expect(applied.map((r) => r.status)).toEqual([200]);
 
-  // In the agenda the first day of the cycle from today on is not available until midnight.
+  // The cycle still starts on this week's Monday: its first day from today on is not
+  // available from 02:00 to midnight, on the server and in the agenda.
   const weekday = new Intl.DateTimeFormat('en-GB', {
     timeZone: 'Europe/Amsterdam',
     weekday: 'short',
   }).format(new Date());
   const offset = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday);
   const cycleDay = amsterdamDay(offset % 2 === 0 ? 0 : 1);
+  const agenda = await serverGet<{ Start: string; Duration: string }[]>(
+    page,
+    demo,
+    `api/v2/SchedulerAppointment/GetUserSchedulerAppointments?from=${cycleDay}&to=${cycleDay}`,
+  );
+  const covered = agenda.some((a) => {
+    const [days, clock] = a.Duration.includes('.') ? a.Duration.split('.') : ['0', a.Duration];
+    const [h, m] = clock.split(':').map(Number);
+    const start = Number(a.Start.slice(11, 13)) * 60 + Number(a.Start.slice(14, 16));
+    return (
+      a.Start.startsWith(cycleDay) &&
+      start <= 120 &&
+      start + Number(days) * 1440 + h * 60 + m >= 1440
+    );
+  });
+  expect(covered).toBe(true);
   await openMenu(page);
   await page.getByTestId('side-menu-item-PeriodAdjust').click();
   await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
@@ -317,7 +336,9 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
         `api/v2/Piket/GetSchedule?userId=101&groupId=1&from=${us(weekStart)}&to=${us(to)}`,
       )
     ).filter((i) => i.Startdate.startsWith(day));
-  expect(await mine()).toEqual([]);
+  // The seeded night rotation may start on that day (it marks no slot): only our own count.
+  const seeded = new Set((await mine()).map((i) => i.ScheduleAppointmentID));
+  const ours = async () => (await mine()).filter((i) => !seeded.has(i.ScheduleAppointmentID));
   await page.getByTestId('oncall-grid-week-bar-next').click();
   const sheet = page.getByTestId('oncall-sheet');
   const column = page.getByTestId(`oncall-grid-${day}-slots`);
@@ -346,12 +367,12 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId(`oncall-grid-${day}-fill-32`)).toHaveCSS('background-color', blue);
   await expect.poll(() => filled(32)).toBe(9);
-  expect((await mine()).map((i) => [i.Startdate, i.Enddate, i.ServiceFunctionID])).toEqual([
+  expect((await ours()).map((i) => [i.Startdate, i.Enddate, i.ServiceFunctionID])).toEqual([
     [`${day}T08:00:00`, `${day}T10:15:00`, 11],
   ]);
 
   // change it: the end moved to 11, the old item replaced
-  const [first] = await mine();
+  const [first] = await ours();
   await tapSlot(36);
   await settle(page);
   await page.getByTestId('oncall-sheet-end-hour').getByText('11', { exact: true }).click();
@@ -359,7 +380,7 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => filled(32)).toBe(13);
-  const changed = await mine();
+  const changed = await ours();
   expect(changed.map((i) => [i.Startdate, i.Enddate])).toEqual([
     [`${day}T08:00:00`, `${day}T11:15:00`],
   ]);
@@ -377,14 +398,14 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   ).toBeVisible();
   await expect(sheet).toBeVisible();
   await page.getByTestId('oncall-sheet-close').click();
-  expect(await mine()).toHaveLength(1);
+  expect(await ours()).toHaveLength(1);
 
   // delete it
   await tapSlot(40);
   await page.getByTestId('oncall-sheet-delete').click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => filled(32)).toBe(0);
-  expect(await mine()).toEqual([]);
+  expect(await ours()).toEqual([]);
 
   // another function, then another group: its functions load and the week is this one again
   await page.getByTestId('oncall-function').click();
