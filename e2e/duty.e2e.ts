@@ -160,7 +160,7 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   });
   await page.getByTestId('side-menu-group-change').click();
 
-  // a period from today 12:00 to tomorrow 23:00 at Kazerne Zuid
+  // a period from today 12:00 to tomorrow 14:00 at Kazerne Zuid
   await page.getByTestId('add-group-change').click();
   await pick(page, add, 'group-select', 'Kazerne Zuid');
   await pick(page, add, 'kind-select', 'Periode');
@@ -172,8 +172,8 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   );
   await page.getByTestId(add).getByTestId('to-time').click();
   await settle(page);
-  await page.getByTestId('to-hour-wheel').getByText('23:00', { exact: true }).click();
-  await expect(page.getByTestId(add).getByTestId('to-time-text')).toHaveText('23:00');
+  await page.getByTestId('to-hour-wheel').getByText('14:00', { exact: true }).click();
+  await expect(page.getByTestId(add).getByTestId('to-time-text')).toHaveText('14:00');
   await page.getByTestId('to-time-sheet-check').click();
   await page.getByTestId(add).getByTestId('group-change-save').click();
   await expect(page.getByTestId('screen-Group')).toBeVisible();
