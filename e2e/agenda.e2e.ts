@@ -101,6 +101,27 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
     ['POST', wednesday, '0:00', '0:00', 200],
     ['DELETE', wednesday, '0:00', '0:00', 200],
   ]);
+
+  // In quarters an empty slot at 14:30 opens the editor on 14:00–14:15, with minute wheels.
+  const column = page.getByTestId(`agenda-grid-${wednesday}-slots`);
+  const box = (await column.boundingBox())!;
+  await column.click({ position: { x: box.width / 2, y: (box.height / 96) * 58.5 } });
+  await expect(page.getByTestId('agenda-editor-start-minute')).toBeVisible();
+  await expect(page.getByTestId('agenda-editor-end-minute')).toBeVisible();
+  await page.waitForTimeout(600);
+  await shot(page, 'agenda-sheet-quarters');
+  const edit = await demo.lastSeq();
+  await page.getByTestId('agenda-editor-ok').click();
+  await settled(page);
+  await expect(page.getByTestId(`agenda-grid-${wednesday}-label-56`)).toHaveText('14:00');
+  await expect(page.getByTestId(`agenda-grid-${wednesday}-label-57`)).toHaveText('14:15');
+  const sent = (await demo.requests(edit)).filter((r) =>
+    /(Add|Delete)UserSchedulerAppointment/.test(r.path),
+  );
+  expect(sent.map((r) => [r.method, r.query.from, r.query.to])).toEqual([
+    ['DELETE', '14:0', '14:15'],
+    ['POST', '14:00', '14:15'],
+  ]);
 });
 
 test('in whole hours a period set in the sheet shows after the reload; the week chooser moves weeks', async ({
@@ -143,13 +164,28 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   await page.getByTestId('week-chooser-check').click();
   await settled(page);
   await expect(bar).toHaveText(shown ?? '');
-  // Back by one with the arrow, and the chooser again.
+  // Back by one with the arrow; then the chooser, turned two weeks on, lands there.
   await page.getByTestId('agenda-grid-week-bar-previous').click();
   await settled(page);
   await expect(bar).not.toHaveText(shown ?? '');
+  const number = Number(/WEEK (\d+)/.exec((await bar.textContent()) ?? '')?.[1]);
+  // Two rows on, or back near the year's end, tapping the rows in between.
+  const step = number >= 51 ? -1 : 1;
+  const target = number + 2 * step;
+  await page.getByTestId('header-week').click();
+  const wheel = page.getByTestId('week-chooser-wheel');
+  await wheel.getByText(String(number + step), { exact: true }).click();
+  await page.waitForTimeout(400);
+  await wheel.getByText(String(target), { exact: true }).click();
+  await page.waitForTimeout(400);
+  await page.getByTestId('week-chooser-check').click();
+  await settled(page);
+  await expect(bar).toContainText(`WEEK ${target} :`);
 });
 
-test('the download gives a calendar file that a parser reads', async ({ page }) => {
+test('the download gives a calendar file that a parser reads; the side menu brings back the current week', async ({
+  page,
+}) => {
   await openAgenda(page, demoUsers.jan);
   await toastGone(page);
   const [download] = await Promise.all([
@@ -166,6 +202,17 @@ test('the download gives a calendar file that a parser reads', async ({ page }) 
     expect(event.getFirstPropertyValue('uid')).toMatch(/^TOVALY_\d{8}_\d+$/);
   }
   await expect(page.getByText('Succesvol Gedownload')).toBeVisible();
+
+  // Away to another week, through the side menu and back: the current week again.
+  const bar = page.getByTestId('agenda-grid-week-bar-text');
+  const current = (await bar.textContent()) ?? '';
+  await page.getByTestId('agenda-grid-week-bar-next').click();
+  await settled(page);
+  await expect(bar).not.toHaveText(current);
+  await page.getByTestId('screen-PeriodAdjust').getByTestId('header-menu').click();
+  await page.getByTestId('side-menu-item-PeriodAdjust').click();
+  await settled(page);
+  await expect(bar).toHaveText(current);
 });
 
 test('the period editor sends its pattern in one request and the agenda shows it', async ({

@@ -8,7 +8,7 @@ import { filesFake } from '../platform/files/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { DateTime } from '../server/dates';
 import { deleteData, getData, getDataGroups, getDataJson, postQueryData } from '../server/requests';
-import { storeLocalStorageInfo } from '../server/storage';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { PersonalAgendaScreen } from './PersonalAgendaScreen';
 import { defaultColumnHeight } from './weekgrid/WeekSlotGrid';
@@ -113,4 +113,29 @@ test('the download says "Succesvol Gedownload" only when the file was saved', as
   expect(file.downloadName).toMatch(/^Tovaly_niet_Beschikbaar_\d+\.ics$/);
   expect(file.text).toContain(`DTSTART:${today.replace(/-/g, '')}T080000\r\n`);
   expect(file.text.match(/BEGIN:VEVENT/g)).toHaveLength(1);
+});
+
+test('choosing another group keeps it for the app and shows its on-call periods; the same one changes nothing', async () => {
+  jest.mocked(getDataGroups).mockResolvedValue([
+    { GroupID: 1, Label: 'Kazerne Zuid' },
+    { GroupID: 2, Label: 'Kazerne Noord' },
+  ]);
+  await open();
+  fireEvent.press(screen.getByTestId('agenda-group'));
+  const schedules = () =>
+    jest
+      .mocked(getData)
+      .mock.calls.map(([url]) => url as string)
+      .filter((url) => url.includes('Piket/GetSchedule'));
+  const before = schedules().length;
+  fireEvent.press(screen.getByText('Kazerne Zuid'));
+  expect(screen.getByText('Kies piket weergave groep')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Kazerne Noord')));
+  await waitFor(() => expect(screen.getByText('Piketweergave: Kazerne Noord')).toBeTruthy());
+  expect(await getLocalStorageInfo('SelectedGroup')).toEqual({
+    GroupID: 2,
+    Label: 'Kazerne Noord',
+  });
+  expect(schedules().length).toBeGreaterThan(before);
+  expect(query(schedules()[schedules().length - 1])).toMatchObject({ userId: '101', groupId: '2' });
 });

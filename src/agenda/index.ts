@@ -4,12 +4,14 @@ export type { SlotPress, WeekSlotGridProps } from './weekgrid/WeekSlotGrid';
 export {
   blockOf,
   buildColumns,
+  columnStretches,
   columnView,
   dayHeading,
   functionColors,
   functionShades,
   gridColors,
   isPastDay,
+  slotAt,
   slotLabel,
   slotsPerDay,
   weekBarText,
@@ -23,6 +25,11 @@ export type {
   LabelTone,
   SlotFunction,
   SlotView,
+  Stretch,
 } from './weekgrid/slotMap';
 export { currentWeek, isoWeek, shiftWeek, weekNumberOf } from './weekgrid/week';
 export type { Week } from './weekgrid/week';
+export { CarouselSelector } from './editor/CarouselSelector';
+export type { CarouselSelectorHandle, CarouselSelectorProps } from './editor/CarouselSelector';
+export { DayToggle } from './editor/DayToggle';
+export type { DayToggleProps } from './editor/DayToggle';
