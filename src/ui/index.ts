@@ -35,3 +35,5 @@ export type {
   ScreenLoadOptions,
   ScreenLoadReason,
 } from './useScreenLoad';
+export { DayToggle } from './DayToggle';
+export type { DayToggleProps } from './DayToggle';
