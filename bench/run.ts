@@ -1,6 +1,6 @@
 import './nodeStubs';
 
-import { runAlarmBench } from './alarm';
+import { runAlarmBench, runAlarmRatioBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
 import { requestOverhead } from './requestOverhead';
 
@@ -13,6 +13,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   [
     'alarm: push message to display call, ports answering at once',
     () => runAlarmBench().then(() => undefined),
+  ],
+  [
+    'alarm: the handler against a bare handler (read + display), each port call 2 ms',
+    () => runAlarmRatioBench().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
 ];
