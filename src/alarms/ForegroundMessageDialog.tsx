@@ -116,7 +116,8 @@ export function ForegroundMessageDialog() {
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // An alarm must be readable the moment it arrives, not after a fade.
+      animationType="none"
       onRequestClose={() => setVisible(false)}
     >
       <View style={styles.layer}>
