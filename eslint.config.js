@@ -50,6 +50,16 @@ module.exports = [
               message: 'Reach platform facilities through their port in src/platform/.',
             })),
             {
+              name: '@expo/vector-icons',
+              message:
+                'Import the one icon family from its own path (@expo/vector-icons/MaterialCommunityIcons): the barrel puts every family in the web bundle.',
+            },
+            {
+              name: '@quidone/react-native-wheel-picker',
+              message:
+                'Import from @quidone/react-native-wheel-picker/src/base (and src/hoc/virtualized): the barrel brings a second date library in through its date picker.',
+            },
+            {
               name: 'react-native',
               importNames: [
                 'PermissionsAndroid',
@@ -73,8 +83,12 @@ module.exports = [
   },
   {
     files: ['**/*.{ts,tsx,js}'],
+    // No library imports our code, so a cycle never runs through node_modules: the cycle check
+    // need not read every file of every library (it did, and was most of the lint time). The
+    // type checker already checks what is imported from a library.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
-      'import/no-cycle': ['error', { maxDepth: Infinity }],
+      'import/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
     },
   },
   {

@@ -2,6 +2,7 @@ import './nodeStubs';
 
 import { runAlarmBench, runAlarmRatioBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
+import { bundleSize } from './bundleSize';
 import { requestOverhead } from './requestOverhead';
 
 /**
@@ -17,6 +18,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   [
     'alarm: the handler against a bare handler (read + display), each port call 2 ms',
     () => runAlarmRatioBench().then(() => undefined),
+  ],
+  [
+    'web app: what the page downloads before the first screen',
+    () => bundleSize().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
 ];

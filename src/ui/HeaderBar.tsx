@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import React, { useContext, useState } from 'react';
 import { Modal, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';

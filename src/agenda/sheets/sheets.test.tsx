@@ -6,7 +6,10 @@ import { TimeRangeSheet } from './TimeRangeSheet';
 import { WeekChooserSheet, weekRows } from './WeekChooserSheet';
 
 // The icon font loads asynchronously; the pictures play no part in what these tests check.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 
 describe('TimeRangeSheet forms', () => {
   test('fixed form: "NIET BESCHIKBAAR", end label "Voor", close and check mark', () => {

@@ -1,4 +1,4 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -9,7 +9,10 @@ import { linksFake } from '../../platform/links/fake';
 import { deleteData, getData, postQueryData } from '../../server/requests';
 import { NavigationShell } from './index';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../../server/requests', () => ({
   ...jest.requireActual('../../server/requests'),
   getData: jest.fn(),
