@@ -117,6 +117,29 @@ test('a failed answer leaves the button active and records nothing', async () =>
   expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
 });
 
+test('the last alarm: the message list is asked for without waiting for the newest alarm', async () => {
+  const sent = new Date(Date.now() - 20000).toISOString();
+  serve({
+    info: available,
+    menu: [],
+    messages: [{ MsgInID: 31, Text: 'P 1 Buitenbrand', Timestamp: sent, ControlID: 'b' }],
+  });
+  const answer = getDataMock.getMockImplementation()!;
+  let releaseNewest = () => {};
+  getDataMock.mockImplementation((url: string) =>
+    url.includes('GetAlarmMessages')
+      ? new Promise((resolve) => (releaseNewest = () => resolve([])))
+      : answer(url),
+  );
+  await showMenu();
+  const asked = getDataMock.mock.calls.map(([url]) => url);
+  expect(asked.some((url) => url.includes('GetMessages'))).toBe(true);
+  expect(screen.queryByTestId('side-menu-last-alarm')).toBeNull();
+
+  await act(async () => releaseNewest());
+  expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Buitenbrand');
+});
+
 test('status switch: an hour choice sends the appointments of that choice', async () => {
   jest.useFakeTimers({ now: new Date('2026-12-23T22:10:00Z'), doNotFake: ['nextTick'] }); // 23:10 in Amsterdam
   serve({ info: { ...available, MaxVersionAllowed: 1 }, menu: [] });
