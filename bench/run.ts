@@ -3,6 +3,7 @@ import './nodeStubs';
 import { runAlarmBench, runAlarmRatioBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
 import { bundleSize } from './bundleSize';
+import { demoUserInfo } from './demoUserInfo';
 import { requestOverhead } from './requestOverhead';
 
 /**
@@ -22,6 +23,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   [
     'web app: what the page downloads before the first screen',
     () => bundleSize().then(() => undefined),
+  ],
+  [
+    'demo server: GetUserInfo against GetUserMenu over HTTP',
+    () => demoUserInfo().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
 ];
