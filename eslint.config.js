@@ -35,6 +35,8 @@ module.exports = [
       '.expo/**',
       'test-results/**',
       'playwright-report/**',
+      // Files with a deliberate import cycle, for the test of the cycle check.
+      'scripts/lint/fixtures/**',
     ],
   },
   {
