@@ -84,6 +84,12 @@ module.exports = [
     },
   },
   {
+    // What the app writes to the console ends up in the phone's log and in crash reports'
+    // breadcrumbs, out of reach of the scrubber: tokens and passwords must never go there.
+    files: ['src/**/*.{ts,tsx,js}', 'index.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.{ts,tsx,js}'],
     // No library imports our code, so a cycle never runs through node_modules: the cycle check
     // need not read every file of every library (it did, and was most of the lint time). The
