@@ -1,5 +1,7 @@
 import './nodeStubs';
 
+import { agendaGridBench } from './agendaGrid';
+import { agendaInBrowser } from './agendaInBrowser';
 import { runAlarmBench, runAlarmRatioBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
 import { bundleSize } from './bundleSize';
@@ -29,6 +31,8 @@ const benchmarks: [string, () => Promise<void>][] = [
     () => demoUserInfo().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
+  ['agenda: slot maps and run labels of a week of quarters', () => agendaGridBench()],
+  ['agenda in the browser: next-week arrow to the new week drawn', () => agendaInBrowser()],
 ];
 
 async function main(): Promise<void> {

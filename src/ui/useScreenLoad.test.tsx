@@ -1,3 +1,4 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -96,4 +97,41 @@ test.each([
   expect(shown().data).toBeNull();
   await act(async () => calls[0].resolve(['fresh']));
   expect(shown().data).toEqual(['fresh']);
+});
+
+test('the side menu opening and closing over the screen tells the screen, then reloads', async () => {
+  const events: string[] = [];
+  const menu = { set: (_s: 'open' | 'closed') => {} };
+  function MenuProbe() {
+    useScreenLoad(
+      () => {
+        events.push('load');
+        return Promise.resolve(['x']);
+      },
+      { onDrawerOpen: () => events.push('open'), onDrawerClose: () => events.push('close') },
+    );
+    return null;
+  }
+  function WithMenu() {
+    const [status, set] = React.useState<'open' | 'closed'>('closed');
+    React.useEffect(() => {
+      menu.set = set;
+    }, [set]);
+    return (
+      <DrawerStatusContext.Provider value={status}>
+        <MenuProbe />
+      </DrawerStatusContext.Provider>
+    );
+  }
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Menu" component={WithMenu} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(events).toEqual(['load']));
+  act(() => menu.set('open'));
+  act(() => menu.set('closed'));
+  expect(events).toEqual(['load', 'open', 'close', 'load']);
 });

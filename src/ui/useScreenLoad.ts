@@ -27,6 +27,13 @@ export type ScreenLoadOptions<T> = {
   readCache?: (raw: unknown) => T | undefined;
   /** Shown before the first load ends (and when no cache exists). */
   initial?: T;
+  /** Called when the side menu opens over this screen while it has focus. */
+  onDrawerOpen?: () => void;
+  /**
+   * Called when the side menu closes over this screen, before the reload that the closing
+   * causes (so a screen can first put its state back, e.g. to the current week, for that load).
+   */
+  onDrawerClose?: () => void;
 };
 
 export type ScreenLoad<T> = {
@@ -162,6 +169,28 @@ export function useScreenLoad<T>(
   // screen and closes because it opened this one, the focus has loaded it already. Screens
   // outside the drawer have no drawer status and skip this.
   const drawerStatus = useContext(DrawerStatusContext);
+
+  // The screen's own part of the menu opening and closing; this effect runs before the reload
+  // below, so what the screen puts back is what that load reads.
+  const drawerCallbacks = useRef(options);
+  useEffect(() => {
+    drawerCallbacks.current = options;
+  });
+  const callbackDrawer = useRef(drawerStatus);
+  const focusedAtOpen = useRef(false);
+  useEffect(() => {
+    const before = callbackDrawer.current;
+    callbackDrawer.current = drawerStatus;
+    if (drawerStatus === undefined) return;
+    if (before !== 'open' && drawerStatus === 'open') {
+      focusedAtOpen.current = focused;
+      if (focused) drawerCallbacks.current.onDrawerOpen?.();
+    }
+    if (before === 'open' && drawerStatus === 'closed' && focused && focusedAtOpen.current) {
+      drawerCallbacks.current.onDrawerClose?.();
+    }
+  }, [drawerStatus, focused]);
+
   const previousDrawer = useRef(drawerStatus);
   const focusedWhenOpened = useRef(false);
   useEffect(() => {

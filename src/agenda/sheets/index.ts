@@ -2,7 +2,7 @@ export { ListChooserSheet } from './ListChooserSheet';
 export type { ListChooserEntry, ListChooserSheetProps } from './ListChooserSheet';
 export { TimeRangeSheet } from './TimeRangeSheet';
 export type { TimeRangeSheetForm, TimeRangeSheetProps } from './TimeRangeSheet';
-export { WeekChooserSheet, weekRows } from './WeekChooserSheet';
+export { WeekChooserSheet, weekRows, weekRowsFor } from './WeekChooserSheet';
 export type { WeekChooserSheetProps } from './WeekChooserSheet';
 export * from './keepOrder';
 export { hourBarCells, rangeBox } from './hourBar';
