@@ -7,8 +7,8 @@ module.exports = {
   moduleNameMapper: {
     // App code imports a port by its folder; tests get the fake of that port.
     '^(\\.{1,2}/)+(.*/)?platform/([A-Za-z]+)$': '<rootDir>/src/platform/$3/fake.ts',
-    // The app takes paper's provider from its own file (for the web bundle's size); the tests
-    // resolve the package to its built copy, so the provider must come from that copy too.
+    // The app takes paper's pieces from their own files (for the web bundle's size); the tests
+    // resolve the package to its CommonJS build, so the pieces must come from that copy too.
     '^react-native-paper/src/(.*)$': 'react-native-paper/lib/commonjs/$1',
   },
   transformIgnorePatterns: [

@@ -113,3 +113,33 @@ test('an alarm dialog is readable at once, without fading in', async ({ page, de
   await expect(page.getByTestId('foreground-dialog')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/controls-alarm-dialog.png' });
 });
+
+test('the date field fetches its calendar when shown, and the calendar is drawn in our colours', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await signIn(page, demoUsers.jan);
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  expect(scripts.filter((name) => /DateCalendar/.test(name))).toEqual([]);
+  await page.getByTestId('side-menu-item-PeriodAdd').click();
+  await expect(page.getByTestId('screen-PeriodAdd')).toBeVisible();
+  await page.getByTestId('period-range-open').click();
+  await expect(page.getByText('SELECTEER DATUM')).toBeVisible();
+  await expect(
+    page.locator('[data-testid^="react-native-paper-dates-day-"]').first(),
+  ).toBeVisible();
+  expect(scripts.filter((name) => /DateCalendar/.test(name))).toHaveLength(1);
+  // The calendar takes the app's theme, not the library's default purple: both must come from
+  // the same copy of the component library.
+  const colours = await page.getByTestId('period-range-dialog').evaluate((dialog) =>
+    [...dialog.querySelectorAll('*')].flatMap((node) => {
+      const style = getComputedStyle(node);
+      return [style.color, style.backgroundColor, style.borderTopColor];
+    }),
+  );
+  expect(colours.some((colour) => colour.startsWith('rgb(103, 80, 164'))).toBe(false);
+  await page.screenshot({ path: 'test-results/screens/controls-date-calendar.png' });
+});

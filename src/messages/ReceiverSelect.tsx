@@ -3,24 +3,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActionButton, AppText, Theme, useFontStyle } from '../ui';
-
-type Paper = typeof import('react-native-paper');
-
-// From their own files: the package's index would bring every paper component into the web
-// page's start (see the UI provider). Required so the type checker reads the declarations.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const Checkbox = (
-  require('react-native-paper/src/components/Checkbox') as { default: Paper['Checkbox'] }
-).default;
-const Chip = (require('react-native-paper/src/components/Chip/Chip') as { default: Paper['Chip'] })
-  .default;
-const Dialog = (
-  require('react-native-paper/src/components/Dialog/Dialog') as { default: Paper['Dialog'] }
-).default;
-const Portal = (
-  require('react-native-paper/src/components/Portal/Portal') as { default: Paper['Portal'] }
-).default;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Paper's pieces from their own files, the same copy as the provider's (see the file).
+import { Checkbox, Chip, Dialog, Portal } from '../ui/paperPieces';
 
 export type ReceiverSelectProps = {
   label: string;

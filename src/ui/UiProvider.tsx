@@ -1,22 +1,7 @@
 import React from 'react';
 
 import { Theme } from './Theme';
-
-type Paper = typeof import('react-native-paper');
-
-// Taken from their own files: the package's index would bring every paper component into the
-// web bundle, where only the date field's calendar (loaded on demand) needs them. Required
-// rather than imported so that the type checker reads the package's declarations, not its
-// sources.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { default: PaperProvider } = require('react-native-paper/src/core/PaperProvider') as {
-  default: Paper['PaperProvider'];
-};
-const { MD3LightTheme } = require('react-native-paper/src/styles/themes') as Pick<
-  Paper,
-  'MD3LightTheme'
->;
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { MD3LightTheme, PaperProvider } from './paperProvider';
 
 // The date picker's calendar takes its colours from the paper theme: give it ours.
 const paperTheme = {
