@@ -38,6 +38,8 @@ export type DateFieldProps = {
   displayFormat?: FieldDateFormat;
   /** A second button beside "Opslaan" that closes without a change. */
   closeLabel?: string;
+  /** A single picker opens on this day ("YYYY-MM-DD") instead of the shown one. */
+  openOn?: string;
   testID?: string;
 };
 
@@ -60,6 +62,7 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
     value,
     displayFormat = 'DD-MM-YYYY',
     closeLabel,
+    openOn,
     testID = 'date-field',
   },
   ref,
@@ -73,7 +76,8 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
 
   const openPicker = () => {
     // Single: stand on the shown date, or today. Range: start empty unless one is shown.
-    setDraft(range ? shown : { start: shown.start ?? todayInAmsterdam() });
+    const first = openOn !== undefined ? dateOfDayText(openOn) : undefined;
+    setDraft(range ? shown : { start: first ?? shown.start ?? todayInAmsterdam() });
     setOpen(true);
   };
   useImperativeHandle(ref, () => ({ open: openPicker, close: () => setOpen(false) }));

@@ -33,3 +33,5 @@ export { DataAge } from './DataAge';
 export type { DataAgeProps } from './DataAge';
 export { useScreenLoad } from './useScreenLoad';
 export type { ScreenLoad, ScreenLoader, ScreenLoadOptions } from './useScreenLoad';
+export { DayToggle } from './DayToggle';
+export type { DayToggleProps } from './DayToggle';
