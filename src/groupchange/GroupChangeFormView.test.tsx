@@ -5,7 +5,10 @@ import React, { useEffect, useState } from 'react';
 import { GroupChangeFormView } from './GroupChangeFormView';
 import { newForm, type GroupChangeForm } from './groupChange';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,

@@ -10,7 +10,10 @@ import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { GroupChangeOverviewScreen } from './GroupChangeOverviewScreen';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../server/requests', () => ({
   ...jest.requireActual('../server/requests'),
   getData: jest.fn(),

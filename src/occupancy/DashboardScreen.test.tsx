@@ -13,7 +13,10 @@ import { onToast } from '../server/toast';
 import { FunctionSection } from './FunctionSection';
 import { quarterKey } from './quarters';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../server/requests', () => ({
   ...jest.requireActual('../server/requests'),
   getData: jest.fn(),

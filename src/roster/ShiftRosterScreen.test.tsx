@@ -8,7 +8,10 @@ import { getDataJson, postData } from '../server/requests';
 import { onToast } from '../server/toast';
 import { ShiftRosterScreen } from './ShiftRosterScreen';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../server/requests', () => ({
   ...jest.requireActual('../server/requests'),
   getDataJson: jest.fn(),

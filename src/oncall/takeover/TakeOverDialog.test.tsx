@@ -1,4 +1,4 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -7,7 +7,10 @@ import { postTakeSchedule } from '../../server/requests';
 import { onToast } from '../../server/toast';
 import { TakeOverDialog, wheelCorrectionMs } from './TakeOverDialog';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../../server/requests', () => ({
   ...jest.requireActual('../../server/requests'),
   postTakeSchedule: jest.fn(),
