@@ -29,7 +29,6 @@ export type {
 } from './weekgrid/slotMap';
 export { currentWeek, isoWeek, shiftWeek, weekNumberOf } from './weekgrid/week';
 export type { Week } from './weekgrid/week';
-export { CarouselSelector } from './editor/CarouselSelector';
-export type { CarouselSelectorHandle, CarouselSelectorProps } from './editor/CarouselSelector';
-export { DayToggle } from './editor/DayToggle';
-export type { DayToggleProps } from './editor/DayToggle';
+// The period editor's own pieces (./editor) stay out of this index: other screens import it for
+// the week grid and the sheets, and would each bring the editor's carousel library along, which
+// on the web puts it in the page a member downloads before the first screen.

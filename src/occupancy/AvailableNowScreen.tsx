@@ -19,7 +19,7 @@ import {
   type OrderKey,
   type ScreenLoadReason,
 } from '../ui';
-import { SectionHeader } from './FunctionSection';
+import { SectionHeader } from './SectionHeader';
 import { Hometimeslider } from './Hometimeslider';
 import { legendEntries } from './dayBar';
 import { availableNowRows } from './availableNow';

@@ -1,52 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Slider from '@react-native-community/slider';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { DateTime } from '../server/dates';
 import type { OccupancyMember, QuarterMap, ServiceFunction } from '../server/types';
 import { AppText, Theme } from '../ui';
 import { MemberRow } from './MemberDayBar';
 import { cellAt } from './dashboardTouch';
-import { countAt, countRow, dayEntry, quarterLabels, timeLabels, understaffedAt } from './quarters';
+import { countRow, dayEntry, quarterLabels, timeLabels, understaffedAt } from './quarters';
+import { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 import { canTakeOverFrom } from './takeOverCheck';
-
-export type SectionHeaderProps = {
-  fn: ServiceFunction;
-  dayKey: string;
-  selected: number;
-  collapsed: boolean;
-  onToggle: (label: string) => void;
-};
-
-/** Caret, label and the selected quarter's count against the number needed; red when short. */
-export function SectionHeader({ fn, dayKey, selected, collapsed, onToggle }: SectionHeaderProps) {
-  const totals = dayEntry<unknown>(fn.DayTotals, dayKey);
-  const under = understaffedAt(dayEntry<unknown>(fn.OccupancyDays, dayKey), selected);
-  const count = countAt(totals, selected);
-  const id = `section-${String(fn.ServiceFunctionID)}`;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded: !collapsed }}
-      onPress={() => onToggle(fn.Label)}
-      style={[styles.header, under ? styles.headerRed : null]}
-      testID={`${id}-header`}
-    >
-      <MaterialCommunityIcons
-        name={collapsed ? 'chevron-right' : 'chevron-down'}
-        size={22}
-        color={Theme.white}
-      />
-      <AppText weight="bold" style={styles.headerLabel} numberOfLines={1}>
-        {fn.Label}
-      </AppText>
-      <AppText weight="bold" style={styles.headerCount} testID={`${id}-count`}>
-        {`${count ?? ''}/${String(fn.NumberNeeded ?? '')}`}
-      </AppText>
-    </Pressable>
-  );
-}
 
 /** The counts of the 24 hours; only redrawn when one of them changes. */
 const CountRow = memo(function CountRow({ texts, testID }: { texts: string; testID: string }) {
@@ -203,16 +166,6 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
 
 const styles = StyleSheet.create({
   section: { marginBottom: 4, backgroundColor: Theme.white },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Theme.grayColor,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-  },
-  headerRed: { backgroundColor: '#C41D0B' },
-  headerLabel: { flex: 1, color: Theme.white, fontSize: 16, marginLeft: 4 },
-  headerCount: { color: Theme.white, fontSize: 16 },
   counts: { height: 16, marginHorizontal: 0 },
   countText: { position: 'absolute', fontSize: 10, color: Theme.blackShade },
   labels: { height: 24 },

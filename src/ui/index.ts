@@ -4,6 +4,8 @@ export { AppText } from './AppText';
 export type { AppTextProps } from './AppText';
 export { ColorLegend } from './ColorLegend';
 export type { ColorLegendEntry, ColorLegendProps } from './ColorLegend';
+export { DateCalendar, preloadDateCalendar } from './dateCalendar';
+export type { DateCalendarProps } from './DateCalendarView';
 export { DateField } from './DateField';
 export type { DateFieldHandle, DateFieldProps, DateRangeText } from './DateField';
 export { HeaderBar } from './HeaderBar';

@@ -1,9 +1,8 @@
 import React, { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { Calendar } from 'react-native-paper-dates';
 
 import { AMSTERDAM, DateTime } from '../../server/dates';
-import { ActionButton, AppText, Theme } from '../../ui';
+import { ActionButton, AppText, DateCalendar, Theme } from '../../ui';
 
 export type DayPickerDialogProps = {
   visible: boolean;
@@ -24,7 +23,10 @@ const fromLocalDate = (d: Date) =>
     { zone: AMSTERDAM },
   );
 
-/** A date picker in Dutch, weeks from Monday, limited to the given days. */
+/**
+ * A date picker in Dutch, weeks from Monday, limited to the given days. On the web its calendar
+ * is fetched when the dialog first opens, not with the screen that holds it.
+ */
 export function DayPickerDialog({
   visible,
   date,
@@ -45,7 +47,7 @@ export function DayPickerDialog({
             SELECTEER DATUM
           </AppText>
           <View style={styles.calendar}>
-            <Calendar
+            <DateCalendar
               locale="nl"
               mode="single"
               startWeekOnMonday
