@@ -139,7 +139,7 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   const box = (await column.boundingBox())!;
   await column.click({ position: { x: box.width / 2, y: (box.height / 24) * 9.5 } });
   await expect(page.getByTestId('agenda-editor')).toBeVisible();
-  await expect(page.getByText('NIET BESCHIKBAAR')).toBeVisible();
+  await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
   await page.waitForTimeout(600);
   await shot(page, 'agenda-sheet');
   const before = await demo.lastSeq();

@@ -199,7 +199,7 @@ test('a composed message reaches the server with its fields in order and arrives
   await expect(page.getByTestId('compose-message-input')).toHaveValue('');
   await expect(page.getByTestId('compose-group')).toHaveCount(0);
   await page.getByTestId('compose-users-open').click();
-  await expect(page.getByText('Piet Bakker', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('compose-users-option-Piet Bakker')).toBeVisible();
 });
 
 test('a scheduled message carries its Amsterdam moment with the offset', async ({ page, demo }) => {
@@ -214,7 +214,7 @@ test('a scheduled message carries its Amsterdam moment with the offset', async (
   const time = await page.getByTestId('compose-time-text').textContent();
   expect(time).toMatch(/^\d\d:\d\d$/);
   await page.getByTestId('compose-time').click();
-  await expect(page.getByText('NIET BESCHIKBAAR')).toBeVisible();
+  await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
   await shot(page, 'create-time-panel');
   await page.getByTestId('compose-time-done').click();
 

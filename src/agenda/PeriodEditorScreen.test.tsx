@@ -10,7 +10,10 @@ import { storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { PeriodEditorScreen } from './PeriodEditorScreen';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../server/requests', () => ({
   postQueryData: jest.fn(),
   TransportError: jest.requireActual('../server/requests').TransportError,

@@ -13,7 +13,10 @@ import { onToast } from '../server/toast';
 import { PersonalAgendaScreen } from './PersonalAgendaScreen';
 import { defaultColumnHeight } from './weekgrid/WeekSlotGrid';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../server/requests', () => ({
   getData: jest.fn(),
   getDataJson: jest.fn(),

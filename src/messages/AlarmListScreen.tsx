@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme } from '../ui';
+import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme, controlState } from '../ui';
 import {
   answerButtons,
   fieldText,
@@ -74,7 +74,7 @@ function AlarmListRow({
       <Pressable
         testID={`alarm-row-${id}`}
         accessibilityRole="button"
-        accessibilityState={{ selected: !!row.viewed }}
+        {...controlState({ selected: !!row.viewed })}
         onPress={onOpen}
         style={styles.rowPress}
       >

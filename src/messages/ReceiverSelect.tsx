@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Chip, Dialog, Portal } from 'react-native-paper';
 
 import { ActionButton, AppText, Theme, useFontStyle } from '../ui';
+// Paper's pieces from their own files, the same copy as the provider's (see the file).
+import { Checkbox, Chip, Dialog, Portal } from '../ui/paperPieces';
 
 export type ReceiverSelectProps = {
   label: string;

@@ -4,7 +4,10 @@ import { keyValueFake } from '../platform/keyvalue/fake';
 import { getData, postData, TransportError } from '../server/requests';
 import { openScreen, settle } from '../settings/testing/openScreen';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../server/requests', () => ({
   ...jest.requireActual('../server/requests'),
   getData: jest.fn(),

@@ -15,7 +15,10 @@ import {
 import { getLocalStorageInfo } from '../server/storage';
 import { openScreen, settle } from './testing/openScreen';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../server/requests', () => ({
   ...jest.requireActual('../server/requests'),
   getData: jest.fn(),

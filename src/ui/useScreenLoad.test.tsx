@@ -15,8 +15,11 @@ let calls: Deferred[] = [];
 const loader: ScreenLoader<string[]> = () =>
   new Promise((resolve, reject) => calls.push({ resolve, reject }));
 
+let reasons: string[] = [];
+
 function Probe({ withCache = false }: { withCache?: boolean }) {
   const load = useScreenLoad(loader, {
+    beforeLoad: (reason) => reasons.push(`${reason}:${calls.length}`),
     cacheKey: withCache ? 'msgViewed' : undefined,
     readCache: (raw) => (Array.isArray(raw) ? (raw as string[]) : undefined),
   });
@@ -42,6 +45,7 @@ function mount(withCache = false) {
 
 beforeEach(() => {
   calls = [];
+  reasons = [];
   keyValueFake.reset();
   appInfoFake.reset();
 });
@@ -63,6 +67,8 @@ test('loads on focus, keeps what it showed when a reload fails, and again on ret
   act(() => appInfoFake.setAppState('active'));
   await act(async () => calls[2].reject(new Error('boom')));
   expect(shown().data).toEqual(['a']);
+  // The screen hears what started each load before its loader runs.
+  expect(reasons).toEqual(['focus:0', 'foreground:1', 'foreground:2']);
 });
 
 test('an answer overtaken by a newer load is dropped', async () => {

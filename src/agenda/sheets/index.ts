@@ -7,3 +7,4 @@ export type { WeekChooserSheetProps } from './WeekChooserSheet';
 export * from './keepOrder';
 export { hourBarCells, rangeBox } from './hourBar';
 export { useRangeWheels } from './useRangeWheels';
+export { HeadingButton, SheetFrame } from './SheetFrame';

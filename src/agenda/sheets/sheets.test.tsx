@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import React from 'react';
 
 import { ListChooserSheet } from './ListChooserSheet';
@@ -7,7 +7,10 @@ import { TimeRangeSheet } from './TimeRangeSheet';
 import { WeekChooserSheet, weekRows } from './WeekChooserSheet';
 
 // The icon font loads asynchronously; the pictures play no part in what these tests check.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 
 describe('TimeRangeSheet forms', () => {
   test('fixed form: "NIET BESCHIKBAAR", end label "Voor", close and check mark', () => {
