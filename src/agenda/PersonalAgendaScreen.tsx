@@ -40,7 +40,13 @@ import {
   type AgendaPeriod,
   type EditedBlock,
 } from './periods';
-import { ListChooserSheet, TimeRangeSheet, WeekChooserSheet, useRangeWheels } from './sheets';
+import {
+  ListChooserSheet,
+  TimeRangeSheet,
+  WeekChooserSheet,
+  rangeWheelProps,
+  useRangeWheels,
+} from './sheets';
 import { WeekSlotGrid, type SlotPress } from './weekgrid/WeekSlotGrid';
 import type { DayColumn } from './weekgrid/slotMap';
 import { currentWeek, isoWeek, shiftWeek, weekNumberOf, type Week } from './weekgrid/week';
@@ -356,21 +362,8 @@ export function PersonalAgendaScreen() {
         onDelete={() => void onDelete()}
         timeSlideVisible
         timeSlide={selected?.slotMap ?? null}
-        userAllowedVersion={quarter ? 1 : 0}
+        {...rangeWheelProps(wheels, quarter)}
         rBSPickerEndHour={wheels.values.boxEnd}
-        isQuarter={quarter}
-        isStartHour
-        isEndHour
-        isStartMinute={quarter}
-        isEndMinute={quarter}
-        startHourValue={wheels.values.startHour}
-        onStartHourChange={wheels.onStartHourChange}
-        startMinuteValue={wheels.values.startQuarter}
-        onStartMinuteChange={wheels.onStartMinuteChange}
-        endHourValue={wheels.values.endHour}
-        onEndHourChange={wheels.onEndHourChange}
-        endMinuteValue={wheels.values.endQuarter}
-        onEndMinuteChange={wheels.onEndMinuteChange}
         onSubmitBtn
         onSubmit={() => void onSubmit()}
         testID="agenda-editor"

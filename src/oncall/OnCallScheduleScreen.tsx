@@ -10,6 +10,7 @@ import {
   currentWeek,
   granularityOf,
   shiftWeek,
+  rangeWheelProps,
   useRangeWheels,
   type DayColumn,
   type SlotPress,
@@ -287,21 +288,9 @@ export function OnCallScheduleScreen() {
         onDelete={remove}
         timeSlideVisible
         timeSlide={editor?.slotMap ?? null}
-        userAllowedVersion={quarter ? 1 : 0}
+        {...rangeWheelProps(wheels, quarter)}
         rBSPickerEndHour={wheels.values.boxEnd}
-        isQuarter={quarter}
-        isStartHour
-        isEndHour
-        isStartMinute={quarter}
-        isEndMinute={quarter}
-        startHourValue={wheels.values.startHour}
         onStartHourChange={onStartHourChange}
-        startMinuteValue={wheels.values.startQuarter}
-        onStartMinuteChange={wheels.onStartMinuteChange}
-        endHourValue={wheels.values.endHour}
-        onEndHourChange={wheels.onEndHourChange}
-        endMinuteValue={wheels.values.endQuarter}
-        onEndMinuteChange={wheels.onEndMinuteChange}
         onSubmitBtn
         onSubmit={submit}
       />

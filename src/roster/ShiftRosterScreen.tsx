@@ -1,7 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { TimeRangeSheet, granularityOf, useRangeWheels } from '../agenda/sheets';
+import { TimeRangeSheet, granularityOf, rangeWheelProps, useRangeWheels } from '../agenda/sheets';
 import { GetShiftAppointments, implementshift, sendRooster } from '../server/endpoints';
 import { getDataJson, postData } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
@@ -222,20 +222,7 @@ export function ShiftRosterScreen() {
         onDelete={remove}
         checkSubmitBtn
         onCheckSubmitBtn={confirm}
-        userAllowedVersion={quarter ? 1 : 0}
-        isQuarter={quarter}
-        isStartHour
-        isEndHour
-        isStartMinute={quarter}
-        isEndMinute={quarter}
-        startHourValue={wheels.values.startHour}
-        onStartHourChange={wheels.onStartHourChange}
-        startMinuteValue={wheels.values.startQuarter}
-        onStartMinuteChange={wheels.onStartMinuteChange}
-        endHourValue={wheels.values.endHour}
-        onEndHourChange={wheels.onEndHourChange}
-        endMinuteValue={wheels.values.endQuarter}
-        onEndMinuteChange={wheels.onEndMinuteChange}
+        {...rangeWheelProps(wheels, quarter)}
       />
       <LoadingOverlay loading={load.loading || sending} />
     </View>

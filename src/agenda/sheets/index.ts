@@ -6,5 +6,6 @@ export { WeekChooserSheet, weekRows, weekRowsFor } from './WeekChooserSheet';
 export type { WeekChooserSheetProps } from './WeekChooserSheet';
 export * from './keepOrder';
 export { hourBarCells, rangeBox } from './hourBar';
-export { useRangeWheels } from './useRangeWheels';
+export { rangeWheelProps, useRangeWheels } from './useRangeWheels';
+export type { RangeWheels } from './useRangeWheels';
 export { HeadingButton, SheetFrame } from './SheetFrame';

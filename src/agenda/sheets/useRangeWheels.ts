@@ -65,3 +65,28 @@ export function useRangeWheels(initial: RangeValues, options: KeepOrderOptions) 
     onEndMinuteChange: handler(turnEndQuarter),
   };
 }
+
+export type RangeWheels = ReturnType<typeof useRangeWheels>;
+
+/**
+ * The four wheels as a range sheet takes them, in hours or in quarters. Callers that need a
+ * handler of their own spread this and override it.
+ */
+export function rangeWheelProps(wheels: RangeWheels, quarter: boolean) {
+  return {
+    userAllowedVersion: quarter ? 1 : 0,
+    isQuarter: quarter,
+    isStartHour: true,
+    isEndHour: true,
+    isStartMinute: quarter,
+    isEndMinute: quarter,
+    startHourValue: wheels.values.startHour,
+    onStartHourChange: wheels.onStartHourChange,
+    startMinuteValue: wheels.values.startQuarter,
+    onStartMinuteChange: wheels.onStartMinuteChange,
+    endHourValue: wheels.values.endHour,
+    onEndHourChange: wheels.onEndHourChange,
+    endMinuteValue: wheels.values.endQuarter,
+    onEndMinuteChange: wheels.onEndMinuteChange,
+  } as const;
+}
