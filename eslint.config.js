@@ -62,6 +62,11 @@ module.exports = [
                 'Import from @quidone/react-native-wheel-picker/src/base (and src/hoc/virtualized): the barrel brings a second date library in through its date picker.',
             },
             {
+              name: 'react-native-paper-dates',
+              message:
+                'Use DateCalendar from src/ui: on the web it fetches the calendar on demand, and a direct import puts the calendar and its component library in the page a member downloads first.',
+            },
+            {
               name: 'react-native',
               importNames: [
                 'PermissionsAndroid',

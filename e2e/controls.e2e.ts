@@ -143,3 +143,56 @@ test('the date field fetches its calendar when shown, and the calendar is drawn 
   expect(colours.some((colour) => colour.startsWith('rgb(103, 80, 164'))).toBe(false);
   await page.screenshot({ path: 'test-results/screens/controls-date-calendar.png' });
 });
+
+test('the dashboard day picker fetches its calendar when opened and moves the dashboard to the day picked', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await signIn(page, demoUsers.jan);
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  await page.getByTestId('side-menu-item-HomeDashboard').click();
+  const before = await page.getByTestId('day-date').innerText();
+  expect(scripts.filter((name) => /DateCalendar/.test(name))).toEqual([]);
+  await page.getByTestId('day-date').click();
+  const dialog = page.getByTestId('dashboard-date-picker');
+  await expect(dialog.getByText('SELECTEER DATUM')).toBeVisible();
+  const days = dialog.locator('[data-testid^="react-native-paper-dates-day-"]');
+  await expect(days.first()).toBeVisible();
+  expect(scripts.filter((name) => /DateCalendar/.test(name))).toHaveLength(1);
+  // Another day of the month than the one shown, then OK: the dashboard shows that day.
+  await days.nth(before.includes(' 1 ') ? 2 : 0).click();
+  await page.getByTestId('dashboard-date-picker-ok').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('day-date')).not.toHaveText(before);
+  await page.screenshot({ path: 'test-results/screens/controls-dashboard-day-picker.png' });
+});
+
+test('a carousel of the period editor follows a swipe, with the animation library fetched by that screen', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await signIn(page, demoUsers.jan);
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  const atStart = scripts.length;
+  await page.getByTestId('side-menu-item-PeriodAdd').click();
+  await expect(page.getByTestId('screen-PeriodAdd')).toBeVisible();
+  expect(scripts.slice(atStart).some((name) => /PeriodEditorScreen/.test(name))).toBe(true);
+  const value = page.getByTestId('period-repeat-value');
+  const before = await value.innerText();
+  const previous = await page.getByTestId('period-repeat-previous').boundingBox();
+  const next = await page.getByTestId('period-repeat-next').boundingBox();
+  if (!previous || !next) throw new Error('the carousel has no arrows on the page');
+  // From beside the right arrow to beside the left one: the ring moves on by at least one.
+  const y = next.y + next.height / 2;
+  await page.mouse.move(next.x - 10, y);
+  await page.mouse.down();
+  await page.mouse.move(previous.x + previous.width + 10, y, { steps: 12 });
+  await page.mouse.up();
+  await expect(value).not.toHaveText(before);
+});

@@ -1,4 +1,6 @@
 import React from 'react';
+// The one import of the calendar library; the rest of the app goes through dateCalendar.
+// eslint-disable-next-line no-restricted-imports
 import { Calendar, nl, registerTranslation } from 'react-native-paper-dates';
 
 registerTranslation('nl', { ...nl, save: 'Opslaan', close: 'Sluiten' });
