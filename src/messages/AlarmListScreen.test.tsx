@@ -6,11 +6,17 @@ import { keyValueFake } from '../platform/keyvalue/fake';
 import { getData, postQueryData } from '../server/requests';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
-jest.mock('../server/requests', () => ({
-  ...jest.requireActual('../server/requests'),
-  getData: jest.fn(),
-  postQueryData: jest.fn(),
-}));
+// The answer sender reached through the POST double: 'networkerror' stands for no network.
+jest.mock('../server/requests', () => {
+  const postQueryData = jest.fn();
+  const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
+  return {
+    ...jest.requireActual('../server/requests'),
+    getData: jest.fn(),
+    postQueryData,
+    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryData(url, key)),
+  };
+});
 
 const getDataMock = getData as jest.MockedFunction<typeof getData>;
 const postMock = postQueryData as jest.MockedFunction<typeof postQueryData>;

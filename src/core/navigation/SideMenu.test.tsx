@@ -10,12 +10,18 @@ import { deleteData, getData, postQueryData } from '../../server/requests';
 import { NavigationShell } from './index';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
-jest.mock('../../server/requests', () => ({
-  ...jest.requireActual('../../server/requests'),
-  getData: jest.fn(),
-  postQueryData: jest.fn(),
-  deleteData: jest.fn(),
-}));
+// The answer sender reached through the POST double: 'networkerror' stands for no network.
+jest.mock('../../server/requests', () => {
+  const postQueryData = jest.fn();
+  const { answerOutcomeOf } = jest.requireActual('../../server/testing/answerOutcome');
+  return {
+    ...jest.requireActual('../../server/requests'),
+    getData: jest.fn(),
+    deleteData: jest.fn(),
+    postQueryData,
+    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryData(url, key)),
+  };
+});
 
 const getDataMock = getData as jest.MockedFunction<typeof getData>;
 const postMock = postQueryData as jest.MockedFunction<typeof postQueryData>;

@@ -15,6 +15,8 @@ import { notAvailableLink } from '../../config';
 import { images, menuIcons } from '../../Images';
 import { lastAlarmRow, readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
+import { PendingAnswerLine } from '../../messages/PendingAnswerLine';
+import { usePendingAnswers } from '../../messages/usePendingAnswers';
 import { appInfo } from '../../platform/appinfo';
 import { links } from '../../platform/links';
 import { nowAmsterdam } from '../../server/dates';
@@ -31,7 +33,7 @@ import {
 } from '../../server/endpoints';
 import { deleteData, getData, postQueryData } from '../../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
-import { ActionButton, AppText, Theme } from '../../ui';
+import { ActionButton, AppText, DataAge, Theme, useScreenLoad } from '../../ui';
 import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
 import {
   groupChangeLine,
@@ -65,6 +67,13 @@ type JustAnswered = { of: unknown; accept: boolean; reject: boolean };
 const noneAnswered: JustAnswered = { of: null, accept: false, reject: false };
 
 const eyeColors = { orange: '#E2A145', green: '#5C9C40', red: '#D04A3D' } as const;
+
+/** The last alarm kept from an earlier run: its answer window was counted then, so no buttons. */
+export function readCachedLastAlarm(raw: unknown): AlarmRow | null | undefined {
+  if (raw === null) return null;
+  if (typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  return { ...(raw as AlarmRow), replyRequired: false };
+}
 
 function Heading({ title, icon }: { title: string; icon: ImageSourcePropType }) {
   return (
@@ -128,7 +137,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const [user, setUser] = useState<UserInfoSummary | null>(null);
   const [flags, setFlags] = useState<MenuFlags>(noMenuFlags);
   const [groupChange, setGroupChange] = useState<GroupChangeRecord | null>(null);
-  const [lastAlarm, setLastAlarm] = useState<AlarmRow | null>(null);
   const [viewed, setViewed] = useState<number[]>([]);
   const [justAnswered, setJustAnswered] = useState(noneAnswered);
   const [hours, setHours] = useState(1);
@@ -137,8 +145,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const [busy, setBusy] = useState(false);
   const [, setClock] = useState(0);
   const mounted = useRef(true);
-  const alarmTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const answering = useRef(new Set<AnswerKind>());
+  const waiting = usePendingAnswers();
 
   const quarterAllowed = user?.userVersion === 1;
 
@@ -153,36 +161,54 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     }
   }, []);
 
-  const refreshLastAlarm = useCallback(async () => {
-    const accepted = readIdList(await getLocalStorageInfo('msgAccepted'));
-    const rejected = readIdList(await getLocalStorageInfo('msgRejected'));
-    let newest: unknown;
-    let messages: unknown;
-    try {
-      newest = await getData(GetAlarmMessages(0, 0));
-      messages = await getData(GetAlarmMessagesAll());
-    } catch {
-      return;
-    }
-    // Neither answer is a list: that is no news about the alarms, keep the one shown.
-    if (!Array.isArray(newest) && !Array.isArray(messages)) return;
-    if (!mounted.current) return;
-    const row = lastAlarmRow(newest, messages, { viewed: [], accepted, rejected }, Date.now());
-    if (alarmTimer.current) clearTimeout(alarmTimer.current);
-    alarmTimer.current = undefined;
-    setLastAlarm(row);
-    // The answers of just now are in the lists read above; they are forgotten with their alarm
-    // and kept when the refresh fails, as is the alarm shown.
-    setJustAnswered((current) => (row && current.of === row.MsgInID ? current : noneAnswered));
+  // The last alarm of the previous run shows at once (with its age) until the fresh one is in.
+  const lastAlarmLoad = useScreenLoad<AlarmRow | null>(
+    async () => {
+      const accepted = readIdList(await getLocalStorageInfo('msgAccepted'));
+      const rejected = readIdList(await getLocalStorageInfo('msgRejected'));
+      let newest: unknown;
+      let messages: unknown;
+      try {
+        newest = await getData(GetAlarmMessages(0, 0));
+        messages = await getData(GetAlarmMessagesAll());
+      } catch {
+        return undefined;
+      }
+      // Neither answer is a list: that is no news about the alarms, keep the one shown.
+      if (!Array.isArray(newest) && !Array.isArray(messages)) return undefined;
+      return lastAlarmRow(newest, messages, { viewed: [], accepted, rejected }, Date.now());
+    },
+    {
+      cacheKey: 'lastSideMenu',
+      readCache: readCachedLastAlarm,
+      // The menu has its own moments to refresh (opening, the foreground).
+      loadOnFocus: false,
+      reloadOnDrawerClose: false,
+      reloadOnForeground: false,
+    },
+  );
+  const lastAlarm = lastAlarmLoad.data ?? null;
+  const setLastAlarm = lastAlarmLoad.setData;
+  const refreshLastAlarm = lastAlarmLoad.reload;
+
+  // A freshly loaded alarm keeps its buttons for the rest of its answer window. The answers of
+  // just now count only for the alarm they were given to (see `answeredHere`); a failed refresh
+  // keeps them, as it keeps the alarm shown.
+  const loadedAt = lastAlarmLoad.loadedAt;
+  useEffect(() => {
+    if (lastAlarmLoad.fromCache) return;
+    const row = lastAlarm;
     const remaining = row?.btnHideTime ?? 0;
-    if (row?.replyRequired && remaining > 0) {
-      alarmTimer.current = setTimeout(() => {
-        setLastAlarm((current) =>
-          current === row ? { ...current, replyRequired: false } : current,
-        );
-      }, remaining);
-    }
-  }, []);
+    if (!row?.replyRequired || remaining <= 0) return;
+    const timer = setTimeout(() => {
+      setLastAlarm((current) =>
+        current === row && current ? { ...current, replyRequired: false } : (current ?? null),
+      );
+    }, remaining);
+    return () => clearTimeout(timer);
+    // Runs for each fresh load only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadedAt]);
 
   const refresh = useCallback(() => {
     getData(getGroupChange())
@@ -210,7 +236,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (alarmTimer.current) clearTimeout(alarmTimer.current);
     };
   }, []);
 
@@ -354,7 +379,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     const row = lastAlarm;
     if (!row || row.MsgInID == null || answering.current.has(kind)) return;
     answering.current.add(kind);
-    const taken = await answerAlarm(Number(row.MsgInID), kind);
+    const taken = (await answerAlarm(Number(row.MsgInID), kind)) === 'taken';
     answering.current.delete(kind);
     if (taken && mounted.current) {
       setJustAnswered((current) => ({
@@ -449,6 +474,15 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             />
           </View>
         ) : null}
+        <PendingAnswerLine
+          pending={lastAlarm?.MsgInID == null ? undefined : waiting.get(Number(lastAlarm.MsgInID))}
+          testID="side-menu-pending"
+        />
+        <DataAge
+          loadedAt={lastAlarmLoad.loadedAt}
+          fromCache={lastAlarmLoad.fromCache}
+          testID="side-menu-age"
+        />
         <Item title="Alle Alarmeringen" onPress={go('Alarm')} testID="side-menu-item-Alarm" />
         {flags.createMessage ? (
           <Item title="Bericht Aanmaken" onPress={go('Create')} testID="side-menu-item-Create" />
