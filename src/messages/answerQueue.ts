@@ -115,8 +115,11 @@ function runWorker(keyFor: (entry: QueuedAnswer) => string | undefined): Promise
   return worker;
 }
 
+/** Whether the app runs the queue (retries belong to a running app, not to a lone task). */
+let started = 0;
+
 function scheduleRetry() {
-  if (retryTimer) return;
+  if (retryTimer || started === 0) return;
   retryTimer = setTimeout(() => {
     retryTimer = null;
     if (appInfo.currentAppState() !== 'background') void sendQueuedAnswers();
@@ -172,6 +175,7 @@ export function onAnswerQueueChange(listener: Listener): () => void {
  * Called once at start-up; returns the unsubscribe.
  */
 export function startAnswerQueue(): () => void {
+  started += 1;
   void sendQueuedAnswers();
   let previous = appInfo.currentAppState();
   const offAppState = appInfo.onAppStateChange((next) => {
@@ -185,7 +189,8 @@ export function startAnswerQueue(): () => void {
   return () => {
     offAppState();
     offNetwork();
-    if (retryTimer) clearTimeout(retryTimer);
-    retryTimer = null;
+    started -= 1;
+    if (started === 0 && retryTimer) clearTimeout(retryTimer);
+    if (started === 0) retryTimer = null;
   };
 }
