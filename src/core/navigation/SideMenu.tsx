@@ -5,6 +5,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -34,6 +35,7 @@ import {
 import { deleteData, getData, postQueryData } from '../../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
 import { ActionButton, AppText, DataAge, Theme, useScreenLoad } from '../../ui';
+import { isWide } from '../../ui/wideScreen';
 import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
 import {
   groupChangeLine,
@@ -147,6 +149,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const mounted = useRef(true);
   const answering = useRef(new Set<AnswerKind>());
   const waiting = usePendingAnswers();
+  const wide = isWide(useWindowDimensions().width);
 
   const quarterAllowed = user?.userVersion === 1;
 
@@ -407,7 +410,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   return (
     <View style={styles.menu} testID="side-menu">
       <ScrollView>
-        <Image source={images.menuHeader} style={styles.header} resizeMode="cover" />
+        <Image
+          source={images.menuHeader}
+          style={wide ? styles.headerWide : styles.header}
+          resizeMode={wide ? 'contain' : 'cover'}
+          testID="side-menu-header"
+        />
 
         <Heading title="Bezetting" icon={menuIcons.bezetting} />
         <Item title="Vandaag" onPress={go('HomeDashboard')} testID="side-menu-item-HomeDashboard" />
@@ -543,6 +551,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: Theme.white },
   header: { width: '100%', height: 110, backgroundColor: Theme.headerBg },
+  // The picture whole, at the drawer's width.
+  headerWide: { width: '100%', aspectRatio: 3, height: undefined, backgroundColor: Theme.headerBg },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
