@@ -262,3 +262,22 @@ test('an answer given in the menu stays greyed when the next refresh fails', asy
   expect(screen.getByTestId('side-menu-accept')).toBeDisabled();
   expect(screen.getByTestId('side-menu-reject')).toBeEnabled();
 });
+
+test('the last alarm of the previous run shows with its age while the network is away', async () => {
+  const savedAt = Date.parse('2026-03-28T23:42:00Z'); // 00:42 in Amsterdam
+  keyValueFake.setRaw(
+    '@lastSideMenu',
+    JSON.stringify({ savedAt, data: { MsgInID: 9, Text: 'P 1 Oud alarm', replyRequired: true } }),
+  );
+  serve({ info: available, menu: [{ ID: 1 }] });
+  const answer = getDataMock.getMockImplementation()!;
+  getDataMock.mockImplementation(async (url: string) =>
+    url.includes('Message') ? Promise.reject('networkerror') : answer(url),
+  );
+  await showMenu();
+  await waitFor(() => expect(screen.getByTestId('side-menu-last-alarm')).toBeTruthy());
+  expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Oud alarm');
+  expect(screen.getByTestId('side-menu-age')).toHaveTextContent('bijgewerkt 00:42');
+  // Its answer window was counted in that run: no buttons from a copy.
+  expect(screen.queryByTestId('side-menu-accept')).toBeNull();
+});
