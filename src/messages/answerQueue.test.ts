@@ -16,7 +16,7 @@ import {
 } from './answerQueue';
 import { answerLifetimeMs, isWorthSending, readQueue, withQueued } from './answerQueueRules';
 
-jest.mock('../server/requests', () => ({ postAnswerData: jest.fn() }));
+jest.mock('../server/requests', () => ({ postAnswerData: jest.fn(), getAuthKey: () => '' }));
 const post = postAnswerData as jest.MockedFunction<typeof postAnswerData>;
 
 /** A server that is reachable or not, and that logs every answer it took. */
@@ -33,8 +33,19 @@ function answerOf(url: string) {
   return { msgInID: Number(query.get('msgInID')), available: String(query.get('available')) };
 }
 
-beforeEach(() => {
+const signedIn = () =>
+  storeLocalStorageInfo('loginUserData', {
+    access_token: 'abc',
+    token_type: 'bearer',
+    expires_in: 1209599,
+    '.issued': 'Thu, 02 May 2024 04:42:06 GMT',
+    '.expires': 'Tue, 31 Dec 2999 04:51:45 GMT',
+    userName: 'jan',
+  });
+
+beforeEach(async () => {
   keyValueFake.reset();
+  await signedIn();
   networkFake.reset();
   appInfoFake.reset();
   server.online = true;
@@ -130,6 +141,16 @@ describe('giving an answer', () => {
     expect(await pendingAnswers()).toEqual([]);
   });
 
+  it('waits, rather than sends without a key, while nobody is signed in', async () => {
+    await storeLocalStorageInfo('loginUserData', null);
+    expect(await giveAnswer(7, 'accept')).toBe('queued');
+    expect(post).not.toHaveBeenCalled();
+    await signedIn();
+    await sendQueuedAnswers();
+    expect(post.mock.calls[0][1]).toBe('bearer abc');
+    expect(server.taken).toEqual([{ msgInID: 7, available: 'true' }]);
+  });
+
   it('a refusal is not tried again', async () => {
     server.refuse.add(7);
     expect(await giveAnswer(7, 'accept')).toBe('refused');
@@ -185,6 +206,7 @@ it('over any run of answers, failures and reconnects: no answer sent twice, none
   await fc.assert(
     fc.asyncProperty(fc.array(step, { maxLength: 14 }), async (steps) => {
       keyValueFake.reset();
+      await signedIn();
       server.online = true;
       server.taken = [];
       server.timeline = [];

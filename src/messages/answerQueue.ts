@@ -1,9 +1,10 @@
 import { appInfo } from '../platform/appinfo';
 import { network } from '../platform/network';
 import { GetNotificationMessages } from '../server/endpoints';
-import { postAnswerData } from '../server/requests';
+import { getAuthKey, postAnswerData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { ToastComponent } from '../server/toast';
+import { authorizationOf, isTokenRecord } from '../server/types';
 import {
   isWorthSending,
   readQueue,
@@ -80,7 +81,19 @@ export async function recordAnswer(kind: QueuedAnswerKind, msgInID: number): Pro
   await storeLocalStorageInfo(key, [...list, msgInID]);
 }
 
-async function sendOne(entry: QueuedAnswer, key: string | undefined): Promise<AnswerResult> {
+/**
+ * The member's key for answers that waited: the stored record's (as a press on the
+ * notification uses), else the request layer's. None: nobody is signed in, so nothing is sent
+ * (a request without a key would be refused and the answer lost).
+ */
+async function memberKey(): Promise<string | null> {
+  const record = await getLocalStorageInfo('loginUserData');
+  if (isTokenRecord(record)) return authorizationOf(record);
+  const current = getAuthKey();
+  return current === '' ? null : current;
+}
+
+async function sendOne(entry: QueuedAnswer, key: string): Promise<AnswerResult> {
   const available = entry.kind === 'accept' ? 'true' : 'false';
   const outcome = await postAnswerData(GetNotificationMessages(entry.msgInID, available), key);
   if (outcome.kind === 'unreachable') return 'queued';
@@ -98,7 +111,9 @@ async function work(keyFor: (entry: QueuedAnswer) => string | undefined): Promis
     if (queue.length !== stored.length) await writeQueue(queue);
     const head = queue[0];
     if (!head) return;
-    const result = await sendOne(head, keyFor(head));
+    const key = keyFor(head) ?? (await memberKey());
+    if (key === null) return;
+    const result = await sendOne(head, key);
     if (awaited.has(entryKey(head))) outcomes.set(entryKey(head), result);
     if (result === 'queued') {
       scheduleRetry();
