@@ -3,7 +3,7 @@ import React from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { CentredColumn } from '../../ui/CentredColumn';
-import { drawerWidthFor } from '../../ui/wideScreen';
+import { drawerWidthFor, isWide } from '../../ui/wideScreen';
 
 import { drawerRoutes } from './routes';
 import { SideMenu } from './SideMenu';
@@ -13,8 +13,8 @@ const Drawer = createDrawerNavigator();
 /**
  * The side drawer: the side menu lies behind the page, which slides aside to reveal it, over
  * 90 % of the width, without dimming the page. It is open when the main stack first shows.
- * On a window wider than a phone the drawer keeps a phone's width and the screens stand in a
- * centred column.
+ * On a window wider than a phone the drawer keeps a phone's width and lies over the page, and
+ * the screens stand in a centred column.
  */
 export function MainDrawer() {
   const { width } = useWindowDimensions();
@@ -25,8 +25,10 @@ export function MainDrawer() {
       drawerContent={(props) => <SideMenu {...props} />}
       screenOptions={{
         headerShown: false,
-        drawerType: 'back',
-        overlayColor: 'transparent',
+        // On a wide window the page does not slide aside (its centred column would be cut
+        // off at the right): the drawer lies over it and dims it.
+        drawerType: isWide(width) ? 'front' : 'back',
+        overlayColor: isWide(width) ? 'rgba(0,0,0,0.3)' : 'transparent',
         drawerStyle: { width: drawerWidthFor(width) },
       }}
       screenLayout={({ children }) => <CentredColumn>{children}</CentredColumn>}

@@ -35,7 +35,7 @@ import {
 import { deleteData, getData, postQueryData } from '../../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
 import { ActionButton, AppText, DataAge, Theme, useScreenLoad } from '../../ui';
-import { isWide } from '../../ui/wideScreen';
+import { isWide, wideDrawerWidth } from '../../ui/wideScreen';
 import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
 import {
   groupChangeLine,
@@ -551,8 +551,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: Theme.white },
   header: { width: '100%', height: 110, backgroundColor: Theme.headerBg },
-  // The picture whole, at the drawer's width.
-  headerWide: { width: '100%', aspectRatio: 3, height: undefined, backgroundColor: Theme.headerBg },
+  // The picture whole (it is three times as wide as high), at the drawer's width.
+  headerWide: { width: '100%', height: wideDrawerWidth / 3, backgroundColor: Theme.headerBg },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
