@@ -152,7 +152,7 @@ test.describe('an answer that is never lost', () => {
 });
 
 test.describe('the last data at hand', () => {
-  test('after a reload the alarm list and side menu show the last copy with its age while the server is slow', async ({
+  test('after a reload the alarm list and side menu show the last copy with its age while the server is out of reach', async ({
     page,
     demo,
   }) => {
@@ -164,9 +164,9 @@ test.describe('the last data at hand', () => {
       data: expect.any(Array),
     });
 
+    // The server out of reach for the alarms: the loads after the reload fail.
     for (const path of ['/api/v2/Message/GetMessages', '/api/v2/Message/GetAlarmMessages']) {
-      // Slow, though within the request time-out: the fresh answer comes, late.
-      await demo.fault({ path, delayMs: 4_000 });
+      await demo.fault({ path, drop: true });
     }
     await page.reload();
     await expect(page.getByTestId('side-menu-age')).toHaveText(/^bijgewerkt \d{2}:\d{2}$/, {
@@ -178,8 +178,14 @@ test.describe('the last data at hand', () => {
     expect(await page.getByTestId(/^alarm-row-\d+$/).count()).toBe(rows);
     await shoot(page, 'alarm-list-from-copy');
 
+    // Back in reach: the next visit brings the fresh list, which replaces the copy.
     await demo.clearFaults();
-    await expect(page.getByTestId('alarm-list-age')).toBeHidden({ timeout: 40_000 });
+    await page.getByTestId('header-menu').filter({ visible: true }).click();
+    await page.getByTestId('side-menu-item-HomeDashboard').click();
+    await page.getByTestId('header-menu').filter({ visible: true }).click();
+    await page.getByTestId('side-menu-item-Alarm').click();
+    await expect(page.getByTestId('alarm-list-age')).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByTestId('side-menu-age')).toBeHidden();
     expect(await page.getByTestId(/^alarm-row-\d+$/).count()).toBe(rows);
   });
 });
@@ -259,8 +265,10 @@ test.describe('the web app on a wide screen', () => {
       await page.waitForTimeout(1_000);
       await shoot(page, `wide-${label}-dashboard`);
 
-      await page.goto('/Alarm');
+      await page.getByTestId('header-menu').filter({ visible: true }).click();
+      await page.getByTestId('side-menu-item-Alarm').click();
       await expect(page.getByTestId(/^alarm-row-\d+$/).first()).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(1_000);
       const row = (await page
         .getByTestId(/^alarm-row-\d+$/)
         .first()
