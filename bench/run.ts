@@ -3,6 +3,7 @@ import './nodeStubs';
 import { runAlarmBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
 import { requestOverhead } from './requestOverhead';
+import { signInAndAlarm } from './signInAndAlarm';
 
 /**
  * The benchmarks. They measure and print; they never fail a build on a time, so any error is
@@ -15,6 +16,7 @@ const benchmarks: [string, () => Promise<void>][] = [
     () => runAlarmBench().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
+  ['sign-in and an answered alarm in the browser: requests and timings', () => signInAndAlarm()],
 ];
 
 async function main(): Promise<void> {
