@@ -3,7 +3,34 @@ import type { ExpoConfig } from 'expo/config';
 // Every value a build may need to change comes from the environment, so a test build, a
 // customer build and the demo differ only in their settings.
 const env = process.env;
+
+/**
+ * A release build of the phone app may only talk to an https server: Android refuses
+ * cleartext in a release build, so an http address would give an app that can reach nothing
+ * (and would carry the member's token unencrypted where it could). Such a build fails here,
+ * at its configuration step, instead of on a member's phone. Development builds and the web
+ * build keep http for the demo server.
+ */
+export function releaseServerProblem(
+  environment: Record<string, string | undefined>,
+): string | null {
+  const release =
+    environment.TOVALY_BUILD === 'release' || environment.EAS_BUILD_PROFILE === 'production';
+  if (!release) return null;
+  const url = environment.EXPO_PUBLIC_API_URL ?? '';
+  if (/^https:\/\/[^\s/?#]+/i.test(url)) return null;
+  return (
+    'A release build needs an https server address: set EXPO_PUBLIC_API_URL to https://… ' +
+    `(now ${url === '' ? 'not set, which means http://10.0.2.2:8080/' : url})`
+  );
+}
+
+const releaseProblem = releaseServerProblem(env);
+if (releaseProblem) throw new Error(releaseProblem);
+
 const androidPackage = env.TOVALY_ANDROID_PACKAGE ?? 'nl.tovaly.app';
+// Google Maps on the phone; a build without a key shows an empty map.
+const googleMapsKey = env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '';
 
 const config: ExpoConfig = {
   name: 'Tovaly',
@@ -27,7 +54,13 @@ const config: ExpoConfig = {
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.ACCESS_NOTIFICATION_POLICY',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Libraries and the template ask for these; the app uses none of them, and a permission
+    // the member is asked for or that lies dormant is one more way in.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     // The identity platform hands the single sign-on answer back through this address.
     intentFilters: [
       {
@@ -50,6 +83,7 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: true,
       },
     ],
+    ['react-native-maps', { androidGoogleMapsApiKey: googleMapsKey || undefined }],
     [
       'expo-notifications',
       {
@@ -88,6 +122,7 @@ const config: ExpoConfig = {
     sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN,
     placesKey: env.EXPO_PUBLIC_PLACES_KEY,
     notAvailableHost: env.EXPO_PUBLIC_NOT_AVAILABLE_HOST,
+    mapTilesUrl: env.EXPO_PUBLIC_MAP_TILES_URL,
     androidPackage,
   },
 };

@@ -72,6 +72,12 @@ module.exports = [
     },
   },
   {
+    // What the app writes to the console ends up in the phone's log and in crash reports'
+    // breadcrumbs, out of reach of the scrubber: tokens and passwords must never go there.
+    files: ['src/**/*.{ts,tsx,js}', 'index.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.{ts,tsx,js}'],
     rules: {
       'import/no-cycle': ['error', { maxDepth: Infinity }],

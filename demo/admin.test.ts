@@ -4,6 +4,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FastifyRequest } from 'fastify';
+
+import { logLimits, Traffic } from './http/traffic';
 import { buildServer } from './server';
 import { admin, get, postForm, rawRequest, send, serverPerTest, signIn } from './testing';
 
@@ -117,8 +120,20 @@ describe('web export', () => {
         expect.stringContaining('javascript'),
       ]);
       for (const route of ['/', '/sso-callback?code=x&state=y', '/HomeDashboard']) {
-        expect((await rawRequest(base, 'GET', route)).text).toBe('<html>app</html>');
+        const page = await rawRequest(base, 'GET', route);
+        expect(page.text).toBe('<html>app</html>');
+        // The page keeps the member's token: only its own scripts, never inside a frame.
+        expect(page.headers).toMatchObject({
+          'content-security-policy': expect.stringContaining("script-src 'self';"),
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'DENY',
+        });
+        expect(page.headers?.['content-security-policy']).toContain("frame-ancestors 'none'");
+        expect(page.headers?.['content-security-policy']).not.toMatch(
+          /unsafe-eval|script-src[^;]*unsafe-inline/,
+        );
       }
+      expect(js.headers?.['x-content-type-options']).toBe('nosniff');
       expect((await rawRequest(base, 'GET', '/assets/missing.js')).status).toBe(404);
       for (const evil of [
         '/../tovaly-secret.txt',
@@ -157,5 +172,112 @@ describe('request log of failed attempts', () => {
       ['/Token', 0],
       ['/Token', 0],
     ]);
+  });
+});
+
+describe('who may call from a browser', () => {
+  const elsewhere = 'https://elders.example';
+
+  it('refuses the admin API to pages of other origins, before it does anything', async () => {
+    const jan = await signIn(ctx.app);
+    for (const [method, url] of [
+      ['GET', '/demo/requests?since=0'],
+      ['POST', '/demo/reset'],
+      ['POST', '/demo/faults'],
+      ['POST', '/demo/push'],
+      ['GET', '/demo/webhook/jan'],
+    ]) {
+      const res = await rawRequest(ctx.app.base, method, url, {
+        headers: { origin: elsewhere, 'content-type': 'text/plain' },
+        body: method === 'POST' ? '{"path":"/Token","status":500}' : undefined,
+      });
+      expect([url, res.status, res.headers?.['access-control-allow-origin']]).toEqual([
+        url,
+        403,
+        undefined,
+      ]);
+    }
+    const navigated = await rawRequest(ctx.app.base, 'POST', '/demo/reset', {
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(navigated.status).toBe(403);
+    // Nothing was reset or injected: the member's session and the sign-in still work.
+    expect((await get(ctx.app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
+    expect((await admin(ctx.app, 'GET', '/demo/faults')).body).toEqual({ faults: [] });
+    // The tests, the command line and the server's own pages keep their access.
+    const own = await rawRequest(ctx.app.base, 'GET', '/demo/faults', {
+      headers: { origin: ctx.app.base },
+    });
+    expect(own.status).toBe(200);
+  });
+
+  it('answers the app API with CORS only for the listed app origins', async () => {
+    const dev = 'http://localhost:8081';
+    const server = await buildServer({ staticDir: null });
+    const base = await server.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      process.env.DEMO_APP_ORIGINS = dev;
+      const listed = await buildServer({ staticDir: null });
+      delete process.env.DEMO_APP_ORIGINS;
+      const listedBase = await listed.listen({ port: 0, host: '127.0.0.1' });
+      try {
+        const preflight = (b: string, origin: string) =>
+          rawRequest(b, 'OPTIONS', '/api/v2/User/GetUserMenu', {
+            headers: { origin, 'access-control-request-method': 'GET' },
+          });
+        const fromDev = await preflight(listedBase, dev);
+        expect([fromDev.status, fromDev.headers?.['access-control-allow-origin']]).toEqual([
+          204,
+          dev,
+        ]);
+        for (const [b, origin] of [
+          [listedBase, elsewhere],
+          [base, dev],
+        ]) {
+          const refused = await preflight(b, origin);
+          expect(refused.headers?.['access-control-allow-origin']).toBeUndefined();
+          const plain = await rawRequest(b, 'GET', '/api/v2/User/GetUserMenu', {
+            headers: { origin },
+          });
+          expect(plain.headers?.['access-control-allow-origin']).toBeUndefined();
+        }
+      } finally {
+        await listed.close();
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('size of the request log', () => {
+  it('keeps a few KB of a body, however large the request', async () => {
+    const big = `grant_type=password&username=x&note=${'a'.repeat(900_000)}`;
+    await postForm(ctx.app, '/Token', big);
+    const log = (await admin(ctx.app, 'GET', '/demo/requests?since=0')).body as {
+      requests: { path: string; body: string }[];
+    };
+    const body = log.requests[0].body;
+    expect(body.length).toBeLessThan(logLimits.bodyChars + 100);
+    expect(body.startsWith('grant_type=password&username=x&note=aaa')).toBe(true);
+    expect(body).toContain('niet bewaard');
+  });
+
+  it('drops the oldest entries once the log holds its total', () => {
+    const traffic = new Traffic();
+    const request = (i: number) =>
+      ({
+        method: 'POST',
+        url: `/api/v2/X?i=${i}`,
+        headers: { 'content-type': 'text/plain' },
+        rawBody: 'b'.repeat(50_000),
+      }) as unknown as FastifyRequest;
+    for (let i = 0; i < 2000; i += 1) traffic.record(request(i), 401);
+    const held = traffic.log.reduce((n, e) => n + e.body.length, 0);
+    expect(held).toBeLessThanOrEqual(logLimits.totalChars);
+    expect(traffic.log.length).toBeGreaterThan(100);
+    // The newest stay, in order.
+    expect(traffic.log.at(-1)?.query).toEqual({ i: '1999' });
+    expect(traffic.log.at(-1)?.seq).toBe(2000);
   });
 });

@@ -136,6 +136,27 @@ describe('single sign-on', () => {
     expect(foreign.status).toBe(400);
   });
 
+  it.each([
+    ['another port of this machine', 'http://127.0.0.1:1/sso-callback'],
+    ['localhost on any port', 'http://localhost:9/sso-callback'],
+    ['another path on this server', '/elders'],
+    ['the app scheme', 'tovaly://login/SSO'],
+    ['another app scheme address', 'msauth://nl.tovaly.app/elders'],
+    ['an Expo development address', 'exp://127.0.0.1:8081/--/callback'],
+  ])('refuses %s as redirect address, without redirecting there', async (_case, uri) => {
+    const redirect = uri.startsWith('/') ? `${ctx.app.base}${uri}` : uri;
+    const res = await get(ctx.app, authorizeUrl(ctx.app, { redirect_uri: redirect }), '');
+    expect(res.status).toBe(400);
+    expect(res.headers?.location).toBeUndefined();
+  });
+
+  it('accepts the registered addresses exactly', async () => {
+    for (const uri of [`${ctx.app.base}/sso-callback`, 'msauth://nl.tovaly.app/android/callback']) {
+      const res = await get(ctx.app, authorizeUrl(ctx.app, { redirect_uri: uri }), '');
+      expect(res.status).toBe(200);
+    }
+  });
+
   it('refuses Signin with a token it never issued', async () => {
     const res = await call(ctx.app, 'POST', '/api/v2/OAuth/Signin?token=abc.def.ghi', {
       headers: {

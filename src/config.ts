@@ -27,6 +27,13 @@ const defaultApiUrl = origin ? `${origin}/` : 'http://10.0.2.2:8080/';
 
 export const apiUrl = withSlash(pick(process.env.EXPO_PUBLIC_API_URL, 'apiUrl', defaultApiUrl));
 
+/**
+ * Whether this build may send anything over plain http: the web build (its page decides) and
+ * a development build that talks to a demo server over http. A release build of the phone
+ * app refuses cleartext altogether, and its configuration requires an https server.
+ */
+export const cleartextAllowed = origin !== null || apiUrl.startsWith('http://');
+
 const demoIdp = origin ? `${origin}/demo/idp` : 'https://login.microsoftonline.com';
 
 export const ssoConfig = {
@@ -57,6 +64,9 @@ export const ssoConfig = {
       : `msauth://${typeof extra.androidPackage === 'string' ? extra.androidPackage : 'nl.tovaly.app'}/android/callback`,
   ),
 };
+
+/** The app link that starts single sign-on; only this exact address does. */
+export const ssoLink = pick(process.env.EXPO_PUBLIC_SSO_LINK, 'ssoLink', 'tovaly://login/SSO');
 
 /** Crash reporter endpoint; empty keeps the reporter off. */
 export const sentryDsn = pick(process.env.EXPO_PUBLIC_SENTRY_DSN, 'sentryDsn', '');
@@ -113,3 +123,24 @@ export const passwordUserNamePlaceholder = pick(
   'passwordUserName',
   'tovaly-user',
 );
+
+/**
+ * Background tiles of the web map ("{z}/{x}/{y}" address, e.g. an OpenStreetMap tile server);
+ * empty draws the areas on a plain ground. None by default: the web build's content policy lets
+ * images come only from its own origin, so a tile server is a choice of whoever hosts it (and
+ * goes into that policy too). The phone's map is Google's and takes its key from the build.
+ */
+export const mapTilesUrl = pick(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'mapTilesUrl', '');
+
+export const mapTilesAttribution = pick(
+  process.env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION,
+  'mapTilesAttribution',
+  '&copy; OpenStreetMap',
+);
+
+/**
+ * Key of Google Maps on the phone. The map reads it from the Android manifest, where
+ * app.config.ts writes the same variable at build time; it is named here so that every
+ * setting has one list.
+ */
+export const googleMapsKey = process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? '';

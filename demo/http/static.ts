@@ -27,6 +27,32 @@ const types: Record<string, string> = {
 };
 
 /**
+ * The web app keeps its session token in the page's storage (a browser has no safer place),
+ * so no script but its own may run in the page: scripts only from this origin and none
+ * inline or evaluated, no plug-ins, no framing by other pages, and no guessing of content
+ * types. Styles may be inline: react-native-web writes its styles into the page at run time.
+ * Any other host of the web export must send the same headers (docs/phone-build.md).
+ */
+export const webAppSecurityHeaders: Readonly<Record<string, string>> = Object.freeze({
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+});
+
+/**
  * Resolves a URL path inside the root folder; null when it would leave the folder or names
  * something that is not a plain file.
  */
@@ -59,6 +85,7 @@ export function serveStatic(
   reply: FastifyReply,
 ): FastifyReply {
   const urlPath = request.url.split('?')[0];
+  void reply.headers(webAppSecurityHeaders);
   const file = urlPath === '/' ? null : resolveInside(root, urlPath);
   const ext = path.posix.extname(urlPath);
   // A missing asset is a 404; a missing app route loads the app, which routes it itself.

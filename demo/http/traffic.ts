@@ -73,6 +73,18 @@ function logBody(request: FastifyRequest): string {
   return redactForm(raw);
 }
 
+/** How much of one body the log keeps, and how much all entries may hold together. */
+export const logLimits = Object.freeze({ bodyChars: 4096, totalChars: 2_000_000, entries: 5000 });
+
+/** A body cut to the log's share, saying how much was left out. */
+export function capForLog(text: string, limit: number = logLimits.bodyChars): string {
+  if (text.length <= limit) return text;
+  return `${text.slice(0, limit)}… [${text.length - limit} tekens niet bewaard]`;
+}
+
+const entrySize = (entry: LoggedRequest): number =>
+  entry.body.length + entry.path.length + JSON.stringify(entry.query).length;
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -83,7 +95,8 @@ export class Traffic {
   log: LoggedRequest[] = [];
   faults: FaultRule[] = [];
   private seq = 0;
-  private readonly maxLog = 5000;
+  /** What the entries of the log hold together, in characters. */
+  private logChars = 0;
   /** A request is logged once, whether it was answered, dropped or given up by the client. */
   private logged = new WeakSet<FastifyRequest>();
 
@@ -96,6 +109,7 @@ export class Traffic {
 
   clear(): void {
     this.log = [];
+    this.logChars = 0;
     this.faults = [];
     this.seq = 0;
   }
@@ -105,16 +119,31 @@ export class Traffic {
     if (this.logged.has(request) || request.method === 'OPTIONS') return;
     this.logged.add(request);
     this.seq += 1;
-    this.log.push({
+    // Anyone may send requests, signed in or not: what one of them leaves here is bounded,
+    // and so is the whole log, oldest entries going first.
+    const query = Object.fromEntries(
+      Object.entries(rawQuery(request)).map(([k, v]) => [capForLog(k, 256), capForLog(v, 1024)]),
+    );
+    const entry: LoggedRequest = {
       seq: this.seq,
       method: request.method,
-      path: pathOf(request),
-      query: rawQuery(request),
-      body: logBody(request),
+      path: capForLog(pathOf(request), 1024),
+      query,
+      body: capForLog(logBody(request)),
       status,
       authorized: request.headers.authorization !== undefined,
-    });
-    if (this.log.length > this.maxLog) this.log.splice(0, this.log.length - this.maxLog);
+    };
+    this.log.push(entry);
+    this.logChars += entrySize(entry);
+    let drop = 0;
+    while (
+      drop < this.log.length - 1 &&
+      (this.log.length - drop > logLimits.entries || this.logChars > logLimits.totalChars)
+    ) {
+      this.logChars -= entrySize(this.log[drop]);
+      drop += 1;
+    }
+    if (drop > 0) this.log.splice(0, drop);
   }
 
   /** The first rule that hits this request, counted down. */

@@ -46,24 +46,27 @@ function origin(request: FastifyRequest): string {
 }
 
 /**
- * Where the platform may send the code back: the app's own callback on this server, or an
- * app scheme of the phone builds. Anything else is an open redirect and refused.
+ * The redirect addresses registered for the app, matched exactly as the identity platform
+ * does: the web app's callback on this server, the phone builds' msauth address, and any
+ * listed in IDP_REDIRECT_URIS (comma-separated, e.g. a development server's callback). Any
+ * other address, also another port of this machine or another path of an app scheme, would
+ * hand the member's code to whoever listens there.
  */
+export function registeredRedirects(request: FastifyRequest): string[] {
+  const androidPackage = process.env.TOVALY_ANDROID_PACKAGE ?? 'nl.tovaly.app';
+  const extra = (process.env.IDP_REDIRECT_URIS ?? '')
+    .split(',')
+    .map((uri: string) => uri.trim())
+    .filter(Boolean);
+  return [
+    `${origin(request)}/sso-callback`,
+    `msauth://${androidPackage}/android/callback`,
+    ...extra,
+  ];
+}
+
 function redirectAllowed(request: FastifyRequest, uri: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(uri);
-  } catch {
-    return false;
-  }
-  const extra = (process.env.IDP_REDIRECT_URIS ?? '').split(',').filter(Boolean);
-  if (extra.includes(uri)) return true;
-  if (['msauth:', 'tovaly:', 'exp:'].includes(url.protocol)) return true;
-  if (url.protocol === 'http:' || url.protocol === 'https:') {
-    const host = request.headers.host ?? '';
-    return url.host === host || url.hostname === 'localhost' || url.hostname === '127.0.0.1';
-  }
-  return false;
+  return registeredRedirects(request).includes(uri);
 }
 
 function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {

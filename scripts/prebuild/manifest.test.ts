@@ -10,6 +10,7 @@ const root = path.resolve(__dirname, '..', '..');
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'test-results']);
 let work = '';
 let manifest = '';
+const mapsKey = 'maps-key-from-the-setting';
 
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'tovaly-prebuild-'));
@@ -20,7 +21,7 @@ beforeAll(() => {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_GOOGLE_MAPS_KEY: mapsKey },
     stdio: 'pipe',
   });
   manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -56,6 +57,41 @@ it('never asks to record audio', () => {
   expect(manifest).toMatch(/RECORD_AUDIO" tools:node="remove"/);
 });
 
+it('asks exactly the permissions the app uses, and removes what libraries would add', () => {
+  const permissions = [...manifest.matchAll(/<uses-permission ([^>]*?)\/?>/g)].map((m) => m[1]);
+  const name = (attrs: string) => /android:name="android\.permission\.([A-Z_]+)"/.exec(attrs)?.[1];
+  const asked = permissions.filter((a) => !a.includes('tools:node="remove"')).map(name);
+  const removed = permissions.filter((a) => a.includes('tools:node="remove"')).map(name);
+  expect(asked.sort()).toEqual(
+    [
+      'ACCESS_BACKGROUND_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_NOTIFICATION_POLICY',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      // The sound player's: the alarm sound of a silenced phone plays with no screen open.
+      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'MODIFY_AUDIO_SETTINGS',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'READ_EXTERNAL_STORAGE',
+      'RECEIVE_BOOT_COMPLETED',
+      'VIBRATE',
+    ].sort(),
+  );
+  expect(removed).toEqual(
+    expect.arrayContaining(['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']),
+  );
+});
+
+it('keeps the secure storage out of backups, so the token cannot be restored elsewhere', () => {
+  expect(manifest).toMatch(
+    /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/,
+  );
+  expect(manifest).toMatch(/android:fullBackupContent="@xml\/secure_store_backup_rules"/);
+});
+
 it('ships the alarm channel sounds as raw resources', () => {
   const raw = fs.readdirSync(path.join(work, 'android/app/src/main/res/raw'));
   for (const name of ['pagernew.wav', 'siren6xnew.wav', 'chirp.wav', 'silent.wav']) {
@@ -69,4 +105,48 @@ it('is registered as Tovaly', () => {
     'utf8',
   );
   expect(strings).toContain('<string name="app_name">Tovaly</string>');
+});
+
+describe('location and map', () => {
+  const libraryManifest = (name: string) =>
+    fs.readFileSync(
+      path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+
+  it('gives Google Maps the key of the setting', () => {
+    expect(manifest).toContain(
+      `<meta-data android:name="com.google.android.geo.API_KEY" android:value="${mapsKey}"/>`,
+    );
+  });
+
+  it('may run the location service in the foreground, of the location type', () => {
+    expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_LOCATION"');
+    // The service and the boot receiver come from the libraries' manifests, merged in the build.
+    expect(libraryManifest('expo-location')).toMatch(
+      /android:name="\.services\.LocationTaskService"[^>]*android:foregroundServiceType="location"/,
+    );
+    expect(libraryManifest('expo-task-manager')).toContain(
+      '<action android:name="android.intent.action.BOOT_COMPLETED" />',
+    );
+  });
+
+  it('links the map and the location libraries into the Android project', () => {
+    const run = (args: string[]) =>
+      execFileSync('npx', ['expo-modules-autolinking', ...args], {
+        cwd: work,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: 'pipe',
+      }).toString();
+    const community = JSON.parse(
+      run(['react-native-config', '--platform', 'android', '--json']),
+    ) as { dependencies: Record<string, unknown> };
+    expect(Object.keys(community.dependencies)).toContain('react-native-maps');
+    const expoModules = JSON.parse(run(['resolve', '-p', 'android', '--json'])) as {
+      modules: { packageName: string }[];
+    };
+    expect(expoModules.modules.map((m) => m.packageName)).toEqual(
+      expect.arrayContaining(['expo-location', 'expo-task-manager']),
+    );
+  }, 60000);
 });

@@ -11,7 +11,7 @@ import {
   restoreWebhookTypes,
   tickedLabels,
   webhookAddress,
-  webhookAddressRefused,
+  webhookRefusal,
   webhookTestBody,
   webhookTestTimes,
 } from './webhook';
@@ -55,7 +55,7 @@ export function WebHookScreen() {
     // Forwarding never posts to such an address: saving it would report a webhook that stays
     // silent. The form keeps what was typed, so the member can correct it.
     if (url.trim() !== '' && !webhookAddress(url)) {
-      ToastComponent(webhookAddressRefused);
+      ToastComponent(webhookRefusal(url));
       return;
     }
     saving.current = true;
@@ -72,7 +72,7 @@ export function WebHookScreen() {
   const sendTest = () => {
     const address = webhookAddress(url);
     if (!address) {
-      ToastComponent(webhookAddressRefused);
+      ToastComponent(webhookRefusal(url));
       return;
     }
     // Success shows nothing; the request layer shows its own toasts for failures.

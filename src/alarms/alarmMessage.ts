@@ -110,9 +110,17 @@ export function alarmChannelId(data: Record<string, unknown>): string {
  */
 export function notificationPattern(data: Record<string, unknown>): number[] | undefined {
   const text = data.vibrationPattern;
-  const pattern = parseVibration(Array.isArray(text) ? JSON.stringify(text) : text);
+  // An array sent as such is read element by element: writing it out as JSON first would
+  // throw on a cycle or a BigInt, before the alarm is shown.
+  const pattern = Array.isArray(text) ? patternOf(text) : parseVibration(text);
   if (pattern.length === 0 || pattern.includes(0)) return undefined;
   return pattern;
+}
+
+function patternOf(list: readonly unknown[]): number[] {
+  return list.every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0)
+    ? (list as number[])
+    : [];
 }
 
 /** Whether the message asks for an answer: `data.actions` is there. */

@@ -1,6 +1,7 @@
 import { appInfoFake } from '../platform/appinfo/fake';
 import { deviceFake } from '../platform/device/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import { notificationsFake } from '../platform/notifications/fake';
 import { soundFake } from '../platform/sound/fake';
 import { speechFake } from '../platform/speech/fake';
@@ -70,6 +71,7 @@ let navigated: string[];
 beforeEach(async () => {
   await alarmChannelsCreated;
   keyValueFake.reset();
+  secureStoreFake.reset();
   notificationsFake.resetKeepingChannels();
   speechFake.reset();
   soundFake.reset();
@@ -229,6 +231,12 @@ describe('order of the work', () => {
   });
 });
 
+function cyclicPattern(): unknown[] {
+  const pattern: unknown[] = [150];
+  pattern.push(pattern);
+  return pattern;
+}
+
 describe('malformed messages', () => {
   it.each<[string, Record<string, unknown>]>([
     ['no messageData', { messageData: undefined }],
@@ -239,6 +247,8 @@ describe('malformed messages', () => {
     ['unknown channel', { android_channel_id: 'klok', soundname: 'klok' }],
     ['channel of the wrong type', { android_channel_id: 12, soundname: null }],
     ['message of the wrong type', { message: { text: 'x' } }],
+    ['pattern an array that holds itself', { vibrationPattern: cyclicPattern() }],
+    ['pattern an array with a BigInt', { vibrationPattern: [150, BigInt(545)] }],
   ])('%s: one "Tovaly" notification on a channel that exists', async (_label, data) => {
     await backgroundMessageNotificationHandler(alarm(data));
     const n = onlyShown();
@@ -389,6 +399,7 @@ describe('handleMsgActionn', () => {
 
   it('sends nothing without a signed-in member', async () => {
     keyValueFake.reset();
+    secureStoreFake.reset();
     await handleMsgActionn(4711, 'true', 'accept');
     expect(post).not.toHaveBeenCalled();
   });

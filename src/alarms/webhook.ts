@@ -1,4 +1,4 @@
-import { webhookTest } from '../config';
+import { cleartextAllowed, webhookTest } from '../config';
 import type { RemoteMessage } from '../platform/push/types';
 import { type DateTime, nowAmsterdam, toServerDateTime } from '../server/dates';
 import { postWebhookData } from '../server/requests';
@@ -154,10 +154,23 @@ export function matchingKind(message: RemoteMessage, tickedLabels: unknown): Web
  * Only web addresses are posted to: the address is typed by the member and a message must
  * never be sent anywhere else (a file or app scheme, a bare word).
  */
-export function webhookAddress(typed: unknown): string | null {
+export function webhookAddress(
+  typed: unknown,
+  allowCleartext: boolean = cleartextAllowed,
+): string | null {
   if (typeof typed !== 'string') return null;
   const address = typed.trim();
-  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(address) ? address : null;
+  const scheme = allowCleartext ? /^https?:\/\//i : /^https:\/\//i;
+  return scheme.test(address) && /^[a-z]+:\/\/[^\s/?#]+[^\s]*$/i.test(address) ? address : null;
+}
+
+/**
+ * Why an address is refused. The phone sends alarms only over https: an http address would
+ * carry them unencrypted, and Android refuses such connections in a release build anyway.
+ */
+export function webhookRefusal(typed: unknown, allowCleartext: boolean = cleartextAllowed): string {
+  const plain = typeof typed === 'string' && /^http:\/\//i.test(typed.trim());
+  return plain && !allowCleartext ? webhookHttpsOnly : webhookAddressRefused;
 }
 
 /**
@@ -199,6 +212,10 @@ export function webhookTestTimes(now: DateTime = nowAmsterdam()): WebhookTestTim
 
 /** Shown when "WEBHOOKTEST" is pressed with an address that is not a web address. */
 export const webhookAddressRefused = 'Vul een webhook url in die begint met http:// of https://';
+
+/** Shown on the phone for an http address. */
+export const webhookHttpsOnly =
+  'Vul een webhook url in die begint met https://: de app verstuurt meldingen niet onversleuteld via http://';
 
 /** The body "WEBHOOKTEST" posts: a forwarded message of the kind "Tovaly berichten". */
 export function webhookTestBody(times: WebhookTestTimes): Fields {

@@ -4,11 +4,12 @@ import { startAnswerQueue } from '../messages/answerQueue';
 import { crash } from '../platform/crash';
 import { permissions } from '../platform/permissions';
 import { requestExternalStoreageRead } from '../server/nativeCalls';
+import { knownSecrets } from '../server/secrets';
 import { sentryDsn } from '../config';
 import { NavigationRoot } from './NavigationRoot';
 
 // Started when this module loads, before any screen, so a crash while rendering is reported.
-crash.init({ dsn: sentryDsn });
+crash.init({ dsn: sentryDsn, secrets: knownSecrets });
 
 /** Asks the two permissions the app needs once it is shown; the answers are not used here. */
 export async function askStartPermissions(): Promise<void> {

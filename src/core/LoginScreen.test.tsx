@@ -8,7 +8,7 @@ import { keyValueFake } from '../platform/keyvalue/fake';
 import { networkFake } from '../platform/network/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import { TransportError } from '../server/requests';
-import { onToast } from '../server/toast';
+import { onToast, ToastComponent } from '../server/toast';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { fakeServer } from './session/fakeServer';
@@ -37,8 +37,9 @@ beforeEach(() => {
 });
 afterEach(() => stopToasts());
 
+// The token record lives in secure storage, the rest in the plain store.
 const stored = (key: string) => {
-  const raw = keyValueFake.dump()[`@${key}`];
+  const raw = keyValueFake.dump()[`@${key}`] ?? secureStoreFake.dump()[key];
   return raw === undefined ? null : JSON.parse(raw);
 };
 
@@ -98,14 +99,56 @@ describe('Login', () => {
     expect(secureStoreFake.dump()).toEqual({});
   });
 
-  it('says "Onjuiste login gegevens" when the sign-in is refused', async () => {
-    fakeServer.fail('/Token', new TransportError({ kind: 'status', status: 400, data: '' }));
+  it.each([
+    [
+      'the server refuses the credentials',
+      new TransportError({ kind: 'status', status: 400, data: { error: 'invalid_grant' } }),
+      ['Onjuiste login gegevens'],
+    ],
+    [
+      'the refusal arrives as JSON text',
+      new TransportError({ kind: 'status', status: 400, data: '{"error":"invalid_grant"}' }),
+      ['Onjuiste login gegevens'],
+    ],
+    [
+      'a 400 that is no refusal of the grant',
+      new TransportError({ kind: 'status', status: 400, data: { error: 'invalid_request' } }),
+      ['Netwerk fout'],
+    ],
+    ['a 500', new TransportError({ kind: 'status', status: 500, data: '' }), ['Netwerk fout']],
+    ['a 401', new TransportError({ kind: 'status', status: 401, data: '' }), ['Netwerk fout']],
+    ['a 404', new TransportError({ kind: 'status', status: 404, data: '' }), ['Server fout']],
+    [
+      'a dropped connection',
+      new TransportError({ kind: 'network', cause: new TypeError('fetch failed') }),
+      ['Netwerk fout'],
+    ],
+    [
+      'a 2xx without a token',
+      new TransportError({ kind: 'other', cause: new Error('empty sign-in answer') }),
+      ['Server fout'],
+    ],
+  ])('when %s it says so, and nothing is stored', async (_case, failure, expected) => {
+    fakeServer.fail('/Token', failure);
     showLogin();
     fireEvent.changeText(screen.getByTestId('login-username'), 'jan');
     fireEvent.changeText(screen.getByTestId('login-password'), 'fout');
     await act(async () => fireEvent.press(submit()));
-    expect(toasts).toEqual(['Onjuiste login gegevens']);
+    expect(toasts).toEqual(expected);
     expect(stored('loginUserData')).toBeNull();
+  });
+
+  it('leaves the time-out\'s "Server fout" as the one toast the member sees', async () => {
+    // The request layer shows "Server fout" when its 30 s are up, then rejects.
+    fakeServer.route('/Token', () => {
+      ToastComponent('Server fout');
+      throw new TransportError({ kind: 'timeout' }, 'server timeout');
+    });
+    showLogin();
+    fireEvent.changeText(screen.getByTestId('login-username'), 'jan');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'goed');
+    await act(async () => fireEvent.press(submit()));
+    expect(toasts).toEqual(['Server fout']);
   });
 
   it('stores "Wachtwoord opslaan" as false after ticking and unticking it', async () => {

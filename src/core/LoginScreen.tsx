@@ -8,6 +8,7 @@ import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import { ActionButton, AppText, LabeledCheckbox, LabeledInput, LoadingOverlay, Theme } from '../ui';
 import { encodeCredentials, passwordGrant } from './session/forms';
+import { signInFailureText } from './session/signInFailure';
 import { startInteractiveSignOn } from './session/sso';
 import { LoginAction, useAppDispatch, useAppSelector, type RootState } from './store';
 import { SignInFrame } from './signin/SignInFrame';
@@ -42,7 +43,8 @@ function useSignInReactions() {
         void storeLocalStorageInfo('loginUserData', next.currentUser);
       }
       if (next.error !== previous.error && next.error !== undefined && next.error !== null) {
-        ToastComponent(Language.credentialsErr);
+        const text = signInFailureText(next.error);
+        if (text !== null) ToastComponent(text);
       }
     });
   }, [store]);

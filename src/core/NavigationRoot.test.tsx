@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { authFake } from '../platform/auth/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import { linksFake } from '../platform/links/fake';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog';
 import { NavigationRoot } from './NavigationRoot';
@@ -29,6 +30,7 @@ const put = (key: string, value: unknown) => keyValueFake.setRaw(`@${key}`, JSON
 beforeEach(() => {
   fakeServer.reset();
   keyValueFake.reset();
+  secureStoreFake.reset();
   linksFake.reset();
   authFake.reset();
 });
@@ -84,12 +86,22 @@ describe('NavigationRoot', () => {
     expect(authFake.calls()).toHaveLength(0);
   });
 
-  it('acts on a later "SSO" link after a second, and ignores other links', async () => {
+  it('acts on a later sign-on link after a second, and ignores other links', async () => {
     jest.useFakeTimers();
     try {
       mount();
       await act(async () => jest.advanceTimersByTimeAsync(0));
       act(() => linksFake.open('tovaly://www.tovaly.nl/Tovaly_App/not_available'));
+      // Addresses that only contain the word are no sign-on link.
+      for (const other of [
+        'tovaly://AlarmDetails?from=SSO',
+        'tovaly://login/SSO-x',
+        'https://elders.example/SSO',
+      ]) {
+        act(() => linksFake.open(other));
+      }
+      await act(async () => jest.advanceTimersByTimeAsync(1000));
+      expect(authFake.calls()).toHaveLength(0);
       act(() => linksFake.open('tovaly://login/SSO'));
       await act(async () => jest.advanceTimersByTimeAsync(999));
       expect(authFake.calls()).toHaveLength(0);

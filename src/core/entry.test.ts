@@ -1,6 +1,8 @@
 import { notificationsFake } from '../platform/notifications/fake';
 import { locationFake } from '../platform/location/fake';
 import { pushFake } from '../platform/push/fake';
+import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import { location } from '../platform/location';
 import { push } from '../platform/push';
 
@@ -39,6 +41,15 @@ const alarm = {
   ttl: 2419200,
 };
 
+const storedRecord = JSON.stringify({
+  '.expires': 'Tue, 31 Dec 2999 04:51:45 GMT',
+  '.issued': 'Thu, 02 May 2024 04:42:06 GMT',
+  access_token: 'screenless',
+  expires_in: 1209599,
+  token_type: 'bearer',
+  userName: 'tovaly-user',
+});
+
 describe('process start', () => {
   beforeAll(() => {
     const setHandler = push.setBackgroundMessageHandler.bind(push);
@@ -72,6 +83,36 @@ describe('process start', () => {
     const shown = notificationsFake.displayed();
     expect(shown).toHaveLength(1);
     expect(shown[0].title).toBe('Tovaly');
+  });
+
+  it.each([
+    ['kept in secure storage', () => secureStoreFake.setRaw('loginUserData', storedRecord)],
+    [
+      'left in the plain store by an earlier version',
+      () => keyValueFake.setRaw('@loginUserData', storedRecord),
+    ],
+  ])('answers from the notification with the token record %s', async (_case, plant) => {
+    secureStoreFake.reset();
+    keyValueFake.reset();
+    plant();
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue({ status: 200, text: async () => '' } as Response);
+    try {
+      await pushFake.deliverBackgroundMessage(alarm);
+      await new Promise((r) => setTimeout(r, 50));
+      await notificationsFake.fire({
+        type: 'action',
+        pressActionId: 'OPKOMEN',
+        notificationId: 'quickAction',
+      });
+      const [url, init] = fetchSpy.mock.calls[0];
+      expect(String(url)).toContain('SetAvailabilityForAlarmMessage?msgInID=4711&available=true');
+      expect((init?.headers as Record<string, string>).Authorization).toBe('bearer screenless');
+      expect(keyValueFake.dump()['@loginUserData']).toBeUndefined();
+    } finally {
+      fetchSpy.mockRestore();
+    }
   });
 
   it('runs the heartbeat of the location task and ignores other events', async () => {

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/server/testing/nodeFetchEnvironment.js */
 import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
 import {
   deleteData,
   getAuthKey,
@@ -52,6 +53,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   keyValueFake.reset();
+  secureStoreFake.reset();
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
   requestTimings.attemptMs = 150;

@@ -131,3 +131,70 @@ test('sign-out keeps exactly TovalyDnd, notificationCount and OrderKey', () => {
   expect(keysRemovedAtSignOut).toHaveLength(allStoreKeys.length - 3);
   expect(keysRemovedAtSignOut).toContain('userLoginCred');
 });
+
+describe('the session token record', () => {
+  const record = { token_type: 'bearer', access_token: 'tok-1', userName: 'tovaly-user' };
+  const older = { ...record, access_token: 'tok-old' };
+
+  test('is kept in secure storage on the phone, never in the plain store', async () => {
+    await storeLocalStorageInfo('loginUserData', record);
+    expect(keyValueFake.dump()).toEqual({});
+    expect(JSON.parse(secureStoreFake.dump().loginUserData)).toEqual(record);
+    await expect(getLocalStorageInfo('loginUserData')).resolves.toEqual(record);
+    await expect(deleteLocalStorageInfo('loginUserData')).resolves.toBe(true);
+    await expect(getLocalStorageInfo('loginUserData')).resolves.toBeNull();
+  });
+
+  test('a record stored by an earlier version moves to secure storage once, on first use', async () => {
+    keyValueFake.setRaw('@loginUserData', JSON.stringify(older));
+    await expect(getLocalStorageInfo('loginUserData')).resolves.toEqual(older);
+    expect(keyValueFake.dump()).toEqual({});
+    expect(JSON.parse(secureStoreFake.dump().loginUserData)).toEqual(older);
+    // Once moved, the next reads take it from secure storage alone.
+    const before = keyValueFake.calls().length;
+    await getLocalStorageInfo('loginUserData');
+    expect(
+      keyValueFake
+        .calls()
+        .slice(before)
+        .map((c) => c.op),
+    ).toEqual(['getItem']);
+  });
+
+  test('an old copy is dropped by a write and by sign-out, so it never comes back', async () => {
+    keyValueFake.setRaw('@loginUserData', JSON.stringify(older));
+    await storeLocalStorageInfo('loginUserData', record);
+    await expect(getLocalStorageInfo('loginUserData')).resolves.toEqual(record);
+    keyValueFake.setRaw('@loginUserData', JSON.stringify(older));
+    await deleteLocalStorageInfo('loginUserData');
+    expect(keyValueFake.dump()).toEqual({});
+    await expect(getLocalStorageInfo('loginUserData')).resolves.toBeNull();
+  });
+
+  test('an old copy that cannot be moved is still read, so a store failure signs no one out', async () => {
+    keyValueFake.setRaw('@loginUserData', JSON.stringify(older));
+    secureStoreFake.fail();
+    await expect(getLocalStorageInfo('loginUserData')).resolves.toEqual(older);
+    secureStoreFake.fail(false);
+    await expect(getLocalStorageInfo('loginUserData')).resolves.toEqual(older);
+    expect(keyValueFake.dump()).toEqual({});
+  });
+
+  test('reads and writes settle in the order they were issued', async () => {
+    keyValueFake.setRaw('@loginUserData', JSON.stringify(older));
+    const first = getLocalStorageInfo('loginUserData');
+    const write = storeLocalStorageInfo('loginUserData', record);
+    const second = getLocalStorageInfo('loginUserData');
+    await write;
+    await expect(first).resolves.toEqual(older);
+    await expect(second).resolves.toEqual(record);
+  });
+
+  test('stays in the plain store where there is no secure storage (the web)', async () => {
+    secureStoreFake.setAvailable(false);
+    await storeLocalStorageInfo('loginUserData', record);
+    expect(JSON.parse(keyValueFake.dump()['@loginUserData'])).toEqual(record);
+    expect(secureStoreFake.dump()).toEqual({});
+    await expect(getLocalStorageInfo('loginUserData')).resolves.toEqual(record);
+  });
+});

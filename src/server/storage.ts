@@ -1,4 +1,5 @@
 import { keyvalue } from '../platform/keyvalue';
+import { createSerialQueue } from '../platform/keyvalue/queue';
 import { securestore } from '../platform/securestore';
 import { isLoginCred, type LoginCred } from './types';
 
@@ -18,6 +19,12 @@ type KeyInfo = {
   keptAtSignOut: boolean;
   /** Held in the secure credential storage instead of the plain store. */
   secure: boolean;
+  /**
+   * For a secure key: where the platform has no secure storage (the web), kept in the plain
+   * store instead of not at all. An earlier version kept it there on the phone too; such a
+   * copy moves to secure storage the first time the key is used.
+   */
+  plainWithoutSecure?: boolean;
 };
 
 const plain: KeyInfo = { keptAtSignOut: false, secure: false };
@@ -25,7 +32,8 @@ const kept: KeyInfo = { keptAtSignOut: true, secure: false };
 
 /** Every key the app stores, with what sign-out does with it. */
 export const storeKeys = Object.freeze({
-  loginUserData: plain,
+  // The bearer token opens the member's account: kept beside the password on the phone.
+  loginUserData: { keptAtSignOut: false, secure: true, plainWithoutSecure: true },
   isSSOLogin: plain,
   TovalyCheckPassword: plain,
   userLoginCred: { keptAtSignOut: false, secure: true },
@@ -87,17 +95,12 @@ export function storeLocalStorageInfo(key: StoreKey, value: unknown): Promise<vo
     text = undefined;
   }
   if (text === undefined) return Promise.resolve();
-  try {
-    const pending = storeKeys[key]?.secure
-      ? securestore.setItem(secureKey(key), text)
-      : keyvalue.setItem(fullKey(key), text);
-    return pending.then(
-      () => undefined,
-      () => undefined,
-    );
-  } catch {
-    return Promise.resolve();
-  }
+  const json = text;
+  return swallow(
+    () => place(key).setItem(json),
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /**
@@ -107,15 +110,8 @@ export function storeLocalStorageInfo(key: StoreKey, value: unknown): Promise<vo
  * get (see the guards in ./types).
  */
 export function getLocalStorageInfo(key: StoreKey): Promise<unknown> {
-  let pending: Promise<string | null>;
-  try {
-    pending = storeKeys[key]?.secure
-      ? securestore.getItem(secureKey(key))
-      : keyvalue.getItem(fullKey(key));
-  } catch {
-    return Promise.resolve(undefined);
-  }
-  return pending.then(
+  return swallow(
+    () => place(key).getItem(),
     (text) => {
       if (text === null || text === undefined) return null;
       try {
@@ -143,7 +139,8 @@ export async function readStored<T>(
 /**
  * Reads several keys at once. The caller passes the on-disk keys, "@" included; the result
  * is the pairs (key, raw JSON text or null) in the order asked, and the caller parses.
- * `undefined` when the read fails.
+ * `undefined` when the read fails. Only plain keys are read this way: the secure ones (the
+ * credentials, and on the phone the token record) are not in the plain store.
  */
 export function getLocalStorageInfoMultiple(
   fullKeys: readonly string[],
@@ -160,27 +157,122 @@ export function getLocalStorageInfoMultiple(
 
 /** Removes "@" + key; true when done, false when the removal failed. */
 export function deleteLocalStorageInfo(key: StoreKey): Promise<boolean> {
+  return swallow(
+    () => place(key).removeItem(),
+    () => true,
+    () => false,
+  );
+}
+
+// Where a key lives
+
+type Place = {
+  getItem(): Promise<string | null>;
+  setItem(text: string): Promise<void>;
+  removeItem(): Promise<void>;
+};
+
+/** Runs a store operation and maps its outcome; never rejects, also when the store throws. */
+function swallow<T, R>(
+  operation: () => Promise<T>,
+  done: (value: T) => R,
+  failed: () => R,
+): Promise<R> {
   try {
-    const pending = storeKeys[key]?.secure
-      ? securestore.deleteItem(secureKey(key))
-      : keyvalue.removeItem(fullKey(key));
-    return pending.then(
-      () => true,
-      () => false,
-    );
+    return operation().then(done, failed);
   } catch {
-    return Promise.resolve(false);
+    return Promise.resolve(failed());
   }
 }
 
+const plainPlace = (key: StoreKey): Place => ({
+  getItem: () => keyvalue.getItem(fullKey(key)),
+  setItem: (text) => keyvalue.setItem(fullKey(key), text),
+  removeItem: () => keyvalue.removeItem(fullKey(key)),
+});
+
+const securePlace = (key: StoreKey): Place => ({
+  getItem: () => securestore.getItem(secureKey(key)),
+  setItem: (text) => securestore.setItem(secureKey(key), text),
+  removeItem: () => securestore.deleteItem(secureKey(key)),
+});
+
+// Operations on keys that move out of the plain store take two stores each; one queue keeps
+// them in the order they were issued, as for every other key.
+const movingQueue = createSerialQueue();
+
+/**
+ * A secure key that an earlier version kept in the plain store. Each operation first moves an
+ * old plain copy over (once it is moved, that is one plain read that finds nothing), and a
+ * copy that could not be moved is still read, so a store failure never signs a member out.
+ */
+function movingPlace(key: StoreKey): Place {
+  const plainCopy = plainPlace(key);
+  const secureCopy = securePlace(key);
+  const moveOldCopy = async (): Promise<void> => {
+    const old = await plainCopy.getItem();
+    if (old === null) return;
+    // Every write here removes the plain copy, so one that is there was written later, by an
+    // earlier version (also after going back to one): it is the current value.
+    await secureCopy.setItem(old);
+    await plainCopy.removeItem();
+  };
+  const afterMove = <T>(operation: () => Promise<T>): Promise<T> =>
+    movingQueue(async () => {
+      await moveOldCopy().catch(() => undefined);
+      return operation();
+    });
+  return {
+    getItem: () =>
+      afterMove(async () => {
+        let kept: string | null;
+        try {
+          kept = await secureCopy.getItem();
+        } catch (failure) {
+          const old = await plainCopy.getItem();
+          if (old !== null) return old;
+          throw failure;
+        }
+        return kept ?? (await plainCopy.getItem());
+      }),
+    setItem: (text) =>
+      afterMove(async () => {
+        await secureCopy.setItem(text);
+        // A copy left behind by a failed move must not outlive the new value.
+        await plainCopy.removeItem().catch(() => undefined);
+      }),
+    removeItem: () =>
+      afterMove(async () => {
+        await secureCopy.removeItem();
+        await plainCopy.removeItem();
+      }),
+  };
+}
+
+function place(key: StoreKey): Place {
+  const info: KeyInfo | undefined = storeKeys[key];
+  if (!info?.secure) return plainPlace(key);
+  if (!info.plainWithoutSecure) return securePlace(key);
+  return securestore.isAvailable() ? movingPlace(key) : plainPlace(key);
+}
+
+// The password last saved or read, so that the crash reporter can remove it by its value.
+let heldPassword: string | null = null;
+
+/** The saved password as stored (percent-encoded), when this process has seen one. */
+export const savedPasswordHeld = (): string | null => heldPassword;
+
 /** Saves the credentials of the saved-password sign-in in secure storage. */
 export function storeLoginCred(cred: LoginCred): Promise<void> {
+  heldPassword = cred.password;
   return storeLocalStorageInfo('userLoginCred', cred);
 }
 
 /** The saved credentials, or null when none are kept (always null on the web). */
 export async function getLoginCred(): Promise<LoginCred | null> {
-  return readStored('userLoginCred', isLoginCred);
+  const cred = await readStored('userLoginCred', isLoginCred);
+  if (cred) heldPassword = cred.password;
+  return cred;
 }
 
 export function deleteLoginCred(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { ssoLink } from '../../config';
 import { links } from '../../platform/links';
 import { getLocalStorageInfo } from '../../server/storage';
 import type { SessionThunk } from './signIn';
@@ -8,8 +9,12 @@ type Dispatch = Parameters<SessionThunk>[0];
 /** Links that arrive while the app runs act after this delay. */
 export const laterLinkDelayMs = 1000;
 
+/**
+ * Only the sign-on link itself starts single sign-on: any app or page can open a link, and an
+ * address that merely contains "SSO" somewhere (a route, a query value) must not.
+ */
 export const linkAsksForSso = (url: string | null | undefined): url is string =>
-  typeof url === 'string' && url.includes('SSO');
+  typeof url === 'string' && url === ssoLink;
 
 // A member who is signed in (a record is stored) is not signed in again by a link.
 const noStoredRecord = async () => (await getLocalStorageInfo('loginUserData')) === null;

@@ -10,8 +10,9 @@ jest.mock('../../server/requests', () => ({
 }));
 
 const now = Date.parse('2026-03-28T12:00:00Z');
+// The token record lives in secure storage, the rest in the plain store.
 const stored = (key: string) => {
-  const raw = keyValueFake.dump()[`@${key}`];
+  const raw = keyValueFake.dump()[`@${key}`] ?? secureStoreFake.dump()[key];
   return raw === undefined ? null : JSON.parse(raw);
 };
 const put = (key: string, value: unknown) => keyValueFake.setRaw(`@${key}`, JSON.stringify(value));
@@ -202,6 +203,7 @@ describe('restore at start', () => {
 
     fakeServer.reset();
     keyValueFake.reset();
+    secureStoreFake.reset();
     signedInBefore(['NotificationToken']);
     r = run();
     await r.done;

@@ -2,7 +2,7 @@ import { keyValueFake } from '../../platform/keyvalue/fake';
 import { location } from '../../platform/location';
 import { getloginUserData } from '../../server/requests';
 import { secureStoreFake } from '../../platform/securestore/fake';
-import { allStoreKeys, keysRemovedAtSignOut } from '../../server/storage';
+import { allStoreKeys, keysRemovedAtSignOut, storeKeys } from '../../server/storage';
 import { fakeServer, recordingStore, tokenRecord } from './fakeServer';
 import { signOut, signOutKeys } from './signOut';
 import { LOGIN_SUCCESS } from './slice';
@@ -46,7 +46,13 @@ describe('signOut', () => {
       .calls()
       .filter((c) => c.op === 'removeItem')
       .map((c) => String(c.args[0]));
-    expect(removed).toEqual(signOutKeys.filter((k) => k !== 'userLoginCred').map((k) => `@${k}`));
+    // Plain keys go in the listed order; a secure key's plain copy (left by an earlier
+    // version) is removed after its move to secure storage, so only its presence counts.
+    const isSecure = (k: (typeof signOutKeys)[number]) => storeKeys[k].secure;
+    expect(removed.filter((k) => !signOutKeys.some((s) => isSecure(s) && `@${s}` === k))).toEqual(
+      signOutKeys.filter((k) => !isSecure(k)).map((k) => `@${k}`),
+    );
+    expect(removed).toContain('@loginUserData');
     expect(store.getState().LoginReducer.currentUser).toEqual([]);
     expect(stop).toHaveBeenCalledTimes(1);
 

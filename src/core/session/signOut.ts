@@ -1,7 +1,7 @@
-import { location } from '../../platform/location';
 import { DeleteRegistration, Logout } from '../../server/endpoints';
 import { deleteData, getAuthKey, getloginUserData, postQueryData } from '../../server/requests';
 import { deleteLocalStorageInfo, type StoreKey } from '../../server/storage';
+import { StopGeofencingService } from '../../location/geofence';
 import { sendQueuedAnswers } from '../../messages/answerQueue';
 import { storedRegistrationId } from './registration';
 import type { SessionThunk } from './signIn';
@@ -69,11 +69,8 @@ export async function signOut(dispatch: Dispatch): Promise<boolean> {
     .catch(() => undefined);
   await Promise.all(signOutKeys.map((key) => deleteLocalStorageInfo(key)));
   dispatch(LOGIN_SUCCESS([]));
-  try {
-    await location.stop();
-  } catch {
-    // The service was not running.
-  }
+  // The engine forgets the member's areas and key too, not only the service.
+  await StopGeofencingService();
   return true;
 }
 

@@ -1,4 +1,5 @@
 import { OAuthSignin } from '../../server/endpoints';
+import { TransportError } from '../../server/requests';
 import { Language } from '../../server/texts';
 import { ToastComponent } from '../../server/toast';
 
@@ -31,18 +32,27 @@ export async function exchangeSsoToken(accessToken: string): Promise<string> {
       signal: controller.signal,
     });
     // Messages name the status only: the tokens must never reach a message or a log.
-    if (!response.ok) throw new Error(`sign-on refused: ${response.status}`);
+    // The failures carry what went wrong the way the request layer classifies it, so the
+    // sign-in screen words them alike.
+    if (!response.ok) {
+      throw new TransportError(
+        { kind: 'status', status: response.status, data: null },
+        `sign-on refused: ${response.status}`,
+      );
+    }
     const text = (await response.text()).trim();
     const token = unquote(text);
-    if (!token) throw new Error('sign-on answered without a token');
+    if (!token) {
+      throw new TransportError({ kind: 'other', cause: null }, 'sign-on answered without a token');
+    }
     return token;
   } catch (failure) {
     if (timedOut) {
       ToastComponent(Language.timeoutErr);
-      throw new Error('server timeout');
+      throw new TransportError({ kind: 'timeout' }, 'server timeout');
     }
-    if (failure instanceof Error && failure.message.startsWith('sign-on')) throw failure;
-    throw new Error('sign-on request failed');
+    if (failure instanceof TransportError) throw failure;
+    throw new TransportError({ kind: 'network', cause: null }, 'sign-on request failed');
   } finally {
     clearTimeout(timer);
   }

@@ -31,6 +31,11 @@ describe('secrets never reach the reporter', () => {
       `{"access_token":"${FILTERED}","n":1}`,
     ],
     [
+      'a token in JSON written into JSON',
+      '{\\"access_token\\":\\"q1w2e3r4\\",\\"n\\":1}',
+      `{\\"access_token\\":\\"${FILTERED}\\",\\"n\\":1}`,
+    ],
+    [
       'an ordinary address',
       'https://srv.example/api/v2/User/GetUserInfo',
       'https://srv.example/api/v2/User/GetUserInfo',
@@ -60,6 +65,40 @@ describe('secrets never reach the reporter', () => {
       breadcrumbs: [{ category: 'xhr', data: { status_code: 401 } }],
     });
     expect(event).toEqual(copy);
+  });
+
+  const token = 'Zq8v1Rk3mW0pXy7tLs2N';
+  const password = 'Br%C3%A4nd%26Weer%3D1'; // as saved: percent-encoded ("Bränd&Weer=1")
+  test.each([
+    ['a token in escaped JSON', `{"body":"{\\"access_token\\":\\"${token}\\"}"}`],
+    ['a URL-encoded password', `url=%2FToken%3Fpassword%3D${encodeURIComponent('geheim')}`],
+    ['a token under a neutral key', `{"data":"${token}"}`],
+    ['the saved password as typed', 'Bränd&Weer=1 was typed'],
+    ['the saved password as stored', `stored ${password}`],
+    ['the saved password encoded once more', encodeURIComponent(`pw=${password}`)],
+  ])('%s is removed', (_case, text) => {
+    const out = JSON.stringify(
+      scrub({ note: text, nested: [{ v: text }] }, [`bearer ${token}`, token, password]),
+    );
+    for (const secret of [token, 'geheim', 'Bränd', password, encodeURIComponent(password)]) {
+      expect(out).not.toContain(secret);
+    }
+    expect(out).toContain(FILTERED);
+  });
+
+  test('a "wachtwoord" key loses its value', () => {
+    expect(scrub({ form: { wachtwoord: 'x1', gebruiker: 'jan' } })).toEqual({
+      form: { wachtwoord: FILTERED, gebruiker: 'jan' },
+    });
+  });
+
+  test('the hooks remove what the app holds at the moment of sending', () => {
+    let held = ['first-secret'];
+    crash.init({ dsn: 'https://k@sentry.example/1', secrets: () => held });
+    const options = jest.mocked(Sentry.init).mock.calls.at(-1)![0]!;
+    held = ['later-secret'];
+    const event = options.beforeSend!({ message: 'later-secret and first-secret' } as never, {});
+    expect(event).toEqual({ message: `${FILTERED} and first-secret` });
   });
 
   test('data that points back at itself is cut, not followed', () => {

@@ -5,8 +5,15 @@ import { crashSettings, type CrashPort } from './types';
 
 /** The reporter on the phone and on the web alike; only the DSN switches it on. */
 export const crash = {
-  init({ dsn }) {
+  init({ dsn, secrets }) {
     if (!dsn) return false;
+    const held = (): readonly string[] => {
+      try {
+        return secrets?.() ?? [];
+      } catch {
+        return [];
+      }
+    };
     try {
       Sentry.init({
         dsn,
@@ -14,9 +21,9 @@ export const crash = {
         debug: crashSettings.debug,
         maxBreadcrumbs: crashSettings.maxBreadcrumbs,
         sendDefaultPii: false,
-        beforeBreadcrumb: (breadcrumb) => scrubForReporter(breadcrumb),
-        beforeSend: (event) => scrubForReporter(event),
-        beforeSendTransaction: (event) => scrubForReporter(event),
+        beforeBreadcrumb: (breadcrumb) => scrubForReporter(breadcrumb, held()),
+        beforeSend: (event) => scrubForReporter(event, held()),
+        beforeSendTransaction: (event) => scrubForReporter(event, held()),
       });
       return true;
     } catch {

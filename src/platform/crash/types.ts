@@ -4,6 +4,11 @@ import type { ComponentType } from 'react';
 export type CrashOptions = {
   /** The reporter's endpoint; empty keeps the reporter off, and nothing is sent. */
   dsn: string;
+  /**
+   * The secrets the app holds at the moment an event or breadcrumb goes out (its
+   * authorisation key, a saved password): removed by value, wherever they appear.
+   */
+  secrets?: () => readonly string[];
 };
 
 export type CrashPort = {

@@ -48,6 +48,10 @@ export const keyValueFake = {
     state.failing = new Set(ops);
   },
   calls: () => [...state.calls],
+  /** Forgets the logged calls only (long runs). */
+  clearCalls() {
+    state.calls = [];
+  },
   reset() {
     state.map.clear();
     state.failing.clear();

@@ -1,12 +1,13 @@
 import type { SecureStorePort } from './types';
 
-const state = { map: new Map<string, string>(), failing: false };
+const state = { map: new Map<string, string>(), failing: false, available: true };
 
 function guard(): void {
   if (state.failing) throw new Error('securestore failed');
 }
 
 export const securestore = {
+  isAvailable: () => state.available,
   getItem: async (key) => {
     guard();
     return state.map.get(key) ?? null;
@@ -30,8 +31,13 @@ export const secureStoreFake = {
   fail(on = true) {
     state.failing = on;
   },
+  /** false: behave as a platform without secure storage (the web). */
+  setAvailable(on: boolean) {
+    state.available = on;
+  },
   reset() {
     state.map.clear();
     state.failing = false;
+    state.available = true;
   },
 };

@@ -1,0 +1,2 @@
+// Style sheets imported for their effect only (the web map's own styles).
+declare module '*.css';

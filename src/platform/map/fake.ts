@@ -1,0 +1,28 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import type { AreaMapProps, MapPort } from './types';
+
+/** Tests: the map's objects as plain views that carry what a member would see on them. */
+function AreaMap({ areas, position, region, testID = 'area-map' }: AreaMapProps) {
+  return React.createElement(
+    View,
+    { testID, accessibilityLabel: JSON.stringify(region) },
+    ...areas.map((area) =>
+      React.createElement(
+        Text,
+        { key: area.key, testID: `map-area-${area.key}` },
+        `${area.title}|${area.radius}|${area.inside ? 'inside' : 'outside'}`,
+      ),
+    ),
+    position
+      ? React.createElement(
+          Text,
+          { key: 'position', testID: 'map-position' },
+          `${position.latitude},${position.longitude}`,
+        )
+      : null,
+  );
+}
+
+export const map = { AreaMap } satisfies MapPort;
