@@ -3,7 +3,7 @@ import React from 'react';
 
 import { NavigationShell } from '../core/navigation';
 import { keyValueFake } from '../platform/keyvalue/fake';
-import { getData, postQueryData } from '../server/requests';
+import { getData, getloginUserData, postQueryData } from '../server/requests';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
 // The answer sender reached through the POST double: 'networkerror' stands for no network.
@@ -59,9 +59,11 @@ async function openList() {
   await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   keyValueFake.reset();
   jest.clearAllMocks();
+  // The signed-in member's key, which the answers go out with.
+  await getloginUserData('bearer t');
 });
 
 test('rows of both sources, newest first, after the three requests in order', async () => {
