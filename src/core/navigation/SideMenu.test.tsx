@@ -6,7 +6,7 @@ import { notAvailableLink } from '../../config';
 import { appInfoFake } from '../../platform/appinfo/fake';
 import { keyValueFake } from '../../platform/keyvalue/fake';
 import { linksFake } from '../../platform/links/fake';
-import { deleteData, getData, postQueryData } from '../../server/requests';
+import { deleteData, getData, getloginUserData, postQueryData } from '../../server/requests';
 import { NavigationShell } from './index';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
@@ -59,9 +59,11 @@ async function showMenu() {
   await act(async () => {});
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   keyValueFake.reset();
   jest.clearAllMocks();
+  // The signed-in member's key, which the answers go out with.
+  await getloginUserData('bearer t');
 });
 
 afterEach(() => {
@@ -69,6 +71,25 @@ afterEach(() => {
 });
 
 const available = { NotAvailable: 0, NotAvailalbeScheduled: false, MaxVersionAllowed: 2 };
+
+test('the last alarm of the previous run shows with its age while the network is away', async () => {
+  const savedAt = Date.parse('2026-03-28T23:42:00Z'); // 00:42 in Amsterdam
+  keyValueFake.setRaw(
+    '@lastSideMenu',
+    JSON.stringify({ savedAt, data: { MsgInID: 9, Text: 'P 1 Oud alarm', replyRequired: true } }),
+  );
+  serve({ info: available, menu: [{ ID: 1 }] });
+  const answer = getDataMock.getMockImplementation()!;
+  getDataMock.mockImplementation(async (url: string) =>
+    url.includes('Message') ? Promise.reject('networkerror') : answer(url),
+  );
+  await showMenu();
+  await waitFor(() => expect(screen.getByTestId('side-menu-last-alarm')).toBeTruthy());
+  expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Oud alarm');
+  expect(screen.getByTestId('side-menu-age')).toHaveTextContent('bijgewerkt 00:42');
+  // Its answer window was counted in that run: no buttons from a copy.
+  expect(screen.queryByTestId('side-menu-accept')).toBeNull();
+});
 
 test('without the menu items 140000, 30700 and 30800 their entries are hidden', async () => {
   serve({ info: available, menu: [{ ID: 1 }] });
@@ -261,23 +282,4 @@ test('an answer given in the menu stays greyed when the next refresh fails', asy
   await act(async () => appInfoFake.setAppState('active'));
   expect(screen.getByTestId('side-menu-accept')).toBeDisabled();
   expect(screen.getByTestId('side-menu-reject')).toBeEnabled();
-});
-
-test('the last alarm of the previous run shows with its age while the network is away', async () => {
-  const savedAt = Date.parse('2026-03-28T23:42:00Z'); // 00:42 in Amsterdam
-  keyValueFake.setRaw(
-    '@lastSideMenu',
-    JSON.stringify({ savedAt, data: { MsgInID: 9, Text: 'P 1 Oud alarm', replyRequired: true } }),
-  );
-  serve({ info: available, menu: [{ ID: 1 }] });
-  const answer = getDataMock.getMockImplementation()!;
-  getDataMock.mockImplementation(async (url: string) =>
-    url.includes('Message') ? Promise.reject('networkerror') : answer(url),
-  );
-  await showMenu();
-  await waitFor(() => expect(screen.getByTestId('side-menu-last-alarm')).toBeTruthy());
-  expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Oud alarm');
-  expect(screen.getByTestId('side-menu-age')).toHaveTextContent('bijgewerkt 00:42');
-  // Its answer window was counted in that run: no buttons from a copy.
-  expect(screen.queryByTestId('side-menu-accept')).toBeNull();
 });
