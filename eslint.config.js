@@ -35,6 +35,8 @@ module.exports = [
       '.expo/**',
       'test-results/**',
       'playwright-report/**',
+      // Files with a deliberate import cycle, for the test of the cycle check.
+      'scripts/lint/fixtures/**',
     ],
   },
   {
@@ -49,6 +51,16 @@ module.exports = [
               name,
               message: 'Reach platform facilities through their port in src/platform/.',
             })),
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the one icon family from its own path (@expo/vector-icons/MaterialCommunityIcons): the barrel puts every family in the web bundle.',
+            },
+            {
+              name: '@quidone/react-native-wheel-picker',
+              message:
+                'Import from @quidone/react-native-wheel-picker/src/base (and src/hoc/virtualized): the barrel brings a second date library in through its date picker.',
+            },
             {
               name: 'react-native',
               importNames: [
@@ -79,8 +91,12 @@ module.exports = [
   },
   {
     files: ['**/*.{ts,tsx,js}'],
+    // No library imports our code, so a cycle never runs through node_modules: the cycle check
+    // need not read every file of every library (it did, and was most of the lint time). The
+    // type checker already checks what is imported from a library.
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
-      'import/no-cycle': ['error', { maxDepth: Infinity }],
+      'import/no-cycle': ['error', { maxDepth: Infinity, ignoreExternal: true }],
     },
   },
   {

@@ -109,6 +109,98 @@ export async function runAlarmBench(count = 5000): Promise<{ median: number; p99
   return result;
 }
 
+/**
+ * The handler against a bare one (read the message, one display call) through the same fakes,
+ * with every port call taking `delayMs` as a round trip to the phone does. The ratio of their
+ * medians is what the handler adds in front of the notification; 1 means nothing but the
+ * message stands before the display.
+ */
+export async function runAlarmRatioBench(
+  count = 300,
+  delayMs = 2,
+): Promise<{ handler: number; bare: number; ratio: number }> {
+  const [handler, fake, device, keyvalue, sound, message] = await withFakePorts(() =>
+    Promise.all([
+      import('../src/alarms/backgroundHandler'),
+      import('../src/platform/notifications/fake'),
+      import('../src/platform/device/fake'),
+      import('../src/platform/keyvalue/fake'),
+      import('../src/platform/sound/fake'),
+      import('../src/alarms/alarmMessage'),
+    ]),
+  );
+  const { backgroundMessageNotificationHandler, alarmChannelsCreated } = handler;
+  const { notifications, notificationsFake } = fake;
+  await alarmChannelsCreated;
+  await keyvalue.keyvalue.setItem('@TovalyTts', 'true');
+  await keyvalue.keyvalue.setItem('@TovalyDnd', 'true');
+
+  const wait = () => new Promise((resolve) => setTimeout(resolve, delayMs));
+  const restore: (() => void)[] = [];
+  function delay<T extends object>(port: T, names: (keyof T)[]) {
+    for (const name of names) {
+      const real = port[name] as (...args: unknown[]) => Promise<unknown>;
+      const slowed = async (...args: unknown[]) => {
+        await wait();
+        return real.apply(port, args);
+      };
+      Object.assign(port, { [name]: slowed });
+      restore.push(() => Object.assign(port, { [name]: real }));
+    }
+  }
+  delay(notifications, ['deleteChannel', 'display', 'cancel', 'createChannel']);
+  delay(device.device, ['getRingerMode']);
+  delay(keyvalue.keyvalue, ['getItem', 'setItem', 'removeItem', 'multiGet']);
+  delay(sound.sound, ['play']);
+
+  let shownAt = 0;
+  const display = notifications.display;
+  notifications.display = async (notification) => {
+    await display.call(notifications, notification);
+    shownAt = performance.now();
+  };
+  restore.push(() => (notifications.display = display));
+
+  const bare = async (m: Sample) => {
+    const data = message.messageDataMap(m);
+    await notifications.display(
+      message.buildAlarmNotification(data, message.readMessageRecord(data)),
+    );
+  };
+
+  const handlerTimes: number[] = [];
+  const bareTimes: number[] = [];
+  try {
+    const list = messages(count + 20);
+    for (const [i, m] of list.entries()) {
+      notificationsFake.resetKeepingChannels();
+      shownAt = 0;
+      const start = performance.now();
+      await backgroundMessageNotificationHandler(m);
+      const handlerTime = shownAt - start;
+      const bareStart = performance.now();
+      await bare(m);
+      const bareTime = performance.now() - bareStart;
+      // The first ones warm up the modules and the timers.
+      if (i >= 20 && shownAt > 0) {
+        handlerTimes.push(handlerTime);
+        bareTimes.push(bareTime);
+      }
+    }
+  } finally {
+    restore.forEach((undo) => undo());
+  }
+  const h = summarise(handlerTimes);
+  const b = summarise(bareTimes);
+  const ratio = h.median / b.median;
+  console.log(
+    `  ${handlerTimes.length} messages, each port call ${delayMs} ms: handler median ` +
+      `${ms(h.median)} (p99 ${ms(h.p99)}), bare median ${ms(b.median)} (p99 ${ms(b.p99)}); ` +
+      `ratio ${ratio.toFixed(2)}x (goal at most 1.5x)`,
+  );
+  return { handler: h.median, bare: b.median, ratio };
+}
+
 if (require.main === module) {
   const count = Number(process.argv[2]) || 5000;
   runAlarmBench(count).catch((error: unknown) => {

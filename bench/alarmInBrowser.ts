@@ -10,20 +10,57 @@ import { ms, summarise } from './stats';
 
 const root = path.resolve(__dirname, '..');
 
-async function post(url: string, body: unknown): Promise<void> {
+type PushAnswer = { delivered: number };
+
+async function post(url: string, body: unknown): Promise<PushAnswer> {
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return (await res.json()) as PushAnswer;
 }
 
+const alarm = (text: string) => ({
+  user: 'jan.devries',
+  text: `<S>${text}`,
+  type: 'b',
+  reply: true,
+});
+
+// Runs in the page as written: a text, so that the bundler of this script adds no helpers.
+const timeInPage = `async ({ body, text }) => {
+  const appeared = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const nodes = document.querySelectorAll('[data-testid="foreground-dialog-text"]');
+      if (![...nodes].some((node) => (node.textContent || '').includes(text))) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const started = performance.now();
+  const sent = await fetch('/demo/push', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const { delivered } = await sent.json();
+  if (delivered === 0) return null;
+  await appeared;
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return performance.now() - started;
+}`;
+
 /**
- * From `POST /demo/push` to the alarm dialog being visible in the signed-in web app: the
- * whole path a member waits for, relay and rendering included.
+ * From `POST /demo/push` to the alarm dialog on screen in the signed-in web app: the whole path
+ * a member waits for, relay and rendering included. Timed inside the page, from just before
+ * the page posts the alarm to the frame after the alarm's text entered the page (a mutation
+ * observer, then the next animation frame), so neither Playwright's polling nor a clock of
+ * another process is in the figure.
  */
-export async function alarmInBrowser(rounds = 25): Promise<void> {
+export async function alarmInBrowser(rounds = 200): Promise<void> {
   if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
@@ -40,24 +77,46 @@ export async function alarmInBrowser(rounds = 25): Promise<void> {
     await page.getByTestId('login-password').fill('Tovaly-demo-1');
     await page.getByTestId('login-submit').click();
     await page.getByTestId('side-menu').waitFor({ timeout: 20_000 });
-    // The push stream opens once the registration is known; one alarm proves it is there.
     const dialog = page.getByTestId('foreground-dialog');
+
+    // The push registration follows the sign-in: an alarm sent before it is dropped (the
+    // answer then counts no delivery). Warm up until one alarm has arrived.
+    const warmUpUntil = Date.now() + 30_000;
+    for (;;) {
+      const answer = await post(`${server.url}/demo/push`, alarm('P 1 BRT-01 Proefalarm'));
+      const shown =
+        answer.delivered > 0 &&
+        (await dialog.waitFor({ state: 'visible', timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        ));
+      if (shown) break;
+      if (Date.now() > warmUpUntil) throw new Error('no alarm reached the page within 30 s');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    await page.getByTestId('foreground-dialog-close').click();
+    await dialog.waitFor({ state: 'hidden' });
+
     const samples: number[] = [];
-    for (let i = 0; i <= rounds; i += 1) {
-      const started = performance.now();
-      await post(`${server.url}/demo/push`, {
-        user: 'jan.devries',
-        text: `<S>P 1 BRT-01 Proefalarm ${i}`,
-        type: 'b',
-        reply: true,
-      });
-      await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-      if (i > 0) samples.push(performance.now() - started);
+    for (let i = 0; i < rounds; i += 1) {
+      const text = `P 1 BRT-01 Proefalarm ${i}`;
+      const elapsed = (await page.evaluate(
+        `(${timeInPage})(${JSON.stringify({ body: alarm(text), text })})`,
+      )) as number | null;
+      if (elapsed === null) throw new Error(`alarm ${i} was not delivered`);
+      samples.push(elapsed);
       await page.getByTestId('foreground-dialog-close').click();
       await dialog.waitFor({ state: 'hidden' });
     }
-    const { median, p99 } = summarise(samples);
-    console.log(`  ${samples.length} alarms: median ${ms(median)}, p99 ${ms(p99)}`);
+    const sorted = [...samples].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    const { median } = summarise(samples);
+    // A percentile is printed only with enough samples beyond it to mean something.
+    const p99 = samples.length >= 100 ? `, p99 ${ms(at(0.99))}` : '';
+    console.log(
+      `  ${samples.length} alarms, timed in the page: median ${ms(median)}, ` +
+        `p90 ${ms(at(0.9))}${p99}, fastest ${ms(sorted[0])}`,
+    );
   } finally {
     await browser.close();
     server.stop();

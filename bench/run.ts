@@ -1,7 +1,12 @@
 import './nodeStubs';
 
-import { runAlarmBench } from './alarm';
+import { agendaGridBench } from './agendaGrid';
+import { agendaInBrowser } from './agendaInBrowser';
+import { runAlarmBench, runAlarmRatioBench } from './alarm';
 import { alarmInBrowser } from './alarmInBrowser';
+import { bundleSize } from './bundleSize';
+import { demoUserInfo } from './demoUserInfo';
+import { occupancyComputation, occupancyInBrowser } from './occupancy';
 import { requestOverhead } from './requestOverhead';
 import { signInAndAlarm } from './signInAndAlarm';
 
@@ -15,7 +20,23 @@ const benchmarks: [string, () => Promise<void>][] = [
     'alarm: push message to display call, ports answering at once',
     () => runAlarmBench().then(() => undefined),
   ],
+  [
+    'alarm: the handler against a bare handler (read + display), each port call 2 ms',
+    () => runAlarmRatioBench().then(() => undefined),
+  ],
+  [
+    'web app: what the page downloads before the first screen',
+    () => bundleSize().then(() => undefined),
+  ],
+  [
+    'demo server: GetUserInfo against GetUserMenu over HTTP',
+    () => demoUserInfo().then(() => undefined),
+  ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
+  ['occupancy: orderings and day bars of 10 functions x 60 members', () => occupancyComputation()],
+  ['occupancy in the browser: sign-in to sections, touch to counts', () => occupancyInBrowser()],
+  ['agenda: slot maps and run labels of a week of quarters', () => agendaGridBench()],
+  ['agenda in the browser: next-week arrow to the new week drawn', () => agendaInBrowser()],
   ['sign-in and an answered alarm in the browser: requests and timings', () => signInAndAlarm()],
 ];
 

@@ -33,21 +33,31 @@ test('a server that keeps timing out shows "Server fout" after three attempts', 
   page,
   demo,
 }) => {
-  test.setTimeout(90_000);
-  await demo.fault({ path: '/api/v2/Group/GetAllUserGroups', delayMs: 9000, times: 3 });
+  // The page's clock jumps over each attempt's time-out instead of waiting it out, so the
+  // server only has to hold each attempt a little longer than the test takes to jump.
+  await page.clock.install();
+  await demo.fault({ path: '/api/v2/Group/GetAllUserGroups', delayMs: 3000, times: 3 });
+  let attempts = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v2/Group/GetAllUserGroups')) attempts += 1;
+  });
   await page.goto('/');
   await page.getByTestId('login-username').fill(demoUsers.jan.username);
   await page.getByTestId('login-password').fill(demoUsers.jan.password);
   await page.getByTestId('login-submit').click();
-  await expect(page.getByText('Server fout')).toBeVisible({ timeout: 40_000 });
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    await expect.poll(() => attempts).toBe(attempt);
+    await expect(page.getByText('Server fout')).toHaveCount(0);
+    // Past the 7.5 s an attempt may take.
+    await page.clock.fastForward(7600);
+  }
+  await expect(page.getByText('Server fout')).toBeVisible();
   // The third attempt is logged once the server has finished holding it.
   await expect
     .poll(
       async () =>
         (await demo.requests(0)).filter((r) => r.path === '/api/v2/Group/GetAllUserGroups').length,
-      {
-        timeout: 15_000,
-      },
     )
     .toBe(3);
+  expect(attempts).toBe(3);
 });

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { BrowserContext, Page } from '@playwright/test';
 
 import {
@@ -187,10 +190,18 @@ test('the web bundle carries the browser map and not the phone map', async ({ pa
     .locator('script[src]')
     .evaluateAll((nodes) => nodes.map((n) => (n as HTMLScriptElement).src));
   expect(scripts.length).toBeGreaterThan(0);
-  const code = (
+  const atStart = (
     await Promise.all(scripts.map(async (src) => (await page.request.get(src)).text()))
   ).join('\n');
+  // The browser map is a chunk of its own, fetched when a map is first shown.
+  const chunks = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+  const everything = fs
+    .readdirSync(chunks)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => fs.readFileSync(path.join(chunks, name), 'utf8'))
+    .join('\n');
   // The phone map's native view name; it would crash the page when loaded there.
-  expect(code).not.toContain('RNMapsMapView');
-  expect(code).toContain('leaflet-container');
+  expect(everything).not.toContain('RNMapsMapView');
+  expect(everything).toContain('leaflet-container');
+  expect(atStart).not.toContain('leaflet-container');
 });

@@ -129,7 +129,7 @@ test('the status switch sends the not-available period and removes it again', as
 
   let since = await demo.lastSeq();
   await page.getByTestId('side-menu-status-switch').click();
-  await expect(page.getByText('NIET BESCHIKBAAR')).toBeVisible();
+  await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
   await page.getByTestId('side-menu-hour-choice-check').click();
   await expect(status).toHaveText('Mijn Status: Niet Beschikbaar', { timeout: 15_000 });
 
@@ -263,11 +263,11 @@ test('screens as a member sees them: side menu, hour choice, alarm list, details
     await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
   }
   await page.getByTestId('side-menu-status-switch').click();
-  await expect(page.getByText('NIET BESCHIKBAAR')).toBeVisible();
+  await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
   await expect(page.getByTestId('side-menu-hour-choice-end-minute')).toBeVisible();
   await screen(page, 'hour-choice');
   await page.getByTestId('side-menu-hour-choice-close').click();
-  await expect(page.getByText('NIET BESCHIKBAAR')).toBeHidden();
+  await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeHidden();
 
   await openAlarmList(page);
   await screen(page, 'alarm-list');

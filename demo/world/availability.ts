@@ -1,5 +1,5 @@
 import { contains } from './intervals';
-import { noOccupancyDays } from './occupancy';
+import { hasNoOccupancyDay } from './occupancy';
 import type { World } from './state';
 
 export type MemberStatus = {
@@ -21,6 +21,6 @@ export function memberStatus(world: World, userId: number): MemberStatus {
   // Only the agenda: ad-hoc time outside the region is reported as NotAvailable, and the
   // app clears a scheduled status by deleting agenda periods.
   const scheduled = contains(world.agenda.get(userId) ?? [], now);
-  const noOccupancy = world.groupsOf(userId).some((g) => noOccupancyDays(world, g).length > 0);
+  const noOccupancy = world.groupsOf(userId).some((g) => hasNoOccupancyDay(world, g));
   return { outside: isOutside(world, userId), scheduled, noOccupancy };
 }

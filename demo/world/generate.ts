@@ -102,6 +102,12 @@ function seedOnCall(world: World, today: number): void {
     const wd = weekdayOf(day);
     if (wd === 5) addSchedule(world, 107, 1, 13, at(day, 8), at(day, 18));
     if (wd === 6) addSchedule(world, 104, 1, 13, at(day, 8), at(day, 18));
+    // A day duty among the crew, so that someone is on call in daytime whom others can relieve.
+    addSchedule(world, 125, 1, 13, at(day, 7), at(day, 18));
+    // Day duties of jan.devries, so that his own on-call week shows more than nights (a night
+    // across midnight marks no slot there).
+    if (wd === 6) addSchedule(world, 101, 1, 11, at(day, 8), at(day, 18));
+    if (wd === 5) addSchedule(world, 101, 1, 11, at(day, 9), at(day, 13));
     // A weekend on call from Friday evening to Monday morning.
     if (wd === 4) addSchedule(world, 112, 2, 25, at(day, 18), at(day + 3, 7));
   }

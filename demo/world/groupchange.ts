@@ -120,19 +120,56 @@ export function noChangeRecord(userId: number) {
   };
 }
 
-/** A group change for the seeded world: piet helps out at Kazerne Noord on a day next week. */
+/**
+ * The seeded group changes: piet helps out at Kazerne Noord on a day next week; jan has one of
+ * each kind at Kazerne Centrum (a period running now, a day ahead and a weekly evening).
+ */
 export function seedGroupChanges(world: World): void {
-  const day = dayNumber(world.today()) + 6;
-  world.groupChanges.push({
-    GroupUserID: world.nextId('groupChange', 301),
-    UserID: 102,
-    GroupID: 2,
-    Type: 1,
-    Dates: [`${wallMinuteText(day * DAY)}`],
+  const today = dayNumber(world.today());
+  const unset = {
+    Dates: [] as string[],
     From: UNSET_DATE,
     To: UNSET_DATE,
     StartTime: UNSET_DATE,
     StopTime: UNSET_DATE,
     Weekdays: 0,
+  };
+  world.groupChanges.push({
+    ...unset,
+    GroupUserID: world.nextId('groupChange', 301),
+    UserID: 102,
+    GroupID: 2,
+    Type: 1,
+    Dates: [`${wallMinuteText((today + 6) * DAY)}`],
   });
+  world.groupChanges.push(
+    {
+      ...unset,
+      GroupUserID: world.nextId('groupChange', 301),
+      UserID: 101,
+      GroupID: 3,
+      Type: 2,
+      From: wallMinuteText((today - 1) * DAY + 8 * 60),
+      To: wallMinuteText((today + 2) * DAY + 18 * 60),
+    },
+    {
+      ...unset,
+      GroupUserID: world.nextId('groupChange', 301),
+      UserID: 101,
+      GroupID: 3,
+      Type: 1,
+      Dates: [wallMinuteText((today + 5) * DAY)],
+    },
+    {
+      ...unset,
+      GroupUserID: world.nextId('groupChange', 301),
+      UserID: 101,
+      GroupID: 3,
+      Type: 4,
+      StartTime: wallMinuteText(today * DAY + 18 * 60),
+      StopTime: wallMinuteText(today * DAY + 22 * 60),
+      // Monday and Wednesday
+      Weekdays: 5,
+    },
+  );
 }

@@ -141,3 +141,28 @@ export function noOccupancyDays(world: World, groupId: number): string[] {
   }
   return out;
 }
+
+/**
+ * Whether some function of the group is understaffed at some quarter of the coming days: the
+ * flag the user information carries. Stops at the first understaffed quarter instead of
+ * computing every day's totals, as the user information is asked for on every menu refresh.
+ */
+export function hasNoOccupancyDay(world: World, groupId: number): boolean {
+  const today = dayNumber(world.today());
+  const functions = world.functionsOfGroup(groupId);
+  for (let d = today; d <= today + OCCUPANCY_DAYS_AHEAD; d++) {
+    const day = dayKeyOf(d);
+    for (const f of functions) {
+      const members = membersOfFunction(world, groupId, f.ServiceFunctionID, day);
+      // Fewer holders than needed: understaffed at every quarter, nothing to count.
+      if (members.length < f.NumberNeeded) return true;
+      const slots = members.map((m) => quartersOf(world, m.userId, day, m.window));
+      for (let i = 0; i < QUARTER_KEYS.length; i++) {
+        let present = 0;
+        for (const slot of slots) if (slot[i] === true) present++;
+        if (present < f.NumberNeeded) return true;
+      }
+    }
+  }
+  return false;
+}

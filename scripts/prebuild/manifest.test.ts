@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 // Generates the Android project from app.config.ts in a scratch copy and reads what the phone
-// would really get: the link scheme, the permissions and the channel sounds.
+// would really get: the link scheme, the permissions, the channel sounds and the app's own
+// native module.
 const root = path.resolve(__dirname, '..', '..');
 const skip = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'test-results']);
 let work = '';
@@ -105,6 +106,87 @@ it('is registered as Tovaly', () => {
     'utf8',
   );
   expect(strings).toContain('<string name="app_name">Tovaly</string>');
+});
+
+describe("the app's own native module", () => {
+  const moduleDir = path.join('modules', 'tovaly-native');
+
+  it('has its Kotlin sources and build file in git', () => {
+    // An unanchored ignore rule once kept this folder out of the repository while every unit
+    // test, mocking the module, stayed green.
+    const tracked = execFileSync('git', ['ls-files', path.join(moduleDir, 'android')], {
+      cwd: root,
+      encoding: 'utf8',
+    }).split('\n');
+    expect(tracked).toEqual(
+      expect.arrayContaining([
+        'modules/tovaly-native/android/build.gradle',
+        'modules/tovaly-native/android/src/main/java/nl/tovaly/nativemodule/SharedStorageModule.kt',
+        'modules/tovaly-native/android/src/main/java/nl/tovaly/nativemodule/RingerModeModule.kt',
+      ]),
+    );
+  });
+
+  it('is autolinked into the generated Android project with both of its classes', () => {
+    const settings = fs.readFileSync(path.join(work, 'android/settings.gradle'), 'utf8');
+    expect(settings).toContain('expoAutolinking.useExpoModules()');
+    // The very command the generated settings run to find the Expo modules to build.
+    const resolved = JSON.parse(
+      execFileSync(
+        'node',
+        [
+          '--no-warnings',
+          '--eval',
+          "require('expo/bin/autolinking')",
+          'expo-modules-autolinking',
+          'resolve',
+          '--platform',
+          'android',
+          '--json',
+        ],
+        { cwd: work, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+      ),
+    ) as {
+      modules: {
+        packageName: string;
+        projects: { name: string; sourceDir: string; modules: { classifier: string }[] }[];
+      }[];
+    };
+    const ours = resolved.modules.find((entry) => entry.packageName === 'tovaly-native');
+    expect(ours?.projects).toHaveLength(1);
+    const project = ours!.projects[0];
+    expect(fs.realpathSync(project.sourceDir)).toBe(
+      fs.realpathSync(path.join(work, moduleDir, 'android')),
+    );
+    expect(project.modules.map((entry) => entry.classifier).sort()).toEqual([
+      'nl.tovaly.nativemodule.RingerModeModule',
+      'nl.tovaly.nativemodule.SharedStorageModule',
+    ]);
+  });
+
+  it('declares, in Kotlin, every module and function the JavaScript side calls', () => {
+    const sources = path.join(work, moduleDir, 'android/src/main/java/nl/tovaly/nativemodule');
+    const kotlin = (name: string) => fs.readFileSync(path.join(sources, name), 'utf8');
+    const js = fs.readFileSync(path.join(work, moduleDir, 'index.ts'), 'utf8');
+    const required = [...js.matchAll(/requireOptionalNativeModule<\w+>\('(\w+)'\)/g)].map(
+      (match) => match[1],
+    );
+    expect(required.sort()).toEqual(['RingerMode', 'SharedStorage']);
+
+    const shared = kotlin('SharedStorageModule.kt');
+    expect(shared).toMatch(/class SharedStorageModule : Module\(\)/);
+    expect(shared).toContain('Name("SharedStorage")');
+    expect(shared).toMatch(/\bFunction\("set"\) \{ text: String ->/);
+
+    const ringer = kotlin('RingerModeModule.kt');
+    expect(ringer).toMatch(/class RingerModeModule : Module\(\)/);
+    expect(ringer).toContain('Name("RingerMode")');
+    expect(ringer).toContain('AsyncFunction("getRingerMode")');
+    // The three answers the port understands, and nothing else for an unknown mode.
+    for (const mode of ['"normal"', '"silent"', '"vibrate"', '"unknown"']) {
+      expect(ringer).toContain(mode);
+    }
+  });
 });
 
 describe('location and map', () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import React from 'react';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
@@ -83,6 +84,8 @@ describe('ForegroundMessageDialog', () => {
       'P 1 BRT-01 Brand woning Dorpsstraat 1',
     );
     expect(forwardToWebhook).toHaveBeenCalledWith(message());
+    // Readable at once: an alarm does not fade in.
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('none');
   });
 
   it('keeps the buttons of a message sent 100 s ago for the last 20 s of its window', async () => {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -125,7 +125,8 @@ export function ForegroundMessageDialog() {
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // An alarm must be readable the moment it arrives, not after a fade.
+      animationType="none"
       onRequestClose={() => setVisible(false)}
     >
       <View style={styles.layer}>

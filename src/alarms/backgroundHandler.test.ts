@@ -1,8 +1,8 @@
 import { appInfoFake } from '../platform/appinfo/fake';
-import { deviceFake } from '../platform/device/fake';
+import { device, deviceFake } from '../platform/device/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
-import { notificationsFake } from '../platform/notifications/fake';
+import { notifications, notificationsFake } from '../platform/notifications/fake';
 import { soundFake } from '../platform/sound/fake';
 import { speechFake } from '../platform/speech/fake';
 import { postQueryMsgData } from '../server/requests';
@@ -186,12 +186,39 @@ describe('the alarm notification', () => {
     expect(onlyShown().actions).toEqual([]);
   });
 
-  it('deletes the channel "default" before showing', async () => {
+  it('shows the alarm without waiting for the phone: the default channel and the ringer come after', async () => {
+    // Each of these is a round trip to the phone; held open, the display must still happen.
     notificationsFake.seedChannel({ ...notificationsFake.channel('pagernew')!, id: 'default' });
-    await backgroundMessageNotificationHandler(alarm());
-    const ops = notificationsFake.calls().map((c) => c.op);
-    expect(ops.indexOf('deleteChannel')).toBeLessThan(ops.indexOf('display'));
-    expect(notificationsFake.channel('default')).toBeUndefined();
+    await storeLocalStorageInfo('TovalyDnd', true);
+    appInfoFake.setAppState('background');
+    deviceFake.setRingerMode('silent');
+    const held: (() => void)[] = [];
+    const hold =
+      <T>(answer: () => Promise<T>) =>
+      () =>
+        new Promise<T>((resolve) => held.push(() => void answer().then(resolve)));
+    const realDelete = notifications.deleteChannel.bind(notifications);
+    const realRinger = device.getRingerMode.bind(device);
+    const deleteSpy = jest
+      .spyOn(notifications, 'deleteChannel')
+      .mockImplementation((id) => hold(() => realDelete(id))());
+    const ringerSpy = jest.spyOn(device, 'getRingerMode').mockImplementation(hold(realRinger));
+    try {
+      const running = backgroundMessageNotificationHandler(alarm());
+      for (let i = 0; i < 20 && shown().length === 0; i += 1) await Promise.resolve();
+      expect(shown()).toHaveLength(1);
+      expect(held).toHaveLength(2);
+      expect(soundFake.played()).toEqual([]);
+
+      held.forEach((release) => release());
+      await running;
+      await getLocalStorageInfo('TovalyDnd');
+      expect(notificationsFake.channel('default')).toBeUndefined();
+      expect(soundFake.played()).toEqual(['pager.mp3']);
+    } finally {
+      deleteSpy.mockRestore();
+      ringerSpy.mockRestore();
+    }
   });
 
   it('still sets up speech and presses when the display fails', async () => {

@@ -171,8 +171,17 @@ export async function backgroundMessageNotificationHandler(message: RemoteMessag
   const msgInID = answerableId(record);
   const alarm = buildAlarmNotification(data, record);
 
-  // An old default channel would let the phone show alarms without their sound.
-  await notifications.deleteChannel('default').catch(() => undefined);
+  // Nothing but reading the message stands before the display: the clean-up of an old default
+  // channel (which would let the phone show alarms without their sound) and the ringer-mode
+  // query are each a round trip to the phone, so they run alongside it.
+  const defaultDeleted = notifications.deleteChannel('default').catch(() => undefined);
+  void Promise.all([getRingerMode(), getLocalStorageInfo('TovalyDnd')])
+    .then(([ringerMode, dnd]) => {
+      if (isOn(dnd) && appInfo.currentAppState() === 'background' && ringerMode === 'SILENT') {
+        return sound.play(silencedSoundFile(data), 'mp3');
+      }
+    })
+    .catch(() => undefined);
   // In a start without a screen the channels are still being made: an alarm shown before its
   // channel exists lands on the system's fallback channel, quiet and without heads-up.
   let channelTimer: ReturnType<typeof setTimeout> | undefined;
@@ -185,18 +194,11 @@ export async function backgroundMessageNotificationHandler(message: RemoteMessag
   clearTimeout(channelTimer);
 
   try {
-    const ringerMode = await getRingerMode();
-    void getLocalStorageInfo('TovalyDnd')
-      .then((dnd) => {
-        if (isOn(dnd) && appInfo.currentAppState() === 'background' && ringerMode === 'SILENT') {
-          return sound.play(silencedSoundFile(data), 'mp3');
-        }
-      })
-      .catch(() => undefined);
     await notifications.display(alarm);
   } catch {
     // Speech and the press handling are set up all the same.
   }
+  await defaultDeleted;
 
   try {
     await speakAlarm(data, pre, end);

@@ -61,8 +61,11 @@ export async function ttsPlaying(text: unknown): Promise<void> {
   }
 }
 
-/** Upper bound of repetitions, so a mistyped count cannot keep the engine busy for hours. */
-export const maxSpokenRepetitions = 100;
+/**
+ * Upper bound of repetitions: the most the settings offer, so a count stored by an older
+ * build or typed by hand is spoken no more often than the member could choose.
+ */
+export const maxSpokenRepetitions = 20;
 
 /**
  * How often the alarm text is spoken: the stored whole number (also as digit text); 1 when

@@ -5,7 +5,10 @@ import { NavigationShell } from '../core/navigation';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { getData, getloginUserData, postQueryData } from '../server/requests';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 // The answer sender reached through the POST double: 'networkerror' stands for no network.
 jest.mock('../server/requests', () => {
   const postQueryData = jest.fn();

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef } from 'react';
@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActionButton,
   AppText,
+  controlState,
   DataAge,
   HeaderBar,
   LoadingOverlay,
@@ -86,7 +87,7 @@ function AlarmListRow({
       <Pressable
         testID={`alarm-row-${id}`}
         accessibilityRole="button"
-        accessibilityState={{ selected: !!row.viewed }}
+        {...controlState({ selected: !!row.viewed })}
         onPress={onOpen}
         style={styles.rowPress}
       >

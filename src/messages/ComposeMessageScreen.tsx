@@ -1,8 +1,357 @@
-import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { useAppSelector } from '../core/store';
+import { formatDutch, nowAmsterdam } from '../server/dates';
+import { GetReceiversApi, GetTemplatesApi, SendMessageApi } from '../server/endpoints';
+import { TransportError, getData, postData } from '../server/requests';
+import { getLocalStorageInfo } from '../server/storage';
+import { Language } from '../server/texts';
+import { ToastComponent } from '../server/toast';
+import { isRecord } from '../server/types';
+import {
+  ActionButton,
+  AppText,
+  DateField,
+  HeaderBar,
+  LabeledCheckbox,
+  LabeledInput,
+  LoadingOverlay,
+  SelectPicker,
+  Theme,
+  TimeWheel,
+  useScreenLoad,
+} from '../ui';
+import { ReceiverSelect } from './ReceiverSelect';
+import {
+  type ComposeForm,
+  type ReceiverLists,
+  type TemplateOption,
+  buildSendRequest,
+  emptyForm,
+  sendAsOptions,
+  splitReceivers,
+  templateOptions,
+  timeFieldText,
+} from './compose';
 
-/** Not built yet: shows the route's header and title. */
-export function ComposeMessageScreen() {
-  return <PlaceholderScreen />;
+type Offered = { receivers: ReceiverLists; templates: TemplateOption[] };
+
+const noneOffered: Offered = {
+  receivers: { all: [], users: [], groups: [] },
+  templates: templateOptions([]),
+};
+
+/** A failure the request layer has not told the member about yet. */
+function reportReceiverFailure(error: unknown) {
+  if (error === 'networkerror' || error === 'servertimeout') return;
+  ToastComponent(error instanceof TransportError ? error.message : String(error));
 }
+
+/** Route "Create": a message to chosen users and groups, sent now or at a chosen moment. */
+export function ComposeMessageScreen() {
+  const groups = useAppSelector((state) => state.LoginReducer.groups);
+  const groupOptions = useMemo(
+    () =>
+      (Array.isArray(groups) ? groups : [])
+        .filter((g) => isRecord(g) && typeof g.Label === 'string')
+        .map((g) => ({ label: g.Label, value: g.GroupID })),
+    [groups],
+  );
+  const [title, setTitle] = useState('');
+  const [form, setForm] = useState<ComposeForm>(() => emptyForm());
+  const [groupId, setGroupId] = useState<number | undefined>(undefined);
+  const [timeOpen, setTimeOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  const calculationGroup = groupId ?? groupOptions[0]?.value;
+
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      void getLocalStorageInfo('SelectedGroup').then((group) => {
+        if (live && isRecord(group) && typeof group.Label === 'string') setTitle(group.Label);
+      });
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+
+  // Receivers and templates are loaded once; the member's choices survive focus changes.
+  const load = useCallback(async (): Promise<Offered> => {
+    const [receivers, templates] = await Promise.all([
+      getData(GetReceiversApi()).then(splitReceivers, (error: unknown) => {
+        reportReceiverFailure(error);
+        return noneOffered.receivers;
+      }),
+      getData(GetTemplatesApi()).then(templateOptions, () => noneOffered.templates),
+    ]);
+    return { receivers, templates };
+  }, []);
+  const offered = useScreenLoad<Offered>(load, {
+    loadOnFocus: false,
+    reloadOnDrawerClose: false,
+    reloadOnForeground: false,
+    initial: noneOffered,
+  });
+  const { reload } = offered;
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+  const { receivers, templates } = offered.data ?? noneOffered;
+
+  const change = (patch: Partial<ComposeForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  const send = async () => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const request = buildSendRequest(form, receivers.all, calculationGroup);
+      const response = await postData(
+        SendMessageApi(),
+        JSON.stringify(request),
+        'application/json',
+      );
+      if (response.status === 200) {
+        ToastComponent(Language.messageSendSuccess);
+        // The time is set anew only where it was in use; otherwise what was chosen stays.
+        setForm((current) =>
+          current.scheduled
+            ? emptyForm()
+            : { ...emptyForm(), day: current.day, hour: current.hour, minute: current.minute },
+        );
+      } else {
+        ToastComponent(Language.messageSendFailed);
+      }
+    } catch {
+      // The request layer has shown its toast; the form stays as it is.
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const today = nowAmsterdam();
+
+  return (
+    <View style={styles.screen} testID="compose-screen">
+      <HeaderBar menuIcon title={title} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ReceiverSelect
+          label="Aan Gebruikers"
+          options={receivers.users}
+          selected={form.users}
+          onChange={(users) => change({ users })}
+          testID="compose-users"
+        />
+        <ReceiverSelect
+          label="Aan Groepen"
+          options={receivers.groups}
+          selected={form.groups}
+          onChange={(chosen) => change({ groups: chosen })}
+          testID="compose-groups"
+        />
+        <SelectPicker
+          label="Versturen als"
+          selectArray={sendAsOptions}
+          selectedValue={form.sendBy}
+          onValueChange={(sendBy) => change({ sendBy })}
+          testID="compose-send-as"
+        />
+        <LabeledCheckbox
+          label="Prioriteit"
+          value={form.priority}
+          onValueChange={(priority) => change({ priority })}
+          testID="compose-priority"
+        />
+        <LabeledCheckbox
+          label="Terugmelding"
+          value={form.response}
+          onValueChange={(response) => change({ response })}
+          testID="compose-response"
+        />
+        <LabeledCheckbox
+          label="Verstuur adhv groep"
+          value={form.byGroup}
+          onValueChange={(byGroup) => change({ byGroup })}
+          testID="compose-by-group"
+        />
+        {form.byGroup ? (
+          <SelectPicker
+            label="Versturen als"
+            selectArray={groupOptions}
+            selectedValue={calculationGroup}
+            onValueChange={(value) => setGroupId(value)}
+            testID="compose-group"
+          />
+        ) : null}
+        <LabeledCheckbox
+          label="Gepland versturen"
+          value={form.scheduled}
+          onValueChange={(scheduled) => change({ scheduled })}
+          lastCheckbox={!form.scheduled}
+          testID="compose-scheduled"
+        />
+        {form.scheduled ? (
+          <View style={styles.schedule}>
+            <View style={styles.scheduleDate}>
+              <DateField
+                label="Versturen op:"
+                datetype="single"
+                placeholder={formatDutch(today, 'dd-MM-yyyy')}
+                value={form.day}
+                onConfirm={(day) => change({ day })}
+                testID="compose-date"
+              />
+            </View>
+            <Pressable
+              testID="compose-time"
+              accessibilityRole="button"
+              accessibilityLabel="Tijd"
+              onPress={() => setTimeOpen(true)}
+              style={styles.timeField}
+            >
+              <AppText style={styles.timeText} testID="compose-time-text">
+                {timeFieldText(form.hour, form.minute)}
+              </AppText>
+              <MaterialCommunityIcons name="clock-outline" size={22} color={Theme.textMuted} />
+            </Pressable>
+          </View>
+        ) : null}
+        <SelectPicker
+          label="Voorgedefinieerd bericht"
+          selectArray={templates}
+          selectedValue={form.template}
+          onValueChange={(value) => change({ template: value, message: value })}
+          testID="compose-template"
+        />
+        <LabeledInput
+          label="Bericht"
+          type="textarea"
+          value={form.message}
+          onChangeText={(message) => change({ message })}
+          placeholdertext="Type uw bericht"
+          lastinput
+          testID="compose-message"
+        />
+        <ActionButton
+          title="VERSTUREN"
+          color="yellow"
+          disabled={sending}
+          onPressButton={() => void send()}
+          testID="compose-send"
+        />
+      </ScrollView>
+      <TimePanel
+        visible={timeOpen}
+        hour={form.hour}
+        minute={form.minute}
+        onHour={(hour) => change({ hour })}
+        onMinute={(minute) => change({ minute })}
+        onClose={() => setTimeOpen(false)}
+      />
+      <LoadingOverlay loading={offered.loading} />
+    </View>
+  );
+}
+
+/** The panel of the scheduled time: the wheels change the time at once; both buttons close. */
+function TimePanel({
+  visible,
+  hour,
+  minute,
+  onHour,
+  onMinute,
+  onClose,
+}: {
+  visible: boolean;
+  hour: number;
+  minute: number;
+  onHour: (value: number) => void;
+  onMinute: (value: number) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.dim}>
+        <View style={styles.panel} testID="compose-time-panel">
+          <View style={styles.panelHead}>
+            <Pressable
+              testID="compose-time-close"
+              accessibilityRole="button"
+              accessibilityLabel="Sluiten"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name="close" size={26} color={Theme.white} />
+            </Pressable>
+            <AppText weight="bold" style={styles.panelTitle}>
+              NIET BESCHIKBAAR
+            </AppText>
+            <Pressable
+              testID="compose-time-done"
+              accessibilityRole="button"
+              accessibilityLabel="Klaar"
+              onPress={onClose}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name="check" size={26} color={Theme.white} />
+            </Pressable>
+          </View>
+          <View style={styles.wheels}>
+            <TimeWheel
+              pickerType="twothree"
+              selectedValue={hour}
+              onValueChange={onHour}
+              testID="compose-hour"
+            />
+            <TimeWheel
+              pickerType="fivenine"
+              selectedValue={minute}
+              onValueChange={onMinute}
+              testID="compose-minute"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.bgColor },
+  content: { padding: 16, paddingBottom: 40 },
+  schedule: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  scheduleDate: { flex: 1, marginRight: 10 },
+  timeField: {
+    marginTop: 9,
+    width: 110,
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: Theme.textMuted,
+    borderRadius: 6,
+    backgroundColor: Theme.white,
+    paddingHorizontal: 12,
+  },
+  timeText: { color: Theme.black, fontSize: Theme.textSize },
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.dimmedLight },
+  panel: { backgroundColor: Theme.white, paddingBottom: 20 },
+  panelHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Theme.headerBg,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  panelTitle: { color: Theme.white, fontSize: Theme.headerTextSize },
+  wheels: { flexDirection: 'row', justifyContent: 'center', paddingTop: 12 },
+});

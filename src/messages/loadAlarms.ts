@@ -19,10 +19,14 @@ export type AlarmListLoad = { rows: AlarmRow[]; lists: AnswerLists };
  */
 export async function loadAlarmList(now: () => number = Date.now): Promise<AlarmListLoad | null> {
   try {
-    const lists = readAnswerLists(await getLocalStorageInfoMultiple(answerListKeys));
-    const newest = await getData(GetAlarmMessages(0, 0));
+    // Only the older alarms depend on another answer (the newest id): the rest goes out at once.
+    const [stored, newest, messages] = await Promise.all([
+      getLocalStorageInfoMultiple(answerListKeys),
+      getData(GetAlarmMessages(0, 0)),
+      getData(GetAlarmMessagesAll()),
+    ]);
+    const lists = readAnswerLists(stored);
     if (!Array.isArray(newest)) return null;
-    const messages = await getData(GetAlarmMessagesAll());
     // An answer that is no list (an HTML error page, nothing, another shape) says nothing about
     // the messages: showing the rest without them would drop rows the member still has.
     if (!Array.isArray(messages)) return null;

@@ -1,8 +1,251 @@
-import React from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
+import { nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
+import { DashboardApi, getDataGroupsApi } from '../server/endpoints';
+import { getData, getDataGroups } from '../server/requests';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import type { GroupOccupancy, ServiceFunction } from '../server/types';
+import {
+  AppText,
+  ColorLegend,
+  HeaderBar,
+  LoadingOverlay,
+  Theme,
+  orderKeys,
+  useScreenLoad,
+  type OrderKey,
+  type ScreenLoadReason,
+} from '../ui';
+import { SectionHeader } from './FunctionSection';
+import { Hometimeslider } from './Hometimeslider';
+import { legendEntries } from './dayBar';
+import { availableNowRows } from './availableNow';
+import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
+import { readOccupancy, shownOnDay } from './readOccupancy';
+import { useGroupWait } from './useGroupWait';
+import { useSession } from './useSession';
 
-/** Not built yet: shows the route's header and title. */
+type Group = { GroupID: number | string; Label: string };
+const isGroup = (v: unknown): v is Group =>
+  !!v && typeof v === 'object' && String((v as Group).GroupID ?? '') !== '';
+
+type Reference = { key: string; time: number };
+const referenceOfNow = (): Reference => {
+  const now = nowAmsterdam();
+  return { key: referenceKeyAt(now), time: now.toMillis() };
+};
+
+/** "Nu beschikbaar": who in the selected group is available at one quarter of today. */
 export function AvailableNowScreen() {
-  return <PlaceholderScreen />;
+  const { session, dispatch } = useSession();
+  const waitForGroup = useGroupWait();
+  const groups = session.groups;
+  const currentUser = session.currentUser;
+  const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
+  const [reference, setReference] = useState<Reference>(referenceOfNow);
+  const [wheelKey, setWheelKey] = useState(0);
+  const [availableOnly, setAvailableOnly] = useState(true);
+  const [orderKey, setOrderKey] = useState<OrderKey>('OrderByAvailability');
+  const [group, setGroup] = useState<Group | undefined>(undefined);
+  const groupRef = useRef<Group | undefined>(undefined);
+  const [collapsed, setCollapsed] = useState<string[]>([]);
+  const [colourBlind, setColourBlind] = useState(false);
+
+  const beforeLoad = (reason: ScreenLoadReason) => {
+    if (reason === 'drawer' || reason === 'foreground') {
+      setSelected(quarterOf(nowAmsterdam()));
+      setReference(referenceOfNow());
+      setWheelKey((k) => k + 1);
+      getDataGroups(getDataGroupsApi())
+        .then((list) => {
+          if (Array.isArray(list) && list.length > 0)
+            dispatch(GROUP_SUCCESS(list as SessionGroup[]));
+        })
+        .catch(() => undefined);
+    }
+  };
+
+  const load = useScreenLoad<GroupOccupancy & { day: string }>(
+    async ({ isCurrent }) => {
+      const [stored, blind, storedOrder] = await Promise.all([
+        getLocalStorageInfo('SelectedGroup'),
+        getLocalStorageInfo('TovalyColorBlind'),
+        getLocalStorageInfo('OrderKey'),
+      ]);
+      if (!isCurrent()) return undefined;
+      if (blind !== null) setColourBlind(blind === true || blind === 'true');
+      if (typeof storedOrder === 'string' && (orderKeys as readonly string[]).includes(storedOrder))
+        setOrderKey(storedOrder as OrderKey);
+      if (!isGroup(stored)) {
+        await waitForGroup();
+        return undefined;
+      }
+      groupRef.current = stored;
+      setGroup(stored);
+      const day = toServerDate(nowAmsterdam());
+      const occupancy = readOccupancy(await getData(DashboardApi(stored.GroupID, day)));
+      return occupancy ? { ...occupancy, day } : undefined;
+    },
+    { beforeLoad },
+  );
+  const { reload } = load;
+
+  // Without a stored list every section starts open here.
+  useEffect(() => {
+    void getLocalStorageInfo('groupTitleCollapse').then((list) =>
+      setCollapsed(
+        Array.isArray(list) ? list.filter((l): l is string => typeof l === 'string') : ['pen'],
+      ),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (hasUserName(currentUser)) void storeLocalStorageInfo('loginUserData', currentUser);
+  }, [groups, currentUser]);
+
+  const dayKey = load.data ? `${load.data.day}T00:00:00` : toServerDayKey(nowAmsterdam());
+  const functions = useMemo(
+    () => (load.data?.ServiceFuntions ?? []).filter((f) => shownOnDay(f, dayKey)),
+    [load.data, dayKey],
+  );
+
+  const toggle = useCallback((label: string) => {
+    setCollapsed((current) => {
+      const next = current.includes(label)
+        ? current.filter((l) => l !== label)
+        : [...current, label];
+      void storeLocalStorageInfo('groupTitleCollapse', next);
+      return next;
+    });
+  }, []);
+
+  const onWheel = useCallback((index: number) => {
+    setSelected(index);
+    const start = nowAmsterdam()
+      .startOf('day')
+      .set({ hour: Math.floor(index / 4), minute: (index % 4) * 15 });
+    setReference({ key: quarterKey(index), time: start.toMillis() });
+  }, []);
+
+  const pickGroup = (g: Group) => {
+    if (String(g.GroupID) === String(groupRef.current?.GroupID)) return;
+    groupRef.current = g;
+    setGroup(g);
+    void storeLocalStorageInfo('SelectedGroup', g).then(() => reload());
+  };
+
+  const renderSection = (fn: ServiceFunction) => {
+    const isCollapsed = collapsed.includes(fn.Label);
+    const rows = isCollapsed
+      ? []
+      : availableNowRows(fn, dayKey, reference.key, reference.time, availableOnly, orderKey);
+    return (
+      <View style={styles.section}>
+        <SectionHeader
+          fn={fn}
+          dayKey={dayKey}
+          selected={selected}
+          collapsed={isCollapsed}
+          onToggle={toggle}
+        />
+        {isCollapsed ? null : rows.length === 0 ? (
+          <AppText style={styles.empty}>No Data Found</AppText>
+        ) : (
+          rows.map((m, i) => (
+            <View
+              key={`${String(m.UserID)}-${i}`}
+              style={styles.row}
+              testID={`available-${String(fn.ServiceFunctionID)}-${String(m.UserID)}`}
+            >
+              <View
+                style={[styles.dot, { backgroundColor: m.ColorCode }]}
+                testID={`available-dot-${m.ColorCode}`}
+              />
+              <AppText style={styles.name}>{String(m.FullName ?? '')}</AppText>
+            </View>
+          ))
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="available-now-screen">
+      <HeaderBar
+        menuIcon
+        title={group?.Label ?? ''}
+        arrowDown
+        groupdata={groups}
+        groupdataChange={pickGroup}
+        orderSelection
+        orderKeyVal={orderKey}
+        changeOrderKey={(key) => {
+          setOrderKey(key);
+          void storeLocalStorageInfo('OrderKey', key);
+        }}
+      />
+      <LoadingOverlay loading={load.loading} />
+      <FlatList
+        data={functions}
+        keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}
+        renderItem={({ item }) => renderSection(item)}
+        extraData={[selected, reference, collapsed, availableOnly, orderKey]}
+        ListFooterComponent={
+          <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+        }
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={availableOnly ? 'Alle leden tonen' : 'Alleen beschikbare leden tonen'}
+        accessibilityState={{ selected: availableOnly }}
+        onPress={() => setAvailableOnly((on) => !on)}
+        style={styles.toggle}
+        testID="available-only-toggle"
+      >
+        {availableOnly ? (
+          <MaterialCommunityIcons name="account" size={26} color={Theme.white} />
+        ) : (
+          <View>
+            <MaterialCommunityIcons name="minus-circle-outline" size={26} color={Theme.white} />
+            <MaterialCommunityIcons
+              name="account"
+              size={12}
+              color="#bbb"
+              style={styles.smallPerson}
+            />
+          </View>
+        )}
+      </Pressable>
+      <Hometimeslider
+        key={wheelKey}
+        defaultIndex={selected}
+        onIndexChange={onWheel}
+        testID="available-time-slider"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.bgColor },
+  section: { marginBottom: 4, backgroundColor: Theme.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  dot: { width: 14, height: 14, borderRadius: 7, marginRight: 10 },
+  name: { fontSize: 15, color: Theme.blackShade },
+  empty: { padding: 10, color: Theme.textMuted },
+  toggle: {
+    position: 'absolute',
+    left: 12,
+    bottom: 60,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(1,94,137,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallPerson: { position: 'absolute', right: -4, top: -4 },
+});

@@ -1,8 +1,274 @@
-import React from 'react';
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { TimeRangeSheet, granularityOf, useRangeWheels } from '../agenda/sheets';
+import { GetShiftAppointments, implementshift, sendRooster } from '../server/endpoints';
+import { getDataJson, postData } from '../server/requests';
+import { getLocalStorageInfo } from '../server/storage';
+import { Language } from '../server/texts';
+import { ToastComponent } from '../server/toast';
+import { isRecord } from '../server/types';
+import {
+  ActionButton,
+  AppText,
+  DateField,
+  HeaderBar,
+  LoadingOverlay,
+  SelectPicker,
+  Theme,
+  useScreenLoad,
+} from '../ui';
+import {
+  confirmRange,
+  dayCountRows,
+  deleteRange,
+  readRoster,
+  rosterBody,
+  rosterRows,
+  rosterTimeText,
+  sheetValues,
+  shiftTypeRows,
+  withDayCount,
+  withStartDay,
+  type RosterState,
+} from './rosterModel';
 
-/** Not built yet: shows the route's header and title. */
+type Loaded = { title: string; quarter: boolean; roster: RosterState };
+type Editing = { day: number; column: number } | null;
+
+const json = 'application/json';
+
+/** Route "PeriodSchedule": the member's shift cycle, stored and applied to the agenda. */
 export function ShiftRosterScreen() {
-  return <PlaceholderScreen />;
+  const [roster, setRoster] = useState<RosterState | null>(null);
+  const [editing, setEditing] = useState<Editing>(null);
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+
+  // Loads only on focus: a trip to another app or the side menu keeps the member's edits.
+  const load = useScreenLoad<Loaded>(
+    async () => {
+      const group = await getLocalStorageInfo('SelectedGroup');
+      const title = isRecord(group) && typeof group.Label === 'string' ? group.Label : '';
+      const quarter = granularityOf(await getLocalStorageInfo('userVersion')) === 'quarter';
+      const answer = await getDataJson(GetShiftAppointments());
+      const read = readRoster(answer);
+      return read ? { title, quarter, roster: read } : undefined;
+    },
+    { reloadOnDrawerClose: false, reloadOnForeground: false },
+  );
+
+  // Every fresh answer replaces what was edited and not sent.
+  const [shown, setShown] = useState<Loaded | undefined>(undefined);
+  if (load.data !== shown) {
+    setShown(load.data);
+    if (load.data) setRoster(load.data.roster);
+  }
+
+  const quarter = load.data?.quarter ?? true;
+  const options = useMemo(
+    () => ({
+      granularity: quarter ? ('quarter' as const) : ('hour' as const),
+      variant: 'period' as const,
+    }),
+    [quarter],
+  );
+  const wheels = useRangeWheels(sheetValues(null), options);
+  const rows = roster ? rosterRows(roster) : [];
+
+  const open = (day: number, column: number) => {
+    const row = rows.find((r) => r.day === day);
+    wheels.reset(sheetValues(row?.cells[column - 1] ?? null));
+    setEditing({ day, column });
+  };
+
+  const confirm = () => {
+    if (!editing || !roster) return;
+    setRoster(confirmRange(roster, editing.day, editing.column, wheels.values));
+    setEditing(null);
+  };
+
+  const remove = () => {
+    if (!editing || !roster) return;
+    setRoster(deleteRange(roster, editing.day, editing.column));
+    setEditing(null);
+  };
+
+  const send = async () => {
+    if (!roster || busy.current) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      const stored = await postData(sendRooster(), JSON.stringify(rosterBody(roster)), json);
+      if (stored.status !== 200) {
+        ToastComponent(Language.updateRosterFailed);
+        return;
+      }
+      if (roster.AmountOfDays !== 0) {
+        const applied = await postData(implementshift(), '', json);
+        // The roster itself is stored; a refusal to apply it shows nothing of its own.
+        if (applied.status !== 200) return;
+      }
+      void load.reload();
+      ToastComponent(Language.updateRosterSuccess);
+    } catch {
+      // The request layer has shown its toast.
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-PeriodSchedule">
+      <HeaderBar title={load.data?.title ?? ''} menuIcon />
+      <ScrollView contentContainerStyle={styles.body}>
+        <AppText weight="bold" style={styles.heading}>
+          Aanpassen van ploegen rooster
+        </AppText>
+        {roster ? (
+          <>
+            <View>
+              <SelectPicker
+                label="Aantal dagen"
+                noText
+                testID="roster-day-count"
+                selectArray={dayCountRows}
+                selectedValue={roster.AmountOfDays}
+                onValueChange={(n) => setRoster(withDayCount(roster, Number(n)))}
+              />
+              <View pointerEvents="none" style={styles.countOver}>
+                <AppText testID="roster-day-count-text" style={styles.countText}>
+                  {String(roster.AmountOfDays)}
+                </AppText>
+              </View>
+            </View>
+            <AppText weight="bold" style={styles.subheading}>
+              Soort bewerking:
+            </AppText>
+            <SelectPicker
+              label="Geselecteerde dagen/uren overschrijven met"
+              testID="roster-shift-type"
+              // A kind never chosen stands on an empty row, so the first kind can be picked.
+              selectArray={
+                roster.ShiftType === ''
+                  ? [{ label: '', value: -1 }, ...shiftTypeRows]
+                  : shiftTypeRows
+              }
+              selectedValue={roster.ShiftType === '' ? -1 : roster.ShiftType}
+              onValueChange={(v) => {
+                if (v !== -1) setRoster({ ...roster, ShiftType: Number(v) });
+              }}
+            />
+            <DateField
+              label="Start datum"
+              testID="roster-start-date"
+              blockBefore={false}
+              value={roster.startDay}
+              onConfirm={(day) => setRoster(withStartDay(roster, day))}
+            />
+            {rows.map((row) => (
+              <View key={row.day} style={styles.day} testID={`roster-day-${row.day}`}>
+                <AppText weight="bold" style={styles.dayHeading}>
+                  {row.heading}
+                </AppText>
+                <View style={styles.line}>
+                  <AppText style={styles.lineLabel} />
+                  {[1, 2, 3].map((c) => (
+                    <AppText key={c} weight="bold" style={styles.columnHead}>
+                      {String(c)}
+                    </AppText>
+                  ))}
+                </View>
+                {(['Start', 'End'] as const).map((label) => (
+                  <View key={label} style={styles.line}>
+                    <AppText style={styles.lineLabel}>{label}</AppText>
+                    {row.cells.map((cell, i) => (
+                      <Pressable
+                        key={i}
+                        testID={`roster-${row.day}-${i + 1}-${label.toLowerCase()}`}
+                        accessibilityRole="button"
+                        accessibilityLabel={`Dag ${row.day} kolom ${i + 1} ${label}`}
+                        onPress={() => open(row.day, i + 1)}
+                        style={styles.box}
+                      >
+                        <AppText style={styles.boxText}>
+                          {label === 'Start'
+                            ? rosterTimeText(cell?.from)
+                            : rosterTimeText(cell?.to, true)}
+                        </AppText>
+                      </Pressable>
+                    ))}
+                  </View>
+                ))}
+              </View>
+            ))}
+            <ActionButton
+              title="Versturen"
+              color="yellow"
+              testID="roster-send"
+              onPressButton={() => void send()}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+      <TimeRangeSheet
+        visible={editing !== null}
+        form="fixed"
+        height={265}
+        testID="roster-sheet"
+        visibleToggle={() => setEditing(null)}
+        deleteBtn
+        onDelete={remove}
+        checkSubmitBtn
+        onCheckSubmitBtn={confirm}
+        userAllowedVersion={quarter ? 1 : 0}
+        isQuarter={quarter}
+        isStartHour
+        isEndHour
+        isStartMinute={quarter}
+        isEndMinute={quarter}
+        startHourValue={wheels.values.startHour}
+        onStartHourChange={wheels.onStartHourChange}
+        startMinuteValue={wheels.values.startQuarter}
+        onStartMinuteChange={wheels.onStartMinuteChange}
+        endHourValue={wheels.values.endHour}
+        onEndHourChange={wheels.onEndHourChange}
+        endMinuteValue={wheels.values.endQuarter}
+        onEndMinuteChange={wheels.onEndMinuteChange}
+      />
+      <LoadingOverlay loading={load.loading || sending} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.bgColor },
+  body: { padding: 16, paddingBottom: 40 },
+  heading: { fontSize: 18, color: Theme.headerBg, marginBottom: 12 },
+  subheading: { color: Theme.headerBg, marginBottom: 4 },
+  countOver: { position: 'absolute', left: 14, top: 22 },
+  countText: { fontSize: Theme.textSize, color: Theme.black },
+  day: {
+    backgroundColor: Theme.white,
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 10,
+  },
+  dayHeading: { color: Theme.headerBg, marginBottom: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  lineLabel: { width: 50, color: Theme.textMuted },
+  columnHead: { flex: 1, textAlign: 'center', color: Theme.textMuted },
+  box: {
+    flex: 1,
+    minHeight: 36,
+    marginHorizontal: 3,
+    borderWidth: 1,
+    borderColor: '#cfd3da',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.bgColor,
+  },
+  boxText: { color: Theme.blackShade },
+});

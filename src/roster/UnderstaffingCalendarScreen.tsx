@@ -1,8 +1,157 @@
-import React from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Calendar, LocaleConfig } from 'react-native-calendars';
 
-import { PlaceholderScreen } from '../core/navigation/PlaceholderScreen';
+import { GROUP_SUCCESS, type SessionGroup } from '../core/store';
+import { monthLongNames, nowAmsterdam, toServerDate, weekdayNames } from '../server/dates';
+import { getCalendardata, getDataGroupsApi } from '../server/endpoints';
+import { getDataGroups, getDataJson } from '../server/requests';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 
-/** Not built yet: shows the route's header and title. */
+import { AppText, ColorLegend, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
+import {
+  calendarDayNames,
+  calendarMonthNames,
+  isPastDay,
+  markedDates,
+  monthArrows,
+  monthTitle,
+  understaffedColour,
+  understaffedDates,
+} from './understaffing';
+import { useSession } from '../occupancy';
+
+// The calendar library takes its names from a shared table; Sunday comes first there.
+LocaleConfig.locales.nl = {
+  monthNames: [...monthLongNames],
+  monthNamesShort: [...calendarMonthNames],
+  dayNames: [...weekdayNames],
+  dayNamesShort: [calendarDayNames[6], ...calendarDayNames.slice(0, 6)],
+  today: 'Vandaag',
+};
+LocaleConfig.defaultLocale = 'nl';
+
+type Group = { GroupID: number | string; Label: string };
+const isGroup = (v: unknown): v is Group =>
+  !!v && typeof v === 'object' && String((v as Group).GroupID ?? '') !== '';
+
+type Navigation = { navigate: (route: string, params?: object) => void };
+
+/** "Kalender Onderbezetting": the coming understaffed days of the group, in red. */
 export function UnderstaffingCalendarScreen() {
-  return <PlaceholderScreen />;
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute();
+  const { session, dispatch } = useSession();
+  const groups = session.groups;
+  const [group, setGroup] = useState<Group | undefined>(undefined);
+  const groupRef = useRef<Group | undefined>(undefined);
+  const now = nowAmsterdam();
+  const [month, setMonth] = useState({ year: now.year, month: now.month });
+  const today = toServerDate(now);
+
+  const load = useScreenLoad<string[]>(async ({ isCurrent }) => {
+    const stored = await getLocalStorageInfo('SelectedGroup');
+    if (!isCurrent()) return undefined;
+    if (isGroup(stored)) {
+      groupRef.current = stored;
+      setGroup(stored);
+    }
+    getDataGroups(getDataGroupsApi())
+      .then((list) => {
+        if (Array.isArray(list) && list.length > 0) dispatch(GROUP_SUCCESS(list as SessionGroup[]));
+      })
+      .catch(() => undefined);
+    if (!isGroup(stored)) return undefined;
+    return understaffedDates(await getDataJson(getCalendardata(stored.GroupID)));
+  });
+  const dates = useMemo(() => load.data ?? [], [load.data]);
+  const marked = useMemo(() => markedDates(dates), [dates]);
+  const arrows = monthArrows(month.month);
+  const status = (route.params as { status?: unknown } | undefined)?.status;
+
+  const pickGroup = (g: Group) => {
+    if (String(g.GroupID) === String(groupRef.current?.GroupID)) return;
+    groupRef.current = g;
+    setGroup(g);
+    void storeLocalStorageInfo('SelectedGroup', g).then(() => load.reload());
+  };
+
+  return (
+    <View style={styles.screen} testID="understaffing-screen">
+      <HeaderBar
+        menuIcon
+        title={group?.Label ?? ''}
+        arrowDown
+        arrowDownRed={status === true}
+        groupdata={groups}
+        groupdataChange={pickGroup}
+      />
+      <LoadingOverlay loading={load.loading} />
+      <ScrollView>
+        <Calendar
+          testID="understaffing-calendar"
+          firstDay={1}
+          hideExtraDays
+          minDate={today}
+          disableAllTouchEventsForDisabledDays
+          markingType="custom"
+          markedDates={marked}
+          onMonthChange={(d) => setMonth({ year: d.year, month: d.month })}
+          renderHeader={() => (
+            <AppText weight="bold" style={styles.title} testID="understaffing-month">
+              {monthTitle(month.year, month.month)}
+            </AppText>
+          )}
+          renderArrow={(direction) => (
+            <AppText weight="bold" style={styles.arrow} testID={`understaffing-arrow-${direction}`}>
+              {direction === 'left' ? arrows.previous : arrows.next}
+            </AppText>
+          )}
+          onDayPress={(d) => {
+            if (isPastDay(d.dateString, today)) return;
+            navigation.navigate('HomeDashboard', { day: d.dateString });
+          }}
+          theme={{ todayTextColor: Theme.headerBg, arrowColor: Theme.headerBg }}
+        />
+        {dates.length > 0 ? (
+          <View style={styles.list} testID="understaffing-list">
+            <AppText weight="bold" style={styles.listHeading}>
+              Datum Onderbezetting
+            </AppText>
+            {dates.map((d, i) => (
+              <View key={`${d}-${i}`} style={styles.listRow}>
+                <View style={styles.dot} />
+                <AppText style={styles.listText}>{d}</AppText>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        <ColorLegend
+          legendtitle="Legenda"
+          dataArray={[
+            { color: understaffedColour, title: 'Onderbezetting' },
+            { color: '#DB8A17', title: 'Minimale bezetting' },
+          ]}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.bgColor },
+  title: { fontSize: 17, color: Theme.headerBg },
+  arrow: { fontSize: 14, color: Theme.headerBg },
+  list: { backgroundColor: Theme.white, marginTop: 8, padding: 12 },
+  listHeading: { fontSize: 16, color: Theme.blackShade, marginBottom: 6 },
+  listRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: understaffedColour,
+    marginRight: 10,
+  },
+  listText: { fontSize: 15, color: Theme.blackShade },
+});

@@ -56,8 +56,9 @@ beforeEach(async () => {
   secureStoreFake.reset();
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
-  requestTimings.attemptMs = 150;
-  requestTimings.loginMs = 400;
+  // Generous enough that a loaded machine does not turn a quick answer into a time-out.
+  requestTimings.attemptMs = 500;
+  requestTimings.loginMs = 1500;
   await getloginUserData('bearer test-token');
 });
 afterEach(() => stopToasts());
@@ -412,18 +413,18 @@ describe('loginpostData', () => {
   });
 
   test('a late answer: rejects at the sign-in timer with "Server fout"; the answer changes nothing', async () => {
-    server.on('Token', late(600, reply(200, 'late-token')));
+    server.on('Token', late(2000, reply(200, 'late-token')));
     const started = Date.now();
     const { error } = await outcome(loginpostData(server.url('Token'), form));
     expect(error).toMatchObject({ message: 'server timeout' });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
-    await new Promise((r) => setTimeout(r, 400));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1450);
+    await new Promise((r) => setTimeout(r, 700));
     expect(toasts).toEqual(['Server fout']);
     expect(server.seen('Token')).toHaveLength(1);
   });
 
   test('is not limited by the per-attempt time-out', async () => {
-    server.on('Token', late(250, reply(200, 'slow-token')));
+    server.on('Token', late(800, reply(200, 'slow-token')));
     await expect(loginpostData(server.url('Token'), form)).resolves.toMatchObject({
       access_token: 'slow-token',
     });

@@ -15,7 +15,10 @@ import { storeLocalStorageInfo } from '../server/storage';
 import { AlarmSelfTestScreen } from './AlarmSelfTestScreen';
 import { arrivalWaitMs, channelCheck } from './selfTest';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../server/requests', () => ({
   ...jest.requireActual('../server/requests'),
   PostsendMessageToMyself: jest.fn(),

@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 
 import { AppText } from './AppText';
 import { Theme } from './Theme';
+import { controlState } from './accessibility';
 
 export type ActionButtonColor = 'accept' | 'reject' | 'yellow' | 'gray' | (string & {});
 
@@ -46,7 +47,7 @@ export function ActionButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: !!disabled }}
+      {...controlState({ disabled: !!disabled })}
       disabled={!!disabled}
       onPress={disabled ? undefined : onPressButton}
       style={({ pressed }) => [

@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, nl, registerTranslation } from 'react-native-paper-dates';
 
 import { ActionButton } from './ActionButton';
 import { AppText } from './AppText';
 import { Theme } from './Theme';
+import { DateCalendar as Calendar, preloadDateCalendar } from './dateCalendar';
 import {
   type FieldDateFormat,
   dateOfDayText,
@@ -14,8 +14,6 @@ import {
   headDateText,
   todayInAmsterdam,
 } from './dateText';
-
-registerTranslation('nl', { ...nl, save: 'Opslaan', close: 'Sluiten' });
 
 export type DateRangeText = { start: string; end: string };
 
@@ -40,6 +38,8 @@ export type DateFieldProps = {
   displayFormat?: FieldDateFormat;
   /** A second button beside "Opslaan" that closes without a change. */
   closeLabel?: string;
+  /** A single picker opens on this day ("YYYY-MM-DD") instead of the shown one. */
+  openOn?: string;
   testID?: string;
 };
 
@@ -62,6 +62,7 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
     value,
     displayFormat = 'DD-MM-YYYY',
     closeLabel,
+    openOn,
     testID = 'date-field',
   },
   ref,
@@ -71,10 +72,12 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
   const shown = value !== undefined ? pickOf(value) : confirmed;
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<Pick>({});
+  useEffect(preloadDateCalendar, []);
 
   const openPicker = () => {
     // Single: stand on the shown date, or today. Range: start empty unless one is shown.
-    setDraft(range ? shown : { start: shown.start ?? todayInAmsterdam() });
+    const first = openOn !== undefined ? dateOfDayText(openOn) : undefined;
+    setDraft(range ? shown : { start: first ?? shown.start ?? todayInAmsterdam() });
     setOpen(true);
   };
   useImperativeHandle(ref, () => ({ open: openPicker, close: () => setOpen(false) }));

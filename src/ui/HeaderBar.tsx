@@ -1,11 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import React, { useContext, useState } from 'react';
 import { Modal, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
+import { IconButton } from './IconButton';
 import { type OrderKey, Theme, nextOrderKey } from './Theme';
+import { controlState } from './accessibility';
 
 /** What the drop-down needs of a group record; the whole record is handed back on a choice. */
 export type HeaderGroup = { GroupID: number | string; Label: string };
@@ -72,6 +74,7 @@ function HeaderButton({
   onPress,
   testID,
   color = Theme.white,
+  expanded,
   children,
 }: {
   icon: IconName;
@@ -79,20 +82,21 @@ function HeaderButton({
   onPress?: () => void;
   testID?: string;
   color?: string;
+  expanded?: boolean;
   children?: React.ReactNode;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      icon={icon}
+      label={label}
       onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID={testID}
+      color={color}
+      expanded={expanded}
+      style={styles.button}
     >
-      <MaterialCommunityIcons name={icon} size={Theme.iconSize + 6} color={color} />
       {children}
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -235,6 +239,7 @@ export function HeaderBar<G extends HeaderGroup = HeaderGroup>(props: HeaderBarP
           <HeaderButton
             icon="chevron-down"
             label="Kies groep"
+            expanded={dropDownOpen}
             color={arrowDownRed ? Theme.textHighlight : Theme.white}
             onPress={() => setDropDownOpen(true)}
             testID={`${testID}-groups`}
@@ -306,7 +311,7 @@ function GroupDropDown<G extends HeaderGroup>({
                 testID={`${testID}-row-${group.GroupID}`}
                 accessibilityRole="button"
                 accessibilityLabel={group.Label}
-                accessibilityState={{ selected: current }}
+                {...controlState({ selected: current })}
                 onPress={() => onChoose(group)}
                 style={[styles.row, current && styles.rowCurrent]}
               >
@@ -320,7 +325,12 @@ function GroupDropDown<G extends HeaderGroup>({
             );
           })}
         </ScrollView>
-        <Pressable style={styles.rest} onPress={onClose} accessibilityLabel="Sluit groepen" />
+        <Pressable
+          style={styles.rest}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Sluit groepen"
+        />
       </View>
     </Modal>
   );

@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { Theme } from './Theme';
+import { controlState } from './accessibility';
 
 export type LabeledCheckboxProps = {
   label: string;
@@ -33,7 +34,7 @@ export function LabeledCheckbox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: !!value, disabled: !!disabled }}
+      {...controlState({ checked: !!value, disabled: !!disabled })}
       disabled={!!disabled}
       onPress={() => onValueChange?.(!value)}
       style={[styles.row, lastCheckbox && styles.last, disabled && styles.disabled]}

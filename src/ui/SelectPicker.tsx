@@ -1,11 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { HeaderBar } from './HeaderBar';
 import { Theme } from './Theme';
+import { controlState } from './accessibility';
 import { useFontStyle } from './fonts';
 
 export type SelectValue = string | number;
@@ -80,6 +81,7 @@ export function SelectPicker<V extends SelectValue = SelectValue>({
             testID={`${testID}-open`}
             accessibilityRole="button"
             accessibilityLabel={label}
+            {...controlState({ disabled: !enabled })}
             disabled={!enabled}
             onPress={() => setIosOpen(true)}
             style={styles.iosField}

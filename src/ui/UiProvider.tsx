@@ -1,7 +1,7 @@
 import React from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { Theme } from './Theme';
+import { MD3LightTheme, PaperProvider } from './paperProvider';
 
 // The date picker's calendar takes its colours from the paper theme: give it ours.
 const paperTheme = {

@@ -8,6 +8,8 @@ export { DateField } from './DateField';
 export type { DateFieldHandle, DateFieldProps, DateRangeText } from './DateField';
 export { HeaderBar } from './HeaderBar';
 export type { HeaderBarProps, HeaderGroup } from './HeaderBar';
+export { IconButton } from './IconButton';
+export type { IconButtonProps, IconName } from './IconButton';
 export { InfoDialog } from './InfoDialog';
 export type { InfoDialogHandle, InfoDialogProps } from './InfoDialog';
 export { LabeledCheckbox } from './LabeledCheckbox';
@@ -26,7 +28,15 @@ export { ToastHost, TovalyToast } from './ToastHost';
 export { UiProvider } from './UiProvider';
 export { useAppFonts, useFontFamily, useFontStyle } from './fonts';
 export type { FontWeight } from './fonts';
+export { controlState } from './accessibility';
 export { DataAge } from './DataAge';
 export type { DataAgeProps } from './DataAge';
 export { useScreenLoad } from './useScreenLoad';
-export type { ScreenLoad, ScreenLoader, ScreenLoadOptions } from './useScreenLoad';
+export type {
+  ScreenLoad,
+  ScreenLoader,
+  ScreenLoadOptions,
+  ScreenLoadReason,
+} from './useScreenLoad';
+export { DayToggle } from './DayToggle';
+export type { DayToggleProps } from './DayToggle';

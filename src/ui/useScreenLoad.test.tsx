@@ -1,3 +1,4 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -14,8 +15,11 @@ let calls: Deferred[] = [];
 const loader: ScreenLoader<string[]> = () =>
   new Promise((resolve, reject) => calls.push({ resolve, reject }));
 
+let reasons: string[] = [];
+
 function Probe({ withCache = false }: { withCache?: boolean }) {
   const load = useScreenLoad(loader, {
+    beforeLoad: (reason) => reasons.push(`${reason}:${calls.length}`),
     cacheKey: withCache ? 'msgViewed' : undefined,
     readCache: (raw) => (Array.isArray(raw) ? (raw as string[]) : undefined),
   });
@@ -41,6 +45,7 @@ function mount(withCache = false) {
 
 beforeEach(() => {
   calls = [];
+  reasons = [];
   keyValueFake.reset();
   appInfoFake.reset();
 });
@@ -62,6 +67,8 @@ test('loads on focus, keeps what it showed when a reload fails, and again on ret
   act(() => appInfoFake.setAppState('active'));
   await act(async () => calls[2].reject(new Error('boom')));
   expect(shown().data).toEqual(['a']);
+  // The screen hears what started each load before its loader runs.
+  expect(reasons).toEqual(['focus:0', 'foreground:1', 'foreground:2']);
 });
 
 test('an answer overtaken by a newer load is dropped', async () => {
@@ -96,4 +103,41 @@ test.each([
   expect(shown().data).toBeNull();
   await act(async () => calls[0].resolve(['fresh']));
   expect(shown().data).toEqual(['fresh']);
+});
+
+test('the side menu opening and closing over the screen tells the screen, then reloads', async () => {
+  const events: string[] = [];
+  const menu = { set: (_s: 'open' | 'closed') => {} };
+  function MenuProbe() {
+    useScreenLoad(
+      () => {
+        events.push('load');
+        return Promise.resolve(['x']);
+      },
+      { onDrawerOpen: () => events.push('open'), onDrawerClose: () => events.push('close') },
+    );
+    return null;
+  }
+  function WithMenu() {
+    const [status, set] = React.useState<'open' | 'closed'>('closed');
+    React.useEffect(() => {
+      menu.set = set;
+    }, [set]);
+    return (
+      <DrawerStatusContext.Provider value={status}>
+        <MenuProbe />
+      </DrawerStatusContext.Provider>
+    );
+  }
+  render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Menu" component={WithMenu} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(events).toEqual(['load']));
+  act(() => menu.set('open'));
+  act(() => menu.set('closed'));
+  expect(events).toEqual(['load', 'open', 'close', 'load']);
 });

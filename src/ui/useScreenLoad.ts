@@ -27,7 +27,22 @@ export type ScreenLoadOptions<T> = {
   readCache?: (raw: unknown) => T | undefined;
   /** Shown before the first load ends (and when no cache exists). */
   initial?: T;
+  /**
+   * Called just before each load starts, with what started it, so that a screen can reset what
+   * a refresh resets (the shown day, the selected time) before its loader reads it.
+   */
+  beforeLoad?: (reason: ScreenLoadReason) => void;
+  /** Called when the side menu opens over this screen while it has focus. */
+  onDrawerOpen?: () => void;
+  /**
+   * Called when the side menu closes over this screen, before the reload that the closing
+   * causes (so a screen can first put its state back, e.g. to the current week, for that load).
+   */
+  onDrawerClose?: () => void;
 };
+
+/** What started a load. */
+export type ScreenLoadReason = 'focus' | 'drawer' | 'foreground' | 'manual';
 
 export type ScreenLoad<T> = {
   /** What the screen shows: the last good answer, kept over failed loads. */
@@ -73,6 +88,7 @@ export function useScreenLoad<T>(
     readCache,
     initial,
   } = options;
+  const beforeLoadRef = useRef(options.beforeLoad);
 
   const [state, setState] = useState<{
     data: T | undefined;
@@ -88,6 +104,7 @@ export function useScreenLoad<T>(
   const loaderRef = useRef(loader);
   useEffect(() => {
     loaderRef.current = loader;
+    beforeLoadRef.current = options.beforeLoad;
   });
 
   useEffect(() => {
@@ -120,24 +137,29 @@ export function useScreenLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const reload = useCallback(async () => {
-    const mine = ++generation.current;
-    const isCurrent = () => mounted.current && generation.current === mine;
-    setLoading(true);
-    let result: T | undefined;
-    try {
-      result = await loaderRef.current({ isCurrent });
-    } catch {
-      result = undefined;
-    }
-    if (!isCurrent()) return;
-    setLoading(false);
-    if (result === undefined) return;
-    const savedAt = Date.now();
-    freshArrived.current = true;
-    setState({ data: result, loadedAt: savedAt, fromCache: false, loaded: true });
-    if (cacheKey) void storeLocalStorageInfo(cacheKey, { savedAt, data: result });
-  }, [cacheKey]);
+  const run = useCallback(
+    async (reason: ScreenLoadReason) => {
+      beforeLoadRef.current?.(reason);
+      const mine = ++generation.current;
+      const isCurrent = () => mounted.current && generation.current === mine;
+      setLoading(true);
+      let result: T | undefined;
+      try {
+        result = await loaderRef.current({ isCurrent });
+      } catch {
+        result = undefined;
+      }
+      if (!isCurrent()) return;
+      setLoading(false);
+      if (result === undefined) return;
+      const savedAt = Date.now();
+      freshArrived.current = true;
+      setState({ data: result, loadedAt: savedAt, fromCache: false, loaded: true });
+      if (cacheKey) void storeLocalStorageInfo(cacheKey, { savedAt, data: result });
+    },
+    [cacheKey],
+  );
+  const reload = useCallback(() => run('manual'), [run]);
 
   const setData = useCallback((update: T | ((current: T | undefined) => T)) => {
     setState((current) => ({
@@ -152,8 +174,8 @@ export function useScreenLoad<T>(
 
   useFocusEffect(
     useCallback(() => {
-      if (loadOnFocus) void reload();
-    }, [loadOnFocus, reload]),
+      if (loadOnFocus) void run('focus');
+    }, [loadOnFocus, run]),
   );
 
   const focused = useIsFocused();
@@ -162,6 +184,28 @@ export function useScreenLoad<T>(
   // screen and closes because it opened this one, the focus has loaded it already. Screens
   // outside the drawer have no drawer status and skip this.
   const drawerStatus = useContext(DrawerStatusContext);
+
+  // The screen's own part of the menu opening and closing; this effect runs before the reload
+  // below, so what the screen puts back is what that load reads.
+  const drawerCallbacks = useRef(options);
+  useEffect(() => {
+    drawerCallbacks.current = options;
+  });
+  const callbackDrawer = useRef(drawerStatus);
+  const focusedAtOpen = useRef(false);
+  useEffect(() => {
+    const before = callbackDrawer.current;
+    callbackDrawer.current = drawerStatus;
+    if (drawerStatus === undefined) return;
+    if (before !== 'open' && drawerStatus === 'open') {
+      focusedAtOpen.current = focused;
+      if (focused) drawerCallbacks.current.onDrawerOpen?.();
+    }
+    if (before === 'open' && drawerStatus === 'closed' && focused && focusedAtOpen.current) {
+      drawerCallbacks.current.onDrawerClose?.();
+    }
+  }, [drawerStatus, focused]);
+
   const previousDrawer = useRef(drawerStatus);
   const focusedWhenOpened = useRef(false);
   useEffect(() => {
@@ -170,9 +214,9 @@ export function useScreenLoad<T>(
     if (!reloadOnDrawerClose || drawerStatus === undefined) return;
     if (before !== 'open' && drawerStatus === 'open') focusedWhenOpened.current = focused;
     if (before === 'open' && drawerStatus === 'closed' && focused && focusedWhenOpened.current) {
-      void reload();
+      void run('drawer');
     }
-  }, [drawerStatus, focused, reload, reloadOnDrawerClose]);
+  }, [drawerStatus, focused, run, reloadOnDrawerClose]);
 
   const focusedRef = useRef(focused);
   useEffect(() => {
@@ -184,9 +228,9 @@ export function useScreenLoad<T>(
     return appInfo.onAppStateChange((next) => {
       const wasAway = previous === 'background';
       previous = next;
-      if (wasAway && next === 'active' && focusedRef.current) void reload();
+      if (wasAway && next === 'active' && focusedRef.current) void run('foreground');
     });
-  }, [reload, reloadOnForeground]);
+  }, [run, reloadOnForeground]);
 
   return { ...state, loading, reload, setData };
 }

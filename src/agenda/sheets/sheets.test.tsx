@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import React from 'react';
 
 import { ListChooserSheet } from './ListChooserSheet';
@@ -6,7 +7,10 @@ import { TimeRangeSheet } from './TimeRangeSheet';
 import { WeekChooserSheet, weekRows } from './WeekChooserSheet';
 
 // The icon font loads asynchronously; the pictures play no part in what these tests check.
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 
 describe('TimeRangeSheet forms', () => {
   test('fixed form: "NIET BESCHIKBAAR", end label "Voor", close and check mark', () => {
@@ -108,6 +112,25 @@ test('week chooser offers weeks 1 to 52 and confirms', () => {
   expect(screen.getByText('Kies week')).toBeTruthy();
   fireEvent.press(screen.getByTestId('week-chooser-check'));
   expect(submit).toHaveBeenCalled();
+});
+
+test('week chooser on week 53 shows 53, the week that confirming applies', () => {
+  const shown = (value: number) => {
+    render(
+      <WeekChooserSheet
+        visible
+        value={value}
+        onValueChange={jest.fn()}
+        visibleToggle={jest.fn()}
+        onSubmitClick={jest.fn()}
+      />,
+    );
+    const wheel = screen.UNSAFE_getByType(WheelPicker);
+    return { value: wheel.props.value, last: wheel.props.data[wheel.props.data.length - 1].value };
+  };
+  expect(shown(53)).toEqual({ value: 53, last: 53 });
+  screen.unmount();
+  expect(shown(12)).toEqual({ value: 12, last: 52 });
 });
 
 test('list chooser highlights the current entry and reports every press, the current one too', () => {

@@ -7,7 +7,10 @@ import { getData } from '../../server/requests';
 import { createSessionStore } from '../store';
 import { NavigationShell } from './index';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 jest.mock('../../server/requests', () => ({
   ...jest.requireActual('../../server/requests'),
   getData: jest.fn(async () => []),

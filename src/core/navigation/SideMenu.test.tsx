@@ -1,4 +1,4 @@
-import WheelPicker from '@quidone/react-native-wheel-picker';
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -9,7 +9,10 @@ import { linksFake } from '../../platform/links/fake';
 import { deleteData, getData, getloginUserData, postQueryData } from '../../server/requests';
 import { NavigationShell } from './index';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: () => null }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 // The answer sender reached through the POST double: 'networkerror' stands for no network.
 jest.mock('../../server/requests', () => {
   const postQueryData = jest.fn();
@@ -139,6 +142,29 @@ test('a failed answer leaves the button active and records nothing', async () =>
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-accept')));
   expect(screen.getByTestId('side-menu-accept')).toBeEnabled();
   expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
+});
+
+test('the last alarm: the message list is asked for without waiting for the newest alarm', async () => {
+  const sent = new Date(Date.now() - 20000).toISOString();
+  serve({
+    info: available,
+    menu: [],
+    messages: [{ MsgInID: 31, Text: 'P 1 Buitenbrand', Timestamp: sent, ControlID: 'b' }],
+  });
+  const answer = getDataMock.getMockImplementation()!;
+  let releaseNewest = () => {};
+  getDataMock.mockImplementation((url: string) =>
+    url.includes('GetAlarmMessages')
+      ? new Promise((resolve) => (releaseNewest = () => resolve([])))
+      : answer(url),
+  );
+  await showMenu();
+  const asked = getDataMock.mock.calls.map(([url]) => url);
+  expect(asked.some((url) => url.includes('GetMessages'))).toBe(true);
+  expect(screen.queryByTestId('side-menu-last-alarm')).toBeNull();
+
+  await act(async () => releaseNewest());
+  expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Buitenbrand');
 });
 
 test('status switch: an hour choice sends the appointments of that choice', async () => {

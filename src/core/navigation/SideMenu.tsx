@@ -167,16 +167,19 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   // The last alarm of the previous run shows at once (with its age) until the fresh one is in.
   const lastAlarmLoad = useScreenLoad<AlarmRow | null>(
     async () => {
-      const accepted = readIdList(await getLocalStorageInfo('msgAccepted'));
-      const rejected = readIdList(await getLocalStorageInfo('msgRejected'));
-      let newest: unknown;
-      let messages: unknown;
-      try {
-        newest = await getData(GetAlarmMessages(0, 0));
-        messages = await getData(GetAlarmMessagesAll());
-      } catch {
-        return undefined;
-      }
+      // The two answers do not depend on each other, nor on the answer lists: all go out at once.
+      const answers = Promise.all([getData(GetAlarmMessages(0, 0)), getData(GetAlarmMessagesAll())])
+        .then((both) => ({ both }))
+        .catch(() => null);
+      const [storedAccepted, storedRejected, answered] = await Promise.all([
+        getLocalStorageInfo('msgAccepted'),
+        getLocalStorageInfo('msgRejected'),
+        answers,
+      ]);
+      if (!answered) return undefined;
+      const accepted = readIdList(storedAccepted);
+      const rejected = readIdList(storedRejected);
+      const [newest, messages] = answered.both;
       // Neither answer is a list: that is no news about the alarms, keep the one shown.
       if (!Array.isArray(newest) && !Array.isArray(messages)) return undefined;
       return lastAlarmRow(newest, messages, { viewed: [], accepted, rejected }, Date.now());

@@ -70,6 +70,53 @@ describe('becoming not available for a while', () => {
         { date: '2026-06-11', from: '00:00', to: '14:00' },
       ],
     ],
+    // The nights the clocks change: the end and its day follow the Amsterdam wall clock, so a
+    // period never lands twice on one date (25 October has 25 hours, 29 March 23).
+    [
+      'clocks go back, 01:30, whole hours, 23 hours: up to midnight',
+      '2026-10-25T01:30',
+      [23, 0, false],
+      [{ date: '2026-10-25', from: '01:00', to: '00:00' }],
+    ],
+    [
+      'clocks go back, 01:50, quarters, 23 hours: continued on the next day',
+      '2026-10-25T01:50',
+      [23, 0, true],
+      [
+        { date: '2026-10-25', from: '01:50', to: '00:00' },
+        { date: '2026-10-26', from: '00:00', to: '00:45' },
+      ],
+    ],
+    [
+      'clocks go back, 22:00, whole hours, 5 hours: continued on the next day',
+      '2026-10-24T22:00',
+      [5, 0, false],
+      [
+        { date: '2026-10-24', from: '22:00', to: '00:00' },
+        { date: '2026-10-25', from: '00:00', to: '03:00' },
+      ],
+    ],
+    [
+      'clocks go forward, 01:30, whole hours, 23 hours: up to midnight',
+      '2026-03-29T01:30',
+      [23, 0, false],
+      [{ date: '2026-03-29', from: '01:00', to: '00:00' }],
+    ],
+    [
+      'clocks go forward, 00:20, quarters, 3:30: the end on the clock',
+      '2026-03-29T00:20',
+      [3, 2, true],
+      [{ date: '2026-03-29', from: '00:20', to: '03:45' }],
+    ],
+    [
+      'clocks go forward, 23:00 the evening before, whole hours, 4 hours',
+      '2026-03-28T23:00',
+      [4, 0, false],
+      [
+        { date: '2026-03-28', from: '23:00', to: '00:00' },
+        { date: '2026-03-29', from: '00:00', to: '03:00' },
+      ],
+    ],
   ] as const)('%s', (_name, now, [h, q, quarters], expected) => {
     expect(notAvailablePlan(at(now), h, q, quarters)).toEqual(expected);
   });

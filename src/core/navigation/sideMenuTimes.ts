@@ -1,4 +1,4 @@
-import { toServerDate, type DateTime } from '../../server/dates';
+import { AMSTERDAM, DateTime, toServerDate } from '../../server/dates';
 
 /**
  * The time computations of the side menu's status switch: which not-available appointments to
@@ -39,6 +39,24 @@ export function correctHourChoice(
   return { hours, quarter };
 }
 
+type WallTime = { date: string; hour: number; minute: number };
+
+/**
+ * `minutes` later on the Amsterdam wall clock. On the nights the clocks change, elapsed time
+ * and the wall clock differ by an hour; the plan takes its end hour and the end's day from the
+ * wall clock, so "to" and its date have to come from it as well, or a period lands twice on
+ * one date.
+ */
+function wallClockPlus(now: DateTime, startMinute: number, minutes: number): WallTime {
+  const local = now.setZone(AMSTERDAM);
+  const { year, month, day, hour } = local;
+  const end = DateTime.fromObject(
+    { year, month, day, hour, minute: startMinute },
+    { zone: 'UTC' },
+  ).plus({ minutes });
+  return { date: end.toFormat('yyyy-MM-dd'), hour: end.hour, minute: end.minute };
+}
+
 /**
  * The appointments that make the member not available for `hours` hours and `quarter`
  * quarters from now. The end hour decides whether the period is cut at midnight and continued
@@ -52,24 +70,19 @@ export function notAvailablePlan(
 ): AppointmentRequest[] {
   const minutes = hours * 60 + 15 * quarter;
   let from: string;
-  let to: string;
+  let end: WallTime;
   if (quarterAllowed) {
     from = clockText(now.hour, now.minute);
-    const roundedDown = now.set({
-      minute: now.minute - (now.minute % 15),
-      second: 0,
-      millisecond: 0,
-    });
-    const end = roundedDown.plus({ minutes });
-    to = clockText(end.hour, end.minute);
+    end = wallClockPlus(now, now.minute - (now.minute % 15), minutes);
   } else {
     from = clockText(now.hour, 0);
-    to = clockText(now.plus({ hours }).hour, 0);
+    end = wallClockPlus(now, 0, hours * 60);
   }
+  const to = clockText(end.hour, end.minute);
   const endHour = now.hour + hours;
   const today = dateText(now);
   if (endHour < 24) return [{ date: today, from, to }];
-  const nextDay = { date: dateText(now.plus({ minutes })), from: '00:00', to };
+  const nextDay = { date: end.date, from: '00:00', to };
   if (endHour === 24) {
     // With quarters the rounded end can lie past midnight (23:59 plus 1:15 ends at 01:00):
     // that part goes to the next day instead of being dropped.
@@ -79,8 +92,6 @@ export function notAvailablePlan(
   }
   return [{ date: today, from, to: '00:00' }, nextDay];
 }
-
-type WallTime = { date: string; hour: number; minute: number };
 
 const wallPattern = /^(\d{4}-\d{2}-\d{2})[T ](\d{1,2}):(\d{2})/;
 const durationPattern = /^(?:(\d+)\.)?(\d{1,2}):(\d{2})/;

@@ -2,7 +2,7 @@ import { notificationsFake } from '../../platform/notifications/fake';
 import { pushFake } from '../../platform/push/fake';
 import { keyValueFake } from '../../platform/keyvalue/fake';
 import { onToast } from '../../server/toast';
-import { TransportError } from '../../server/requests';
+import { TransportError, getAuthKey } from '../../server/requests';
 import { fakeServer, recordingStore } from './fakeServer';
 import { LoginAction, LoginSSOAction } from './signIn';
 
@@ -86,6 +86,8 @@ describe('LoginAction', () => {
     expect(types).toEqual(['LOGIN_PENDING', 'GROUP_ERROR']);
     expect(store.getState().LoginReducer).toMatchObject({ isLoading: false, currentUser: [] });
     expect(toasts).toEqual(['U bent niet in een groep ingedeeld']);
+    // A password reset from the sign-in screen must not go out as the refused member.
+    expect(getAuthKey()).toBe('');
     expect(stored('SelectedGroup')).toBeNull();
     expect(notificationsFake.channels()).toHaveLength(0);
     expect(fakeServer.calls('/api/v2/Registration/GetRegistrationId')).toHaveLength(0);
@@ -114,6 +116,7 @@ describe('LoginAction', () => {
       // Not a credentials problem: the screen must not say "Onjuiste login gegevens".
       expect(state.error).toBeUndefined();
       expect(toasts).toEqual(expected);
+      expect(getAuthKey()).toBe('');
 
       fakeServer.route('/api/v2/Group/GetAllUserGroups', () => fakeServer.groups);
       await store.dispatch(LoginAction(form));

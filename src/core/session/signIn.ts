@@ -67,6 +67,13 @@ async function pushTokenForRegistration(requested: Promise<string | null>) {
   return storedPushToken();
 }
 
+/**
+ * A sign-in that ends without a signed-in member drops the key it set for the groups request,
+ * so nothing sent from the sign-in screen afterwards (a password reset) carries that member's
+ * authorisation.
+ */
+const forgetKey = () => getloginUserData('');
+
 /** What both sign-ins do with a fresh token record: groups first, then the member is in. */
 async function completeSignIn(
   dispatch: Dispatch,
@@ -78,11 +85,13 @@ async function completeSignIn(
   try {
     groups = await getDataGroups(getDataGroupsApi());
   } catch (failure) {
+    await forgetKey();
     // The credentials were fine; the member stays on the sign-in screen and can try again.
     dispatch(GROUP_ERROR([]));
     if (!alreadyReported(failure)) ToastComponent(Language.timeoutErr);
     return;
   }
+  if (!isGroupList(groups) || groups.length === 0) await forgetKey();
   if (!isGroupList(groups)) {
     // An answer that is not a group list (an error page, garbage) counts as a server fault.
     dispatch(GROUP_ERROR([]));
@@ -111,7 +120,10 @@ function guard(run: (dispatch: Dispatch) => Promise<void>): SessionThunk {
     try {
       await run(dispatch);
     } catch (failure) {
-      if (getState().LoginReducer.isLoading) dispatch(LOGIN_ERROR(failure));
+      if (getState().LoginReducer.isLoading) {
+        await forgetKey().catch(() => undefined);
+        dispatch(LOGIN_ERROR(failure));
+      }
     }
   };
 }

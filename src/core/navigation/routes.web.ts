@@ -1,0 +1,191 @@
+import React, { Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { Theme } from '../../ui';
+
+// The web's route table: the same routes as routes.ts, in the same order, but each screen is a
+// chunk of its own that the page fetches when the screen is first shown, so that the page a
+// member downloads before the first screen does not carry every screen. A test keeps the two
+// tables alike.
+
+/** A route and the screen behind it. */
+export type RouteEntry = { name: string; component: React.ComponentType<any> };
+
+// Written without JSX: the file must be a .ts one to take the place of routes.ts on the web.
+const fallback = React.createElement(
+  View,
+  { style: { flex: 1, justifyContent: 'center', backgroundColor: Theme.bgColor } },
+  React.createElement(ActivityIndicator, { color: Theme.headerBg }),
+);
+
+function screen<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => React.ComponentType<any>,
+): React.ComponentType<any> {
+  const Lazy = React.lazy(() => load().then((module) => ({ default: pick(module) })));
+  return function LazyScreen(props: Record<string, unknown>) {
+    return React.createElement(Suspense, { fallback }, React.createElement(Lazy, props));
+  };
+}
+
+/** The side drawer's routes, in order; the first is shown at start. */
+export const drawerRoutes: readonly RouteEntry[] = [
+  {
+    name: 'HomeDashboard',
+    component: screen(
+      () => import('../../occupancy/DashboardScreen'),
+      (m) => m.DashboardScreen,
+    ),
+  },
+  {
+    name: 'HomeOne',
+    component: screen(
+      () => import('../../occupancy/AvailableNowScreen'),
+      (m) => m.AvailableNowScreen,
+    ),
+  },
+  {
+    name: 'CalendarView',
+    component: screen(
+      () => import('../../roster/UnderstaffingCalendarScreen'),
+      (m) => m.UnderstaffingCalendarScreen,
+    ),
+  },
+  {
+    name: 'PeriodAdjust',
+    component: screen(
+      () => import('../../agenda/PersonalAgendaScreen'),
+      (m) => m.PersonalAgendaScreen,
+    ),
+  },
+  {
+    name: 'PeriodAdd',
+    component: screen(
+      () => import('../../agenda/PeriodEditorScreen'),
+      (m) => m.PeriodEditorScreen,
+    ),
+  },
+  {
+    name: 'PeriodSchedule',
+    component: screen(
+      () => import('../../roster/ShiftRosterScreen'),
+      (m) => m.ShiftRosterScreen,
+    ),
+  },
+  {
+    name: 'PicketAdjust',
+    component: screen(
+      () => import('../../oncall/OnCallScheduleScreen'),
+      (m) => m.OnCallScheduleScreen,
+    ),
+  },
+  {
+    name: 'Alarm',
+    component: screen(
+      () => import('../../messages/AlarmListScreen'),
+      (m) => m.AlarmListScreen,
+    ),
+  },
+  {
+    name: 'Kazerne',
+    component: screen(
+      () => import('../../messages/StationMessagesScreen'),
+      (m) => m.StationMessagesScreen,
+    ),
+  },
+  {
+    name: 'Create',
+    component: screen(
+      () => import('../../messages/ComposeMessageScreen'),
+      (m) => m.ComposeMessageScreen,
+    ),
+  },
+  {
+    name: 'Group',
+    component: screen(
+      () => import('../../groupchange/GroupChangeOverviewScreen'),
+      (m) => m.GroupChangeOverviewScreen,
+    ),
+  },
+  {
+    name: 'Settings',
+    component: screen(
+      () => import('../../settings/SettingsScreen'),
+      (m) => m.SettingsScreen,
+    ),
+  },
+];
+
+/** The main stack's routes after "Home" (the drawer), in order. */
+export const stackRoutes: readonly RouteEntry[] = [
+  {
+    name: 'AddGroup',
+    component: screen(
+      () => import('../../groupchange/AddGroupScreen'),
+      (m) => m.AddGroupScreen,
+    ),
+  },
+  {
+    name: 'AlarmDetails',
+    component: screen(
+      () => import('../../messages/AlarmDetailsScreen'),
+      (m) => m.AlarmDetailsScreen,
+    ),
+  },
+  {
+    name: 'AdjustSound',
+    component: screen(
+      () => import('../../settings/AdjustSoundScreen'),
+      (m) => m.AdjustSoundScreen,
+    ),
+  },
+  {
+    name: 'Capcodes',
+    component: screen(
+      () => import('../../settings/CapcodesScreen'),
+      (m) => m.CapcodesScreen,
+    ),
+  },
+  {
+    name: 'GPSSettings',
+    component: screen(
+      () => import('../../location/GPSSettingsScreen'),
+      (m) => m.GPSSettingsScreen,
+    ),
+  },
+  {
+    name: 'GPSSettingsSet',
+    component: screen(
+      () => import('../../location/GPSSettingsSetScreen'),
+      (m) => m.GPSSettingsSetScreen,
+    ),
+  },
+  {
+    name: 'Notification',
+    component: screen(
+      () => import('../../settings/NotificationSettingsScreen'),
+      (m) => m.NotificationSettingsScreen,
+    ),
+  },
+  {
+    name: 'WebHook',
+    component: screen(
+      () => import('../../alarms/WebHookScreen'),
+      (m) => m.WebHookScreen,
+    ),
+  },
+  {
+    name: 'RepeatSpeechnotification',
+    component: screen(
+      () => import('../../settings/RepeatSpeechScreen'),
+      (m) => m.RepeatSpeechScreen,
+    ),
+  },
+  {
+    name: 'AlarmSelfTest',
+    component: screen(
+      () => import('../../settings/AlarmSelfTestScreen'),
+      (m) => m.AlarmSelfTestScreen,
+    ),
+  },
+];

@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Provider } from 'react-redux';
+
+import { NavigationShell } from '../core/navigation';
+import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../core/store';
+import { keyValueFake } from '../platform/keyvalue/fake';
+import { secureStoreFake } from '../platform/securestore/fake';
+import { nowAmsterdam, toServerDate } from '../server/dates';
+import { getData, getDataGroups } from '../server/requests';
+import { getLocalStorageInfo } from '../server/storage';
+import { onToast } from '../server/toast';
+import { FunctionSection } from './FunctionSection';
+import { quarterKey } from './quarters';
+
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+jest.mock('../server/requests', () => ({
+  ...jest.requireActual('../server/requests'),
+  getData: jest.fn(),
+  getDataGroups: jest.fn(),
+}));
+const getDataMock = getData as jest.MockedFunction<typeof getData>;
+
+const today = toServerDate(nowAmsterdam());
+const D = `${today}T00:00:00`;
+const all = <T,>(value: T) =>
+  Object.fromEntries(Array.from({ length: 96 }, (_, i) => [quarterKey(i), value]));
+
+const member = (UserID: number, FullName: string, appointments: object[] = []) => ({
+  UserID,
+  FullName,
+  SchedulerDays: { [D]: all(true) },
+  ConsignmentAppointments: appointments,
+});
+const allDay = { Start: `${today}T00:00:00`, Stop: `${today}T23:59:00`, ServiceFunctionID: 13 };
+const answer = {
+  SchedulerDays: { [D]: all(0) },
+  ServiceFuntions: [
+    {
+      ServiceFunctionID: 13,
+      Label: 'Manschappen',
+      NumberNeeded: 4,
+      DayTotals: { [D]: all(3) },
+      OccupancyDays: { [D]: all(1) },
+      Users: [member(101, 'Jan de Vries', [allDay]), member(103, 'Sanne Jansen', [allDay]), 'junk'],
+    },
+    // No totals for the day: not shown.
+    { ServiceFunctionID: 14, Label: 'Hoogwerker', NumberNeeded: 1, Users: [member(104, 'Daan')] },
+    {
+      ServiceFunctionID: 15,
+      Label: 'Duiker',
+      NumberNeeded: 2,
+      DayTotals: { [D]: all(2) },
+      Users: [member(105, 'Emma')],
+    },
+  ],
+};
+
+let schedule: () => Promise<unknown> = async () => [];
+function serve(occupancy: unknown = answer) {
+  getDataMock.mockImplementation(async (url: string) => {
+    if (url.includes('GetUserInfo')) return { UserID: 101 };
+    if (url.includes('GetAllFunctions')) return occupancy;
+    if (url.includes('GetSchedule')) return schedule();
+    return [];
+  });
+  (getDataGroups as jest.Mock).mockResolvedValue([]);
+}
+
+function mount() {
+  const store = createSessionStore();
+  render(
+    <Provider store={store}>
+      <NavigationShell signedIn />
+    </Provider>,
+  );
+  return store;
+}
+
+let toasts: string[] = [];
+let stopToasts: () => void = () => undefined;
+beforeEach(() => {
+  keyValueFake.reset();
+  secureStoreFake.reset();
+  keyValueFake.setRaw('@SelectedGroup', JSON.stringify({ GroupID: 1, Label: 'Kazerne Zuid' }));
+  keyValueFake.setRaw('@groupTitleCollapse', '[]');
+  jest.clearAllMocks();
+  toasts = [];
+  stopToasts = onToast((text) => toasts.push(text));
+});
+afterEach(() => stopToasts());
+
+test('shows what can be read of the answer and keeps it when the next answer is a page of HTML', async () => {
+  serve();
+  mount();
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
+  expect(screen.getByTestId('section-13-count').props.children).toBe('3/4');
+  expect(screen.queryByTestId('section-14')).toBeNull();
+  expect(screen.getByTestId('section-15')).toBeTruthy();
+  expect(screen.getByTestId('member-row-13-103')).toBeTruthy();
+
+  serve('<html><body>Bad gateway</body></html>');
+  await act(async () => fireEvent.press(screen.getByTestId('day-next')));
+  await waitFor(() =>
+    expect(getDataMock.mock.calls.filter(([u]) => u.includes('GetAllFunctions'))).toHaveLength(2),
+  );
+  expect(screen.getByTestId('member-row-13-103')).toBeTruthy();
+});
+
+test("a take-over from a row is refused at a moment of one's own duty, and a network failure says so", async () => {
+  serve();
+  mount();
+  await waitFor(() => expect(screen.getByTestId('member-row-13-103')).toBeTruthy());
+  // One's own row cannot be pressed; the other member's can once the own id is known.
+  expect(screen.getByTestId('member-row-13-101').props.accessibilityRole).toBeUndefined();
+  await waitFor(() =>
+    expect(screen.getByTestId('member-row-13-103').props.accessibilityRole).toBe('button'),
+  );
+
+  schedule = async () => [
+    { ScheduleAppointmentID: 9, Startdate: `${today}T00:00:00`, Enddate: `${today}T23:59:00` },
+  ];
+  await act(async () => fireEvent.press(screen.getByTestId('member-row-13-103')));
+  await waitFor(() =>
+    expect(toasts).toContain(
+      'Selecteer een correct moment of een moment waar uzelf geen piket heeft',
+    ),
+  );
+  expect(screen.queryByTestId('takeover-dialog')).toBeNull();
+  const asked = getDataMock.mock.calls.map(([u]) => u).find((u) => u.includes('GetSchedule'))!;
+  expect(asked).toContain('userId=103&groupId=1&from=');
+
+  schedule = () => Promise.reject('networkerror');
+  await act(async () => fireEvent.press(screen.getByTestId('member-row-13-103')));
+  await waitFor(() => expect(toasts).toContain('Netwerk fout'));
+});
+
+test('the stored session follows the session store, so the next start uses the renewed token', async () => {
+  serve();
+  const store = mount();
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
+  const renewed = {
+    access_token: 'new-token',
+    token_type: 'bearer',
+    expires_in: 3600,
+    '.issued': 'x',
+    '.expires': 'y',
+    userName: 'jan.devries',
+  };
+  await act(async () => {
+    store.dispatch(LOGIN_SUCCESS(renewed));
+    store.dispatch(GROUP_SUCCESS([{ GroupID: 1, Label: 'Kazerne Zuid' }]));
+  });
+  await waitFor(async () => expect(await getLocalStorageInfo('loginUserData')).toEqual(renewed));
+});
+
+test('a quarter change redraws the counts but not the member rows', () => {
+  const fn = answer.ServiceFuntions[0] as never as Parameters<typeof FunctionSection>[0]['fn'];
+  let renders = 0;
+  const props = {
+    fn,
+    dayKey: D,
+    selected: 10,
+    collapsed: false,
+    onToggle: () => undefined,
+    members: (fn.Users as unknown[]).filter((u) => typeof u === 'object') as never[],
+    day: nowAmsterdam().startOf('day'),
+    highlights: undefined,
+    colourBlind: false,
+    ownUserId: 101,
+    locked: false,
+    dragMode: false,
+    onCellTouch: () => undefined,
+    onSlide: () => undefined,
+    onSlideEnd: () => undefined,
+    onRowPress: () => undefined,
+    onRowRender: () => {
+      renders += 1;
+    },
+  };
+  const view = render(<FunctionSection {...props} />);
+  expect(renders).toBe(2);
+  view.rerender(<FunctionSection {...props} selected={60} />);
+  expect(screen.getByTestId('section-13-label-60')).toBeTruthy();
+  expect(renders).toBe(2);
+  view.rerender(<FunctionSection {...props} selected={61} colourBlind />);
+  expect(renders).toBe(4);
+});

@@ -1,0 +1,236 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Slider from '@react-native-community/slider';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import type { DateTime } from '../server/dates';
+import type { OccupancyMember, QuarterMap, ServiceFunction } from '../server/types';
+import { AppText, Theme } from '../ui';
+import { MemberRow } from './MemberDayBar';
+import { cellAt } from './dashboardTouch';
+import { countAt, countRow, dayEntry, quarterLabels, timeLabels, understaffedAt } from './quarters';
+import { canTakeOverFrom } from './takeOverCheck';
+
+export type SectionHeaderProps = {
+  fn: ServiceFunction;
+  dayKey: string;
+  selected: number;
+  collapsed: boolean;
+  onToggle: (label: string) => void;
+};
+
+/** Caret, label and the selected quarter's count against the number needed; red when short. */
+export function SectionHeader({ fn, dayKey, selected, collapsed, onToggle }: SectionHeaderProps) {
+  const totals = dayEntry<unknown>(fn.DayTotals, dayKey);
+  const under = understaffedAt(dayEntry<unknown>(fn.OccupancyDays, dayKey), selected);
+  const count = countAt(totals, selected);
+  const id = `section-${String(fn.ServiceFunctionID)}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: !collapsed }}
+      onPress={() => onToggle(fn.Label)}
+      style={[styles.header, under ? styles.headerRed : null]}
+      testID={`${id}-header`}
+    >
+      <MaterialCommunityIcons
+        name={collapsed ? 'chevron-right' : 'chevron-down'}
+        size={22}
+        color={Theme.white}
+      />
+      <AppText weight="bold" style={styles.headerLabel} numberOfLines={1}>
+        {fn.Label}
+      </AppText>
+      <AppText weight="bold" style={styles.headerCount} testID={`${id}-count`}>
+        {`${count ?? ''}/${String(fn.NumberNeeded ?? '')}`}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** The counts of the 24 hours; only redrawn when one of them changes. */
+const CountRow = memo(function CountRow({ texts, testID }: { texts: string; testID: string }) {
+  return (
+    <View style={styles.counts} testID={testID}>
+      {texts.split('|').map((text, h) => (
+        <AppText key={h} style={[styles.countText, { left: `${(h * 100) / 24}%` }]}>
+          {text}
+        </AppText>
+      ))}
+    </View>
+  );
+});
+
+/** The 96 cells, red where understaffed; the selection is drawn over them. */
+const CellRow = memo(function CellRow({
+  occupancy,
+}: {
+  occupancy: QuarterMap<unknown> | undefined;
+}) {
+  return (
+    <>
+      {Array.from({ length: 96 }, (_, i) => (
+        <View key={i} style={[styles.cell, understaffedAt(occupancy, i) ? styles.cellRed : null]} />
+      ))}
+    </>
+  );
+});
+
+export type FunctionSectionProps = SectionHeaderProps & {
+  members: readonly OccupancyMember[];
+  day: DateTime;
+  highlights: QuarterMap<unknown> | undefined;
+  colourBlind: boolean;
+  ownUserId: unknown;
+  locked: boolean;
+  dragMode: boolean;
+  onCellTouch: (cell: number) => void;
+  onSlide: (value: number) => void;
+  onSlideEnd: () => void;
+  onRowPress: (fn: ServiceFunction, member: OccupancyMember) => void;
+  onRowRender?: () => void;
+};
+
+/** One service function: header, counts, time labels, cells, touch layer and member rows. */
+export const FunctionSection = memo(function FunctionSection(props: FunctionSectionProps) {
+  const { fn, dayKey, selected, collapsed, members, day, highlights, colourBlind, ownUserId } =
+    props;
+  const totals = dayEntry<unknown>(fn.DayTotals, dayKey);
+  const occupancy = dayEntry<unknown>(fn.OccupancyDays, dayKey);
+  const counts = useMemo(() => countRow(totals, selected), [totals, selected]);
+  const labels = useMemo(() => timeLabels(occupancy, selected), [occupancy, selected]);
+  const [width, setWidth] = useState(0);
+  const id = `section-${String(fn.ServiceFunctionID)}`;
+  const { onRowPress } = props;
+  const press = useCallback((m: OccupancyMember) => onRowPress(fn, m), [fn, onRowPress]);
+  // Whether a row can start a take-over depends on the members only, not on the quarter.
+  const pressable = useMemo(
+    () =>
+      new Set(members.filter((m) => canTakeOverFrom(fn, m, ownUserId) && m.UserID !== ownUserId)),
+    [fn, members, ownUserId],
+  );
+
+  return (
+    <View style={styles.section} testID={id}>
+      <SectionHeader {...props} />
+      {collapsed ? null : (
+        <View>
+          <View>
+            <CountRow texts={counts.join('|')} testID={`${id}-counts`} />
+            <View style={styles.labels}>
+              {labels.map((label, i) =>
+                label.shown ? (
+                  <AppText
+                    key={i}
+                    testID={`${id}-label-${i}`}
+                    style={[
+                      styles.label,
+                      { left: `${(i * 100) / 96}%`, top: i % 4 === 0 ? 10 : 0 },
+                      i === 0 ? styles.labelFirst : null,
+                      label.red ? styles.labelRed : null,
+                      i === selected && i % 4 !== 0 ? styles.labelOpaque : null,
+                    ]}
+                  >
+                    {quarterLabels[i]}
+                  </AppText>
+                ) : null,
+              )}
+            </View>
+            <View style={styles.cells}>
+              <CellRow occupancy={occupancy} />
+              {[selected - 1, selected, selected + 1].map((i) =>
+                i >= 0 && i < 96 ? (
+                  <View
+                    key={i - selected}
+                    style={[
+                      styles.mark,
+                      { left: `${(i * 100) / 96}%` },
+                      i === selected ? styles.cellSelected : styles.cellNear,
+                    ]}
+                  />
+                ) : null,
+              )}
+            </View>
+            {props.locked ? null : props.dragMode ? (
+              <Slider
+                testID={`${id}-slider`}
+                style={styles.overlay}
+                minimumValue={0}
+                maximumValue={95}
+                step={1}
+                value={selected}
+                minimumTrackTintColor="transparent"
+                maximumTrackTintColor="transparent"
+                thumbTintColor="transparent"
+                onValueChange={props.onSlide}
+                onSlidingComplete={props.onSlideEnd}
+              />
+            ) : (
+              <View
+                testID={`${id}-touch`}
+                style={styles.overlay}
+                onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+                onStartShouldSetResponder={() => true}
+                onResponderGrant={(e) => {
+                  // A touch before the row has been measured cannot tell its quarter.
+                  if (width > 0) props.onCellTouch(cellAt(e.nativeEvent.locationX, width));
+                }}
+              />
+            )}
+          </View>
+          {members.length === 0 ? (
+            <AppText style={styles.empty}>No users available</AppText>
+          ) : (
+            members.map((m, i) => (
+              <MemberRow
+                key={`${String(m.UserID)}-${i}`}
+                member={m}
+                functionId={fn.ServiceFunctionID}
+                day={day}
+                dayKey={dayKey}
+                highlights={highlights}
+                colourBlind={colourBlind}
+                onPress={pressable.has(m) ? press : undefined}
+                onRender={props.onRowRender}
+              />
+            ))
+          )}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 4, backgroundColor: Theme.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.grayColor,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  headerRed: { backgroundColor: '#C41D0B' },
+  headerLabel: { flex: 1, color: Theme.white, fontSize: 16, marginLeft: 4 },
+  headerCount: { color: Theme.white, fontSize: 16 },
+  counts: { height: 16, marginHorizontal: 0 },
+  countText: { position: 'absolute', fontSize: 10, color: Theme.blackShade },
+  labels: { height: 24 },
+  label: {
+    position: 'absolute',
+    fontSize: 10,
+    color: Theme.textMuted,
+    transform: [{ translateX: -12 }],
+  },
+  labelFirst: { transform: [{ translateX: 0 }] },
+  labelRed: { color: '#C41D0B' },
+  labelOpaque: { backgroundColor: Theme.white, zIndex: 2 },
+  cells: { flexDirection: 'row', height: 10 },
+  cell: { flex: 1, backgroundColor: '#e5e7eb', borderRightWidth: 0.5, borderColor: Theme.white },
+  cellRed: { backgroundColor: '#E35A4B' },
+  cellNear: { backgroundColor: '#9ab7d3' },
+  cellSelected: { backgroundColor: Theme.headerBg },
+  mark: { position: 'absolute', top: 0, bottom: 0, width: `${100 / 96}%` },
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0.02 },
+  empty: { padding: 8, color: Theme.textMuted },
+});

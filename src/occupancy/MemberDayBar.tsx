@@ -1,0 +1,125 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { DateTime } from '../server/dates';
+import type { OccupancyMember, QuarterMap } from '../server/types';
+import { AppText, Theme } from '../ui';
+import { barSegments, gradientStops, memberSlots, segmentWidth, slotColours } from './dayBar';
+
+/** A bar over the 96 quarters of a day in the colours of its slot types. */
+export const MemberDayBar = memo(function MemberDayBar({
+  member,
+  functionId,
+  day,
+  dayKey,
+  highlights,
+  colourBlind,
+  testID,
+}: {
+  member: OccupancyMember;
+  functionId: unknown;
+  day: DateTime;
+  dayKey: string;
+  highlights: QuarterMap<unknown> | undefined;
+  colourBlind: boolean;
+  testID?: string;
+}) {
+  const segments = useMemo(
+    () => barSegments(memberSlots(member, functionId, day, dayKey, highlights)),
+    [member, functionId, day, dayKey, highlights],
+  );
+  return (
+    <View style={styles.bar} testID={testID}>
+      {segments.map((segment) => {
+        const colours = slotColours(segment.type, colourBlind);
+        const style = { width: `${segmentWidth(segment)}%` as const };
+        return colours ? (
+          <LinearGradient
+            key={segment.start}
+            colors={colours}
+            locations={gradientStops}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[styles.segment, style]}
+            testID={testID ? `${testID}-seg-${String(segment.type)}-${segment.length}` : undefined}
+          />
+        ) : (
+          <View key={segment.start} style={[styles.segment, style]} />
+        );
+      })}
+    </View>
+  );
+});
+
+export type MemberRowProps = {
+  member: OccupancyMember;
+  functionId: unknown;
+  day: DateTime;
+  dayKey: string;
+  highlights: QuarterMap<unknown> | undefined;
+  colourBlind: boolean;
+  /** Present only when the row can start a take-over. */
+  onPress?: (member: OccupancyMember) => void;
+  /** Counts renders, for the benchmark that checks rows stay put on a quarter change. */
+  onRender?: () => void;
+};
+
+/** A member's name with the day bar below it. */
+export const MemberRow = memo(function MemberRow({
+  member,
+  functionId,
+  day,
+  dayKey,
+  highlights,
+  colourBlind,
+  onPress,
+  onRender,
+}: MemberRowProps) {
+  onRender?.();
+  const id = `member-row-${String(functionId)}-${String(member.UserID)}`;
+  const body = (
+    <>
+      <AppText style={styles.name} numberOfLines={1}>
+        {typeof member.FullName === 'string' ? member.FullName : ''}
+      </AppText>
+      <MemberDayBar
+        member={member}
+        functionId={functionId}
+        day={day}
+        dayKey={dayKey}
+        highlights={highlights}
+        colourBlind={colourBlind}
+        testID={`${id}-bar`}
+      />
+    </>
+  );
+  return onPress ? (
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      accessibilityHint="Piket overnemen"
+      onPress={() => onPress(member)}
+      style={styles.row}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View testID={id} style={styles.row}>
+      {body}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 8, paddingVertical: 4, backgroundColor: Theme.white },
+  name: { fontSize: 13, color: Theme.blackShade, marginBottom: 2 },
+  bar: {
+    flexDirection: 'row',
+    height: 12,
+    backgroundColor: '#eee',
+    borderRadius: 2,
+    overflow: 'hidden',
+  },
+  segment: { height: 12 },
+});

@@ -1,0 +1,178 @@
+import { type DateTime } from '../server/dates';
+import type { OccupancyMember, QuarterMap } from '../server/types';
+import { QUARTERS, dayEntry, quarterKeys } from './quarters';
+
+/** What one quarter of a member's bar shows. */
+export type SlotType =
+  true | false | null | 'piket' | 'dark-true' | 'dark-false' | 'dark-null' | 'dark-piket' | 'none';
+
+export type BarSegment = { type: SlotType; length: number; start: number };
+
+/** Colours of each slot type, as a gradient of three stops at 0, 0.4 and 0.6. */
+const normalColours: Record<string, readonly [string, string, string]> = {
+  true: ['#85BA6D', '#85BA6D', '#9DC788'],
+  false: ['#EB796C', '#EB796C', '#EB9E94'],
+  null: ['#db8a17', '#db8a17', '#e2a145'],
+  piket: ['#40479C', '#40479C', '#40479C'],
+  'dark-piket': ['#40479C', '#40479C', '#40479C'],
+  'dark-true': ['#338310', '#5c9c40', '#5c9c40'],
+  'dark-false': ['#c41d0c', '#d04a3d', '#d04a3d'],
+  'dark-null': ['#db8a17', '#db8a17', '#e2a145'],
+};
+
+const three = (c: string) => [c, c, c] as const;
+const colourBlindColours: Record<string, readonly [string, string, string]> = {
+  true: three('#C5C5C5'),
+  false: three('#000000'),
+  null: three('#8E8E8E'),
+  piket: three('#40479C'),
+  'dark-piket': three('#40479C'),
+  'dark-true': three('#C5C5C5'),
+  'dark-false': three('#000000'),
+  'dark-null': three('#8E8E8E'),
+};
+
+export const gradientStops = [0, 0.4, 0.6] as const;
+
+/** The gradient of a slot type; undefined for a quarter the data says nothing readable about. */
+export function slotColours(
+  type: SlotType,
+  colourBlind: boolean,
+): readonly [string, string, string] | undefined {
+  return (colourBlind ? colourBlindColours : normalColours)[String(type)];
+}
+
+/** Legend entries of the occupancy screens; the dots of the members keep their own colours. */
+export function legendEntries(colourBlind: boolean) {
+  return [
+    { title: 'Niet beschikbaar', color: colourBlind ? '#000000' : '#D04A3D' },
+    { title: 'Ad-Hoc Niet Beschikbaar', color: colourBlind ? '#8E8E8E' : '#E2A145' },
+    { title: 'Beschikbaar', color: colourBlind ? '#C5C5C5' : '#5C9C40' },
+    { title: 'Piket', color: '#40479C' },
+  ];
+}
+
+const appointmentsOf = (member: OccupancyMember) =>
+  Array.isArray(member?.ConsignmentAppointments)
+    ? member.ConsignmentAppointments.filter((a) => a && typeof a === 'object')
+    : [];
+
+// Only the time of day counts; a start off the quarter grid gives keys that match no quarter.
+const keyOfMinute = (m: number) => {
+  const minute = m % 60;
+  return `Hour${Math.floor(m / 60)}${minute === 0 ? '' : `_${minute}`}`;
+};
+
+/**
+ * The quarter keys a member is on call on the day in one function: each appointment clipped to
+ * the day, stepped by 15 minutes from its start. An appointment that does not touch the day, or
+ * whose times cannot be read, marks nothing.
+ */
+export function onCallKeys(
+  member: OccupancyMember,
+  functionId: unknown,
+  day: DateTime | string,
+): Set<string> {
+  const keys = new Set<string>();
+  const list = appointmentsOf(member).filter((a) => a.ServiceFunctionID === functionId);
+  if (list.length === 0) return keys;
+  const date = typeof day === 'string' ? day.slice(0, 10) : day.toFormat('yyyy-MM-dd');
+  const dayStart = `${date}T00:00:00`;
+  const dayEnd = `${date}T23:59:59`;
+  for (const a of list) {
+    const start = readWallClock(a.Start);
+    const stop = readWallClock(a.Stop);
+    if (!start || !stop) continue;
+    if (stop.stamp <= dayStart || start.stamp > dayEnd) continue;
+    const from = start.stamp < dayStart ? 0 : start.minutes;
+    const to = stop.stamp > dayEnd ? 23 * 60 + 59 : stop.minutes;
+    for (let m = from; m < to; m += 15) keys.add(keyOfMinute(m));
+  }
+  return keys;
+}
+
+const wallClock = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/;
+
+/**
+ * A zone-less date-time of the server as comparable text and minutes of the day. Wall-clock
+ * texts of one zone sort as their moments do, which spares a time-zone lookup per member.
+ */
+function readWallClock(text: unknown): { stamp: string; minutes: number } | null {
+  if (typeof text !== 'string') return null;
+  const m = wallClock.exec(text.trim());
+  if (!m) return null;
+  const hour = Number(m[2]);
+  const minute = Number(m[3]);
+  const second = m[4] === undefined ? 0 : Number(m[4]);
+  const month = Number(m[1].slice(5, 7));
+  const date = Number(m[1].slice(8, 10));
+  if (hour > 23 || minute > 59 || second > 59 || month < 1 || month > 12 || date < 1 || date > 31)
+    return null;
+  return {
+    stamp: `${m[1]}T${m[2]}:${m[3]}:${String(second).padStart(2, '0')}`,
+    minutes: hour * 60 + minute,
+  };
+}
+
+const isHighlighted = (v: unknown) => v === 1 || v === true;
+
+const darkOf: Record<string, SlotType> = {
+  true: 'dark-true',
+  false: 'dark-false',
+  null: 'dark-null',
+  none: 'none',
+};
+
+// Every member of a day reads the same highlights: read the map once per answer.
+const highlightCache = new WeakMap<object, boolean[]>();
+const noHighlights: boolean[] = new Array(QUARTERS).fill(false);
+function highlightedQuarters(highlights: QuarterMap<unknown> | undefined): boolean[] {
+  if (!highlights || typeof highlights !== 'object') return noHighlights;
+  let flags = highlightCache.get(highlights);
+  if (!flags) {
+    flags = quarterKeys.map((key) => isHighlighted(highlights[key]));
+    highlightCache.set(highlights, flags);
+  }
+  return flags;
+}
+
+/** The slot type of every quarter of a member's bar for a function and a day. */
+export function memberSlots(
+  member: OccupancyMember,
+  functionId: unknown,
+  day: DateTime,
+  dayKey: string,
+  highlights: QuarterMap<unknown> | undefined,
+): SlotType[] {
+  const map = dayEntry<unknown>(
+    member?.SchedulerDays as Record<string, QuarterMap<unknown>> | undefined,
+    dayKey,
+  );
+  const onCall = onCallKeys(member, functionId, dayKey || day);
+  const dark = highlightedQuarters(highlights);
+  const keys = quarterKeys;
+  const slots: SlotType[] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
+    const raw = map ? map[key] : undefined;
+    const value: SlotType = raw === true || raw === false || raw === null ? raw : 'none';
+    const piket = onCall.size > 0 && value !== false && onCall.has(key);
+    if (dark[i]) slots[i] = piket ? 'dark-piket' : darkOf[String(value)];
+    else slots[i] = piket ? 'piket' : value;
+  }
+  return slots;
+}
+
+/** Runs of equal slot types, left to right. */
+export function barSegments(slots: readonly SlotType[]): BarSegment[] {
+  const segments: BarSegment[] = [];
+  slots.forEach((type, i) => {
+    const last = segments[segments.length - 1];
+    if (last && last.type === type) last.length += 1;
+    else segments.push({ type, length: 1, start: i });
+  });
+  return segments;
+}
+
+/** Width of a segment in per cent of the row. */
+export const segmentWidth = (segment: BarSegment) => (segment.length * 100) / QUARTERS;

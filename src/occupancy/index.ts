@@ -1,0 +1,11 @@
+export { MemberDayBar, MemberRow } from './MemberDayBar';
+export type { MemberRowProps } from './MemberDayBar';
+export * from './dayBar';
+export * from './ordering';
+export * from './quarters';
+export * from './takeOverCheck';
+export { Hometimeslider } from './Hometimeslider';
+export * from './dashboardTouch';
+export * from './readOccupancy';
+export * from './availableNow';
+export { useSession } from './useSession';

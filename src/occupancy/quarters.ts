@@ -1,0 +1,126 @@
+import { type DateTime } from '../server/dates';
+import type { QuarterMap } from '../server/types';
+
+/** The key parts of the 96 quarters of a day without the word "Hour": "0", "0_15", … "23_45". */
+export const quarterKeyParts: readonly string[] = Object.freeze(
+  Array.from({ length: 96 }, (_, i) => {
+    const q = i % 4;
+    return `${Math.floor(i / 4)}${q === 0 ? '' : `_${q * 15}`}`;
+  }),
+);
+
+/** The labels of the 96 quarters: "00:00" … "23:45". */
+export const quarterLabels: readonly string[] = Object.freeze(
+  Array.from(
+    { length: 96 },
+    (_, i) =>
+      `${String(Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}`,
+  ),
+);
+
+export const QUARTERS = 96;
+
+/** The full quarter keys "Hour0" … "Hour23_45", built once. */
+export const quarterKeys: readonly string[] = Object.freeze(
+  quarterKeyParts.map((part) => `Hour${part}`),
+);
+
+/** "Hour7_30" for quarter 30. */
+export const quarterKey = (index: number): string =>
+  quarterKeys[index] ?? `Hour${quarterKeyParts[index]}`;
+
+/** The quarter a wall-clock moment lies in. */
+export const quarterOf = (dt: DateTime): number => dt.hour * 4 + Math.floor(dt.minute / 15);
+
+/**
+ * The quarter at which the availability orders classify members at a moment: the one that
+ * ends after it, so that 10:00 up to 10:15 reads "Hour10_15"; the last quarter of an hour
+ * covers 10:31 to 10:59.
+ */
+export function referenceKeyAt(dt: DateTime): string {
+  const m = dt.minute;
+  const part = m <= 15 ? '_15' : m <= 30 ? '_30' : '_45';
+  return `Hour${dt.hour}${part}`;
+}
+
+/** Clamps anything to a quarter index 0–95 (a wheel or slider can report fractions). */
+export function clampQuarter(value: unknown): number {
+  const n = typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
+  return Math.min(QUARTERS - 1, Math.max(0, n));
+}
+
+/** A per-day map of the answer, or undefined when it is missing or not a map. */
+export function dayEntry<T>(
+  map: Record<string, QuarterMap<T>> | null | undefined,
+  dayKey: string,
+): QuarterMap<T> | undefined {
+  if (!map || typeof map !== 'object') return undefined;
+  const entry = (map as Record<string, unknown>)[dayKey];
+  return entry && typeof entry === 'object' && !Array.isArray(entry)
+    ? (entry as QuarterMap<T>)
+    : undefined;
+}
+
+/** A count of the day's totals, or undefined when the answer holds no number there. */
+export function countAt(
+  totals: QuarterMap<unknown> | undefined,
+  index: number,
+): number | undefined {
+  const value = totals?.[quarterKey(index)];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** True when the day's occupancy marks quarter `index` understaffed. */
+export const understaffedAt = (occupancy: QuarterMap<unknown> | undefined, index: number) =>
+  occupancy?.[quarterKey(index)] === 1;
+
+/**
+ * The texts of the count row, one per hour position: each quarter shows its count, or "."
+ * when it equals the one before; of an hour's four quarters the selected one wins when it shows
+ * a number, else the last one that does.
+ */
+export function countRow(totals: QuarterMap<unknown> | undefined, selected: number): string[] {
+  const texts: string[] = [];
+  let previous: number | undefined;
+  for (let i = 0; i < QUARTERS; i += 1) {
+    const count = countAt(totals, i);
+    const text = count === undefined ? '.' : i > 0 && count === previous ? '.' : String(count);
+    texts.push(text);
+    previous = count;
+  }
+  const row: string[] = [];
+  for (let h = 0; h < 24; h += 1) {
+    const quarters = texts.slice(h * 4, h * 4 + 4);
+    const sel = Math.floor(selected / 4) === h ? quarters[selected % 4] : '.';
+    if (sel !== '.') row.push(sel);
+    else row.push([...quarters].reverse().find((t) => t !== '.') ?? '.');
+  }
+  return row;
+}
+
+/** Quarters whose time label always shows: 00:00, 06:00, 12:00, 18:00 and 23:00. */
+export const fixedLabelQuarters: readonly number[] = Object.freeze([0, 24, 48, 72, 92]);
+
+export type TimeLabel = { shown: boolean; red: boolean };
+
+/**
+ * Which time labels show under the counts: the fixed ones and the selected one, but none within
+ * four quarters of the selection; an understaffed quarter at the edge of its run (or a fixed one)
+ * shows in red whatever else holds.
+ */
+export function timeLabels(
+  occupancy: QuarterMap<unknown> | undefined,
+  selected: number,
+): TimeLabel[] {
+  return Array.from({ length: QUARTERS }, (_, i) => {
+    let shown = fixedLabelQuarters.includes(i) || i === selected;
+    if (i !== selected && Math.abs(i - selected) <= 4) shown = false;
+    const under = understaffedAt(occupancy, i);
+    const edge =
+      under &&
+      (!understaffedAt(occupancy, i - 1) ||
+        !understaffedAt(occupancy, i + 1) ||
+        fixedLabelQuarters.includes(i));
+    return edge ? { shown: true, red: true } : { shown, red: false };
+  });
+}

@@ -1,0 +1,245 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { TimeRangeSheet } from '../../agenda/sheets';
+import { DateTime, nowAmsterdam, parseServerDateTime } from '../../server/dates';
+import { TakeScheduleItem } from '../../server/endpoints';
+import { postTakeSchedule } from '../../server/requests';
+import { Language } from '../../server/texts';
+import { ToastComponent } from '../../server/toast';
+import type { OccupancyMember, OnCallItem, ServiceFunction } from '../../server/types';
+import { ActionButton, AppText, Theme } from '../../ui';
+import { DayPickerDialog } from './DayPickerDialog';
+import {
+  type TakeOverState,
+  type Wheels,
+  applyDate,
+  applyWheels,
+  correctWheels,
+  endTimeText,
+  proposeTakeOver,
+  takeOverTimes,
+  wheelsFor,
+} from './proposal';
+
+export type ConsignData = {
+  itemData: OnCallItem[];
+  sfData: ServiceFunction;
+  nameItem: OccupancyMember;
+  /** "YYYY-MM-DDTHH:mm:ss" */
+  selectedDay: string;
+};
+
+export type TakeOverDialogProps = {
+  visibility: boolean;
+  closeConsign: () => void;
+  consignData: ConsignData;
+  selectedGroupID?: number | string;
+  reloadPage: () => void;
+  /** Defaults to now in Amsterdam; tests pass their own clock. */
+  now?: () => DateTime;
+};
+
+/** The wheels' corrections wait this long after a turn, as the wheel may still be settling. */
+export const wheelCorrectionMs = 100;
+
+type Side = 'from' | 'to';
+
+/** "Piket Overnemen": takes over a part of another member's on-call period. */
+export function TakeOverDialog({
+  visibility,
+  closeConsign,
+  consignData,
+  reloadPage,
+  now = nowAmsterdam,
+}: TakeOverDialogProps) {
+  const [state, setState] = useState<TakeOverState | undefined>(() => {
+    const item = consignData.itemData?.[0];
+    const chosen = parseServerDateTime(consignData.selectedDay);
+    return item && chosen ? proposeTakeOver(item, chosen, now()) : undefined;
+  });
+  const [picker, setPicker] = useState<Side | null>(null);
+  const [sheet, setSheet] = useState<Side | null>(null);
+  const [wheels, setWheels] = useState<Wheels>({ hour: 0, quarter: 0 });
+  const [sending, setSending] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const item = consignData.itemData?.[0];
+  if (!visibility || !state || !item) return null;
+
+  const openSheet = (side: Side) => {
+    setWheels(wheelsFor(side, state));
+    setSheet(side);
+  };
+  const closeSheet = () => {
+    setSheet(null);
+    setWheels({ hour: 0, quarter: 0 });
+  };
+  const turn = (turned: 'hour' | 'quarter', value: number) => {
+    const next = turned === 'hour' ? { ...wheels, hour: value } : { ...wheels, quarter: value };
+    setWheels(next);
+    if (timer.current) clearTimeout(timer.current);
+    const side = sheet;
+    if (!side) return;
+    timer.current = setTimeout(() => {
+      setWheels(correctWheels(side, turned, next, state));
+    }, wheelCorrectionMs);
+  };
+  const confirmSheet = () => {
+    if (sheet) setState(applyWheels(sheet, state, wheels));
+    closeSheet();
+  };
+
+  const takeOver = async () => {
+    if (sending) return;
+    const { start, end } = takeOverTimes(state);
+    setSending(true);
+    try {
+      const response = await postTakeSchedule(
+        TakeScheduleItem(Math.trunc(Number(item.ScheduleAppointmentID)), start, end),
+      );
+      if (response?.status === 200) {
+        closeSheet();
+        closeConsign();
+        reloadPage();
+        return;
+      }
+      ToastComponent(Language.timeoutErr);
+    } catch (error) {
+      if (error === 'networkerror') ToastComponent(Language.networkErr);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const field = (label: string, text: string, onPress: () => void, testID: string) => (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.field} testID={testID}>
+      <AppText style={styles.fieldLabel}>{label}</AppText>
+      <AppText weight="bold" style={styles.fieldText} testID={`${testID}-text`}>
+        {text}
+      </AppText>
+    </Pressable>
+  );
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={closeConsign}>
+      <View style={styles.layer}>
+        <View style={styles.card} testID="takeover-dialog">
+          <AppText weight="bold" style={styles.heading}>
+            Piket Overnemen
+          </AppText>
+          <AppText style={styles.line}>
+            {'Overnemen van: '}
+            <AppText weight="bold">{String(consignData.nameItem?.FullName ?? '')}</AppText>
+          </AppText>
+          <AppText style={styles.line}>
+            {'Functie: '}
+            <AppText weight="bold">{String(consignData.sfData?.Label ?? '')}</AppText>
+          </AppText>
+          <AppText weight="bold" style={styles.period}>
+            Periode van:
+          </AppText>
+          <View style={styles.fields}>
+            {field(
+              'Datum:',
+              state.start.toFormat('dd-MM-yyyy'),
+              () => setPicker('from'),
+              'takeover-from-date',
+            )}
+            {field(
+              'Tijd:',
+              state.start.toFormat('HH:mm'),
+              () => openSheet('from'),
+              'takeover-from-time',
+            )}
+          </View>
+          <AppText weight="bold" style={styles.period}>
+            Periode tot:
+          </AppText>
+          <View style={styles.fields}>
+            {field(
+              'Datum:',
+              state.end.toFormat('dd-MM-yyyy'),
+              () => setPicker('to'),
+              'takeover-to-date',
+            )}
+            {field('Tijd:', endTimeText(state.end), () => openSheet('to'), 'takeover-to-time')}
+          </View>
+          <View style={styles.buttons}>
+            <ActionButton
+              title="Nee"
+              color="reject"
+              onPressButton={closeConsign}
+              testID="takeover-no"
+              style={styles.button}
+            />
+            <ActionButton
+              title="Overnemen"
+              color="accept"
+              disabled={sending}
+              onPressButton={() => void takeOver()}
+              testID="takeover-submit"
+              style={styles.button}
+            />
+          </View>
+        </View>
+      </View>
+      <DayPickerDialog
+        visible={picker !== null}
+        date={picker === 'to' ? state.end : state.start}
+        minDate={state.minDate}
+        maxDate={state.maxDate}
+        onDismiss={() => setPicker(null)}
+        onConfirm={(d) => {
+          if (picker) setState(applyDate(picker, state, d));
+          setPicker(null);
+        }}
+        testID="takeover-date-picker"
+      />
+      <TimeRangeSheet
+        visible={sheet !== null}
+        form="takeover"
+        height={265}
+        onClose={closeSheet}
+        checkSubmitBtn
+        onCheckSubmitBtn={confirmSheet}
+        userAllowedVersion={1}
+        isQuarter
+        isEndHour
+        isEndMinute
+        endHourValue={wheels.hour}
+        onEndHourChange={(v) => turn('hour', v)}
+        endMinuteValue={wheels.quarter}
+        onEndMinuteChange={(v) => turn('quarter', v)}
+        testID="takeover-time-sheet"
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: Theme.dimmed, justifyContent: 'center', padding: 20 },
+  card: { backgroundColor: Theme.white, borderRadius: 10, padding: 16 },
+  heading: { fontSize: 20, color: Theme.headerBg, textAlign: 'center', marginBottom: 12 },
+  line: { fontSize: 15, color: Theme.blackShade, marginBottom: 4 },
+  period: { fontSize: 15, color: Theme.headerBg, marginTop: 12, marginBottom: 4 },
+  fields: { flexDirection: 'row' },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: Theme.grayColor,
+    borderRadius: 6,
+    padding: 8,
+    marginRight: 8,
+  },
+  fieldLabel: { fontSize: 12, color: Theme.textMuted },
+  fieldText: { fontSize: 16, color: Theme.blackShade },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
+  button: { flex: 1, marginHorizontal: 4 },
+});
