@@ -164,6 +164,10 @@ test.describe('the last data at hand', () => {
       data: expect.any(Array),
     });
 
+    // Both copies are in the store before the reload.
+    await expect
+      .poll(() => storedValue(page, 'lastSideMenu'), { timeout: 15_000 })
+      .toMatchObject({ savedAt: expect.any(Number) });
     // The server out of reach for the alarms: the loads after the reload fail.
     for (const path of ['/api/v2/Message/GetMessages', '/api/v2/Message/GetAlarmMessages']) {
       await demo.fault({ path, drop: true });
