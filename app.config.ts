@@ -70,7 +70,8 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The browser asks every page for an icon; without one each load logs a failed request.
+  web: { bundler: 'metro', output: 'single', favicon: './src/Images/logo_mark.png' },
   plugins: [
     'expo-font',
     'expo-secure-store',

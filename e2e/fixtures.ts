@@ -97,6 +97,9 @@ export async function signIn(page: Page, user = demoUsers.jan): Promise<void> {
   await page.getByTestId('login-password').fill(user.password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('login-submit')).toBeHidden({ timeout: 20_000 });
+  // The first screen arrives as a chunk of its own while the drawer opens over it; a press in
+  // the drawer before it is drawn can be undone by the drawer finishing its opening.
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Reads a value of the app's key-value store (web: localStorage with the "@" prefix). */

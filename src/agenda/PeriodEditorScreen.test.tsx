@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
-import { postQueryData } from '../server/requests';
+import { postQueryData, TransportError } from '../server/requests';
 import { storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { PeriodEditorScreen } from './PeriodEditorScreen';
@@ -14,7 +14,10 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../server/requests', () => ({ postQueryData: jest.fn() }));
+jest.mock('../server/requests', () => ({
+  postQueryData: jest.fn(),
+  TransportError: jest.requireActual('../server/requests').TransportError,
+}));
 
 const post = jest.mocked(postQueryData);
 let toasts: string[] = [];
@@ -94,6 +97,15 @@ test('another status keeps the form and says it was not saved; a failure says no
   await act(async () => fireEvent.press(screen.getByTestId('period-save')));
   expect(toasts).toHaveLength(1);
   expect(dayOn('WOE')).toBe(true);
+});
+
+test('an answer the request layer gave up on without a word says it was not saved', async () => {
+  post.mockRejectedValueOnce(new TransportError({ kind: 'status', status: 502, data: null }));
+  await open();
+  fireEvent.press(screen.getByTestId('period-day-DON'));
+  await act(async () => fireEvent.press(screen.getByTestId('period-save')));
+  expect(toasts).toEqual(['De wijzigingen worden niet opgeslagen.']);
+  expect(dayOn('DON')).toBe(true);
 });
 
 test('"Verwijder" and the side menu opening reset the choices but keep the days', async () => {

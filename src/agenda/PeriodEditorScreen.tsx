@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam } from '../server/dates';
 import { updateSchedulerPeriodApi } from '../server/endpoints';
-import { postQueryData } from '../server/requests';
+import { postQueryData, TransportError } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
 import { Language, weekDays } from '../server/texts';
 import { ToastComponent } from '../server/toast';
@@ -101,8 +101,11 @@ export function PeriodEditorScreen() {
       } else {
         ToastComponent(Language.updateFailed);
       }
-    } catch {
-      // The request layer has told the member; the form keeps its values.
+    } catch (error) {
+      // The request layer has told the member of network faults and time-outs; an answer it
+      // gave up on silently (a 502 three times, say) would otherwise leave the member thinking
+      // the pattern was saved. The form keeps its values either way.
+      if (error instanceof TransportError) ToastComponent(Language.updateFailed);
     } finally {
       setBusy(false);
     }

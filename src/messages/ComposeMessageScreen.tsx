@@ -128,8 +128,11 @@ export function ComposeMessageScreen() {
       } else {
         ToastComponent(Language.messageSendFailed);
       }
-    } catch {
-      // The request layer has shown its toast; the form stays as it is.
+    } catch (error) {
+      // The request layer has told of network faults and time-outs; an answer it gave up on
+      // silently (a 502 three times, say) must not look as if the message might have gone out.
+      // The form stays as it is either way.
+      if (error instanceof TransportError) ToastComponent(Language.messageSendFailed);
     } finally {
       sendingRef.current = false;
       setSending(false);

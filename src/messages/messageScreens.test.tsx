@@ -86,6 +86,22 @@ describe('compose', () => {
     app.unmount();
   });
 
+  it('a send the server kept refusing says it failed and keeps the form', async () => {
+    serve(async () => receivers);
+    const app = await openScreen('Create', 'compose-screen');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('compose-message-input'), 'Uitruk oefening');
+    postDataMock.mockRejectedValueOnce(
+      new TransportError({ kind: 'status', status: 502, data: null }),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('compose-send')));
+    expect(app.toasts).toEqual([
+      'Er is een fout opgetreden tijdens het versturen van het bericht.',
+    ]);
+    expect(screen.getByTestId('compose-message-input').props.value).toBe('Uitruk oefening');
+    app.unmount();
+  });
+
   it('a failed send keeps the form; a sent one empties it and keeps the lists and title', async () => {
     serve(async () => receivers);
     keyValueFake.setRaw('@SelectedGroup', JSON.stringify({ GroupID: 1, Label: 'Kazerne Zuid' }));

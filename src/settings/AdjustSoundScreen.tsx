@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sound } from '../platform/sound';
 import { UpdateUserSound, getUserInfo } from '../server/endpoints';
-import { getData, postData } from '../server/requests';
+import { getData, postData, TransportError } from '../server/requests';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import { isRecord } from '../server/types';
@@ -96,8 +96,11 @@ export function AdjustSoundScreen() {
         'application/json',
       );
       if (response.status === 200) ToastComponent(Language.updateSuccess);
-    } catch {
-      // The request layer has shown its toast.
+    } catch (error) {
+      // The request layer has told of network faults and time-outs; an answer it gave up on
+      // silently (a 502 three times, say) must not leave the member believing the alarm sound
+      // was changed.
+      if (error instanceof TransportError) ToastComponent(Language.updateFailed);
     } finally {
       savingRef.current = false;
       setSaving(false);

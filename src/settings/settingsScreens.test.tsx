@@ -5,7 +5,13 @@ import { appInfoFake } from '../platform/appinfo/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { notificationsFake } from '../platform/notifications/fake';
 import { soundFake } from '../platform/sound/fake';
-import { getData, postData, postQueryData, PostsendMessageToMyself } from '../server/requests';
+import {
+  getData,
+  postData,
+  postQueryData,
+  PostsendMessageToMyself,
+  TransportError,
+} from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
 import { openScreen, settle } from './testing/openScreen';
 
@@ -160,6 +166,15 @@ describe('sounds', () => {
     postDataMock.mockRejectedValueOnce('networkerror');
     await act(async () => fireEvent.press(screen.getByTestId('sounds-save')));
     expect(app.toasts).toHaveLength(1);
+    // An answer the request layer gave up on without a toast of its own.
+    postDataMock.mockRejectedValueOnce(
+      new TransportError({ kind: 'status', status: 502, data: null }),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('sounds-save')));
+    expect(app.toasts).toEqual([
+      'De wijzigingen zijn opgeslagen.',
+      'De wijzigingen worden niet opgeslagen.',
+    ]);
     app.unmount();
   });
 
