@@ -30,6 +30,8 @@ async function signInKept(page: Page): Promise<void> {
   await page.getByTestId('login-save-password').click();
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('login-submit')).toBeHidden({ timeout: 20_000 });
+  // As in `signIn`: the first screen drawn, so the drawer has finished opening.
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 20_000 });
 }
 
 async function sendAlarm(demo: Demo): Promise<number> {
