@@ -2,10 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
 import { nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
-import { DashboardApi, getDataGroupsApi } from '../server/endpoints';
-import { getData, getDataGroups } from '../server/requests';
+import { DashboardApi } from '../server/endpoints';
+import { getData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import type { GroupOccupancy, ServiceFunction } from '../server/types';
 import {
@@ -14,7 +13,6 @@ import {
   HeaderBar,
   LoadingOverlay,
   Theme,
-  orderKeys,
   useScreenLoad,
   type OrderKey,
   type ScreenLoadReason,
@@ -26,11 +24,13 @@ import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
 import { useGroupWait } from './useGroupWait';
+import {
+  readOccupancyPrefs,
+  refreshSessionGroups,
+  useStoredSessionRecord,
+  type Group,
+} from './screenState';
 import { useSession } from './useSession';
-
-type Group = { GroupID: number | string; Label: string };
-const isGroup = (v: unknown): v is Group =>
-  !!v && typeof v === 'object' && String((v as Group).GroupID ?? '') !== '';
 
 type Reference = { key: string; time: number };
 const referenceOfNow = (): Reference => {
@@ -43,7 +43,6 @@ export function AvailableNowScreen() {
   const { session, dispatch } = useSession();
   const waitForGroup = useGroupWait();
   const groups = session.groups;
-  const currentUser = session.currentUser;
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
   const [reference, setReference] = useState<Reference>(referenceOfNow);
   const [wheelKey, setWheelKey] = useState(0);
@@ -59,27 +58,18 @@ export function AvailableNowScreen() {
       setSelected(quarterOf(nowAmsterdam()));
       setReference(referenceOfNow());
       setWheelKey((k) => k + 1);
-      getDataGroups(getDataGroupsApi())
-        .then((list) => {
-          if (Array.isArray(list) && list.length > 0)
-            dispatch(GROUP_SUCCESS(list as SessionGroup[]));
-        })
-        .catch(() => undefined);
+      refreshSessionGroups(dispatch);
     }
   };
 
   const load = useScreenLoad<GroupOccupancy & { day: string }>(
     async ({ isCurrent }) => {
-      const [stored, blind, storedOrder] = await Promise.all([
-        getLocalStorageInfo('SelectedGroup'),
-        getLocalStorageInfo('TovalyColorBlind'),
-        getLocalStorageInfo('OrderKey'),
-      ]);
+      const prefs = await readOccupancyPrefs();
       if (!isCurrent()) return undefined;
-      if (blind !== null) setColourBlind(blind === true || blind === 'true');
-      if (typeof storedOrder === 'string' && (orderKeys as readonly string[]).includes(storedOrder))
-        setOrderKey(storedOrder as OrderKey);
-      if (!isGroup(stored)) {
+      if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
+      if (prefs.orderKey) setOrderKey(prefs.orderKey);
+      const stored = prefs.group;
+      if (!stored) {
         await waitForGroup();
         return undefined;
       }
@@ -102,9 +92,7 @@ export function AvailableNowScreen() {
     );
   }, []);
 
-  useEffect(() => {
-    if (hasUserName(currentUser)) void storeLocalStorageInfo('loginUserData', currentUser);
-  }, [groups, currentUser]);
+  useStoredSessionRecord();
 
   const dayKey = load.data ? `${load.data.day}T00:00:00` : toServerDayKey(nowAmsterdam());
   const functions = useMemo(

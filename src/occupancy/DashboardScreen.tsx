@@ -3,7 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { GROUP_SUCCESS, USER_INFO, hasUserName, type SessionGroup } from '../core/store';
+import { USER_INFO } from '../core/store';
 import { type ConsignData, DayPickerDialog, TakeOverDialog } from '../oncall/takeover';
 import {
   AMSTERDAM,
@@ -14,8 +14,8 @@ import {
   toServerDateTime,
   toServerDayKey,
 } from '../server/dates';
-import { DashboardApi, GetSchedule, getDataGroupsApi, getUserInfo } from '../server/endpoints';
-import { getData, getDataGroups } from '../server/requests';
+import { DashboardApi, GetSchedule, getUserInfo } from '../server/endpoints';
+import { getData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
@@ -27,7 +27,6 @@ import {
   HeaderBar,
   LoadingOverlay,
   Theme,
-  orderKeys,
   useScreenLoad,
   type OrderKey,
   type ScreenLoadReason,
@@ -45,18 +44,17 @@ import {
 import { quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
 import { useGroupWait } from './useGroupWait';
+import {
+  readOccupancyPrefs,
+  refreshSessionGroups,
+  useStoredSessionRecord,
+  type Group,
+} from './screenState';
 import { useSession } from './useSession';
 import { hasOwnConflict, takeOverCandidates, takeOverMoment } from './takeOverCheck';
 
 /** What the dashboard shows, and keeps for the next start. */
 export type DashboardData = { groupId: number | string; day: string; occupancy: GroupOccupancy };
-
-type Group = { GroupID: number | string; Label: string };
-const isGroup = (v: unknown): v is Group =>
-  !!v &&
-  typeof v === 'object' &&
-  (typeof (v as Group).GroupID === 'number' || typeof (v as Group).GroupID === 'string') &&
-  String((v as Group).GroupID) !== '';
 
 const readCache = (raw: unknown): DashboardData | undefined => {
   if (!raw || typeof raw !== 'object') return undefined;
@@ -86,7 +84,6 @@ export function DashboardScreen() {
   const { session, dispatch } = useSession();
   const waitForGroup = useGroupWait();
   const groups = session.groups;
-  const currentUser = session.currentUser;
 
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
   const selectedRef = useRef(selected);
@@ -119,13 +116,7 @@ export function DashboardScreen() {
     setDay(next);
   };
 
-  const refreshGroups = useCallback(() => {
-    getDataGroups(getDataGroupsApi())
-      .then((list) => {
-        if (Array.isArray(list) && list.length > 0) dispatch(GROUP_SUCCESS(list as SessionGroup[]));
-      })
-      .catch(() => undefined);
-  }, [dispatch]);
+  const refreshGroups = useCallback(() => refreshSessionGroups(dispatch), [dispatch]);
 
   const beforeLoad = (reason: ScreenLoadReason) => {
     const param = dayFromParam((route.params as { day?: unknown } | undefined)?.day);
@@ -144,16 +135,12 @@ export function DashboardScreen() {
 
   const load = useScreenLoad<DashboardData>(
     async ({ isCurrent }) => {
-      const [stored, blind, storedOrder] = await Promise.all([
-        getLocalStorageInfo('SelectedGroup'),
-        getLocalStorageInfo('TovalyColorBlind'),
-        getLocalStorageInfo('OrderKey'),
-      ]);
+      const prefs = await readOccupancyPrefs();
       if (!isCurrent()) return undefined;
-      if (blind !== null) setColourBlind(blind === true || blind === 'true');
-      if (typeof storedOrder === 'string' && (orderKeys as readonly string[]).includes(storedOrder))
-        setOrderKey(storedOrder as OrderKey);
-      if (!isGroup(stored)) {
+      if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
+      if (prefs.orderKey) setOrderKey(prefs.orderKey);
+      const stored = prefs.group;
+      if (!stored) {
         await waitForGroup();
         return undefined;
       }
@@ -190,11 +177,7 @@ export function DashboardScreen() {
       .catch(() => undefined);
   }, [dispatch]);
 
-  // The stored session follows the session store, so a restore after a renewed sign-on starts
-  // with the new token.
-  useEffect(() => {
-    if (hasUserName(currentUser)) void storeLocalStorageInfo('loginUserData', currentUser);
-  }, [groups, currentUser]);
+  useStoredSessionRecord();
 
   // A copy kept from another group (chosen since, or by a new sign-in) is not shown as this one.
   const data =

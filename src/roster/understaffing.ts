@@ -1,21 +1,9 @@
 import { monthLongNames } from '../server/dates';
+import { monthNames, weekDays } from '../server/texts';
 
-/** The calendar's own short month names and weekday headings. */
-export const calendarMonthNames = Object.freeze([
-  'JAN',
-  'FEB',
-  'MAA',
-  'APR',
-  'MEI',
-  'JUN',
-  'JUL',
-  'AUG',
-  'SEP',
-  'OCT',
-  'NOV',
-  'DEC',
-]);
-export const calendarDayNames = Object.freeze(['MAA', 'DIN', 'WOE', 'DON', 'VRIJ', 'ZAT', 'ZON']);
+/** The calendar's short month names and weekday headings: the app's own. */
+export const calendarMonthNames = monthNames;
+export const calendarDayNames = Object.freeze(weekDays.map((d) => d.name));
 
 export const understaffedColour = '#C41D0B';
 

@@ -1,4 +1,5 @@
-import { toServerDateTime, type DateTime } from '../../server/dates';
+import { formDays } from '../../groupchange/weekdayMask';
+import { AMSTERDAM, toServerDateTime, type DateTime } from '../../server/dates';
 
 /**
  * What the side menu derives from the server's answers: the member's status, the quarter-hour
@@ -125,10 +126,8 @@ function secondsOfDay(value: unknown): number | null {
  * day counts as today's weekday only, as the group change form shows it.
  */
 export function weekdayFlags(mask: unknown, now: DateTime): boolean[] {
-  const value = Number(mask);
-  const bits = Number.isFinite(value) ? value & 127 : 0;
-  if (bits === 0) return [0, 1, 2, 3, 4, 5, 6].map((i) => i === now.weekday - 1);
-  return [0, 1, 2, 3, 4, 5, 6].map((i) => (bits & (1 << i)) !== 0);
+  // One reading of the mask for the menu line and the group change form alike.
+  return formDays(mask, now.setZone(AMSTERDAM));
 }
 
 /** A weekly group change is active on a day of its mask, strictly between its daily times. */

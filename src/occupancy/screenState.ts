@@ -1,0 +1,61 @@
+import { useEffect } from 'react';
+
+import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
+import { getDataGroupsApi } from '../server/endpoints';
+import { getDataGroups } from '../server/requests';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { orderKeys, type OrderKey } from '../ui';
+import { useSession } from './useSession';
+
+/** The group the occupancy screens show: a stored `SelectedGroup`. */
+export type Group = { GroupID: number | string; Label: string };
+export const isGroup = (v: unknown): v is Group =>
+  !!v &&
+  typeof v === 'object' &&
+  (typeof (v as Group).GroupID === 'number' || typeof (v as Group).GroupID === 'string') &&
+  String((v as Group).GroupID) !== '';
+
+/** What the occupancy screens read from the local store before each load. */
+export type OccupancyPrefs = {
+  group: Group | null;
+  /** null when nothing readable is stored: the screen keeps what it has. */
+  colourBlind: boolean | null;
+  orderKey: OrderKey | null;
+};
+
+export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
+  const [stored, blind, order] = await Promise.all([
+    getLocalStorageInfo('SelectedGroup'),
+    getLocalStorageInfo('TovalyColorBlind'),
+    getLocalStorageInfo('OrderKey'),
+  ]);
+  return {
+    group: isGroup(stored) ? stored : null,
+    colourBlind: blind === null ? null : blind === true || blind === 'true',
+    orderKey:
+      typeof order === 'string' && (orderKeys as readonly string[]).includes(order)
+        ? (order as OrderKey)
+        : null,
+  };
+}
+
+/** Asks the member's groups again; a list that arrives replaces the session's groups. */
+export function refreshSessionGroups(dispatch: ReturnType<typeof useSession>['dispatch']): void {
+  getDataGroups(getDataGroupsApi())
+    .then((list) => {
+      if (Array.isArray(list) && list.length > 0) dispatch(GROUP_SUCCESS(list as SessionGroup[]));
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * The stored session record follows the session store whenever the groups change, so a restore
+ * after a renewed sign-on starts with the new token.
+ */
+export function useStoredSessionRecord(): void {
+  const { session } = useSession();
+  const { groups, currentUser } = session;
+  useEffect(() => {
+    if (hasUserName(currentUser)) void storeLocalStorageInfo('loginUserData', currentUser);
+  }, [groups, currentUser]);
+}
