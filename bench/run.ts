@@ -8,6 +8,7 @@ import { bundleSize } from './bundleSize';
 import { demoUserInfo } from './demoUserInfo';
 import { occupancyComputation, occupancyInBrowser } from './occupancy';
 import { requestOverhead } from './requestOverhead';
+import { signInAndAlarm } from './signInAndAlarm';
 
 /**
  * The benchmarks. They measure and print; they never fail a build on a time, so any error is
@@ -36,6 +37,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['occupancy in the browser: sign-in to sections, touch to counts', () => occupancyInBrowser()],
   ['agenda: slot maps and run labels of a week of quarters', () => agendaGridBench()],
   ['agenda in the browser: next-week arrow to the new week drawn', () => agendaInBrowser()],
+  ['sign-in and an answered alarm in the browser: requests and timings', () => signInAndAlarm()],
 ];
 
 async function main(): Promise<void> {

@@ -204,6 +204,26 @@ describe('push relay', () => {
     expect(got[1]).toMatchObject({ from: expect.any(String), ttl: expect.any(Number) });
   });
 
+  it('delays or loses the next messages while a relay fault is set, the pager test too', async () => {
+    const jan = await signIn(ctx.app);
+    await registerPhone(jan, 'phone-f');
+    const stream = openStream('phone-f');
+    await stream.ready;
+    expect((await admin(ctx.app, 'POST', '/demo/push/faults', {})).status).toBe(400);
+    await admin(ctx.app, 'POST', '/demo/push/faults', { drop: true, times: 1 });
+    await admin(ctx.app, 'POST', '/demo/push/faults', { delayMs: 300, times: 1 });
+    await send(ctx.app, 'POST', '/api/v2/TovalyMessage/SendMessageToMyself?message=kwijt', jan);
+    const sentAt = Date.now();
+    await send(ctx.app, 'POST', '/api/v2/TovalyMessage/SendMessageToMyself?message=laat', jan);
+    await admin(ctx.app, 'POST', '/demo/push', { user: 'jan.devries', text: 'gewoon', type: 'f' });
+    const got = await stream.next(2);
+    stream.close();
+    // The late one comes after the one sent after it; the lost one never.
+    expect(got.map((m) => m.data.message)).toEqual(['gewoon', 'laat']);
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(250);
+    expect((await admin(ctx.app, 'GET', '/demo/push/faults')).body).toEqual({ faults: [] });
+  });
+
   it('sends nothing to a member without a registered phone', async () => {
     const res = await admin(ctx.app, 'POST', '/demo/push', {
       user: 'piet.bakker',

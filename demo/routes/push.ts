@@ -4,6 +4,7 @@ import {
   adoptWholeMessage,
   composeForMember,
   type PushMessage,
+  type RelayFault,
   type ShortForm,
 } from '../world/push';
 
@@ -54,6 +55,35 @@ export function pushRoutes({ app, world, push }: Ctx): void {
       res.on('error', close);
     },
   );
+
+  // The relay's own faults: the next messages arrive late or never.
+  app.post(
+    '/demo/push/faults',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+            drop: { type: 'boolean' },
+            times: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const rule = { ...(request.body as RelayFault) };
+      if (!rule.delayMs && !rule.drop) throw badRequest('Een storing heeft delayMs of drop nodig.');
+      push.faults.push(rule);
+      return { faults: push.faults };
+    },
+  );
+  app.get('/demo/push/faults', async () => ({ faults: push.faults }));
+  app.delete('/demo/push/faults', async () => {
+    push.faults = [];
+    return { faults: [] };
+  });
 
   app.post(
     '/demo/push',

@@ -52,6 +52,9 @@ const replyActions = JSON.stringify([
 
 type Listener = (message: PushMessage) => void;
 
+/** A fault of the relay itself, for tests of an app that waits for a push: late or lost. */
+export type RelayFault = { delayMs?: number; drop?: boolean; times?: number };
+
 /**
  * Relays push data messages to the web app: each phone handle has at most a few open event
  * streams; messages for a handle without an open stream wait until it connects.
@@ -60,9 +63,22 @@ export class PushHub {
   private listeners = new Map<string, Set<Listener>>();
   private pending = new Map<string, PushMessage[]>();
   private readonly maxPending = 50;
+  /** Applied to the next messages sent, in order; each counts down its `times`. */
+  faults: RelayFault[] = [];
 
   clear(): void {
     this.pending.clear();
+    this.faults = [];
+  }
+
+  private takeFault(): RelayFault | undefined {
+    const rule = this.faults[0];
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.faults.shift();
+    }
+    return rule;
   }
 
   subscribe(handle: string, listener: Listener): () => void {
@@ -96,7 +112,13 @@ export class PushHub {
   /** Sends to every phone the member registered; answers how many phones it went to. */
   sendToMember(world: World, userId: number, message: PushMessage): number {
     const handles = world.handlesOf(userId);
-    for (const h of handles) this.deliver(h, message);
+    const fault = this.takeFault();
+    if (fault?.drop) return handles.length;
+    const send = () => {
+      for (const h of handles) this.deliver(h, message);
+    };
+    if (fault?.delayMs) setTimeout(send, fault.delayMs).unref();
+    else send();
     return handles.length;
   }
 }

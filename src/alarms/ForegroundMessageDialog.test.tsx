@@ -9,14 +9,21 @@ import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { ForegroundMessageDialog } from './ForegroundMessageDialog';
 import { forwardToWebhook } from './webhook';
+import { answerQueueTexts, sendQueuedAnswers } from '../messages/answerQueue';
 
-jest.mock('../server/requests', () => ({
-  getAuthKey: () => 'bearer t',
-  getloginUserData: jest.fn(async () => undefined),
-  postQueryData: jest.fn(),
-  postQueryMsgData: jest.fn(),
-  TransportError: jest.requireActual('../server/requests').TransportError,
-}));
+// The answer sender reached through a plain POST double: 'networkerror' stands for no network.
+jest.mock('../server/requests', () => {
+  const postQueryData = jest.fn();
+  const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
+  return {
+    getAuthKey: () => 'bearer t',
+    getloginUserData: jest.fn(async () => undefined),
+    postQueryData,
+    postQueryMsgData: jest.fn(),
+    postAnswerData: (url: string) => answerOutcomeOf(postQueryData(url)),
+    TransportError: jest.requireActual('../server/requests').TransportError,
+  };
+});
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
 const post = postQueryData as jest.MockedFunction<typeof postQueryData>;
 
@@ -136,15 +143,14 @@ describe('ForegroundMessageDialog', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['a 500', () => post.mockResolvedValue({ status: 500, data: null }), ['Server fout']],
+    // The request layer says "Netwerk fout" itself for a refusal.
+    ['a 500', () => post.mockResolvedValue({ status: 500, data: null }), []],
     ['a 204', () => post.mockResolvedValue({ status: 204, data: null }), ['Server fout']],
     [
       'a refusal the request layer shows nothing for',
       () => post.mockRejectedValue(new TransportError({ kind: 'status', status: 404, data: null })),
       ['Server fout'],
     ],
-    // The request layer has said "Netwerk fout" itself.
-    ['a network failure', () => post.mockRejectedValue('networkerror'), []],
   ])('stays open with its buttons after %s, and says so once', async (_label, arrange, said) => {
     arrange();
     const toasts: string[] = [];
@@ -159,6 +165,35 @@ describe('ForegroundMessageDialog', () => {
     expect(accept()).not.toBeNull();
     expect(await getLocalStorageInfo('msgAccepted')).toBeNull();
     expect(toasts).toEqual(said);
+  });
+
+  it('without network stays open, says the answer is on its way and sends it once back online', async () => {
+    post.mockRejectedValue('networkerror');
+    const toasts: string[] = [];
+    const stop = onToast((text) => toasts.push(text));
+    render(<ForegroundMessageDialog />);
+    await deliver(message());
+    await act(async () => {
+      fireEvent.press(accept()!);
+    });
+    expect(dialog()).not.toBeNull();
+    expect(screen.getByTestId('foreground-dialog-pending')).toHaveTextContent(
+      'Opkomen wordt verstuurd',
+    );
+    expect(toasts).toEqual([answerQueueTexts.queued]);
+    stop();
+
+    post.mockReset();
+    post.mockResolvedValue({ status: 200, data: null });
+    // The next push message shows the network is back.
+    await deliver(message({ message: 'Volgend bericht', actions: undefined }));
+    await act(async () => {
+      await sendQueuedAnswers();
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][0]).toMatch(/msgInID=4711&available=true$/);
+    expect(await getLocalStorageInfo('msgAccepted')).toEqual([4711]);
+    expect(await getLocalStorageInfo('answerQueue')).toEqual([]);
   });
 
   it('a second message replaces the first, with its own window', async () => {

@@ -2,13 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { sendQueuedAnswers } from '../messages/answerQueue';
+import { PendingAnswerLine } from '../messages/PendingAnswerLine';
+import { usePendingAnswers } from '../messages/usePendingAnswers';
 import { push } from '../platform/push';
 import type { RemoteMessage } from '../platform/push/types';
 import { formatAmsterdam } from '../server/dates';
 import { ActionButton } from '../ui/ActionButton';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
-import { acceptActionId, type MessageRecord, rejectActionId } from './alarmMessage';
+import { acceptActionId, answerableId, type MessageRecord, rejectActionId } from './alarmMessage';
 import type { AnswerKind } from './backgroundHandler';
 import { answerFromDialog, foregroundView, type ForegroundView, iosView } from './foreground';
 import { messageTimeMillis } from './messageTypes';
@@ -38,6 +41,8 @@ export function handleForegroundMessage(message: RemoteMessage): void {
     .then(() => forwardToWebhook(message))
     .catch(() => undefined);
   present(view);
+  // A push message means the phone reaches the network again: answers that wait go out.
+  void sendQueuedAnswers();
 }
 
 /** Makes the dialog visible with what it showed last. */
@@ -104,12 +109,16 @@ export function ForegroundMessageDialog() {
   const answer = async (kind: AnswerKind) => {
     const record = shownRecord.current;
     setSending(true);
-    const taken = await answerFromDialog(record, kind);
+    const result = await answerFromDialog(record, kind);
     if (shownRecord.current !== record) return;
     setSending(false);
-    if (taken) setVisible(false);
+    // An answer that waits for the network keeps the dialog, which says it is on its way.
+    if (result === 'taken') setVisible(false);
   };
 
+  const pendingAnswers = usePendingAnswers();
+  const shownId = answerableId(view.record);
+  const pending = shownId === null ? undefined : pendingAnswers.get(shownId);
   const { date, time } = dateAndTime(view.record);
 
   return (
@@ -165,6 +174,7 @@ export function ForegroundMessageDialog() {
               />
             </View>
           ) : null}
+          <PendingAnswerLine pending={pending} testID="foreground-dialog-pending" />
         </View>
       </View>
     </Modal>

@@ -15,7 +15,15 @@ import {
 } from './backgroundHandler';
 import { isReadyRef, navigationRef } from './navigation';
 
-jest.mock('../server/requests', () => ({ postQueryMsgData: jest.fn() }));
+// The answer sender reached through a plain POST double: 'networkerror' stands for no network.
+jest.mock('../server/requests', () => {
+  const postQueryMsgData = jest.fn();
+  const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
+  return {
+    postQueryMsgData,
+    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryMsgData(url, key)),
+  };
+});
 const post = postQueryMsgData as jest.MockedFunction<typeof postQueryMsgData>;
 
 const token = {
@@ -238,6 +246,8 @@ describe('order of the work', () => {
       '@TovalyDnd',
       '@notificationCount',
       '@TovalyTts',
+      // Answers that wait go out only once the alarm is shown.
+      '@answerQueue',
     ]);
     const steps = notificationsFake
       .calls()
@@ -397,12 +407,21 @@ describe('handleMsgActionn', () => {
   it.each<[string, () => void]>([
     ['a 500', () => post.mockResolvedValue({ status: 500, data: null })],
     ['a 204', () => post.mockResolvedValue({ status: 204, data: null })],
-    ['a network failure', () => post.mockRejectedValue('networkerror')],
   ])('after %s records nothing and stays', async (_label, arrange) => {
     arrange();
     await expect(handleMsgActionn(4711, 'true', 'accept')).resolves.toBeUndefined();
     expect(await getLocalStorageInfo('msgAccepted')).toBeNull();
     expect(navigated).toEqual([]);
+  });
+
+  it('without network keeps the answer for later and opens the list, which shows it waiting', async () => {
+    post.mockRejectedValue('networkerror');
+    await handleMsgActionn(4711, 'true', 'accept');
+    expect(await getLocalStorageInfo('msgAccepted')).toBeNull();
+    expect(await getLocalStorageInfo('answerQueue')).toEqual([
+      { msgInID: 4711, kind: 'accept', givenAt: expect.any(Number) },
+    ]);
+    expect(navigated).toEqual(['Alarm']);
   });
 
   it('sends nothing without a signed-in member', async () => {

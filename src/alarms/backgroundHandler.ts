@@ -5,9 +5,8 @@ import type { NotificationEvent } from '../platform/notifications/types';
 import type { RemoteMessage } from '../platform/push/types';
 import { sound } from '../platform/sound';
 import { speech } from '../platform/speech';
-import { GetNotificationMessages } from '../server/endpoints';
-import { postQueryMsgData } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { giveAnswer, sendQueuedAnswers } from '../messages/answerQueue';
+import { getLocalStorageInfo } from '../server/storage';
 import { authorizationOf, isTokenRecord } from '../server/types';
 import {
   acceptActionId,
@@ -83,19 +82,14 @@ export async function getRingerMode(): Promise<RingerModeText | undefined> {
   }
 }
 
-/** Adds an id to a stored answer list, once; a list that does not read as one starts anew. */
-export async function recordAnswer(kind: AnswerKind, msgInID: number): Promise<void> {
-  const key = kind === 'accept' ? 'msgAccepted' : 'msgRejected';
-  const stored = await getLocalStorageInfo(key);
-  const list: unknown[] = Array.isArray(stored) ? stored : [];
-  if (list.some((id) => Number(id) === msgInID)) return;
-  await storeLocalStorageInfo(key, [...list, msgInID]);
-}
+export { recordAnswer } from '../messages/answerQueue';
 
 /**
  * Answers one alarm for the signed-in member: "true" with "accept" turns out, "false" with
- * "reject" declines. Only an answer the server took (200) is recorded, and then the alarm list
- * opens (when a screen is there). Failures end quietly; the request layer shows its toasts.
+ * "reject" declines. The answer goes through the answer queue with the stored record's key:
+ * taken, it is recorded and the alarm list opens (when a screen is there); without network it
+ * waits in the queue and the list opens all the same, showing it as on its way. A refusal ends
+ * quietly; the request layer shows its toast.
  */
 export async function handleMsgActionn(
   msgInID: number,
@@ -103,15 +97,14 @@ export async function handleMsgActionn(
   kind: AnswerKind,
 ): Promise<void> {
   try {
-    const url = GetNotificationMessages(msgInID, available);
     const record = await getLocalStorageInfo('loginUserData');
     if (!isTokenRecord(record)) return;
-    const response = await postQueryMsgData(url, authorizationOf(record));
-    if (response?.status !== 200) return;
-    await recordAnswer(kind, msgInID);
-    navigate(alarmRoute);
+    // What is sent is `available`; `kind` names the same choice for the stored lists.
+    const sent: AnswerKind = available === 'true' ? 'accept' : 'reject';
+    const result = await giveAnswer(msgInID, sent, authorizationOf(record));
+    if (result === 'taken' || result === 'queued') navigate(alarmRoute);
   } catch {
-    // No answer, another status or a store failure: nothing recorded, no navigation.
+    // A store failure: nothing recorded, no navigation.
   }
 }
 
@@ -214,6 +207,9 @@ export async function backgroundMessageNotificationHandler(message: RemoteMessag
   }
 
   notifications.onBackgroundEvent(notificationEventHandler(msgInID));
+  // A push message means the phone reaches the network again: answers that wait go out, after
+  // the alarm itself is on screen.
+  void sendQueuedAnswers();
 }
 
 notifications.onBackgroundEvent(notificationEventHandler(null));

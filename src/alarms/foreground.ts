@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '../platform/push/types';
-import { GetNotificationMessages } from '../server/endpoints';
-import { getAuthKey, getloginUserData, postQueryData } from '../server/requests';
+import { giveAnswer, type AnswerResult } from '../messages/answerQueue';
+import { getAuthKey, getloginUserData } from '../server/requests';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import {
@@ -12,7 +12,7 @@ import {
   readJsonField,
   readMessageRecord,
 } from './alarmMessage';
-import { recordAnswer, type AnswerKind } from './backgroundHandler';
+import type { AnswerKind } from './backgroundHandler';
 import { MsgButtonTimeout, RemoveControlSigns } from './messageTypes';
 
 /** What the foreground dialog shows for one message. */
@@ -69,29 +69,28 @@ export function iosView(alert: unknown, data: unknown, now: number = Date.now())
 }
 
 /**
- * Answers from the dialog with the member's key. True when the server took the answer (200):
- * the id is then recorded once; otherwise nothing changes and the dialog stays.
+ * Answers from the dialog with the member's key, through the answer queue. `taken` when the
+ * server took the answer (the id is then recorded once), `queued` when it waits for the
+ * network; otherwise nothing changes and the dialog stays.
  */
-export async function answerFromDialog(record: MessageRecord, kind: AnswerKind): Promise<boolean> {
+export async function answerFromDialog(
+  record: MessageRecord,
+  kind: AnswerKind,
+): Promise<AnswerResult> {
   const msgInID = answerableId(record);
-  if (msgInID === null) return false;
+  if (msgInID === null) return 'failed';
   try {
     // A start that did not restore the session (the password was not saved) leaves the
     // request layer without a key, while the member's alarms still reach this phone: the
     // stored record answers them, as a press on the notification does.
     if (getAuthKey() === '') await getloginUserData();
-    const available = kind === 'accept' ? 'true' : 'false';
-    const response = await postQueryData(GetNotificationMessages(msgInID, available));
-    if (response?.status !== 200) {
-      notTaken();
-      return false;
-    }
-    await recordAnswer(kind, msgInID);
-    return true;
-  } catch (failure) {
-    // The request layer has shown its toast for these two; any other refusal shows none.
-    if (failure !== 'networkerror' && failure !== 'servertimeout') notTaken();
-    return false;
+    const result = await giveAnswer(msgInID, kind);
+    // A refusal has had its toast from the request layer; any other failure shows none.
+    if (result === 'failed') notTaken();
+    return result;
+  } catch {
+    notTaken();
+    return 'failed';
   }
 }
 

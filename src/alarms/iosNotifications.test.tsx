@@ -11,12 +11,18 @@ import { ForegroundMessageDialog } from './ForegroundMessageDialog';
 import { requestPermissions, shortPatternFor } from './iosNotifications';
 import { isReadyRef, navigationRef } from './navigation';
 
-jest.mock('../server/requests', () => ({
-  getAuthKey: () => 'bearer t',
-  getloginUserData: jest.fn(async () => undefined),
-  postQueryData: jest.fn(),
-  postQueryMsgData: jest.fn(),
-}));
+// The answer sender reached through the POST double: 'networkerror' stands for no network.
+jest.mock('../server/requests', () => {
+  const postQueryMsgData = jest.fn();
+  const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
+  return {
+    getAuthKey: () => 'bearer t',
+    getloginUserData: jest.fn(async () => undefined),
+    postQueryData: jest.fn(),
+    postQueryMsgData,
+    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryMsgData(url, key)),
+  };
+});
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
 const post = postQueryMsgData as jest.MockedFunction<typeof postQueryMsgData>;
 

@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 
+import { startAnswerQueue } from '../messages/answerQueue';
 import { crash } from '../platform/crash';
 import { permissions } from '../platform/permissions';
 import { requestExternalStoreageRead } from '../server/nativeCalls';
@@ -20,6 +21,9 @@ function AppWrapperInner() {
   useEffect(() => {
     void askStartPermissions();
   }, []);
+  // Answers that could not be sent before (also in an earlier run) go out now and whenever
+  // the network or the app comes back.
+  useEffect(() => startAnswerQueue(), []);
   return <NavigationRoot />;
 }
 

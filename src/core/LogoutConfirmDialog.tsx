@@ -1,16 +1,25 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { usePendingAnswers } from '../messages/usePendingAnswers';
 import { ActionButton, AppText, Theme } from '../ui';
 import { signOut } from './session/signOut';
 import { useAppDispatch, type AppDispatch } from './store';
 
 let open: (() => void) | null = null;
 
+/** Said before answers that wait for the network are thrown away with the sign-out. */
+export function pendingWarning(count: number): string {
+  return count === 1
+    ? 'Er is nog 1 antwoord op een alarm niet verstuurd. Na uitloggen gaat dit verloren.'
+    : `Er zijn nog ${count} antwoorden op alarmen niet verstuurd. Na uitloggen gaan deze verloren.`;
+}
+
 function LogoutConfirmDialogView() {
   const dispatch = useAppDispatch();
   const [visible, setVisible] = useState(false);
   const [busy, setBusy] = useState(false);
+  const waiting = usePendingAnswers().size;
 
   useEffect(() => {
     const show = () => setVisible(true);
@@ -42,6 +51,11 @@ function LogoutConfirmDialogView() {
           <AppText weight="bold" style={styles.text}>
             Weet u zeker dat u wilt uitloggen?
           </AppText>
+          {waiting > 0 ? (
+            <AppText testID="logout-pending" style={styles.warning}>
+              {pendingWarning(waiting)}
+            </AppText>
+          ) : null}
           <View style={styles.buttons}>
             <ActionButton
               title="Nee"
@@ -97,6 +111,7 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   text: { fontSize: Theme.textSize, color: Theme.blackShade, textAlign: 'center' },
+  warning: { fontSize: Theme.textSize, color: '#D04A3D', textAlign: 'center', marginTop: 12 },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   button: { flex: 1 },
 });

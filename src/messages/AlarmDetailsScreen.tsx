@@ -62,7 +62,7 @@ export function AlarmDetailsScreen() {
   const answer = async (kind: AnswerKind) => {
     if (row.MsgInID == null || pending.current.has(kind)) return;
     pending.current.add(kind);
-    const taken = await answerAlarm(Number(row.MsgInID), kind);
+    const taken = (await answerAlarm(Number(row.MsgInID), kind)) === 'taken';
     pending.current.delete(kind);
     if (taken && mounted.current) setRow((current) => withAnswer(current, kind));
   };

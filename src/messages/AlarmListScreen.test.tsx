@@ -3,17 +3,23 @@ import React from 'react';
 
 import { NavigationShell } from '../core/navigation';
 import { keyValueFake } from '../platform/keyvalue/fake';
-import { getData, postQueryData } from '../server/requests';
+import { getData, getloginUserData, postQueryData } from '../server/requests';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../server/requests', () => ({
-  ...jest.requireActual('../server/requests'),
-  getData: jest.fn(),
-  postQueryData: jest.fn(),
-}));
+// The answer sender reached through the POST double: 'networkerror' stands for no network.
+jest.mock('../server/requests', () => {
+  const postQueryData = jest.fn();
+  const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
+  return {
+    ...jest.requireActual('../server/requests'),
+    getData: jest.fn(),
+    postQueryData,
+    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryData(url, key)),
+  };
+});
 
 const getDataMock = getData as jest.MockedFunction<typeof getData>;
 const postMock = postQueryData as jest.MockedFunction<typeof postQueryData>;
@@ -56,9 +62,11 @@ async function openList() {
   await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   keyValueFake.reset();
   jest.clearAllMocks();
+  // The signed-in member's key, which the answers go out with.
+  await getloginUserData('bearer t');
 });
 
 test('rows of both sources, newest first, after the three requests in order', async () => {
@@ -168,4 +176,48 @@ test('records with fields of the wrong kind are shown without those fields, not 
   await waitFor(() => expect(screen.getByTestId('alarm-details')).toBeTruthy());
   expect(screen.getByText('Eva')).toBeTruthy();
   expect(screen.getByText('7')).toBeTruthy();
+});
+
+test('the list of the last run shows at once with its age, without answer buttons, until the fresh one is in', async () => {
+  const savedAt = Date.parse('2026-03-28T23:42:00Z'); // 00:42 in Amsterdam
+  keyValueFake.setRaw(
+    '@lastAlarmList',
+    JSON.stringify({
+      savedAt,
+      data: [{ MsgInID: 9, Text: 'P 1 Oud alarm', replyRequired: true, btnHideTime: 90_000 }],
+    }),
+  );
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  serve();
+  const fresh = getDataMock.getMockImplementation()!;
+  getDataMock.mockImplementation(async (url: string) => {
+    if (url.includes('GetMessages')) await held;
+    return fresh(url);
+  });
+  render(<NavigationShell signedIn />);
+  await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
+  await waitFor(() => expect(screen.getByTestId('alarm-row-9')).toBeTruthy());
+  expect(screen.getByTestId('alarm-list-age')).toHaveTextContent('bijgewerkt 00:42');
+  expect(screen.queryByTestId('alarm-9-accept')).toBeNull();
+
+  await act(async () => release());
+  await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
+  expect(screen.queryByTestId('alarm-row-9')).toBeNull();
+  expect(screen.queryByTestId('alarm-list-age')).toBeNull();
+  const stored = JSON.parse(keyValueFake.dump()['@lastAlarmList']);
+  expect(stored.data.map((r: { MsgInID: number }) => r.MsgInID)).toEqual([12, 3, 11]);
+});
+
+test('an answer given without network shows as on its way and leaves the buttons as they were', async () => {
+  serve();
+  await openList();
+  postMock.mockRejectedValue('networkerror');
+  await act(async () => fireEvent.press(screen.getByTestId('alarm-12-accept')));
+  expect(screen.getByTestId('alarm-12-pending')).toHaveTextContent('Opkomen wordt verstuurd');
+  expect(screen.getByTestId('alarm-12-accept')).toBeEnabled();
+  expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
 });

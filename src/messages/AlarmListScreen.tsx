@@ -1,11 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useDrawerStatus } from '@react-navigation/drawer';
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme, controlState } from '../ui';
+import {
+  ActionButton,
+  AppText,
+  controlState,
+  DataAge,
+  HeaderBar,
+  LoadingOverlay,
+  Theme,
+  useScreenLoad,
+} from '../ui';
 import {
   answerButtons,
   fieldText,
@@ -14,8 +22,11 @@ import {
   type AlarmRow,
   type AnswerKind,
 } from './alarmRows';
+import type { QueuedAnswer } from './answerQueue';
 import { answerAlarm, markViewed } from './answers';
 import { loadAlarmList } from './loadAlarms';
+import { PendingAnswerLine } from './PendingAnswerLine';
+import { usePendingAnswers } from './usePendingAnswers';
 
 /** The rows appear a second after they are loaded. */
 export const alarmListShowDelayMs = 1000;
@@ -57,10 +68,12 @@ export function AnswerButtons({
 
 function AlarmListRow({
   row,
+  pending,
   onOpen,
   onAnswer,
 }: {
   row: AlarmRow;
+  pending: QueuedAnswer | undefined;
   onOpen: () => void;
   onAnswer: (kind: AnswerKind) => void;
 }) {
@@ -100,93 +113,76 @@ function AlarmListRow({
         </View>
       </Pressable>
       <AnswerButtons row={row} onAnswer={onAnswer} testIDPrefix={`alarm-${id}`} />
+      <PendingAnswerLine pending={pending} testID={`alarm-${id}-pending`} />
     </LinearGradient>
   );
 }
 
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Rows kept from an earlier run: their answer windows were counted then, so a copy shows no
+ * answer buttons until the fresh list has counted them again.
+ */
+export function readCachedRows(raw: unknown): AlarmRow[] | undefined {
+  if (!Array.isArray(raw)) return undefined;
+  return raw
+    .filter((r): r is AlarmRow => typeof r === 'object' && r !== null && !Array.isArray(r))
+    .map((r) => ({ ...r, btnHideTime: 0 }));
+}
+
 /**
  * "Alarmeringen": the member's recent messages and alarms, newest first, with read marks and
- * the answer buttons while an alarm's answer window is open.
+ * the answer buttons while an alarm's answer window is open. The list of the last run shows at
+ * once, with its age, until the fresh one arrives.
  */
 export function AlarmListScreen() {
   const navigation = useNavigation<Navigation>();
-  const focused = useIsFocused();
-  const drawerStatus = useDrawerStatus();
-  const [rows, setRows] = useState<AlarmRow[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   const mounted = useRef(true);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const pending = useRef(new Set<string>());
+  const waiting = usePendingAnswers();
 
-  const clearTimers = () => {
-    timers.current.forEach(clearTimeout);
-    timers.current = [];
-  };
+  const { data, setData, loading, loaded, loadedAt, fromCache } = useScreenLoad<AlarmRow[]>(
+    async () => {
+      const result = await loadAlarmList();
+      if (!result) return undefined;
+      await wait(alarmListShowDelayMs);
+      return result.rows;
+    },
+    { cacheKey: 'lastAlarmList', readCache: readCachedRows, initial: [] },
+  );
+  const rows = data ?? [];
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const result = await loadAlarmList();
-    if (!mounted.current) return;
-    if (!result) {
-      setLoading(false);
-      return;
+  // Close each open answer window when its time is up.
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    for (const row of rows) {
+      const remaining = row.btnHideTime ?? 0;
+      if (!row.replyRequired || row.MsgInID == null || remaining <= 0) continue;
+      timers.push(
+        setTimeout(() => {
+          setData((current = []) =>
+            current.map((r) => (r.MsgInID === row.MsgInID ? { ...r, btnHideTime: 0 } : r)),
+          );
+        }, remaining),
+      );
     }
-    const show = setTimeout(() => {
-      if (!mounted.current) return;
-      clearTimers();
-      setRows(result.rows);
-      setLoaded(true);
-      setLoading(false);
-      // Close each open answer window when its time is up.
-      for (const row of result.rows) {
-        const remaining = row.btnHideTime ?? 0;
-        if (!row.replyRequired || row.MsgInID == null || remaining <= 0) continue;
-        timers.current.push(
-          setTimeout(() => {
-            setRows((current) =>
-              current.map((r) =>
-                r === row || r.MsgInID === row.MsgInID ? { ...r, btnHideTime: 0 } : r,
-              ),
-            );
-          }, remaining),
-        );
-      }
-    }, alarmListShowDelayMs);
-    timers.current.push(show);
-  }, []);
+    return () => timers.forEach(clearTimeout);
+    // Only a newly loaded list starts the timers; closing a window changes the rows again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadedAt]);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      clearTimers();
     };
   }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  // The list reloads each time the side menu closes over it. When the menu was opened on
-  // another screen and closes because it opened this one, the focus has loaded it already.
-  const previousDrawer = useRef(drawerStatus);
-  const focusedWhenOpened = useRef(false);
-  useEffect(() => {
-    const before = previousDrawer.current;
-    previousDrawer.current = drawerStatus;
-    if (before !== 'open' && drawerStatus === 'open') focusedWhenOpened.current = focused;
-    if (before === 'open' && drawerStatus === 'closed' && focused && focusedWhenOpened.current) {
-      void load();
-    }
-  }, [drawerStatus, focused, load]);
 
   const open = async (row: AlarmRow) => {
     if (row.MsgInID != null) await markViewed(Number(row.MsgInID));
     if (!mounted.current) return;
-    setRows((current) => current.map((r) => (r === row ? { ...r, viewed: true } : r)));
+    setData((current = []) => current.map((r) => (r === row ? { ...r, viewed: true } : r)));
     navigation.navigate('AlarmDetails', { item: { ...row, viewed: true } });
   };
 
@@ -196,15 +192,18 @@ export function AlarmListScreen() {
     const key = `${id}-${kind}`;
     if (pending.current.has(key)) return;
     pending.current.add(key);
-    const taken = await answerAlarm(id, kind);
+    const result = await answerAlarm(id, kind);
     pending.current.delete(key);
-    if (!taken || !mounted.current) return;
-    setRows((current) => current.map((r) => (r.MsgInID === row.MsgInID ? withAnswer(r, kind) : r)));
+    if (result !== 'taken' || !mounted.current) return;
+    setData((current = []) =>
+      current.map((r) => (r.MsgInID === row.MsgInID ? withAnswer(r, kind) : r)),
+    );
   };
 
   return (
     <View style={styles.screen} testID="alarm-list">
       <HeaderBar title="Alarmeringen" menuIcon />
+      <DataAge loadedAt={loadedAt} fromCache={fromCache} testID="alarm-list-age" />
       {loaded && rows.length === 0 ? (
         <View style={styles.empty} testID="alarm-list-empty">
           <MaterialCommunityIcons name="bell-outline" size={56} color={Theme.textMuted} />
@@ -213,10 +212,12 @@ export function AlarmListScreen() {
       ) : (
         <FlatList
           data={rows}
+          extraData={waiting}
           keyExtractor={(row, index) => `${row.MsgInID ?? 'x'}-${row.msgtimes}-${index}`}
           renderItem={({ item }) => (
             <AlarmListRow
               row={item}
+              pending={item.MsgInID == null ? undefined : waiting.get(Number(item.MsgInID))}
               onOpen={() => void open(item)}
               onAnswer={(kind) => void answer(item, kind)}
             />

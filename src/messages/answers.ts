@@ -1,28 +1,15 @@
-import { GetNotificationMessages } from '../server/endpoints';
-import { postQueryData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { readIdList, type AnswerKind } from './alarmRows';
+import { giveAnswer, type AnswerResult } from './answerQueue';
 
 /**
- * Sends the member's answer to an alarm. Only an answer the server took (status 200) is
- * recorded in `msgAccepted` or `msgRejected`, each id once. A failed request has already been
- * reported by the request layer; the caller then leaves its buttons as they were.
+ * Sends the member's answer to an alarm through the answer queue. Only an answer the server
+ * took (status 200) is recorded in `msgAccepted` or `msgRejected`, each id once; one that could
+ * not reach the server waits in the queue (`queued`). A refusal has already been reported by
+ * the request layer; the caller then leaves its buttons as they were.
  */
-export async function answerAlarm(msgInID: number, kind: AnswerKind): Promise<boolean> {
-  let status: number;
-  try {
-    const response = await postQueryData(
-      GetNotificationMessages(msgInID, kind === 'accept' ? 'true' : 'false'),
-    );
-    status = response.status;
-  } catch {
-    return false;
-  }
-  if (status !== 200) return false;
-  const key = kind === 'accept' ? 'msgAccepted' : 'msgRejected';
-  const list = readIdList(await getLocalStorageInfo(key));
-  if (!list.includes(msgInID)) await storeLocalStorageInfo(key, [...list, msgInID]);
-  return true;
+export function answerAlarm(msgInID: number, kind: AnswerKind): Promise<AnswerResult> {
+  return giveAnswer(msgInID, kind);
 }
 
 /** Marks an alarm as opened on this phone; gives the stored list. */

@@ -464,6 +464,47 @@ export function postQueryMsgData(
   });
 }
 
+/** How an answer to an alarm went: taken, never reached the server, or refused by it. */
+export type AnswerSendOutcome =
+  | { kind: 'taken'; response: ServerResponse }
+  | { kind: 'unreachable' }
+  | { kind: 'refused'; status: number }
+  | { kind: 'failed' };
+
+/**
+ * An alarm answer: an empty POST, retried as `postQueryData` is. Unlike the other functions it
+ * tells a failure that never reached the server (no connection, no answer in time) from a
+ * refusal, so that the first can wait for the network and be sent again. A refusal shows
+ * "Netwerk fout" as any refused request does; no answer shows nothing here, the caller says the
+ * answer waits. `key` is the authorisation to use; without it the member's key is used.
+ */
+export async function postAnswerData(url: string, key?: string): Promise<AnswerSendOutcome> {
+  try {
+    if (key === undefined) await withAuthKey();
+    for (let n = 1; ; n += 1) {
+      const outcome = await attemptOnce({
+        method: 'POST',
+        url,
+        contentType: formType,
+        body: '',
+        authorization: key ?? authKey,
+        timeoutMs: t(),
+      });
+      if (outcome.ok) return { kind: 'taken', response: outcome.response };
+      const { failure } = outcome;
+      if (mayRetry(failure, n, retryPolicy.notRetriedStatuses)) continue;
+      if (failure.kind === 'network' || failure.kind === 'timeout') return { kind: 'unreachable' };
+      if (failure.kind === 'status') {
+        if (retryPolicy.notRetriedStatuses.includes(failure.status)) show(standardToasts.network);
+        return { kind: 'refused', status: failure.status };
+      }
+      return { kind: 'failed' };
+    }
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
 /**
  * An on-call request. Without an attempt number (as the app calls it) it is made once; a
  * time-out then means the period was already taken. With a number, further attempts go

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { CentredColumn } from '../../ui/CentredColumn';
 import { MainDrawer } from './MainDrawer';
 import { stackRoutes } from './routes';
 
@@ -11,9 +12,12 @@ export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={MainDrawer} />
-      {stackRoutes.map((route) => (
-        <Stack.Screen key={route.name} name={route.name} component={route.component} />
-      ))}
+      {/* The screens opened over the drawer; on a wide window in a centred column. */}
+      <Stack.Group screenLayout={({ children }) => <CentredColumn>{children}</CentredColumn>}>
+        {stackRoutes.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} component={route.component} />
+        ))}
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

@@ -6,19 +6,25 @@ import { notAvailableLink } from '../../config';
 import { appInfoFake } from '../../platform/appinfo/fake';
 import { keyValueFake } from '../../platform/keyvalue/fake';
 import { linksFake } from '../../platform/links/fake';
-import { deleteData, getData, postQueryData } from '../../server/requests';
+import { deleteData, getData, getloginUserData, postQueryData } from '../../server/requests';
 import { NavigationShell } from './index';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../../server/requests', () => ({
-  ...jest.requireActual('../../server/requests'),
-  getData: jest.fn(),
-  postQueryData: jest.fn(),
-  deleteData: jest.fn(),
-}));
+// The answer sender reached through the POST double: 'networkerror' stands for no network.
+jest.mock('../../server/requests', () => {
+  const postQueryData = jest.fn();
+  const { answerOutcomeOf } = jest.requireActual('../../server/testing/answerOutcome');
+  return {
+    ...jest.requireActual('../../server/requests'),
+    getData: jest.fn(),
+    deleteData: jest.fn(),
+    postQueryData,
+    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryData(url, key)),
+  };
+});
 
 const getDataMock = getData as jest.MockedFunction<typeof getData>;
 const postMock = postQueryData as jest.MockedFunction<typeof postQueryData>;
@@ -56,9 +62,11 @@ async function showMenu() {
   await act(async () => {});
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   keyValueFake.reset();
   jest.clearAllMocks();
+  // The signed-in member's key, which the answers go out with.
+  await getloginUserData('bearer t');
 });
 
 afterEach(() => {
@@ -66,6 +74,25 @@ afterEach(() => {
 });
 
 const available = { NotAvailable: 0, NotAvailalbeScheduled: false, MaxVersionAllowed: 2 };
+
+test('the last alarm of the previous run shows with its age while the network is away', async () => {
+  const savedAt = Date.parse('2026-03-28T23:42:00Z'); // 00:42 in Amsterdam
+  keyValueFake.setRaw(
+    '@lastSideMenu',
+    JSON.stringify({ savedAt, data: { MsgInID: 9, Text: 'P 1 Oud alarm', replyRequired: true } }),
+  );
+  serve({ info: available, menu: [{ ID: 1 }] });
+  const answer = getDataMock.getMockImplementation()!;
+  getDataMock.mockImplementation(async (url: string) =>
+    url.includes('Message') ? Promise.reject('networkerror') : answer(url),
+  );
+  await showMenu();
+  await waitFor(() => expect(screen.getByTestId('side-menu-last-alarm')).toBeTruthy());
+  expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Oud alarm');
+  expect(screen.getByTestId('side-menu-age')).toHaveTextContent('bijgewerkt 00:42');
+  // Its answer window was counted in that run: no buttons from a copy.
+  expect(screen.queryByTestId('side-menu-accept')).toBeNull();
+});
 
 test('without the menu items 140000, 30700 and 30800 their entries are hidden', async () => {
   serve({ info: available, menu: [{ ID: 1 }] });

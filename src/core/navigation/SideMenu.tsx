@@ -5,6 +5,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -15,6 +16,8 @@ import { notAvailableLink } from '../../config';
 import { images, menuIcons } from '../../Images';
 import { lastAlarmRow, readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
+import { PendingAnswerLine } from '../../messages/PendingAnswerLine';
+import { usePendingAnswers } from '../../messages/usePendingAnswers';
 import { appInfo } from '../../platform/appinfo';
 import { links } from '../../platform/links';
 import { nowAmsterdam } from '../../server/dates';
@@ -31,7 +34,8 @@ import {
 } from '../../server/endpoints';
 import { deleteData, getData, postQueryData } from '../../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
-import { ActionButton, AppText, Theme } from '../../ui';
+import { ActionButton, AppText, DataAge, Theme, useScreenLoad } from '../../ui';
+import { isWide, wideDrawerWidth } from '../../ui/wideScreen';
 import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
 import {
   groupChangeLine,
@@ -65,6 +69,13 @@ type JustAnswered = { of: unknown; accept: boolean; reject: boolean };
 const noneAnswered: JustAnswered = { of: null, accept: false, reject: false };
 
 const eyeColors = { orange: '#E2A145', green: '#5C9C40', red: '#D04A3D' } as const;
+
+/** The last alarm kept from an earlier run: its answer window was counted then, so no buttons. */
+export function readCachedLastAlarm(raw: unknown): AlarmRow | null | undefined {
+  if (raw === null) return null;
+  if (typeof raw !== 'object' || Array.isArray(raw)) return undefined;
+  return { ...(raw as AlarmRow), replyRequired: false };
+}
 
 function Heading({ title, icon }: { title: string; icon: ImageSourcePropType }) {
   return (
@@ -128,7 +139,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const [user, setUser] = useState<UserInfoSummary | null>(null);
   const [flags, setFlags] = useState<MenuFlags>(noMenuFlags);
   const [groupChange, setGroupChange] = useState<GroupChangeRecord | null>(null);
-  const [lastAlarm, setLastAlarm] = useState<AlarmRow | null>(null);
   const [viewed, setViewed] = useState<number[]>([]);
   const [justAnswered, setJustAnswered] = useState(noneAnswered);
   const [hours, setHours] = useState(1);
@@ -137,8 +147,9 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const [busy, setBusy] = useState(false);
   const [, setClock] = useState(0);
   const mounted = useRef(true);
-  const alarmTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const answering = useRef(new Set<AnswerKind>());
+  const waiting = usePendingAnswers();
+  const wide = isWide(useWindowDimensions().width);
 
   const quarterAllowed = user?.userVersion === 1;
 
@@ -153,39 +164,57 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     }
   }, []);
 
-  const refreshLastAlarm = useCallback(async () => {
-    // The two answers do not depend on each other, nor on the answer lists: all go out at once.
-    const answers = Promise.all([getData(GetAlarmMessages(0, 0)), getData(GetAlarmMessagesAll())])
-      .then((both) => ({ both }))
-      .catch(() => null);
-    const [storedAccepted, storedRejected, answered] = await Promise.all([
-      getLocalStorageInfo('msgAccepted'),
-      getLocalStorageInfo('msgRejected'),
-      answers,
-    ]);
-    if (!answered) return;
-    const accepted = readIdList(storedAccepted);
-    const rejected = readIdList(storedRejected);
-    const [newest, messages] = answered.both;
-    // Neither answer is a list: that is no news about the alarms, keep the one shown.
-    if (!Array.isArray(newest) && !Array.isArray(messages)) return;
-    if (!mounted.current) return;
-    const row = lastAlarmRow(newest, messages, { viewed: [], accepted, rejected }, Date.now());
-    if (alarmTimer.current) clearTimeout(alarmTimer.current);
-    alarmTimer.current = undefined;
-    setLastAlarm(row);
-    // The answers of just now are in the lists read above; they are forgotten with their alarm
-    // and kept when the refresh fails, as is the alarm shown.
-    setJustAnswered((current) => (row && current.of === row.MsgInID ? current : noneAnswered));
+  // The last alarm of the previous run shows at once (with its age) until the fresh one is in.
+  const lastAlarmLoad = useScreenLoad<AlarmRow | null>(
+    async () => {
+      // The two answers do not depend on each other, nor on the answer lists: all go out at once.
+      const answers = Promise.all([getData(GetAlarmMessages(0, 0)), getData(GetAlarmMessagesAll())])
+        .then((both) => ({ both }))
+        .catch(() => null);
+      const [storedAccepted, storedRejected, answered] = await Promise.all([
+        getLocalStorageInfo('msgAccepted'),
+        getLocalStorageInfo('msgRejected'),
+        answers,
+      ]);
+      if (!answered) return undefined;
+      const accepted = readIdList(storedAccepted);
+      const rejected = readIdList(storedRejected);
+      const [newest, messages] = answered.both;
+      // Neither answer is a list: that is no news about the alarms, keep the one shown.
+      if (!Array.isArray(newest) && !Array.isArray(messages)) return undefined;
+      return lastAlarmRow(newest, messages, { viewed: [], accepted, rejected }, Date.now());
+    },
+    {
+      cacheKey: 'lastSideMenu',
+      readCache: readCachedLastAlarm,
+      // The menu has its own moments to refresh (opening, the foreground).
+      loadOnFocus: false,
+      reloadOnDrawerClose: false,
+      reloadOnForeground: false,
+    },
+  );
+  const lastAlarm = lastAlarmLoad.data ?? null;
+  const setLastAlarm = lastAlarmLoad.setData;
+  const refreshLastAlarm = lastAlarmLoad.reload;
+
+  // A freshly loaded alarm keeps its buttons for the rest of its answer window. The answers of
+  // just now count only for the alarm they were given to (see `answeredHere`); a failed refresh
+  // keeps them, as it keeps the alarm shown.
+  const loadedAt = lastAlarmLoad.loadedAt;
+  useEffect(() => {
+    if (lastAlarmLoad.fromCache) return;
+    const row = lastAlarm;
     const remaining = row?.btnHideTime ?? 0;
-    if (row?.replyRequired && remaining > 0) {
-      alarmTimer.current = setTimeout(() => {
-        setLastAlarm((current) =>
-          current === row ? { ...current, replyRequired: false } : current,
-        );
-      }, remaining);
-    }
-  }, []);
+    if (!row?.replyRequired || remaining <= 0) return;
+    const timer = setTimeout(() => {
+      setLastAlarm((current) =>
+        current === row && current ? { ...current, replyRequired: false } : (current ?? null),
+      );
+    }, remaining);
+    return () => clearTimeout(timer);
+    // Runs for each fresh load only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadedAt]);
 
   const refresh = useCallback(() => {
     getData(getGroupChange())
@@ -213,7 +242,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (alarmTimer.current) clearTimeout(alarmTimer.current);
     };
   }, []);
 
@@ -357,7 +385,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     const row = lastAlarm;
     if (!row || row.MsgInID == null || answering.current.has(kind)) return;
     answering.current.add(kind);
-    const taken = await answerAlarm(Number(row.MsgInID), kind);
+    const taken = (await answerAlarm(Number(row.MsgInID), kind)) === 'taken';
     answering.current.delete(kind);
     if (taken && mounted.current) {
       setJustAnswered((current) => ({
@@ -385,7 +413,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   return (
     <View style={styles.menu} testID="side-menu">
       <ScrollView>
-        <Image source={images.menuHeader} style={styles.header} resizeMode="cover" />
+        <Image
+          source={images.menuHeader}
+          style={wide ? styles.headerWide : styles.header}
+          resizeMode={wide ? 'contain' : 'cover'}
+          testID="side-menu-header"
+        />
 
         <Heading title="Bezetting" icon={menuIcons.bezetting} />
         <Item title="Vandaag" onPress={go('HomeDashboard')} testID="side-menu-item-HomeDashboard" />
@@ -452,6 +485,15 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             />
           </View>
         ) : null}
+        <PendingAnswerLine
+          pending={lastAlarm?.MsgInID == null ? undefined : waiting.get(Number(lastAlarm.MsgInID))}
+          testID="side-menu-pending"
+        />
+        <DataAge
+          loadedAt={lastAlarmLoad.loadedAt}
+          fromCache={lastAlarmLoad.fromCache}
+          testID="side-menu-age"
+        />
         <Item title="Alle Alarmeringen" onPress={go('Alarm')} testID="side-menu-item-Alarm" />
         {flags.createMessage ? (
           <Item title="Bericht Aanmaken" onPress={go('Create')} testID="side-menu-item-Create" />
@@ -512,6 +554,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: Theme.white },
   header: { width: '100%', height: 110, backgroundColor: Theme.headerBg },
+  // The picture whole (it is three times as wide as high), at the drawer's width.
+  headerWide: { width: '100%', height: wideDrawerWidth / 3, backgroundColor: Theme.headerBg },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { DeleteRegistration, Logout } from '../../server/endpoints';
 import { deleteData, getAuthKey, getloginUserData, postQueryData } from '../../server/requests';
 import { deleteLocalStorageInfo, type StoreKey } from '../../server/storage';
 import { StopGeofencingService } from '../../location/geofence';
+import { sendQueuedAnswers } from '../../messages/answerQueue';
 import { storedRegistrationId } from './registration';
 import type { SessionThunk } from './signIn';
 import { LOGIN_SUCCESS } from './slice';
@@ -48,6 +49,8 @@ export const signOutKeys: readonly StoreKey[] = [
  * and false comes back, so the member can try again.
  */
 export async function signOut(dispatch: Dispatch): Promise<boolean> {
+  // Answers that still wait get their last chance while the member's key is there.
+  await sendQueuedAnswers();
   try {
     await postQueryData(Logout());
   } catch {

@@ -19,9 +19,20 @@ const state = {
   shown: new Map<string, LocalNotification>(),
   handler: null as ((event: NotificationEvent) => Promise<void>) | null,
   failDisplay: false,
+  /** A platform without channels (iOS, the browser). */
+  noChannels: false,
 };
 
 export const notifications = {
+  async listChannels() {
+    if (state.noChannels) return null;
+    return [...state.channels.values()].map((c) => ({
+      id: c.id,
+      importance: c.importance,
+      sound: c.sound !== '',
+      bypassDnd: c.bypassDnd,
+    }));
+  },
   async createChannel(channel) {
     state.calls.push({ op: 'createChannel', channel });
     if (!state.channels.has(channel.id)) state.channels.set(channel.id, channel);
@@ -79,12 +90,17 @@ export const notificationsFake = {
   failDisplay(fail = true) {
     state.failDisplay = fail;
   },
+  /** Makes the platform one without channels. */
+  setNoChannels(none = true) {
+    state.noChannels = none;
+  },
   /** Forgets calls, notifications and the handler; channels stay, as on a phone. */
   resetKeepingChannels() {
     state.calls = [];
     state.shown.clear();
     state.handler = null;
     state.failDisplay = false;
+    state.noChannels = false;
   },
   reset() {
     state.calls = [];
@@ -92,5 +108,6 @@ export const notificationsFake = {
     state.shown.clear();
     state.handler = null;
     state.failDisplay = false;
+    state.noChannels = false;
   },
 };

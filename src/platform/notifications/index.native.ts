@@ -5,6 +5,7 @@ import { Linking, Platform } from 'react-native';
 
 import { onTaskResponse, readResponse, type TaskResponse } from './phoneTask';
 import type {
+  ChannelState,
   LocalNotification,
   LockScreenVisibility,
   NotificationButton,
@@ -125,7 +126,24 @@ Notifications.addNotificationResponseReceivedListener((response) =>
   deliver(readResponse(response)),
 );
 
+function importanceName(importance: Notifications.AndroidImportance): ChannelState['importance'] {
+  if (importance >= Notifications.AndroidImportance.HIGH) return 'high';
+  if (importance === Notifications.AndroidImportance.DEFAULT) return 'default';
+  if (importance === Notifications.AndroidImportance.NONE) return 'none';
+  return importance === Notifications.AndroidImportance.UNSPECIFIED ? 'default' : 'low';
+}
+
 export const notifications = {
+  async listChannels() {
+    if (Platform.OS !== 'android') return null;
+    const channels = await Notifications.getNotificationChannelsAsync();
+    return channels.map((c) => ({
+      id: c.id,
+      importance: importanceName(c.importance),
+      sound: c.sound !== null,
+      bypassDnd: c.bypassDnd,
+    }));
+  },
   async createChannel(channel) {
     if (Platform.OS !== 'android') return;
     // Android keeps a channel's sound and pattern once made; asking again changes nothing.

@@ -26,6 +26,9 @@ function report(event: NotificationEvent) {
 }
 
 export const notifications = {
+  async listChannels() {
+    return null;
+  },
   async createChannel(_channel) {
     // Channels are a phone matter.
   },

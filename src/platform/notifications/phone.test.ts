@@ -44,7 +44,7 @@ jest.mock('expo-task-manager', () => ({
 jest.mock('expo-intent-launcher', () => ({ ActivityAction: {}, startActivityAsync: jest.fn() }));
 
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { DEFAULT: 5, HIGH: 6 },
+  AndroidImportance: { UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
   AndroidNotificationVisibility: { PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
   AndroidNotificationPriority: { DEFAULT: 'default', MAX: 'max' },
   BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
@@ -64,6 +64,8 @@ jest.mock('expo-notifications', () => ({
   addPushTokenListener: () => ({ remove() {} }),
   getLastNotificationResponse: () => null,
   getNotificationChannelAsync: async (id: string) => mockStore().channels.get(id) ?? null,
+  getNotificationChannelsAsync: async () =>
+    [...mockStore().channels.entries()].map(([id, c]) => ({ id, ...c })),
   setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
     mockStore().channels.set(id, channel);
   },
@@ -299,5 +301,32 @@ describe('display', () => {
       shouldShowBanner: true,
       shouldPlaySound: true,
     });
+  });
+});
+
+describe('the channel list', () => {
+  it("reports each channel as the phone keeps it now, in the app's words", async () => {
+    mockLib.channels.clear();
+    mockLib.channels.set('pagernew', { importance: 7, sound: 'custom', bypassDnd: true });
+    mockLib.channels.set('chirpnew', { importance: 4, sound: null, bypassDnd: false });
+    mockLib.channels.set('silent', { importance: 2, sound: 'default', bypassDnd: true });
+    expect(await notifications.listChannels()).toEqual([
+      { id: 'pagernew', importance: 'high', sound: true, bypassDnd: true },
+      { id: 'chirpnew', importance: 'low', sound: false, bypassDnd: false },
+      { id: 'silent', importance: 'none', sound: true, bypassDnd: true },
+    ]);
+  });
+
+  it('calls functions the installed push library really has', () => {
+    // The stand-in above proves the mapping; this reads the library as installed.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const fs = require('node:fs') as typeof import('node:fs');
+    const path = require('node:path') as typeof import('node:path');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const root = path.dirname(require.resolve('expo-notifications/package.json'));
+    const typings = (file: string) => fs.readFileSync(path.join(root, 'build', file), 'utf8');
+    expect(typings('index.d.ts')).toMatch(/export \{ getNotificationChannelsAsync \}/);
+    expect(typings('index.d.ts')).toMatch(/export \* from '\.\/NotificationPermissions'/);
+    expect(typings('NotificationPermissions.d.ts')).toMatch(/function getPermissionsAsync\(/);
   });
 });

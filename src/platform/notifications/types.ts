@@ -58,7 +58,18 @@ export type NotificationEvent =
   | { type: 'dismissed'; notificationId?: string; data?: unknown }
   | { type: 'other'; notificationId?: string; data?: unknown };
 
+/** A channel as the phone keeps it now: the member may have changed it in the settings. */
+export type ChannelState = {
+  id: string;
+  importance: 'high' | 'default' | 'low' | 'none';
+  /** Whether it makes a sound at all. */
+  sound: boolean;
+  bypassDnd: boolean;
+};
+
 export type NotificationsPort = {
+  /** The channels as they are now; null where the platform has none (iOS, the browser). */
+  listChannels(): Promise<ChannelState[] | null>;
   /** Creates a channel; an existing channel of that id stays as it is. */
   createChannel(channel: NotificationChannel): Promise<void>;
   deleteChannel(id: string): Promise<void>;

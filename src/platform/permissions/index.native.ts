@@ -27,4 +27,13 @@ export const permissions = {
       return false;
     }
   },
+  notificationState: async () => {
+    try {
+      const answer = await Notifications.getPermissionsAsync();
+      if (answer.granted) return 'allowed';
+      return answer.canAskAgain && answer.status === 'undetermined' ? 'not-asked' : 'refused';
+    } catch {
+      return 'refused';
+    }
+  },
 } satisfies PermissionsPort;

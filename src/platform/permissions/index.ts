@@ -10,4 +10,13 @@ export const permissions = {
       return false;
     }
   },
+  notificationState: async () => {
+    try {
+      if (typeof Notification === 'undefined') return 'refused';
+      if (Notification.permission === 'granted') return 'allowed';
+      return Notification.permission === 'denied' ? 'refused' : 'not-asked';
+    } catch {
+      return 'refused';
+    }
+  },
 } satisfies PermissionsPort;

@@ -1,0 +1,211 @@
+import { appInfo } from '../platform/appinfo';
+import { network } from '../platform/network';
+import { GetNotificationMessages } from '../server/endpoints';
+import { getAuthKey, postAnswerData } from '../server/requests';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { ToastComponent } from '../server/toast';
+import { authorizationOf, isTokenRecord } from '../server/types';
+import {
+  isWorthSending,
+  readQueue,
+  sameEntry,
+  withoutEntry,
+  withQueued,
+  type QueuedAnswer,
+  type QueuedAnswerKind,
+} from './answerQueueRules';
+
+export type { QueuedAnswer, QueuedAnswerKind } from './answerQueueRules';
+
+/**
+ * The one way an answer to an alarm goes to the server, from the notification, the dialog,
+ * the side menu and the alarm list alike. The answer is written to the local store before it
+ * is sent and leaves it only once the server took it or refused it, so an answer given in a
+ * basement without network goes out when the network is back, also after a restart.
+ *
+ * Sending is done by one worker at a time, oldest answer first; it stops at the first answer
+ * that does not reach the server (the rest would not either) and starts again when the
+ * network returns, the app comes to the front, a push message arrives or the app starts.
+ */
+
+/**
+ * What became of an answer: `taken` by the server, `queued` to be sent when the network is
+ * back, `refused` by the server (its toast is shown), or `failed` otherwise.
+ */
+export type AnswerResult = 'taken' | 'queued' | 'refused' | 'failed';
+
+export const answerQueueTexts = Object.freeze({
+  /** Beside the buttons of an answer that waits. */
+  pending: 'Wordt verstuurd',
+  /** The toast when an answer could not be sent now. */
+  queued: 'Geen verbinding: uw antwoord wordt verstuurd zodra er verbinding is',
+});
+
+/** Sending is tried again this often while answers wait and the app is open. */
+export const retryEveryMs = 20_000;
+
+type Listener = (pending: QueuedAnswer[]) => void;
+const listeners = new Set<Listener>();
+
+let worker: Promise<void> = Promise.resolve();
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** What the worker did with each entry it tried, for the caller who gave that answer. */
+const outcomes = new Map<string, AnswerResult>();
+const awaited = new Set<string>();
+
+const entryKey = (e: QueuedAnswer) => `${e.msgInID}:${e.kind}:${e.givenAt}`;
+
+async function readStoredQueue(): Promise<QueuedAnswer[]> {
+  return readQueue(await getLocalStorageInfo('answerQueue'));
+}
+
+async function writeQueue(queue: QueuedAnswer[]): Promise<void> {
+  await storeLocalStorageInfo('answerQueue', queue);
+  const now = Date.now();
+  const pending = queue.filter((e) => isWorthSending(e, now));
+  listeners.forEach((l) => {
+    try {
+      l(pending);
+    } catch {
+      // One listener failing must not keep the others from hearing.
+    }
+  });
+}
+
+/** Adds an id to a stored answer list, once; a list that does not read as one starts anew. */
+export async function recordAnswer(kind: QueuedAnswerKind, msgInID: number): Promise<void> {
+  const key = kind === 'accept' ? 'msgAccepted' : 'msgRejected';
+  const stored = await getLocalStorageInfo(key);
+  const list: unknown[] = Array.isArray(stored) ? stored : [];
+  if (list.some((id) => Number(id) === msgInID)) return;
+  await storeLocalStorageInfo(key, [...list, msgInID]);
+}
+
+/**
+ * The member's key for answers that waited: the stored record's (as a press on the
+ * notification uses), else the request layer's. None: nobody is signed in, so nothing is sent
+ * (a request without a key would be refused and the answer lost).
+ */
+async function memberKey(): Promise<string | null> {
+  const record = await getLocalStorageInfo('loginUserData');
+  if (isTokenRecord(record)) return authorizationOf(record);
+  const current = getAuthKey();
+  return current === '' ? null : current;
+}
+
+async function sendOne(entry: QueuedAnswer, key: string): Promise<AnswerResult> {
+  const available = entry.kind === 'accept' ? 'true' : 'false';
+  const outcome = await postAnswerData(GetNotificationMessages(entry.msgInID, available), key);
+  if (outcome.kind === 'unreachable') return 'queued';
+  if (outcome.kind === 'refused') return 'refused';
+  if (outcome.kind === 'failed' || outcome.response.status !== 200) return 'failed';
+  return 'taken';
+}
+
+/** Sends what waits, oldest first, until the queue is empty or the server is out of reach. */
+async function work(keyFor: (entry: QueuedAnswer) => string | undefined): Promise<void> {
+  for (;;) {
+    const now = Date.now();
+    const stored = await readStoredQueue();
+    const queue = stored.filter((e) => isWorthSending(e, now));
+    if (queue.length !== stored.length) await writeQueue(queue);
+    const head = queue[0];
+    if (!head) return;
+    const key = keyFor(head) ?? (await memberKey());
+    if (key === null) return;
+    const result = await sendOne(head, key);
+    if (awaited.has(entryKey(head))) outcomes.set(entryKey(head), result);
+    if (result === 'queued') {
+      scheduleRetry();
+      return;
+    }
+    if (result === 'taken') await recordAnswer(head.kind, head.msgInID);
+    // Read again: an answer given while this one was on its way must stay.
+    await writeQueue(withoutEntry(await readStoredQueue(), head));
+  }
+}
+
+function runWorker(keyFor: (entry: QueuedAnswer) => string | undefined): Promise<void> {
+  worker = worker.then(() => work(keyFor)).catch(() => undefined);
+  return worker;
+}
+
+/** Whether the app runs the queue (retries belong to a running app, not to a lone task). */
+let started = 0;
+
+function scheduleRetry() {
+  if (retryTimer || started === 0) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (appInfo.currentAppState() !== 'background') void sendQueuedAnswers();
+  }, retryEveryMs);
+}
+
+/** Sends the answers that wait; safe to call at any moment, as often as wanted. */
+export function sendQueuedAnswers(): Promise<void> {
+  return runWorker(() => undefined);
+}
+
+/**
+ * Gives the member's answer to an alarm: queued in the store first, then sent in turn.
+ * `key` is the authorisation for this answer (the notification path passes the stored
+ * record's); without it the member's key is used.
+ */
+export async function giveAnswer(
+  msgInID: number,
+  kind: QueuedAnswerKind,
+  key?: string,
+): Promise<AnswerResult> {
+  const entry: QueuedAnswer = { msgInID, kind, givenAt: Date.now() };
+  const k = entryKey(entry);
+  awaited.add(k);
+  try {
+    await writeQueue(withQueued(await readStoredQueue(), entry));
+    await runWorker((e) => (sameEntry(e, entry) ? key : undefined));
+  } finally {
+    awaited.delete(k);
+  }
+  const result = outcomes.get(k) ?? 'queued';
+  outcomes.delete(k);
+  if (result === 'queued') ToastComponent(answerQueueTexts.queued);
+  return result;
+}
+
+/** The answers that wait and are still worth sending, oldest first. */
+export async function pendingAnswers(): Promise<QueuedAnswer[]> {
+  const now = Date.now();
+  return (await readStoredQueue()).filter((e) => isWorthSending(e, now));
+}
+
+/** Calls back with the waiting answers whenever the queue changes; returns the unsubscribe. */
+export function onAnswerQueueChange(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Sends what waits now and again whenever the network returns or the app comes to the front.
+ * Called once at start-up; returns the unsubscribe.
+ */
+export function startAnswerQueue(): () => void {
+  started += 1;
+  void sendQueuedAnswers();
+  let previous = appInfo.currentAppState();
+  const offAppState = appInfo.onAppStateChange((next) => {
+    const wasAway = previous !== 'active';
+    previous = next;
+    if (wasAway && next === 'active') void sendQueuedAnswers();
+  });
+  const offNetwork = network.onChange((state) => {
+    if (state.isConnected) void sendQueuedAnswers();
+  });
+  return () => {
+    offAppState();
+    offNetwork();
+    started -= 1;
+    if (started === 0 && retryTimer) clearTimeout(retryTimer);
+    if (started === 0) retryTimer = null;
+  };
+}
