@@ -115,7 +115,13 @@ export async function occupancyInBrowser(rounds = 20): Promise<void> {
       await overlay.click({
         position: { x: ((target + 0.5) / 96) * box.width, y: box.height - 4 },
       });
-      await page.getByTestId(`section-1000-label-${target}`).waitFor();
+      // The header count changing is what the member sees; a quarter whose count equals the
+      // previous one changes nothing and gives no sample.
+      await page
+        .waitForFunction(() => (window as unknown as { __t1?: number }).__t1 !== undefined, null, {
+          timeout: 5_000,
+        })
+        .catch(() => undefined);
       const delta = await page.evaluate(() => {
         const w = window as unknown as { __t0?: number; __t1?: number };
         return w.__t1 !== undefined && w.__t0 !== undefined ? w.__t1 - w.__t0 : NaN;
