@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
@@ -14,7 +14,6 @@ import {
   LoadingOverlay,
   Theme,
   useScreenLoad,
-  type OrderKey,
   type ScreenLoadReason,
 } from '../ui';
 import { SectionHeader } from './SectionHeader';
@@ -23,9 +22,8 @@ import { legendEntries } from './dayBar';
 import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
-import { useGroupWait } from './useGroupWait';
 import {
-  readOccupancyPrefs,
+  useOccupancyChoices,
   refreshSessionGroups,
   useStoredSessionRecord,
   type Group,
@@ -41,17 +39,14 @@ const referenceOfNow = (): Reference => {
 /** "Nu beschikbaar": who in the selected group is available at one quarter of today. */
 export function AvailableNowScreen() {
   const { session, dispatch } = useSession();
-  const waitForGroup = useGroupWait();
+  const { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices } =
+    useOccupancyChoices();
   const groups = session.groups;
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
   const [reference, setReference] = useState<Reference>(referenceOfNow);
   const [wheelKey, setWheelKey] = useState(0);
   const [availableOnly, setAvailableOnly] = useState(true);
-  const [orderKey, setOrderKey] = useState<OrderKey>('OrderByAvailability');
-  const [group, setGroup] = useState<Group | undefined>(undefined);
-  const groupRef = useRef<Group | undefined>(undefined);
   const [collapsed, setCollapsed] = useState<string[]>([]);
-  const [colourBlind, setColourBlind] = useState(false);
 
   const beforeLoad = (reason: ScreenLoadReason) => {
     if (reason === 'drawer' || reason === 'foreground') {
@@ -64,17 +59,8 @@ export function AvailableNowScreen() {
 
   const load = useScreenLoad<GroupOccupancy & { day: string }>(
     async ({ isCurrent }) => {
-      const prefs = await readOccupancyPrefs();
-      if (!isCurrent()) return undefined;
-      if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
-      if (prefs.orderKey) setOrderKey(prefs.orderKey);
-      const stored = prefs.group;
-      if (!stored) {
-        await waitForGroup();
-        return undefined;
-      }
-      groupRef.current = stored;
-      setGroup(stored);
+      const stored = await readChoices(isCurrent);
+      if (!stored) return undefined;
       const day = toServerDate(nowAmsterdam());
       const occupancy = readOccupancy(await getData(DashboardApi(stored.GroupID, day)));
       return occupancy ? { ...occupancy, day } : undefined;
@@ -120,8 +106,7 @@ export function AvailableNowScreen() {
 
   const pickGroup = (g: Group) => {
     if (String(g.GroupID) === String(groupRef.current?.GroupID)) return;
-    groupRef.current = g;
-    setGroup(g);
+    chooseGroup(g);
     void storeLocalStorageInfo('SelectedGroup', g).then(() => reload());
   };
 

@@ -43,9 +43,8 @@ import {
 } from './ordering';
 import { quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
-import { useGroupWait } from './useGroupWait';
 import {
-  readOccupancyPrefs,
+  useOccupancyChoices,
   refreshSessionGroups,
   useStoredSessionRecord,
   type Group,
@@ -82,7 +81,8 @@ export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const { session, dispatch } = useSession();
-  const waitForGroup = useGroupWait();
+  const { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices } =
+    useOccupancyChoices();
   const groups = session.groups;
 
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
@@ -93,11 +93,7 @@ export function DashboardScreen() {
   const [wheelKey, setWheelKey] = useState(0);
   const [day, setDay] = useState(today);
   const dayRef = useRef(day);
-  const [orderKey, setOrderKey] = useState<OrderKey>('OrderByAvailability');
-  const [group, setGroup] = useState<Group | undefined>(undefined);
-  const groupRef = useRef<Group | undefined>(undefined);
   const [collapsed, setCollapsed] = useState<string[]>([]);
-  const [colourBlind, setColourBlind] = useState(false);
   const [ownUserId, setOwnUserId] = useState<unknown>(undefined);
   const ownUserIdRef = useRef<unknown>(undefined);
   const [locked, setLocked] = useState(false);
@@ -135,17 +131,8 @@ export function DashboardScreen() {
 
   const load = useScreenLoad<DashboardData>(
     async ({ isCurrent }) => {
-      const prefs = await readOccupancyPrefs();
-      if (!isCurrent()) return undefined;
-      if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
-      if (prefs.orderKey) setOrderKey(prefs.orderKey);
-      const stored = prefs.group;
-      if (!stored) {
-        await waitForGroup();
-        return undefined;
-      }
-      groupRef.current = stored;
-      setGroup(stored);
+      const stored = await readChoices(isCurrent);
+      if (!stored) return undefined;
       const dayText = toServerDate(dayRef.current);
       const answer = await getData(DashboardApi(stored.GroupID, dayText));
       const occupancy = readOccupancy(answer);
@@ -244,44 +231,46 @@ export function DashboardScreen() {
     recreateWheel();
   }, [recreateWheel]);
 
-  const onRowPress = useCallback(async (fn: ServiceFunction, member: OccupancyMember) => {
-    const g = groupRef.current;
-    if (!g) return;
-    const moment = takeOverMoment(dayRef.current, selectedRef.current);
-    setChecking(true);
-    try {
-      const answer = await getData(
-        GetSchedule(
-          member.UserID,
-          g.GroupID,
-          moment.toFormat('MM/dd/yyyy'),
-          moment.plus({ days: 1 }).toFormat('MM/dd/yyyy'),
-        ),
-      );
-      if (answer === '' || answer === null || answer === undefined) return;
-      const conflict = hasOwnConflict(fn, ownUserIdRef.current, moment);
-      const candidates = takeOverCandidates(answer, moment, nowAmsterdam(), conflict);
-      if (candidates.length > 0) {
-        setTakeOver({
-          itemData: candidates,
-          sfData: fn,
-          nameItem: member,
-          selectedDay: toServerDateTime(moment),
-        });
-      } else {
-        ToastComponent(Language.consignmentErr);
+  const onRowPress = useCallback(
+    async (fn: ServiceFunction, member: OccupancyMember) => {
+      const g = groupRef.current;
+      if (!g) return;
+      const moment = takeOverMoment(dayRef.current, selectedRef.current);
+      setChecking(true);
+      try {
+        const answer = await getData(
+          GetSchedule(
+            member.UserID,
+            g.GroupID,
+            moment.toFormat('MM/dd/yyyy'),
+            moment.plus({ days: 1 }).toFormat('MM/dd/yyyy'),
+          ),
+        );
+        if (answer === '' || answer === null || answer === undefined) return;
+        const conflict = hasOwnConflict(fn, ownUserIdRef.current, moment);
+        const candidates = takeOverCandidates(answer, moment, nowAmsterdam(), conflict);
+        if (candidates.length > 0) {
+          setTakeOver({
+            itemData: candidates,
+            sfData: fn,
+            nameItem: member,
+            selectedDay: toServerDateTime(moment),
+          });
+        } else {
+          ToastComponent(Language.consignmentErr);
+        }
+      } catch (error) {
+        if (error === 'networkerror') ToastComponent(Language.networkErr);
+      } finally {
+        setChecking(false);
       }
-    } catch (error) {
-      if (error === 'networkerror') ToastComponent(Language.networkErr);
-    } finally {
-      setChecking(false);
-    }
-  }, []);
+    },
+    [groupRef],
+  );
 
   const pickGroup = (g: Group) => {
     if (String(g.GroupID) === String(groupRef.current?.GroupID)) return;
-    groupRef.current = g;
-    setGroup(g);
+    chooseGroup(g);
     void storeLocalStorageInfo('SelectedGroup', g).then(() => reload());
   };
 

@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
 import { getDataGroupsApi } from '../server/endpoints';
 import { getDataGroups } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { orderKeys, type OrderKey } from '../ui';
+import { useGroupWait } from './useGroupWait';
 import { useSession } from './useSession';
 
 /** The group the occupancy screens show: a stored `SelectedGroup`. */
@@ -58,4 +59,40 @@ export function useStoredSessionRecord(): void {
   useEffect(() => {
     if (hasUserName(currentUser)) void storeLocalStorageInfo('loginUserData', currentUser);
   }, [groups, currentUser]);
+}
+
+/**
+ * The choices an occupancy screen shows by (group, order, colour-blind mode), read from the
+ * store before each load. `readChoices` gives the group to load, or undefined when the load is
+ * to end: overtaken, or no group appeared within the wait.
+ */
+export function useOccupancyChoices() {
+  const waitForGroup = useGroupWait();
+  const [orderKey, setOrderKey] = useState<OrderKey>('OrderByAvailability');
+  const [colourBlind, setColourBlind] = useState(false);
+  const [group, setGroup] = useState<Group | undefined>(undefined);
+  const groupRef = useRef<Group | undefined>(undefined);
+
+  const chooseGroup = useCallback((g: Group) => {
+    groupRef.current = g;
+    setGroup(g);
+  }, []);
+
+  const readChoices = useCallback(
+    async (isCurrent: () => boolean): Promise<Group | undefined> => {
+      const prefs = await readOccupancyPrefs();
+      if (!isCurrent()) return undefined;
+      if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
+      if (prefs.orderKey) setOrderKey(prefs.orderKey);
+      if (!prefs.group) {
+        await waitForGroup();
+        return undefined;
+      }
+      chooseGroup(prefs.group);
+      return prefs.group;
+    },
+    [chooseGroup, waitForGroup],
+  );
+
+  return { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices };
 }
