@@ -1,14 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { chromium } from '@playwright/test';
-
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startDemoServer } from '../e2e/demoServer';
+import { benchBrowser } from './browser';
 import { ms, summarise } from './stats';
-
-const root = path.resolve(__dirname, '..');
 
 /**
  * In the web app against the demo server on loopback: from pressing the agenda's next-week
@@ -16,15 +7,7 @@ const root = path.resolve(__dirname, '..');
  * the week's appointments request alone, from the same page, in the same run.
  */
 export async function agendaInBrowser(rounds = 20): Promise<void> {
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'ignore',
-    });
-  }
-  const server = await startDemoServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const { server, browser } = await benchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.goto(server.url);

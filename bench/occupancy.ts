@@ -1,20 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { chromium } from '@playwright/test';
-
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startDemoServer } from '../e2e/demoServer';
 import { barSegments, memberSlots } from '../src/occupancy/dayBar';
 import { sortUsersByFirstNameMethod, sortUsersMethod } from '../src/occupancy/ordering';
 import { countRow, timeLabels } from '../src/occupancy/quarters';
 import { readOccupancy } from '../src/occupancy/readOccupancy';
 import { DateTime } from '../src/server/dates';
 import { largeGroup } from './occupancyData';
+import { benchBrowser } from './browser';
 import { ms, summarise } from './stats';
 
-const root = path.resolve(__dirname, '..');
 const amsterdamDay = () =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(new Date());
 
@@ -66,15 +58,7 @@ export async function occupancyComputation(rounds = 60): Promise<void> {
  * (budget one frame, 16 ms, median).
  */
 export async function occupancyInBrowser(rounds = 20): Promise<void> {
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'ignore',
-    });
-  }
-  const server = await startDemoServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const { server, browser } = await benchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const big = JSON.stringify(largeGroup(amsterdamDay()));

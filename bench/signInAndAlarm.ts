@@ -1,14 +1,5 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
-import { chromium } from '@playwright/test';
-
-import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startDemoServer } from '../e2e/demoServer';
+import { benchBrowser } from './browser';
 import { ms, summarise } from './stats';
-
-const root = path.resolve(__dirname, '..');
 
 type Logged = { seq: number; method: string; path: string; status: number };
 
@@ -63,15 +54,7 @@ const counted = (log: Logged[]) => {
  * takes beside the same server requests made directly (the ratio is what to compare).
  */
 export async function signInAndAlarm(rounds = 8): Promise<void> {
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'ignore',
-    });
-  }
-  const server = await startDemoServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const { server, browser } = await benchBrowser();
   try {
     const signIns: number[] = [];
     const raws: number[] = [];
