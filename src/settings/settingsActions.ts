@@ -15,7 +15,7 @@ import {
 import { request } from '../server/requests';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { readUserInfo, readUserMenu } from '../server/userReads';
+import { askUserInfo, askUserMenu } from '../server/userReads';
 import {
   hasPagerFinder,
   notificationBits,
@@ -32,19 +32,19 @@ import {
 // Loads give the data, or undefined when it could not be read (the screen keeps or says).
 
 export async function loadSettingsEntries(): Promise<SettingsEntries | undefined> {
-  const info = await readUserInfo();
+  const info = await askUserInfo();
   return isAnswered(info) ? settingsEntries(info.body) : undefined;
 }
 
 export async function loadPagerFinder(): Promise<boolean | undefined> {
-  const menu = await readUserMenu();
+  const menu = await askUserMenu();
   return isAnswered(menu) ? hasPagerFinder(menu.body) : undefined;
 }
 
 export type SoundsLoad = { bits: number; choice: SoundChoice };
 
 export async function loadSounds(): Promise<SoundsLoad | undefined> {
-  const info = await readUserInfo();
+  const info = await askUserInfo();
   if (!isAnswered(info)) return undefined;
   return { bits: notificationBits(info.body), choice: soundChoiceOf(info.body) };
 }

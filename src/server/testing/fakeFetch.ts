@@ -9,7 +9,8 @@ export type FakeRequest = { method: string; url: string; path: string; body: str
 /** How one request is answered: an answer, no answer ever, or a dropped connection. */
 export type FakeAnswer = { status: number; body: string; contentType: string } | 'hold' | 'drop';
 
-type Route = (request: FakeRequest, attempt: number) => FakeAnswer;
+/** A route may also answer later (a promise), to hold one answer back while others go. */
+type Route = (request: FakeRequest, attempt: number) => FakeAnswer | Promise<FakeAnswer>;
 
 export const json = (value: unknown, status = 200): FakeAnswer => ({
   status,
@@ -31,7 +32,7 @@ export function installFakeFetch() {
   const seen: FakeRequest[] = [];
   const previous = globalThis.fetch;
 
-  const fake = (input: unknown, init: RequestInit = {}): Promise<Response> => {
+  const fake = async (input: unknown, init: RequestInit = {}): Promise<Response> => {
     const url = String(input);
     const path = url.split('?')[0];
     const request: FakeRequest = {
@@ -44,8 +45,8 @@ export function installFakeFetch() {
     const name = [...routes.keys()].find((key) => path.endsWith(key));
     const attempt = (counts.get(name ?? path) ?? 0) + 1;
     counts.set(name ?? path, attempt);
-    const answer: FakeAnswer = name ? routes.get(name)!(request, attempt) : json({});
-    if (answer === 'drop') return Promise.reject(new TypeError('Network request failed'));
+    const answer: FakeAnswer = name ? await routes.get(name)!(request, attempt) : json({});
+    if (answer === 'drop') throw new TypeError('Network request failed');
     if (answer === 'hold') {
       return new Promise((_resolve, reject) => {
         init.signal?.addEventListener('abort', () =>
@@ -56,17 +57,13 @@ export function installFakeFetch() {
     const headers = {
       get: (name: string) => (/content-type/i.test(name) ? answer.contentType : null),
     };
-    return Promise.resolve({
-      status: answer.status,
-      headers,
-      text: async () => answer.body,
-    } as unknown as Response);
+    return { status: answer.status, headers, text: async () => answer.body } as unknown as Response;
   };
   globalThis.fetch = fake as typeof fetch;
 
   return {
     /** Answers requests whose path ends in `path`; a function may answer by attempt. */
-    on(path: string, answer: FakeAnswer | Route) {
+    on(path: string, answer: FakeAnswer | Route): void {
       routes.set(path, typeof answer === 'function' ? answer : () => answer);
     },
     /** Requests seen, optionally those whose path ends in `path`. */
