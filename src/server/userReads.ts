@@ -1,4 +1,4 @@
-import { getUserInfo, getUserMenuApi } from './endpoints';
+import { getDataGroupsApi, getUserInfo, getUserMenuApi } from './endpoints';
 import { reads, type Outcome } from './outcome';
 import { request } from './requests';
 
@@ -12,3 +12,7 @@ export const askUserInfo = (): Promise<Outcome<Record<string, unknown>>> =>
 /** The menu items the member may use (GetUserMenu): a list or nothing. */
 export const askUserMenu = (): Promise<Outcome<unknown[]>> =>
   request.getData(getUserMenuApi(), { expect: reads.list });
+
+/** The member's groups (GetAllUserGroups): a list or nothing. */
+export const askGroups = (): Promise<Outcome<unknown[]>> =>
+  request.getDataGroups(getDataGroupsApi(), { expect: reads.list });
