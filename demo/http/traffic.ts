@@ -108,6 +108,9 @@ export class Traffic {
   private logged = new WeakSet<FastifyRequest>();
 
   private resetHooks: (() => void)[] = [];
+  /** Requests held by a delay that have not been handled yet. */
+  delayed = 0;
+  private inDelay = new WeakSet<FastifyRequest>();
 
   /** Runs at every reset, after the world went back to the seed. */
   onReset(hook: () => void): void {
@@ -153,6 +156,12 @@ export class Traffic {
     if (drop > 0) this.log.splice(0, drop);
   }
 
+  private handled(request: FastifyRequest): void {
+    if (!this.inDelay.has(request)) return;
+    this.inDelay.delete(request);
+    this.delayed -= 1;
+  }
+
   /** The first rule that hits this request, counted down. */
   take(method: string, path: string): FaultRule | undefined {
     const i = this.faults.findIndex(
@@ -180,12 +189,22 @@ export class Traffic {
       });
     });
 
+    app.addHook('onSend', async (request) => {
+      this.handled(request);
+    });
+
     app.addHook('preValidation', async (request, reply) => {
       const path = pathOf(request);
       if (!isClientPath(path)) return;
       const rule = this.take(request.method, path);
       if (!rule) return;
-      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.delayMs) {
+        // Counted until handled: a test waits for late answers to land before the next reset.
+        this.delayed += 1;
+        this.inDelay.add(request);
+        await sleep(rule.delayMs);
+        if (rule.drop || rule.status) this.handled(request);
+      }
       if (rule.drop) {
         this.record(request, 0);
         reply.hijack();
@@ -259,7 +278,7 @@ export class Traffic {
       },
     );
 
-    app.get('/demo/faults', async () => ({ faults: this.faults }));
+    app.get('/demo/faults', async () => ({ faults: this.faults, delayed: this.delayed }));
 
     app.delete('/demo/faults', async () => {
       this.faults = [];
