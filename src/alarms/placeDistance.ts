@@ -32,8 +32,8 @@ export function placeRegion(place: Point, position: Point | null): MapRegion {
   }
   const latitude = (place.latitude + position.latitude) / 2;
   const longitude = (place.longitude + position.longitude) / 2;
-  // A quarter more than the two points need, so neither pin sits on the edge.
-  const latitudeDelta = Math.max(minimum, Math.abs(place.latitude - position.latitude) * 1.25);
-  const longitudeDelta = Math.max(minimum, Math.abs(place.longitude - position.longitude) * 1.25);
+  // Room round the two points, so that neither pin (which stands up from its point) is cut off.
+  const latitudeDelta = Math.max(minimum, Math.abs(place.latitude - position.latitude) * 1.7);
+  const longitudeDelta = Math.max(minimum, Math.abs(place.longitude - position.longitude) * 1.5);
   return { latitude, longitude, latitudeDelta, longitudeDelta };
 }
