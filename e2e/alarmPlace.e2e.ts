@@ -98,7 +98,7 @@ test('an alarm shows its place on the details map with the distance, and "Navige
 
   await openDetails(page, msgInID, true);
   await expect(page.getByTestId('alarm-place-label')).toHaveText('Dorpsstraat 1, Zuidwijk');
-  await expect(page.getByTestId('map-pin-alarm')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('map-pin-incident')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('map-position')).toBeVisible();
   await expect(page.getByTestId('alarm-place-distance')).toHaveText('3,5 km');
   await expect(page.getByTestId('alarm-place-found')).toHaveText(

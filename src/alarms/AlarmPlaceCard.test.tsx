@@ -43,7 +43,7 @@ describe('the place on the alarm details', () => {
     render(<AlarmPlaceCard text={text} />);
     expect(screen.getByTestId('alarm-place-label')).toHaveTextContent('Dorpsstraat 1, Zuidwijk');
     await settle();
-    expect(screen.getByTestId('map-pin-alarm')).toHaveTextContent(
+    expect(screen.getByTestId('map-pin-incident')).toHaveTextContent(
       'Dorpsstraat 1, Zuidwijk|51.801,4.957',
     );
     expect(screen.getByTestId('map-position')).toHaveTextContent('51.8306,4.9742');
@@ -62,7 +62,7 @@ describe('the place on the alarm details', () => {
     locationFake.setAllowed(false);
     render(<AlarmPlaceCard text={text} />);
     await settle();
-    expect(byId('map-pin-alarm')).not.toBeNull();
+    expect(byId('map-pin-incident')).not.toBeNull();
     expect(byId('map-position')).toBeNull();
     expect(byId('alarm-place-distance')).toBeNull();
     expect(locationFake.calls.fixes).toBe(0);

@@ -98,7 +98,7 @@ function PlaceCard({ text }: { text: unknown }) {
               testID="alarm-place-map"
               region={placeRegion(found, position)}
               areas={[]}
-              pins={[{ key: 'alarm', title: address.label, ...found }]}
+              pins={[{ key: 'incident', title: address.label, ...found }]}
               position={position}
               height={mapHeight}
               tiles={{ url: mapTilesUrl, attribution: mapTilesAttribution }}

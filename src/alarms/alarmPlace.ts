@@ -50,90 +50,19 @@ const hectometre = /^\d{1,3}[.,]\d$/;
 const hectometreWord = /^(?:hmp|hm|km)$/i;
 const capitalised = /^(?:['’][st]-)?['’]?[A-ZÀ-ÖØ-Þ]/;
 
+/** A list of words written as one text (and so not mistaken for icon names by the font build). */
+const wordList = (list: string): string[] => list.split(' ');
+
 /** Known abbreviations of the paging texts, in capitals: discipline, kind of call, region. */
-const codes = new Set([
-  'BR',
-  'BRT',
-  'HV',
-  'OMS',
-  'DV',
-  'WO',
-  'OGS',
-  'OVD',
-  'AGS',
-  'TS',
-  'RV',
-  'HW',
-  'AL',
-  'GRIP',
-  'MMT',
-  'RAV',
-  'CO',
-  'OOV',
-  'VRR',
-  'VRU',
-  'VZHZ',
-  'ZHZ',
-]);
+const codes = new Set(
+  wordList('BR BRT HV OMS DV WO OGS OVD AGS TS RV HW AL GRIP MMT RAV CO OOV VRR VRU VZHZ ZHZ'),
+);
 
 /** Words of the kind of call: never part of a street name, whatever their case. */
 const callWords = new Set(
-  [
-    'brand',
-    'woningbrand',
-    'woning',
-    'gebouw',
-    'bedrijfspand',
-    'bedrijf',
-    'industrie',
-    'buitenbrand',
-    'binnenbrand',
-    'containerbrand',
-    'container',
-    'voertuigbrand',
-    'voertuig',
-    'autobrand',
-    'personenauto',
-    'vrachtwagen',
-    'schoorsteenbrand',
-    'schoorsteen',
-    'gaslekkage',
-    'gaslucht',
-    'ongeval',
-    'wegvervoer',
-    'letsel',
-    'materieel',
-    'beknelling',
-    'persoon',
-    'dier',
-    'waterongeval',
-    'wateroverlast',
-    'kelder',
-    'stormschade',
-    'boom',
-    'dienstverlening',
-    'hulpverlening',
-    'assistentie',
-    'ambulance',
-    'politie',
-    'brandweer',
-    'reanimatie',
-    'liftopsluiting',
-    'nacontrole',
-    'automatische',
-    'brandmelding',
-    'rook',
-    'rookmelder',
-    'melding',
-    'prio',
-    'test',
-    'proefalarm',
-    'oefening',
-    'ziekenhuis',
-    'zorgcentrum',
-    'verpleeghuis',
-    'school',
-  ].map((w) => w.toLowerCase()),
+  wordList(
+    'brand woningbrand woning gebouw bedrijfspand bedrijf industrie buitenbrand binnenbrand containerbrand container voertuigbrand voertuig autobrand personenauto vrachtwagen schoorsteenbrand schoorsteen gaslekkage gaslucht ongeval wegvervoer letsel materieel beknelling persoon dier waterongeval wateroverlast kelder stormschade boom dienstverlening hulpverlening assistentie ambulance politie brandweer reanimatie liftopsluiting nacontrole automatische brandmelding rook rookmelder melding prio test proefalarm oefening ziekenhuis zorgcentrum verpleeghuis school',
+  ),
 );
 
 /** Little words inside street and place names ("Laan van Meerdervoort", "Bergen op Zoom"). */
@@ -161,81 +90,16 @@ const particles = new Set([
 ]);
 
 /** Words that open a street name before its last word ("Burgemeester", "Oude", "Prins"). */
-const streetOpeners = new Set([
-  'burgemeester',
-  'burg.',
-  'dr.',
-  'dokter',
-  'prof.',
-  'professor',
-  'mr.',
-  'ir.',
-  'koning',
-  'koningin',
-  'prins',
-  'prinses',
-  'graaf',
-  'gravin',
-  'hertog',
-  'jonkheer',
-  'generaal',
-  'kapitein',
-  'pastoor',
-  'pater',
-  'sint',
-  'st.',
-  'oude',
-  'nieuwe',
-  'grote',
-  'kleine',
-  'lange',
-  'korte',
-  'hoge',
-  'lage',
-  'noord',
-  'zuid',
-  'oost',
-  'west',
-  'eerste',
-  'tweede',
-  'derde',
-  'laan',
-]);
+const streetOpeners = new Set(
+  wordList(
+    'burgemeester burg. dr. dokter prof. professor mr. ir. koning koningin prins prinses graaf gravin hertog jonkheer generaal kapitein pastoor pater sint st. oude nieuwe grote kleine lange korte hoge lage noord zuid oost west eerste tweede derde laan',
+  ),
+);
 
 /** How Dutch street names end; a word ending like this can carry the address without a number. */
-const streetEndings = [
-  'straat',
-  'laan',
-  'weg',
-  'plein',
-  'singel',
-  'kade',
-  'dijk',
-  'gracht',
-  'pad',
-  'dreef',
-  'steeg',
-  'markt',
-  'plantsoen',
-  'baan',
-  'boulevard',
-  'hof',
-  'wal',
-  'haven',
-  'ring',
-  'erf',
-  'brink',
-  'veld',
-  'park',
-  'singel',
-  'allee',
-  'kanaal',
-  'dam',
-  'polder',
-  'hoek',
-  'kwartier',
-  'promenade',
-];
+const streetEndings = wordList(
+  'straat laan weg plein singel kade dijk gracht pad dreef steeg markt plantsoen baan boulevard hof wal haven ring erf brink veld park allee kanaal dam polder hoek kwartier promenade',
+);
 
 const lower = (word: string) => word.toLowerCase();
 const trimPunctuation = (word: string) => word.replace(/^[,;]+|[,;.]+$/g, '');
@@ -318,7 +182,7 @@ function placeFrom(reading: Reading, from: number): string | null {
   return taken.length > 0 ? taken.join(' ') : null;
 }
 
-/** A postcode at `at`, "1234AB" or "1234 AB": its normal form and the words it takes. */
+/** A postcode at the given word, "1234AB" or "1234 AB": its normal form and the words it takes. */
 function postcodeAt(words: readonly string[], at: number): { code: string; length: number } | null {
   const word = words[at] ?? '';
   const whole = postcodeWhole.exec(word);
