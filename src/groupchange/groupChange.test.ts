@@ -300,3 +300,71 @@ describe('resuming', () => {
     });
   });
 });
+
+describe('the night the clock skips 02:00 to 03:00 (Sunday 28 March 2027)', () => {
+  const springSunday = DateTime.fromISO('2027-03-28T09:00:00', { zone: 'Europe/Amsterdam' });
+
+  test('a weekly change from 02:00 is saved, read back and resumed as 02:00', () => {
+    const form = {
+      ...newForm(springSunday),
+      kind: 4 as const,
+      groupId: 3,
+      periodicStart: 2,
+      periodicStop: 3,
+      weekdays: [false, false, false, false, false, false, true],
+    };
+    expect(query(saveRequest(form, 0, 0, springSunday)!.url)).toMatchObject({
+      startTime: '2027-03-28T02:00',
+      stopTime: '2027-03-28T03:00',
+    });
+    // In quarters: 02:15 is row 9 of the start wheel.
+    expect(
+      query(saveRequest({ ...form, periodicStart: 9, periodicStop: 15 }, 0, 1, springSunday)!.url),
+    ).toMatchObject({ startTime: '2027-03-28T02:15', stopTime: '2027-03-28T04:00' });
+
+    const weekly = record({
+      Type: 4,
+      Dates: [],
+      Weekdays: 64,
+      StartTime: '2027-03-28T02:00:00',
+      StopTime: '2027-03-28T03:00:00',
+    });
+    const shown = formFromRecord(weekly, 0, newForm(springSunday), springSunday);
+    expect([shown.periodicStart, shown.periodicStop]).toEqual([2, 3]);
+    const resumed = record({ ...weekly, StartTime: '2027-03-21T02:30:00' });
+    expect(query(resumeRequest(resumed, springSunday)!.url)).toMatchObject({
+      startTime: '2027-03-28T02:30:00',
+      stopTime: '2027-03-28T03:00:00',
+    });
+  });
+
+  test('a period keeps the times typed; resumed today it starts at its own time', () => {
+    const form = {
+      ...newForm(springSunday),
+      kind: 2 as const,
+      groupId: 3,
+      fromDate: '2027-03-28',
+      fromHour: 2,
+      fromMinute: 30,
+      toDate: '2027-03-28',
+      toHour: 8,
+      toMinute: 0,
+    };
+    expect(query(saveRequest(form, 0, 0, springSunday)!.url)).toMatchObject({
+      from: '2027-03-28T02:30',
+      to: '2027-03-28T08:00',
+    });
+    const period = record({
+      Type: 2,
+      Dates: [],
+      From: '2027-03-28T02:30:00',
+      To: '2027-03-29T08:00:00',
+    });
+    const shown = formFromRecord(period, 0, newForm(springSunday), springSunday);
+    expect([shown.fromDate, shown.fromHour, shown.fromMinute]).toEqual(['2027-03-28', 2, 30]);
+    const earlier = record({ ...period, From: '2027-03-21T02:00:00' });
+    expect(query(resumeRequest(earlier, springSunday)!.url)).toMatchObject({
+      from: '2027-03-28T02:00:00',
+    });
+  });
+});
