@@ -187,7 +187,13 @@ test('a report the server did not take is sent again on the next position', asyn
 test('a reload of the page on the area editor opens the overview, and the next area joins the stored ones', async ({
   page,
 }) => {
-  await signIn(page, demoUsers.jan);
+  // "Wachtwoord opslaan" touched, so that the reload restores the session.
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(demoUsers.jan.username);
+  await page.getByTestId('login-password').fill(demoUsers.jan.password);
+  await page.getByTestId('login-save-password').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 20_000 });
   await openRoute(page, 'GPSSettings');
   await expect(page.getByTestId('gps-settings-screen')).toBeVisible({ timeout: 20_000 });
   await addArea(page, '1', 'Kazerneplein Gorinchem', 'demo-nl-gorinchem-kazerne');
