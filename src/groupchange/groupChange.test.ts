@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { DateTime } from 'luxon';
 
 import {
@@ -366,5 +367,50 @@ describe('the night the clock skips 02:00 to 03:00 (Sunday 28 March 2027)', () =
     expect(query(resumeRequest(earlier, springSunday)!.url)).toMatchObject({
       from: '2027-03-28T02:00:00',
     });
+  });
+});
+
+describe('pausing and resuming any record', () => {
+  // Date fields as the server may send them: dates, "not set", nothing, and odd values.
+  const dateField = fc.oneof(
+    fc.constantFrom('2026-12-20T08:30:00', '2026-12-27T18:00:00', '2026-12-28T00:00:00', unset),
+    fc.constantFrom(undefined, null, '', 0, 20261228, 1.5),
+    fc.string(),
+  );
+  const anyRecord = fc.record({
+    $id: fc.oneof(fc.string(), fc.integer()),
+    GroupUserID: fc.integer({ min: 1, max: 99 }),
+    GroupID: fc.integer({ min: 1, max: 9 }),
+    Code: fc.oneof(fc.string(), fc.integer()),
+    Label: fc.string(),
+    Type: fc.constantFrom(1, 2, 4),
+    Dates: fc.oneof(
+      fc.constant([]),
+      fc.constant(['2026-12-28T00:00:00']),
+      fc.array(dateField, { maxLength: 2 }),
+    ),
+    From: dateField,
+    To: dateField,
+    StartTime: dateField,
+    StopTime: dateField,
+    Weekdays: fc.oneof(fc.integer({ min: 0, max: 127 }), fc.constant(undefined)),
+  });
+
+  test('a record that can be shown can be paused, read back and resumed as it was', () => {
+    fc.assert(
+      fc.property(anyRecord, (raw) => {
+        const shown = readGroupChange(raw, false);
+        if (!shown) return;
+        // The paused copy goes through the store as JSON, as on the phone.
+        const stored = JSON.parse(JSON.stringify(pausedWith([], shown))) as unknown;
+        const [paused] = readPaused(stored);
+        expect(paused?.GroupUserID).toBe(shown.GroupUserID);
+        expect(cardLines(paused)).toEqual(cardLines(shown));
+        const resumed = resumeRequest(paused, now);
+        expect(resumed).not.toBeNull();
+        expect(resumed).toEqual(resumeRequest(shown, now));
+      }),
+      { numRuns: 400 },
+    );
   });
 });

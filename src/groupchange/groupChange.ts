@@ -83,6 +83,9 @@ export function readGroupChange(value: unknown, isPaused: boolean): GroupChangeI
   if (Type === 2 && (!dateOf(value.From) || !dateOf(value.To))) return null;
   if (Type === 4 && (!dateOf(value.StartTime) || !dateOf(value.StopTime))) return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  // A date field that is no text is not set: turned into text ("5") it would no longer read,
+  // and the copy kept while the change is paused could never be read back and resumed.
+  const dateText = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
     ...value,
     $id: text(value.$id),
@@ -92,10 +95,10 @@ export function readGroupChange(value: unknown, isPaused: boolean): GroupChangeI
     Label: text(value.Label),
     Type,
     Dates: dates as string[],
-    From: text(value.From),
-    To: text(value.To),
-    StartTime: text(value.StartTime),
-    StopTime: text(value.StopTime),
+    From: dateText(value.From),
+    To: dateText(value.To),
+    StartTime: dateText(value.StartTime),
+    StopTime: dateText(value.StopTime),
     Weekdays: weekdays,
     isPaused,
   };
