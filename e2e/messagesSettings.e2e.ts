@@ -480,8 +480,10 @@ test('the notification and repeat screens say what they do in the browser', asyn
   await openRoute(page, 'Notification');
   await expect(page.getByText(/"Niet storen negeren" te activeren\./)).toBeVisible();
   await expect(page.getByTestId('notification-phone-only')).toBeVisible();
-  // Not asked yet: the screen says what that costs and offers to ask.
-  await expect(page.getByTestId('notification-browser-not-asked')).toBeVisible();
+  // Not allowed (a test browser refuses until told otherwise): the screen says what that
+  // costs and offers to ask.
+  await expect(page.getByText(/Zonder die toestemming ziet u een alarm alleen/)).toBeVisible();
+  await expect(page.getByTestId('notification-ask-permission')).toBeVisible();
   await shot(page, 'notification');
   await context.grantPermissions(['notifications'], { origin: demo.url });
   await page.getByTestId('notification-ask-permission').click();
