@@ -8,6 +8,7 @@ import { bundleSize } from './bundleSize';
 import { demoUserInfo } from './demoUserInfo';
 import { occupancyComputation, occupancyInBrowser } from './occupancy';
 import { pageStart } from './pageStart';
+import { phoneBundle } from './phoneBundle';
 import { requestOverhead } from './requestOverhead';
 import { signInAndAlarm } from './signInAndAlarm';
 
@@ -32,6 +33,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   [
     'web app: every file fetched before the sign-in screen is usable',
     () => pageStart().then(() => undefined),
+  ],
+  [
+    'phone app: the Hermes bundle against a bare Expo app',
+    () => phoneBundle().then(() => undefined),
   ],
   [
     'demo server: GetUserInfo against GetUserMenu over HTTP',
