@@ -145,10 +145,11 @@ test('choosing another group keeps it for the app and shows its on-call periods;
 });
 
 describe('the week chooser around the turn of the year', () => {
-  // Only the date is fixed: the screen's own timers and the test's waits run as usual.
+  // Only the date is fixed: the screen's own timers and the test's waits run as usual. The
+  // agenda counts weeks in the phone's own zone, so the times are the phone's wall clock.
   const at = (iso: string) =>
     jest.useFakeTimers({
-      now: DateTime.fromISO(iso, { zone: 'Europe/Amsterdam' }).toMillis(),
+      now: DateTime.fromISO(iso).toMillis(),
       doNotFake: [
         'nextTick',
         'setImmediate',
