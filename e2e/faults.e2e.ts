@@ -272,3 +272,52 @@ async function delayedAtServer(demo: Demo): Promise<number> {
   const res = await fetch(`${demo.url}/demo/faults`);
   return ((await res.json()) as { delayed: number }).delayed;
 }
+
+/** Loads whose first answer fails: the screen says so and can try again, never looks empty. */
+const failedLoads = [
+  {
+    name: 'station messages',
+    route: 'Kazerne',
+    path: '/api/v2/Information/GetInformation',
+    screen: 'station-messages-screen',
+    loaded: 'station-message-0',
+    fromMenu: true,
+  },
+  {
+    name: 'capcodes',
+    route: 'Capcodes',
+    path: '/api/v2/Capcode/GetUserCapcodes',
+    screen: 'capcodes-screen',
+    loaded: 'capcode-1001',
+    fromMenu: false,
+  },
+];
+
+for (const load of failedLoads) {
+  for (const fault of ['refused', 'portal'] as const) {
+    test(`${load.name}, first load ${fault}: says it could not load, and loads on "Opnieuw proberen"`, async ({
+      page,
+      demo,
+    }) => {
+      await signIn(page, demoUsers.jan);
+      await demo.fault(ruleFor(fault, load.path, 'GET'));
+      if (load.fromMenu) {
+        await page.getByTestId(`side-menu-item-${load.route}`).click();
+        await expect(page.getByRole('button', { name: 'Close drawer' })).toHaveCount(0);
+      } else {
+        await closeMenu(page);
+        await openRoute(page, load.route);
+      }
+      await expect(page.getByTestId(load.screen)).toBeVisible();
+      await expect(page.getByText('De gegevens konden niet worden geladen.')).toBeVisible();
+      await expect(page.getByTestId(load.loaded)).toHaveCount(0);
+      if (fault === 'portal') {
+        await page.screenshot({ path: `test-results/screens/load-failed-${load.route}.png` });
+      }
+      await demo.clearFaults();
+      await page.getByText('Opnieuw proberen').click();
+      await expect(page.getByTestId(load.loaded)).toBeVisible();
+      await expect(page.getByText('De gegevens konden niet worden geladen.')).toHaveCount(0);
+    });
+  }
+}
