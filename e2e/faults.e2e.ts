@@ -71,8 +71,10 @@ type SavePath = {
   /** That state after a save that did not reach the server, and after one that did. */
   unchanged: unknown;
   changed: unknown;
-  /** The text of a save that went through: never shown on a fault. */
-  success: string;
+  /** The text of a save that went through: never shown on a fault (none: it says nothing). */
+  success?: string;
+  /** What the screen shows after a save that did not reach the server. */
+  afterFailure?(page: Page): Promise<void>;
   /** Longest the save may take to end in a text (creates are sent once, updates three times). */
   lateWaitMs: number;
 };
@@ -178,6 +180,38 @@ const savePaths: SavePath[] = [
     success: 'Uw pager wordt gezocht',
     lateWaitMs: 20_000,
   },
+  {
+    name: 'status: not available for an hour',
+    path: '/api/v2/SchedulerAppointment/AddUserSchedulerAppointment',
+    method: 'POST',
+    async prepare(page) {
+      const status = page.getByTestId('side-menu-status');
+      await expect(status).toHaveText(/^Mijn Status: /, { timeout: 15_000 });
+      if ((await status.textContent())?.includes('Niet')) {
+        // The seeded agenda may have Jan not available now: make him available first.
+        await page.getByTestId('side-menu-status-switch').click();
+        await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
+      }
+      await page.getByTestId('side-menu-status-switch').click();
+      await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
+    },
+    save: (page) => page.getByTestId('side-menu-hour-choice-check').click(),
+    // Periods that reached the server; the status line says what the server has.
+    async state(_server, demo) {
+      const log = await demo.requests(0);
+      return log.filter(
+        (r) => r.path === '/api/v2/SchedulerAppointment/AddUserSchedulerAppointment',
+      ).length;
+    },
+    unchanged: undefined,
+    changed: 1,
+    // The switch says nothing when it went through; on a fault it must say something, and the
+    // status line keeps saying what the server has.
+    async afterFailure(page) {
+      await expect(page.getByTestId('side-menu-status')).toHaveText('Mijn Status: Beschikbaar');
+    },
+    lateWaitMs: 20_000,
+  },
 ];
 
 /**
@@ -235,7 +269,8 @@ for (const row of savePaths) {
         timeout: fault === 'late' ? row.lateWaitMs : 15_000,
       });
       const shown = await toastsSince(page, before);
-      expect(shown).not.toContain(row.success);
+      if (row.success) expect(shown).not.toContain(row.success);
+      if (fault !== 'late') await row.afterFailure?.(page);
       await demo.clearFaults();
 
       if (fault === 'late') {
@@ -248,7 +283,7 @@ for (const row of savePaths) {
         await expect
           .poll(() => row.state(server, demo), { timeout: lateWaitFor(row) })
           .toEqual(row.changed);
-        if (row.name === 'compose' || row.name === 'pager search') {
+        if (createsOnce(row)) {
           // Creates and sends go out once after no answer in time.
           expect(attempts).toHaveLength(1);
         }
@@ -258,7 +293,7 @@ for (const row of savePaths) {
       // Nothing that creates was sent twice by the app: a refusal or a page is not retried into
       // a second message. (A dropped line the browser itself may try again on a new
       // connection; the state above says nothing got through.)
-      if ((row.name === 'compose' || row.name === 'pager search') && fault !== 'dropped') {
+      if (createsOnce(row) && fault !== 'dropped') {
         expect(attempts.length).toBeLessThanOrEqual(fault === 'missing' ? 3 : 1);
       }
     });
@@ -266,6 +301,9 @@ for (const row of savePaths) {
 }
 
 const lateWaitFor = (row: SavePath) => row.lateWaitMs + lateMs;
+
+const createsOnce = (row: SavePath) =>
+  row.name === 'compose' || row.name === 'pager search' || row.name.startsWith('status');
 
 /** Requests the demo still holds back by a delay. */
 async function delayedAtServer(demo: Demo): Promise<number> {
