@@ -183,3 +183,18 @@ test('an answer given without network shows as on its way and leaves the buttons
   expect(screen.getByTestId('alarm-12-accept')).toBeEnabled();
   expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
 });
+
+test('a failed first load says so, and "Opnieuw proberen" loads the list', async () => {
+  serve();
+  net.on('GetMessages', 'drop');
+  render(<NavigationShell signedIn />);
+  await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
+  await waitFor(() => expect(screen.getByTestId('alarm-list-retry')).toBeTruthy(), {
+    timeout: 3000,
+  });
+  expect(screen.queryByTestId('alarm-list-empty')).toBeNull();
+  net.on('GetMessages', json(messages));
+  await act(async () => fireEvent.press(screen.getByTestId('alarm-list-retry')));
+  await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
+});
