@@ -7,7 +7,15 @@ import type { OccupancyMember, QuarterMap, ServiceFunction } from '../server/typ
 import { AppText, Theme } from '../ui';
 import { MemberRow } from './MemberDayBar';
 import { cellAt } from './dashboardTouch';
-import { countRow, dayEntry, quarterLabels, timeLabels, understaffedAt } from './quarters';
+import {
+  countRow,
+  dayEntry,
+  placeTimeLabels,
+  quarterLabels,
+  shownTimeLabels,
+  timeLabelWidth,
+  understaffedAt,
+} from './quarters';
 import { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 import { canTakeOverFrom } from './takeOverCheck';
 
@@ -61,8 +69,14 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
   const totals = dayEntry<unknown>(fn.DayTotals, dayKey);
   const occupancy = dayEntry<unknown>(fn.OccupancyDays, dayKey);
   const counts = useMemo(() => countRow(totals, selected), [totals, selected]);
-  const labels = useMemo(() => timeLabels(occupancy, selected), [occupancy, selected]);
   const [width, setWidth] = useState(0);
+  // Until the row has been measured, labels are spaced as on a narrow phone.
+  const [labelsWidth, setLabelsWidth] = useState(0);
+  const rowWidth = labelsWidth > 0 ? labelsWidth : 360;
+  const labels = useMemo(
+    () => placeTimeLabels(shownTimeLabels(occupancy, selected), selected, rowWidth),
+    [occupancy, selected, rowWidth],
+  );
   const id = `section-${String(fn.ServiceFunctionID)}`;
   const { onRowPress } = props;
   const press = useCallback((m: OccupancyMember) => onRowPress(fn, m), [fn, onRowPress]);
@@ -80,24 +94,25 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
         <View>
           <View>
             <CountRow texts={counts.join('|')} testID={`${id}-counts`} />
-            <View style={styles.labels}>
-              {labels.map((label, i) =>
-                label.shown ? (
-                  <AppText
-                    key={i}
-                    testID={`${id}-label-${i}`}
-                    style={[
-                      styles.label,
-                      { left: `${(i * 100) / 96}%`, top: i % 4 === 0 ? 10 : 0 },
-                      i === 0 ? styles.labelFirst : null,
-                      label.red ? styles.labelRed : null,
-                      i === selected && i % 4 !== 0 ? styles.labelOpaque : null,
-                    ]}
-                  >
-                    {quarterLabels[i]}
-                  </AppText>
-                ) : null,
-              )}
+            <View
+              style={styles.labels}
+              onLayout={(e: LayoutChangeEvent) => setLabelsWidth(e.nativeEvent.layout.width)}
+            >
+              {labels.map((label) => (
+                <AppText
+                  key={label.index}
+                  testID={`${id}-label-${label.index}`}
+                  numberOfLines={1}
+                  style={[
+                    styles.label,
+                    { left: `${(label.left * 100) / rowWidth}%`, top: label.low ? 12 : 0 },
+                    label.red ? styles.labelRed : null,
+                    label.index === selected && !label.low ? styles.labelOpaque : null,
+                  ]}
+                >
+                  {quarterLabels[label.index]}
+                </AppText>
+              ))}
             </View>
             <View style={styles.cells}>
               <CellRow occupancy={occupancy} />
@@ -171,11 +186,12 @@ const styles = StyleSheet.create({
   labels: { height: 24 },
   label: {
     position: 'absolute',
+    width: timeLabelWidth,
     fontSize: 10,
+    lineHeight: 12,
+    textAlign: 'center',
     color: Theme.textMuted,
-    transform: [{ translateX: -12 }],
   },
-  labelFirst: { transform: [{ translateX: 0 }] },
   labelRed: { color: '#C41D0B' },
   labelOpaque: { backgroundColor: Theme.white, zIndex: 2 },
   cells: { flexDirection: 'row', height: 10 },

@@ -18,6 +18,9 @@ import {
   quarterLabels,
   quarterOf,
   referenceKeyAt,
+  placeTimeLabels,
+  shownTimeLabels,
+  timeLabelWidth,
   timeLabels,
 } from './quarters';
 import { canTakeOverFrom, hasOwnConflict, takeOverCandidates } from './takeOverCheck';
@@ -104,6 +107,41 @@ describe('quarters', () => {
     // A count that cannot be read shows as a dot and breaks nothing.
     expect(countRow({ Hour0: 'x' } as never, 0)).toHaveLength(24);
   });
+
+  it.each([412, 720])(
+    'places the labels on a row %i px wide without one covering another',
+    (width) => {
+      const maps = [
+        {},
+        { [quarterKey(48)]: 1, [quarterKey(49)]: 1, [quarterKey(53)]: 1 },
+        Object.fromEntries(
+          Array.from({ length: 96 }, (_, i) => [quarterKey(i), i % 3 === 0 ? 1 : 0]),
+        ),
+      ];
+      for (const map of maps) {
+        for (let selected = 0; selected < 96; selected += 1) {
+          const placed = placeTimeLabels(shownTimeLabels(map, selected), selected, width);
+          // The selected quarter always has its label, and every label stays inside the row.
+          expect(placed.some((l) => l.index === selected)).toBe(true);
+          for (const l of placed) {
+            expect(l.left).toBeGreaterThanOrEqual(0);
+            expect(l.left + timeLabelWidth).toBeLessThanOrEqual(width);
+          }
+          for (const a of placed)
+            for (const b of placed)
+              if (a !== b && a.low === b.low)
+                expect(Math.abs(a.left - b.left)).toBeGreaterThanOrEqual(timeLabelWidth);
+        }
+      }
+      // 12:00 red beside a selected 13:00 on a phone: the selected one stays, the red one gives way.
+      const close = placeTimeLabels(
+        shownTimeLabels({ [quarterKey(47)]: 0, [quarterKey(48)]: 1 }, 52),
+        52,
+        width,
+      ).map((l) => l.index);
+      expect(close.includes(48)).toBe(width > 412);
+    },
+  );
 
   it('hides labels near the selection and reddens the edges of understaffed runs', () => {
     const labels = timeLabels({}, 40);
