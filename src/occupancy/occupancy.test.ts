@@ -178,6 +178,25 @@ describe('orderings', () => {
     expect(totalmin(dayMap(pattern), key, leaves)).toBe(minutes);
   });
 
+  it('reads a day map the same whatever order its keys were written in', () => {
+    const pattern = `${'t'.repeat(30)}fnnt${'f'.repeat(20)}t`;
+    const inOrder = dayMap(pattern);
+    const reversed = Object.fromEntries(Object.entries(inOrder).reverse());
+    const withOdd = { ...inOrder, Hour10_05: false };
+    const day = DateTime.fromISO('2026-03-10', { zone: 'Europe/Amsterdam' });
+    const of = (map: object) => ({
+      minutes: totalmin(map as never, 'Hour7', (v) => v === false),
+      bar: barSegments(
+        memberSlots({ UserID: 1, SchedulerDays: { [D]: map } } as never, 13, day, D, {}),
+      ),
+    });
+    expect(of(reversed)).toEqual(of(inOrder));
+    expect(of(inOrder).minutes).toBe(15 * 2);
+    // A key that is no quarter still counts in the walk after the reference, as it always did.
+    expect(of(withOdd).minutes).toBe(of(inOrder).minutes);
+    expect(totalmin(withOdd as never, 'Hour10', (v) => v === false)).toBe(15);
+  });
+
   it('orders the dashboard: on call first, then available, each by how long it lasts', () => {
     const onCallElsewhere = member(1, 'Anna A', 't', [
       { Start: '2026-03-10T00:00:00', Stop: '2026-03-10T08:00:00', ServiceFunctionID: 99 },

@@ -25,6 +25,41 @@ export const quarterKeys: readonly string[] = Object.freeze(
   quarterKeyParts.map((part) => `Hour${part}`),
 );
 
+/** The quarter index of each full key, "Hour7_30" → 30. */
+export const quarterIndexOfKey: ReadonlyMap<string, number> = new Map(
+  quarterKeys.map((key, i) => [key, i]),
+);
+
+// A member's day map is read quarter by quarter by the order, the bar and again on every draw;
+// read by key, 96 lookups in a large object cost more than the rest of the work together.
+const valuesCache = new WeakMap<object, readonly unknown[] | null>();
+
+/**
+ * The values of a quarter map in quarter order, when its keys are exactly the day's 96 in the
+ * order of the day (as the server writes them); null for any other map, which the callers then
+ * read key by key.
+ */
+export function orderedQuarterValues(
+  map: QuarterMap<unknown> | null | undefined,
+): readonly unknown[] | null {
+  if (!map || typeof map !== 'object') return null;
+  const cached = valuesCache.get(map);
+  if (cached !== undefined) return cached;
+  const values: unknown[] = [];
+  let inOrder = true;
+  for (const key in map) {
+    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+    if (key !== quarterKeys[values.length]) {
+      inOrder = false;
+      break;
+    }
+    values.push(map[key]);
+  }
+  const result = inOrder && values.length === quarterKeys.length ? values : null;
+  valuesCache.set(map, result);
+  return result;
+}
+
 /** "Hour7_30" for quarter 30. */
 export const quarterKey = (index: number): string =>
   quarterKeys[index] ?? `Hour${quarterKeyParts[index]}`;
