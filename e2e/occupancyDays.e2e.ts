@@ -202,15 +202,18 @@ for (const size of [
     }
     await page.screenshot({ path: `test-results/screens/occupancy-labels-${size.width}.png` });
 
-    // At the end of the list the legend's first entry stands clear of the lock button.
-    await page.getByTestId('dashboard-list').evaluate((el) => {
-      const scroller = [el, ...el.querySelectorAll('*')].find(
-        (n) => (n as HTMLElement).scrollHeight > (n as HTMLElement).clientHeight + 10,
-      ) as HTMLElement | undefined;
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    });
+    // At the end of the list the legend's first entry stands clear of the lock button. Rows
+    // below the screen come in after the first frame, so the end may move once.
     const first = page.locator('[data-testid="color-legend-box-0"]:visible');
-    await expect(first).toBeInViewport();
+    await expect(async () => {
+      await page.getByTestId('dashboard-list').evaluate((el) => {
+        const scroller = [el, ...el.querySelectorAll('*')].find(
+          (n) => (n as HTMLElement).scrollHeight > (n as HTMLElement).clientHeight + 10,
+        ) as HTMLElement | undefined;
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await expect(first).toBeInViewport({ timeout: 1_000 });
+    }).toPass();
     const entry = (await first.locator('..').boundingBox())!;
     const lock = (await page.getByTestId('dashboard-lock').boundingBox())!;
     expect(overlaps(entry, lock)).toBe(false);

@@ -3,13 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  AMSTERDAM,
-  DateTime,
-  nowAmsterdam,
-  toServerDate,
-  toServerDayKey,
-} from '../server/dates';
+import { AMSTERDAM, DateTime, nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
 import { DashboardApi } from '../server/endpoints';
 import { getData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
@@ -229,11 +223,7 @@ export function AvailableNowScreen() {
           </View>
         )}
       </Pressable>
-      <Hometimeslider
-        index={selected}
-        onIndexChange={onWheel}
-        testID="available-time-slider"
-      />
+      <Hometimeslider index={selected} onIndexChange={onWheel} testID="available-time-slider" />
     </View>
   );
 }

@@ -64,6 +64,7 @@ const readCache = (raw: unknown): DashboardData | undefined => {
 };
 
 const today = () => nowAmsterdam().startOf('day');
+const noMembers: RankedMember[] = [];
 const dayFromParam = (text: unknown): DateTime | undefined => {
   if (typeof text !== 'string') return undefined;
   const d = DateTime.fromISO(text, { zone: AMSTERDAM });
@@ -271,6 +272,35 @@ export function DashboardScreen() {
     [groupRef],
   );
 
+  // The list draws its sections again only when something they show changed.
+  const listState = useMemo(
+    () => ({ selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers }),
+    [selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers],
+  );
+  const renderSection = useCallback(
+    ({ item }: { item: ServiceFunction }) => (
+      <FunctionSection
+        fn={item}
+        dayKey={dayKey}
+        selected={listState.selected}
+        collapsed={listState.collapsed.includes(item.Label)}
+        onToggle={toggle}
+        members={listState.shownUsers.get(item) ?? noMembers}
+        day={shownDay}
+        highlights={highlights}
+        colourBlind={listState.colourBlind}
+        ownUserId={listState.ownUserId}
+        locked={listState.locked}
+        dragMode={listState.dragMode}
+        onCellTouch={onCellTouch}
+        onSlide={onSlide}
+        onSlideEnd={onSlideEnd}
+        onRowPress={onRowPress}
+      />
+    ),
+    [listState, dayKey, shownDay, highlights, toggle, onCellTouch, onSlide, onSlideEnd, onRowPress],
+  );
+
   const pickGroup = (g: Group) => {
     if (String(g.GroupID) === String(groupRef.current?.GroupID)) return;
     chooseGroup(g);
@@ -339,31 +369,13 @@ export function DashboardScreen() {
         data={functions}
         keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}
         scrollEnabled={!dragMode || locked}
-        // A large group has sections far below the screen; a quarter change redraws only those near.
-        initialNumToRender={4}
+        // A large group has sections far below the screen; a quarter change redraws only those near,
+        // and the first draw after a load holds no more than fills the screen.
+        initialNumToRender={2}
         windowSize={5}
         maxToRenderPerBatch={2}
-        renderItem={({ item }) => (
-          <FunctionSection
-            fn={item}
-            dayKey={dayKey}
-            selected={selected}
-            collapsed={collapsed.includes(item.Label)}
-            onToggle={toggle}
-            members={shownUsers.get(item) ?? []}
-            day={shownDay}
-            highlights={highlights}
-            colourBlind={colourBlind}
-            ownUserId={ownUserId}
-            locked={locked}
-            dragMode={dragMode}
-            onCellTouch={onCellTouch}
-            onSlide={onSlide}
-            onSlideEnd={onSlideEnd}
-            onRowPress={onRowPress}
-          />
-        )}
-        extraData={[selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers]}
+        renderItem={renderSection}
+        extraData={listState}
         ListFooterComponent={
           <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
         }

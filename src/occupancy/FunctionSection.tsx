@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { DateTime } from '../server/dates';
@@ -42,6 +42,74 @@ const CellRow = memo(function CellRow({
     <>
       {Array.from({ length: 96 }, (_, i) => (
         <View key={i} style={[styles.cell, understaffedAt(occupancy, i) ? styles.cellRed : null]} />
+      ))}
+    </>
+  );
+});
+
+/** Rows a section draws at first: more than a phone's screen holds. */
+export const firstRows = 16;
+
+/** Runs once the frame being prepared has been drawn. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = globalThis.requestAnimationFrame?.(() => {
+    timer = setTimeout(run, 0);
+  });
+  if (frame === undefined) timer = setTimeout(run, 0);
+  return () => {
+    if (frame !== undefined) globalThis.cancelAnimationFrame?.(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The member rows; apart from the quarter, so that a new selection passes them by. A section of
+ * a large station draws the rows a screen can show first and the rest right after that frame,
+ * so that the dashboard appears without waiting for rows below the edge.
+ */
+const MemberList = memo(function MemberList({
+  fn,
+  members,
+  day,
+  dayKey,
+  highlights,
+  colourBlind,
+  pressable,
+  onPress,
+  onRowRender,
+}: {
+  fn: ServiceFunction;
+  members: readonly OccupancyMember[];
+  day: DateTime;
+  dayKey: string;
+  highlights: QuarterMap<unknown> | undefined;
+  colourBlind: boolean;
+  pressable: ReadonlySet<OccupancyMember>;
+  onPress: (m: OccupancyMember) => void;
+  onRowRender?: () => void;
+}) {
+  const [all, setAll] = useState(members.length <= firstRows);
+  useEffect(() => {
+    if (all || members.length <= firstRows) return;
+    return afterPaint(() => setAll(true));
+  }, [all, members.length]);
+  if (members.length === 0) return <AppText style={styles.empty}>No users available</AppText>;
+  const shown = all ? members : members.slice(0, firstRows);
+  return (
+    <>
+      {shown.map((m, i) => (
+        <MemberRow
+          key={`${String(m.UserID)}-${i}`}
+          member={m}
+          functionId={fn.ServiceFunctionID}
+          day={day}
+          dayKey={dayKey}
+          highlights={highlights}
+          colourBlind={colourBlind}
+          onPress={pressable.has(m) ? onPress : undefined}
+          onRender={onRowRender}
+        />
       ))}
     </>
   );
@@ -156,23 +224,17 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
               />
             )}
           </View>
-          {members.length === 0 ? (
-            <AppText style={styles.empty}>No users available</AppText>
-          ) : (
-            members.map((m, i) => (
-              <MemberRow
-                key={`${String(m.UserID)}-${i}`}
-                member={m}
-                functionId={fn.ServiceFunctionID}
-                day={day}
-                dayKey={dayKey}
-                highlights={highlights}
-                colourBlind={colourBlind}
-                onPress={pressable.has(m) ? press : undefined}
-                onRender={props.onRowRender}
-              />
-            ))
-          )}
+          <MemberList
+            fn={fn}
+            members={members}
+            day={day}
+            dayKey={dayKey}
+            highlights={highlights}
+            colourBlind={colourBlind}
+            pressable={pressable}
+            onPress={press}
+            onRowRender={props.onRowRender}
+          />
         </View>
       )}
     </View>

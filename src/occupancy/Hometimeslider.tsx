@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -91,11 +91,19 @@ export function Hometimeslider({
   useEffect(() => {
     if (index === last.current) return;
     last.current = index;
-    if (widthRef.current > 0)
+    if (widthRef.current <= 0) return;
+    // Moved with the next frame: the scroll makes the page lay out at once, which need not hold
+    // up the counts that the same selection changes.
+    const move = () =>
       list.current?.scrollToOffset({
-        offset: wheelOffsetOf(index, widthRef.current),
+        offset: wheelOffsetOf(last.current, widthRef.current),
         animated: false,
       });
+    const frame = globalThis.requestAnimationFrame?.(move);
+    if (frame === undefined) move();
+    return () => {
+      if (frame !== undefined) globalThis.cancelAnimationFrame?.(frame);
+    };
   }, [index]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -110,9 +118,10 @@ export function Hometimeslider({
     }, wheelSnapMs);
   }, []);
 
-  return (
-    <View style={styles.wrap} onLayout={onLayout} testID={testID}>
-      {width > 0 ? (
+  // The 96 labels do not change with the selection: drawn once per width, never per quarter.
+  const wheel = useMemo(
+    () =>
+      width > 0 ? (
         <FlatList
           ref={list}
           testID={`${testID}-list`}
@@ -130,22 +139,29 @@ export function Hometimeslider({
           // All 96 labels are drawn at once (they are small), so that the wheel can stand on any
           // of them from the start; a start index would place that label at the left edge.
           initialNumToRender={96}
-          contentOffset={{ x: wheelOffsetOf(index, width), y: 0 }}
           contentContainerStyle={{ paddingHorizontal: side }}
           style={webSnap}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          renderItem={({ item }) => (
-            <View style={[styles.item, webItemSnap]}>
-              <AppText style={styles.label}>{item}</AppText>
-            </View>
-          )}
+          renderItem={renderLabel}
         />
-      ) : null}
+      ) : null,
+    [width, side, testID, onScroll],
+  );
+
+  return (
+    <View style={styles.wrap} onLayout={onLayout} testID={testID}>
+      {wheel}
       <View pointerEvents="none" style={[styles.frame, { left: side }]} />
     </View>
   );
 }
+
+const renderLabel = ({ item }: { item: string }) => (
+  <View style={[styles.item, webItemSnap]}>
+    <AppText style={styles.label}>{item}</AppText>
+  </View>
+);
 
 const styles = StyleSheet.create({
   wrap: { height: 48, backgroundColor: Theme.white, justifyContent: 'center' },

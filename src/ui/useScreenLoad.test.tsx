@@ -88,8 +88,10 @@ test('the copy from the last run shows first, marked, and a fresh answer replace
   await waitFor(() => expect(shown()).toEqual({ data: ['cached'], loading: true, cache: true }));
   await act(async () => calls[0].resolve(['fresh']));
   expect(shown()).toEqual({ data: ['fresh'], loading: false, cache: false });
-  const stored = JSON.parse(keyValueFake.dump()['@msgViewed'] ?? 'null');
-  expect(stored.data).toEqual(['fresh']);
+  // The copy is written once the fresh answer has been drawn.
+  await waitFor(() =>
+    expect(JSON.parse(keyValueFake.dump()['@msgViewed'] ?? 'null').data).toEqual(['fresh']),
+  );
 });
 
 test.each([

@@ -63,6 +63,17 @@ export type ScreenLoad<T> = {
 
 type CacheRecord = { savedAt: number; data: unknown };
 
+/**
+ * Runs after the next frame has been drawn: writing the kept copy turns the whole answer into
+ * text at once (a large group's is a megabyte), which must not hold up drawing that answer.
+ */
+function afterPaint(run: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (f: () => void) => unknown })
+    .requestAnimationFrame;
+  if (frame) frame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 const isCacheRecord = (value: unknown): value is CacheRecord =>
   typeof value === 'object' &&
   value !== null &&
@@ -155,7 +166,8 @@ export function useScreenLoad<T>(
       const savedAt = Date.now();
       freshArrived.current = true;
       setState({ data: result, loadedAt: savedAt, fromCache: false, loaded: true });
-      if (cacheKey) void storeLocalStorageInfo(cacheKey, { savedAt, data: result });
+      if (cacheKey)
+        afterPaint(() => void storeLocalStorageInfo(cacheKey, { savedAt, data: result }));
     },
     [cacheKey],
   );
