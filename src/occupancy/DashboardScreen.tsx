@@ -14,6 +14,7 @@ import {
   toServerDateTime,
   toServerDayKey,
 } from '../server/dates';
+import { takeDayAhead } from './dayAhead';
 import { DashboardApi, GetSchedule, getUserInfo } from '../server/endpoints';
 import { getData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
@@ -132,7 +133,11 @@ export function DashboardScreen() {
       const dayText = toServerDate(dayRef.current);
       let occupancy: GroupOccupancy | undefined;
       try {
-        occupancy = readOccupancy(await getData(DashboardApi(stored.GroupID, dayText)));
+        // The first load after a sign-in takes the day asked for while the screen was drawn.
+        const answer =
+          (await takeDayAhead(stored.GroupID, dayText)) ??
+          (await getData(DashboardApi(stored.GroupID, dayText)));
+        occupancy = readOccupancy(answer);
       } catch {
         occupancy = undefined;
       }
