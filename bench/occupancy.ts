@@ -1,4 +1,4 @@
-import { barSegments, memberSlots } from '../src/occupancy/dayBar';
+import { memberBar } from '../src/occupancy/dayBar';
 import { sortUsersByFirstNameMethod, sortUsersMethod } from '../src/occupancy/ordering';
 import { countRow, timeLabels } from '../src/occupancy/quarters';
 import { readOccupancy } from '../src/occupancy/readOccupancy';
@@ -31,9 +31,7 @@ export async function occupancyComputation(rounds = 60): Promise<void> {
       countRow(fn.DayTotals[dk], 40);
       timeLabels(fn.OccupancyDays[dk], 40);
       for (const m of sorted) {
-        segments += barSegments(
-          memberSlots(m, fn.ServiceFunctionID, day, dk, data.SchedulerDays[dk]),
-        ).length;
+        segments += memberBar(m, fn.ServiceFunctionID, day, dk, data.SchedulerDays[dk]).length;
       }
     }
     if (i >= 10) full.push(performance.now() - t0);

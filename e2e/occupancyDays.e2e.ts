@@ -185,16 +185,18 @@ for (const size of [
     page,
   }) => {
     await page.setViewportSize(size);
-    // 13:15 stands five quarters from the fixed 12:00, close enough to touch on a phone.
-    await startAt(page, '13:20');
+    await startAt(page, '03:00');
     await openDashboard(page);
+    // 13:15 stands five quarters from the fixed 12:00, close enough to touch on a phone.
+    const overlay = page.getByTestId('section-11-touch');
+    const row = (await overlay.boundingBox())!;
+    await overlay.click({ position: { x: (53.5 / 96) * row.width, y: row.height - 4 } });
     await expect(page.getByTestId('section-11-label-53')).toHaveText('13:15');
     const labels = page.locator('[data-testid^="section-11-label-"]');
     const boxes = (await Promise.all((await labels.all()).map((l) => l.boundingBox()))).filter(
       (b): b is Box => b !== null,
     );
     expect(boxes.length).toBeGreaterThan(3);
-    const row = (await page.getByTestId('section-11-counts').boundingBox())!;
     for (const [i, a] of boxes.entries()) {
       expect(a.x).toBeGreaterThanOrEqual(row.x - 1);
       expect(a.x + a.width).toBeLessThanOrEqual(row.x + row.width + 1);

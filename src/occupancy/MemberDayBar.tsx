@@ -5,7 +5,7 @@ import type { DateTime } from '../server/dates';
 import type { OccupancyMember, QuarterMap } from '../server/types';
 import { AppText, Theme } from '../ui';
 import { BarSegment } from './BarSegment';
-import { barSegments, memberSlots, segmentWidth, slotColours } from './dayBar';
+import { memberBar, segmentWidth, slotColours } from './dayBar';
 
 /** A bar over the 96 quarters of a day in the colours of its slot types. */
 export const MemberDayBar = memo(function MemberDayBar({
@@ -26,7 +26,7 @@ export const MemberDayBar = memo(function MemberDayBar({
   testID?: string;
 }) {
   const segments = useMemo(
-    () => barSegments(memberSlots(member, functionId, day, dayKey, highlights)),
+    () => memberBar(member, functionId, day, dayKey, highlights),
     [member, functionId, day, dayKey, highlights],
   );
   return (

@@ -163,6 +163,47 @@ export function memberSlots(
   return slots;
 }
 
+/**
+ * A member's bar for a function and a day: the runs of `memberSlots`, built in one pass without
+ * the list of 96 slots, since every drawn row needs it.
+ */
+export function memberBar(
+  member: OccupancyMember,
+  functionId: unknown,
+  day: DateTime,
+  dayKey: string,
+  highlights: QuarterMap<unknown> | undefined,
+): BarSegment[] {
+  const map = dayEntry<unknown>(
+    member?.SchedulerDays as Record<string, QuarterMap<unknown>> | undefined,
+    dayKey,
+  );
+  const onCall = onCallKeys(member, functionId, dayKey || day);
+  const dark = highlightedQuarters(highlights);
+  const keys = quarterKeys;
+  const values = orderedQuarterValues(map);
+  const segments: BarSegment[] = [];
+  let last: BarSegment | undefined;
+  for (let i = 0; i < keys.length; i += 1) {
+    const raw = values ? values[i] : map ? map[keys[i]] : undefined;
+    const value: SlotType = raw === true || raw === false || raw === null ? raw : 'none';
+    const piket = onCall.size > 0 && value !== false && onCall.has(keys[i]);
+    const type: SlotType = dark[i]
+      ? piket
+        ? 'dark-piket'
+        : darkOf[String(value)]
+      : piket
+        ? 'piket'
+        : value;
+    if (last && last.type === type) last.length += 1;
+    else {
+      last = { type, length: 1, start: i };
+      segments.push(last);
+    }
+  }
+  return segments;
+}
+
 /** Runs of equal slot types, left to right. */
 export function barSegments(slots: readonly SlotType[]): BarSegment[] {
   const segments: BarSegment[] = [];

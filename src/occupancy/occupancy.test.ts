@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { DateTime } from '../server/dates';
 import type { OccupancyMember, ServiceFunction } from '../server/types';
-import { barSegments, memberSlots, segmentWidth, slotColours } from './dayBar';
+import { barSegments, memberBar, memberSlots, segmentWidth, slotColours } from './dayBar';
 import {
   ColorCodes,
   sortUsersByFirstNameMethod,
@@ -191,6 +191,21 @@ describe('orderings', () => {
       ),
     });
     expect(of(reversed)).toEqual(of(inOrder));
+    // The bar the rows draw is built in one pass; it is the runs of the slots.
+    const onCall = [
+      { Start: '2026-03-10T06:00:00', Stop: '2026-03-10T09:30:00', ServiceFunctionID: 13 },
+    ];
+    for (const map of [inOrder, reversed, withOdd]) {
+      const m = {
+        UserID: 1,
+        SchedulerDays: { [D]: map },
+        ConsignmentAppointments: onCall,
+      } as never;
+      const highlights = { [quarterKey(30)]: 1, [quarterKey(31)]: 1, [quarterKey(60)]: 1 };
+      expect(memberBar(m, 13, day, D, highlights)).toEqual(
+        barSegments(memberSlots(m, 13, day, D, highlights)),
+      );
+    }
     expect(of(inOrder).minutes).toBe(15 * 2);
     // A key that is no quarter still counts in the walk after the reference, as it always did.
     expect(of(withOdd).minutes).toBe(of(inOrder).minutes);
