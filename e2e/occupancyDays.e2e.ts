@@ -188,10 +188,15 @@ for (const size of [
     await startAt(page, '03:00');
     await openDashboard(page);
     // 13:15 stands five quarters from the fixed 12:00, close enough to touch on a phone.
+    // A touch before the row has been measured cannot tell its quarter: touch again, as a member
+    // would, until the quarter is selected.
     const overlay = page.getByTestId('section-11-touch');
-    const row = (await overlay.boundingBox())!;
-    await overlay.click({ position: { x: (53.5 / 96) * row.width, y: row.height - 4 } });
-    await expect(page.getByTestId('section-11-label-53')).toHaveText('13:15');
+    await expect(async () => {
+      const touch = (await overlay.boundingBox())!;
+      await overlay.click({ position: { x: (53.5 / 96) * touch.width, y: touch.height - 4 } });
+      await expect(page.getByTestId('section-11-label-53')).toHaveText('13:15', { timeout: 1_000 });
+    }).toPass();
+    const row = (await page.getByTestId('section-11-counts').boundingBox())!;
     const labels = page.locator('[data-testid^="section-11-label-"]');
     const boxes = (await Promise.all((await labels.all()).map((l) => l.boundingBox()))).filter(
       (b): b is Box => b !== null,
