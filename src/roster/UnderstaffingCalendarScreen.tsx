@@ -14,6 +14,7 @@ import {
   calendarDayNames,
   calendarMonthNames,
   isPastDay,
+  isUnderstaffedFlag,
   markedDates,
   monthArrows,
   monthTitle,
@@ -83,7 +84,7 @@ export function UnderstaffingCalendarScreen() {
         menuIcon
         title={group?.Label ?? ''}
         arrowDown
-        arrowDownRed={status === true}
+        arrowDownRed={isUnderstaffedFlag(status)}
         groupdata={groups}
         groupdataChange={pickGroup}
       />
