@@ -4,8 +4,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AMSTERDAM, DateTime, nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
-import { DashboardApi } from '../server/endpoints';
-import { getData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import type { GroupOccupancy, ServiceFunction } from '../server/types';
 import {
@@ -13,6 +11,7 @@ import {
   ColorLegend,
   HeaderBar,
   LoadingOverlay,
+  LoadNotice,
   Theme,
   useScreenLoad,
   type ScreenLoadReason,
@@ -22,7 +21,8 @@ import { Hometimeslider } from './Hometimeslider';
 import { legendEntries } from './dayBar';
 import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
-import { readOccupancy, shownOnDay } from './readOccupancy';
+import { loadOccupancy } from './dashboardActions';
+import { shownOnDay } from './readOccupancy';
 import {
   useOccupancyChoices,
   refreshSessionGroups,
@@ -86,7 +86,7 @@ export function AvailableNowScreen() {
       const stored = await readChoices(isCurrent);
       if (!stored) return undefined;
       const day = toServerDate(dayRef.current ?? nowAmsterdam());
-      const occupancy = readOccupancy(await getData(DashboardApi(stored.GroupID, day)));
+      const occupancy = await loadOccupancy(stored.GroupID, day);
       return occupancy ? { ...occupancy, day } : undefined;
     },
     { beforeLoad },
@@ -190,6 +190,7 @@ export function AvailableNowScreen() {
         }}
       />
       <LoadingOverlay loading={load.loading} />
+      <LoadNotice load={load} testID="available-now-load" />
       <FlatList
         data={functions}
         keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}

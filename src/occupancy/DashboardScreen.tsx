@@ -15,8 +15,7 @@ import {
   toServerDayKey,
 } from '../server/dates';
 import { takeDayAhead } from './dayAhead';
-import { DashboardApi, GetSchedule, getUserInfo } from '../server/endpoints';
-import { getData } from '../server/requests';
+import { isAnswered, outcomeText } from '../server/outcome';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
@@ -24,8 +23,8 @@ import type { GroupOccupancy, OccupancyMember, ServiceFunction } from '../server
 import {
   AppText,
   ColorLegend,
-  DataAge,
   HeaderBar,
+  DataAge,
   LoadingOverlay,
   Theme,
   useScreenLoad,
@@ -51,7 +50,8 @@ import {
   type Group,
 } from './screenState';
 import { useSession } from './useSession';
-import { hasOwnConflict, takeOverCandidates, takeOverMoment } from './takeOverCheck';
+import { checkTakeOver, loadOccupancy, loadOwnUserInfo } from './dashboardActions';
+import { takeOverMoment } from './takeOverCheck';
 
 /** What the dashboard shows, and keeps for the next start. */
 export type DashboardData = { groupId: number | string; day: string; occupancy: GroupOccupancy };
@@ -131,16 +131,11 @@ export function DashboardScreen() {
       const stored = await readChoices(isCurrent);
       if (!stored) return undefined;
       const dayText = toServerDate(dayRef.current);
-      let occupancy: GroupOccupancy | undefined;
-      try {
-        // The first load after a sign-in takes the day asked for while the screen was drawn.
-        const answer =
-          (await takeDayAhead(stored.GroupID, dayText)) ??
-          (await getData(DashboardApi(stored.GroupID, dayText)));
-        occupancy = readOccupancy(answer);
-      } catch {
-        occupancy = undefined;
-      }
+      // The first load after a sign-in takes the day asked for while the screen was drawn;
+      // when that answer is no occupancy the screen asks itself.
+      const ahead = takeDayAhead(stored.GroupID, dayText);
+      const early = ahead ? readOccupancy(await ahead) : undefined;
+      const occupancy = early ?? (await loadOccupancy(stored.GroupID, dayText));
       if (isCurrent()) setFailedDay(occupancy ? null : dayText);
       return occupancy ? { groupId: stored.GroupID, day: dayText, occupancy } : undefined;
     },
@@ -157,17 +152,15 @@ export function DashboardScreen() {
           : ['Manschappen'],
       ),
     );
-    getData(getUserInfo())
-      .then((info) => {
-        if (!info || typeof info !== 'object') return;
-        const id = (info as { UserID?: unknown }).UserID;
-        if (id !== undefined && id !== null) {
-          ownUserIdRef.current = id;
-          setOwnUserId(id);
-        }
-        dispatch(USER_INFO(info as Record<string, unknown>));
-      })
-      .catch(() => undefined);
+    void loadOwnUserInfo().then((info) => {
+      if (!info) return;
+      const id = info.UserID;
+      if (id !== undefined && id !== null) {
+        ownUserIdRef.current = id;
+        setOwnUserId(id);
+      }
+      dispatch(USER_INFO(info));
+    });
   }, [dispatch]);
 
   useStoredSessionRecord();
@@ -247,17 +240,15 @@ export function DashboardScreen() {
       const moment = takeOverMoment(shownDayRef.current, selectedRef.current);
       setChecking(true);
       try {
-        const answer = await getData(
-          GetSchedule(
-            member.UserID,
-            g.GroupID,
-            moment.toFormat('MM/dd/yyyy'),
-            moment.plus({ days: 1 }).toFormat('MM/dd/yyyy'),
-          ),
-        );
-        if (answer === '' || answer === null || answer === undefined) return;
-        const conflict = hasOwnConflict(fn, ownUserIdRef.current, moment);
-        const candidates = takeOverCandidates(answer, moment, nowAmsterdam(), conflict);
+        const outcome = await checkTakeOver(fn, member, g.GroupID, ownUserIdRef.current, moment);
+        if (!isAnswered(outcome)) {
+          // A check that did not go through is said, never taken for "nothing to take over".
+          const text = outcomeText(outcome, {});
+          if (text !== null) ToastComponent(text);
+          return;
+        }
+        const candidates = outcome.body;
+        if (candidates === null) return;
         if (candidates.length > 0) {
           setTakeOver({
             itemData: candidates,
@@ -268,8 +259,6 @@ export function DashboardScreen() {
         } else {
           ToastComponent(Language.consignmentErr);
         }
-      } catch (error) {
-        if (error === 'networkerror') ToastComponent(Language.networkErr);
       } finally {
         setChecking(false);
       }
@@ -364,7 +353,11 @@ export function DashboardScreen() {
           <MaterialCommunityIcons name="chevron-right" size={22} color={Theme.white} />
         </Pressable>
       </View>
-      <DataAge loadedAt={load.loadedAt} fromCache={load.fromCache} />
+      <DataAge
+        loadedAt={load.loadedAt}
+        fromCache={load.fromCache}
+        stale={load.failed && load.loaded}
+      />
       {failedDay && !load.loading ? (
         <AppText style={styles.failed} testID="day-load-failed" accessibilityLiveRegion="polite">
           {`${dayBarText(DateTime.fromISO(failedDay, { zone: AMSTERDAM }))} kon niet worden geladen`}
