@@ -170,8 +170,11 @@ test('the list of the last run shows at once with its age, without answer button
   await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
   expect(screen.queryByTestId('alarm-row-9')).toBeNull();
   expect(screen.queryByTestId('alarm-list-age')).toBeNull();
-  const stored = JSON.parse(keyValueFake.dump()['@lastAlarmList']);
-  expect(stored.data.map((r: { MsgInID: number }) => r.MsgInID)).toEqual([12, 3, 11]);
+  // The kept copy is written once the fresh list has been drawn.
+  await waitFor(() => {
+    const stored = JSON.parse(keyValueFake.dump()['@lastAlarmList']);
+    expect(stored.data.map((r: { MsgInID: number }) => r.MsgInID)).toEqual([12, 3, 11]);
+  });
 });
 
 test('an answer given without network shows as on its way and leaves the buttons as they were', async () => {
