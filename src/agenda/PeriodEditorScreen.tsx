@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -20,6 +20,7 @@ import {
   type DateRangeText,
 } from '../ui';
 import { CarouselSelector, type CarouselSelectorHandle } from './editor/CarouselSelector';
+import { backTarget } from './editor/backTarget';
 import { DayToggle } from './editor/DayToggle';
 import {
   behaviourChoices,
@@ -36,7 +37,11 @@ const startTimes = { startHour: 8, startQuarter: 0, endHour: 18, endQuarter: 0 }
 
 /** A weekly pattern of (non-)availability laid over the agenda in one request. */
 export function PeriodEditorScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<{
+    navigate: (name: string) => void;
+    getState: () => Parameters<typeof backTarget>[1];
+  }>();
+  const route = useRoute();
   const [dates, setDates] = useState(() => defaultDates(nowAmsterdam()));
   const [rangeShown, setRangeShown] = useState<DateRangeText | null>(null);
   const [days, setDays] = useState<boolean[]>(() => weekDays.map(() => false));
@@ -187,7 +192,11 @@ export function PeriodEditorScreen() {
           <ActionButton
             title="Annuleren"
             color="gray"
-            onPressButton={() => navigation.goBack()}
+            onPressButton={() =>
+              navigation.navigate(
+                backTarget(route.params, navigation.getState(), route.name, 'PeriodAdjust'),
+              )
+            }
             style={styles.button}
             testID="period-cancel"
           />
