@@ -55,6 +55,11 @@ export type ScreenLoad<T> = {
   fromCache: boolean;
   /** True once a load (or the cache) gave data. */
   loaded: boolean;
+  /**
+   * True when the newest load that ended failed: before any data the screen says it could
+   * not load (with a way to try again); with data it marks what it shows as not current.
+   */
+  failed: boolean;
   /** Starts a load now; resolves when it settled (its answer may be dropped as stale). */
   reload: () => Promise<void>;
   /** Changes what is shown without a load (after an edit the screen made itself). */
@@ -97,6 +102,7 @@ export function useScreenLoad<T>(
     loaded: boolean;
   }>({ data: initial, loadedAt: undefined, fromCache: false, loaded: false });
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const mounted = useRef(true);
   const generation = useRef(0);
@@ -151,6 +157,7 @@ export function useScreenLoad<T>(
       }
       if (!isCurrent()) return;
       setLoading(false);
+      setFailed(result === undefined);
       if (result === undefined) return;
       const savedAt = Date.now();
       freshArrived.current = true;
@@ -232,5 +239,5 @@ export function useScreenLoad<T>(
     });
   }, [run, reloadOnForeground]);
 
-  return { ...state, loading, reload, setData };
+  return { ...state, loading, failed, reload, setData };
 }
