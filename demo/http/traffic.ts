@@ -20,6 +20,13 @@ export type FaultRule = {
   status?: number;
   delayMs?: number;
   drop?: boolean;
+  /**
+   * The body of the faulty answer (with `status`, which may be 200): an HTML page of a portal
+   * or a proxy, say. Without it the answer is a JSON message naming the fault.
+   */
+  body?: string;
+  /** The content type of `body` (default text/html). */
+  contentType?: string;
   /** How many requests it still hits; undefined: until cleared. */
   times?: number;
 };
@@ -186,6 +193,12 @@ export class Traffic {
         return reply;
       }
       if (rule.status) {
+        if (rule.body !== undefined) {
+          return reply
+            .status(rule.status)
+            .type(rule.contentType ?? 'text/html; charset=utf-8')
+            .send(rule.body);
+        }
         return reply
           .status(rule.status)
           .type('application/json')
@@ -226,6 +239,8 @@ export class Traffic {
               status: { type: 'integer', minimum: 100, maximum: 599 },
               delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
               drop: { type: 'boolean' },
+              body: { type: 'string', maxLength: 65536 },
+              contentType: { type: 'string', minLength: 1, maxLength: 200 },
               times: { type: 'integer', minimum: 1 },
             },
           },
@@ -235,6 +250,9 @@ export class Traffic {
         const rule = { ...(request.body as FaultRule) };
         if (!rule.status && !rule.delayMs && !rule.drop) {
           throw badRequest('Een storing heeft status, delayMs of drop nodig.');
+        }
+        if ((rule.body !== undefined || rule.contentType !== undefined) && !rule.status) {
+          throw badRequest('Een storing met een eigen antwoord heeft een status nodig.');
         }
         this.faults.push(rule);
         return { faults: this.faults };
