@@ -4,11 +4,8 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam } from '../server/dates';
-import { updateSchedulerPeriodApi } from '../server/endpoints';
-import { postQueryData, TransportError } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
 import { Language, weekDays } from '../server/texts';
-import { ToastComponent } from '../server/toast';
 import {
   ActionButton,
   AppText,
@@ -16,9 +13,11 @@ import {
   HeaderBar,
   LoadingOverlay,
   Theme,
+  useScreenAction,
   useScreenLoad,
   type DateRangeText,
 } from '../ui';
+import { savePattern } from './agendaActions';
 import { CarouselSelector, type CarouselSelectorHandle } from './editor/CarouselSelector';
 import { backTarget } from './editor/backTarget';
 import { DayToggle } from './editor/DayToggle';
@@ -48,7 +47,7 @@ export function PeriodEditorScreen() {
   const [repeat, setRepeat] = useState(0);
   const [behaviour, setBehaviour] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const action = useScreenAction();
   const repeatCarousel = useRef<CarouselSelectorHandle>(null);
   const behaviourCarousel = useRef<CarouselSelectorHandle>(null);
 
@@ -86,34 +85,15 @@ export function PeriodEditorScreen() {
 
   const save = async () => {
     const query = patternQuery({ ...dates, ...values, days, repeat, behaviour }, quarter);
-    setBusy(true);
-    try {
-      const answer = await postQueryData(
-        updateSchedulerPeriodApi(
-          query.startDate,
-          query.endDate,
-          query.from,
-          query.to,
-          query.available,
-          query.weekDays,
-          query.weekly,
-          query.cleanDayFirst,
-        ),
-      );
-      if (answer.status === 200) {
-        setDays(weekDays.map(() => false));
-        ToastComponent(Language.updateSuccess);
-      } else {
-        ToastComponent(Language.updateFailed);
-      }
-    } catch (error) {
-      // The request layer has told the member of network faults and time-outs; an answer it
-      // gave up on silently (a 502 three times, say) would otherwise leave the member thinking
-      // the pattern was saved. The form keeps its values either way.
-      if (error instanceof TransportError) ToastComponent(Language.updateFailed);
-    } finally {
-      setBusy(false);
-    }
+    // The form keeps its values whenever the pattern was not saved, so the member can try again.
+    const outcome = await action.run(() => savePattern(query), {
+      saved: Language.updateSuccess,
+      failed: Language.updateFailed,
+      reloadAfter: 'never',
+    });
+    if (outcome?.kind === 'answered' && !outcome.note) setDays(weekDays.map(() => false));
+    // Whether the server took the pattern is not known: the agenda shows what it holds.
+    if (outcome?.kind === 'unknown') navigation.navigate('PeriodAdjust');
   };
 
   return (
@@ -240,7 +220,7 @@ export function PeriodEditorScreen() {
         onEndMinuteChange={wheels.onEndMinuteChange}
         testID="period-sheet"
       />
-      <LoadingOverlay loading={busy} />
+      <LoadingOverlay loading={action.busy} />
     </View>
   );
 }
