@@ -12,6 +12,7 @@ import { Language } from '../server/texts';
 import { isRecord } from '../server/types';
 import { changePlan, isForward, uncovered } from './agendaChange';
 import type { PatternQuery } from './editor/pattern';
+import { endBeforeStartText } from './sheets/keepOrder';
 import { readPeriods, type AgendaPeriod, type TimeRange } from './periods';
 
 /**
@@ -23,7 +24,7 @@ import { readPeriods, type AgendaPeriod, type TimeRange } from './periods';
  */
 
 export const agendaTexts = Object.freeze({
-  endBeforeStart: 'De eindtijd moet na de begintijd liggen.',
+  endBeforeStart: endBeforeStartText,
   trimNotSaved:
     'De nieuwe tijden zijn opgeslagen, maar het deel dat je wilde vrijmaken staat er nog.',
   restored: 'De wijziging is niet opgeslagen; je periode is teruggezet.',

@@ -71,6 +71,9 @@ export function rangeMinutes(
   };
 }
 
+/** What an editor says when it will not take a range that does not end after its start. */
+export const endBeforeStartText = 'De eindtijd moet na de begintijd liggen.';
+
 /** True when the range ends after it starts; no other range may be sent. */
 export function endsAfterStart(values: RangeValues, granularity: Granularity): boolean {
   const { start, end } = rangeMinutes(values, granularity);
