@@ -93,7 +93,7 @@ describe('faults', () => {
     const first = JSON.parse(before)[0] as { CapcodeId: number; Enable: boolean };
     const url = `/api/v2/Capcode/UpdateUserCapcode?capcode=${first.CapcodeId}&enable=${!first.Enable}`;
     const faulty = await send(ctx.app, 'POST', url, jan);
-    expect([faulty.status, faulty.headers['content-type'], faulty.text]).toEqual([
+    expect([faulty.status, faulty.headers?.['content-type'], faulty.text]).toEqual([
       200,
       'text/html; charset=utf-8',
       page,

@@ -3,8 +3,6 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
-import { DashboardApi } from '../server/endpoints';
-import { getData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import type { GroupOccupancy, ServiceFunction } from '../server/types';
 import {
@@ -12,6 +10,7 @@ import {
   ColorLegend,
   HeaderBar,
   LoadingOverlay,
+  LoadNotice,
   Theme,
   useScreenLoad,
   type ScreenLoadReason,
@@ -21,7 +20,8 @@ import { Hometimeslider } from './Hometimeslider';
 import { legendEntries } from './dayBar';
 import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
-import { readOccupancy, shownOnDay } from './readOccupancy';
+import { loadOccupancy } from './dashboardActions';
+import { shownOnDay } from './readOccupancy';
 import {
   useOccupancyChoices,
   refreshSessionGroups,
@@ -62,7 +62,7 @@ export function AvailableNowScreen() {
       const stored = await readChoices(isCurrent);
       if (!stored) return undefined;
       const day = toServerDate(nowAmsterdam());
-      const occupancy = readOccupancy(await getData(DashboardApi(stored.GroupID, day)));
+      const occupancy = await loadOccupancy(stored.GroupID, day);
       return occupancy ? { ...occupancy, day } : undefined;
     },
     { beforeLoad },
@@ -161,6 +161,7 @@ export function AvailableNowScreen() {
         }}
       />
       <LoadingOverlay loading={load.loading} />
+      <LoadNotice load={load} testID="available-now-load" />
       <FlatList
         data={functions}
         keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}

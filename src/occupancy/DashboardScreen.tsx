@@ -14,8 +14,7 @@ import {
   toServerDateTime,
   toServerDayKey,
 } from '../server/dates';
-import { DashboardApi, GetSchedule, getUserInfo } from '../server/endpoints';
-import { getData } from '../server/requests';
+import { isAnswered, outcomeText } from '../server/outcome';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
@@ -23,9 +22,9 @@ import type { GroupOccupancy, OccupancyMember, ServiceFunction } from '../server
 import {
   AppText,
   ColorLegend,
-  DataAge,
   HeaderBar,
   LoadingOverlay,
+  LoadNotice,
   Theme,
   useScreenLoad,
   type OrderKey,
@@ -50,7 +49,8 @@ import {
   type Group,
 } from './screenState';
 import { useSession } from './useSession';
-import { hasOwnConflict, takeOverCandidates, takeOverMoment } from './takeOverCheck';
+import { checkTakeOver, loadOccupancy, loadOwnUserInfo } from './dashboardActions';
+import { takeOverMoment } from './takeOverCheck';
 
 /** What the dashboard shows, and keeps for the next start. */
 export type DashboardData = { groupId: number | string; day: string; occupancy: GroupOccupancy };
@@ -134,8 +134,7 @@ export function DashboardScreen() {
       const stored = await readChoices(isCurrent);
       if (!stored) return undefined;
       const dayText = toServerDate(dayRef.current);
-      const answer = await getData(DashboardApi(stored.GroupID, dayText));
-      const occupancy = readOccupancy(answer);
+      const occupancy = await loadOccupancy(stored.GroupID, dayText);
       return occupancy ? { groupId: stored.GroupID, day: dayText, occupancy } : undefined;
     },
     { cacheKey: 'lastDashboard', readCache, beforeLoad },
@@ -151,17 +150,15 @@ export function DashboardScreen() {
           : ['Manschappen'],
       ),
     );
-    getData(getUserInfo())
-      .then((info) => {
-        if (!info || typeof info !== 'object') return;
-        const id = (info as { UserID?: unknown }).UserID;
-        if (id !== undefined && id !== null) {
-          ownUserIdRef.current = id;
-          setOwnUserId(id);
-        }
-        dispatch(USER_INFO(info as Record<string, unknown>));
-      })
-      .catch(() => undefined);
+    void loadOwnUserInfo().then((info) => {
+      if (!info) return;
+      const id = info.UserID;
+      if (id !== undefined && id !== null) {
+        ownUserIdRef.current = id;
+        setOwnUserId(id);
+      }
+      dispatch(USER_INFO(info));
+    });
   }, [dispatch]);
 
   useStoredSessionRecord();
@@ -238,17 +235,15 @@ export function DashboardScreen() {
       const moment = takeOverMoment(dayRef.current, selectedRef.current);
       setChecking(true);
       try {
-        const answer = await getData(
-          GetSchedule(
-            member.UserID,
-            g.GroupID,
-            moment.toFormat('MM/dd/yyyy'),
-            moment.plus({ days: 1 }).toFormat('MM/dd/yyyy'),
-          ),
-        );
-        if (answer === '' || answer === null || answer === undefined) return;
-        const conflict = hasOwnConflict(fn, ownUserIdRef.current, moment);
-        const candidates = takeOverCandidates(answer, moment, nowAmsterdam(), conflict);
+        const outcome = await checkTakeOver(fn, member, g.GroupID, ownUserIdRef.current, moment);
+        if (!isAnswered(outcome)) {
+          // A check that did not go through is said, never taken for "nothing to take over".
+          const text = outcomeText(outcome, {});
+          if (text !== null) ToastComponent(text);
+          return;
+        }
+        const candidates = outcome.body;
+        if (candidates === null) return;
         if (candidates.length > 0) {
           setTakeOver({
             itemData: candidates,
@@ -259,8 +254,6 @@ export function DashboardScreen() {
         } else {
           ToastComponent(Language.consignmentErr);
         }
-      } catch (error) {
-        if (error === 'networkerror') ToastComponent(Language.networkErr);
       } finally {
         setChecking(false);
       }
@@ -322,7 +315,7 @@ export function DashboardScreen() {
           <MaterialCommunityIcons name="chevron-right" size={22} color={Theme.white} />
         </Pressable>
       </View>
-      <DataAge loadedAt={load.loadedAt} fromCache={load.fromCache} />
+      <LoadNotice load={load} testID="data" />
       <FlatList
         data={functions}
         keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
-import { getDataGroupsApi } from '../server/endpoints';
-import { getDataGroups } from '../server/requests';
+import { isAnswered } from '../server/outcome';
+import { askGroups } from '../server/userReads';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { orderKeys, type OrderKey } from '../ui';
 import { useGroupWait } from './useGroupWait';
@@ -42,11 +42,11 @@ export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
 
 /** Asks the member's groups again; a list that arrives replaces the session's groups. */
 export function refreshSessionGroups(dispatch: ReturnType<typeof useSession>['dispatch']): void {
-  getDataGroups(getDataGroupsApi())
-    .then((list) => {
-      if (Array.isArray(list) && list.length > 0) dispatch(GROUP_SUCCESS(list as SessionGroup[]));
-    })
-    .catch(() => undefined);
+  void askGroups().then((groups) => {
+    if (isAnswered(groups) && groups.body.length > 0) {
+      dispatch(GROUP_SUCCESS(groups.body as SessionGroup[]));
+    }
+  });
 }
 
 /**

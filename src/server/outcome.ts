@@ -139,6 +139,7 @@ export function outcomeText(outcome: Outcome<unknown> & Note, texts: OutcomeText
   if (outcome.note) return outcome.note;
   if (outcome.told) return null;
   if (outcome.kind === 'unknown') return texts.unknown ?? texts.failed ?? Language.timeoutErr;
+  if (outcome.kind === 'offline') return texts.failed ?? Language.networkErr;
   return texts.failed ?? Language.timeoutErr;
 }
 
