@@ -70,9 +70,10 @@ export async function saveSounds(choice: SoundChoice): Promise<ActionOutcome<nul
 export type CapcodeSaved = { key: string; saved: boolean };
 
 /**
- * Saves every capcode on its own, changed or not; one failing leaves the others alone. Each
- * answer says its own toast: "saved" for a 200, "not saved" for any other status or an answer
- * that is no answer of ours; a failure the request layer told of says nothing more.
+ * Saves every capcode on its own, changed or not; one failing leaves the others alone. The
+ * request layer still tells of the failures it knows; what the member reads last is one
+ * sentence for the whole save (`capcodesSavedText`), never a later "saved" over an earlier
+ * failure.
  */
 export async function saveCapcodes(rows: readonly CapcodeRow[]): Promise<CapcodeSaved[]> {
   return Promise.all(
@@ -81,14 +82,18 @@ export async function saveCapcodes(rows: readonly CapcodeRow[]): Promise<Capcode
         UpdateUserCapcodeApi(row.CapcodeId, row.checked ? 'true' : 'false'),
         { effect: 'update', expect: reads.done },
       );
-      const saved = isAnswered(outcome) && outcome.status === 200;
-      const text = saved
-        ? Language.updateSuccess
-        : outcomeText(notSaved(outcome), { failed: Language.updateFailed });
-      if (text !== null) ToastComponent(text);
-      return { key: row.key, saved };
+      return { key: row.key, saved: isAnswered(outcome) && outcome.status === 200 };
     }),
   );
+}
+
+/** The one text of a capcode save: all saved, none saved, or how many were not. */
+export function capcodesSavedText(results: readonly CapcodeSaved[]): string | null {
+  const failed = results.filter((r) => !r.saved).length;
+  if (results.length === 0) return null;
+  if (failed === 0) return Language.updateSuccess;
+  if (failed === results.length) return Language.updateFailed;
+  return `${failed} van de ${results.length} capcodes ${failed === 1 ? 'is' : 'zijn'} niet opgeslagen.`;
 }
 
 /** A 2xx other than 200 is no confirmation that the capcode was stored. */
