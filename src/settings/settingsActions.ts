@@ -4,17 +4,9 @@ import {
   UpdateUserSound,
   sendMessageToMyself,
 } from '../server/endpoints';
-import {
-  isAnswered,
-  mapOutcome,
-  outcomeText,
-  reads,
-  type ActionOutcome,
-  type Outcome,
-} from '../server/outcome';
+import { isAnswered, mapOutcome, reads, type ActionOutcome } from '../server/outcome';
 import { request } from '../server/requests';
 import { Language } from '../server/texts';
-import { ToastComponent } from '../server/toast';
 import { askUserInfo, askUserMenu } from '../server/userReads';
 import {
   hasPagerFinder,
@@ -95,12 +87,6 @@ export function capcodesSavedText(results: readonly CapcodeSaved[]): string | nu
   if (failed === results.length) return Language.updateFailed;
   return `${failed} van de ${results.length} capcodes ${failed === 1 ? 'is' : 'zijn'} niet opgeslagen.`;
 }
-
-/** A 2xx other than 200 is no confirmation that the capcode was stored. */
-const notSaved = (outcome: Outcome<unknown>): Outcome<unknown> =>
-  outcome.kind === 'answered'
-    ? { kind: 'refused', status: outcome.status, body: outcome.body, told: false }
-    : outcome;
 
 /**
  * Pages the member's pager once. It is a message, so it is not sent again after a time-out;
