@@ -177,7 +177,9 @@ export async function pauseChange(record: GroupChangeItem): Promise<ActionOutcom
   const now = await getLocalStorageInfo('PausedGroups');
   if (gone(outcome)) {
     await storeLocalStorageInfo('PausedGroups', marked(now, record.GroupUserID, false));
-    return outcome.kind === 'answered' ? outcome : answered(null);
+    // "Not found" keeps the copy but is no success to report: the next load shows which one
+    // counts (a change the server still lists takes the place of its copy).
+    return outcome;
   }
   if (outcome.kind === 'unknown') return withNote(outcome, groupChangeTexts.pauseUnknown);
   // The server kept the change: the copy goes, the change shows as it was.
