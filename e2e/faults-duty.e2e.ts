@@ -416,6 +416,11 @@ for (const row of rows) {
         const server = await api(page, demo);
         await row.setup(page, demo, server);
         await demo.fault({ ...row.fault, ...fault });
+        // When the app last sent to the faulted address: a held request lands `late` after it.
+        let lastSent = 0;
+        page.on('request', (r) => {
+          if (new URL(r.url()).pathname === row.fault.path) lastSent = Date.now();
+        });
         await row.act(page);
         // A change of steps may wait out several attempts (the on-call put-back: three).
         await expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 60_000 });
@@ -430,6 +435,14 @@ for (const row of rows) {
         await demo.clearFaults();
         // Late requests and what the phone kept to send again land while the check waits.
         await expect(() => row.check(server, page, demo, faultName)).toPass({ timeout: 45_000 });
+        if (fault.delayMs) {
+          // The demo still holds what the app gave up on; the next test's world must not get
+          // it. Wait until the last of it has been let through, and check again.
+          await expect
+            .poll(() => Date.now() - lastSent, { timeout: late + 15_000 })
+            .toBeGreaterThan(late + 1_000);
+          await expect(() => row.check(server, page, demo, faultName)).toPass({ timeout: 45_000 });
+        }
       });
     }
   });

@@ -41,7 +41,7 @@ import {
 } from './sheets';
 import { WeekSlotGrid, type SlotPress } from './weekgrid/WeekSlotGrid';
 import type { DayColumn } from './weekgrid/slotMap';
-import { currentWeek, isoWeek, shiftWeek, weekNumberOf, type Week } from './weekgrid/week';
+import { currentWeek, shiftWeek, weekFromChooser, weekNumberOf, type Week } from './weekgrid/week';
 
 /** What the editor's saves tell beyond their own sentences. */
 const saveTexts = { failed: Language.updateFailed };
@@ -188,8 +188,8 @@ export function PersonalAgendaScreen() {
 
   const onWeekChosen = useCallback(() => {
     setWeekChooserOpen(false);
-    goTo(isoWeek(DateTime.local().year, chosenWeek));
-  }, [chosenWeek, goTo]);
+    goTo(weekFromChooser(week, chosenWeek));
+  }, [chosenWeek, goTo, week]);
 
   const shownGroup = data?.group ?? null;
   const onGroupChosen = useCallback(
