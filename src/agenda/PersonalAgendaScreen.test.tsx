@@ -197,12 +197,8 @@ describe('the week chooser around the turn of the year', () => {
     }
     await act(async () => fireEvent.press(screen.getByTestId('week-chooser-check')));
   }
-  // Each load asks for the week and for the three months ahead (the calendar export).
-  const loadedWeeks = () =>
-    jest
-      .mocked(getDataJson)
-      .mock.calls.filter((_, i) => i % 2 === 0)
-      .map(([url]) => query(url as string).from);
+  // The week each load asked the agenda's loader for.
+  const loadedWeeks = () => loader.mock.calls.map(([week]) => week.start);
 
   test.each([
     ['2027-01-01T12:00', 'as shown', 'WEEK 53 : DEC 2026', '2026-12-28'],
