@@ -149,6 +149,8 @@ test('kept periods wait on the phone until the server takes them', async () => {
   await demo.fault({ path: addPath, method: 'POST', status: 500, times: 1 });
   await sendKeptRestores();
   expect(await getLocalStorageInfo('agendaRestores')).toEqual([{ day, from: '8:00', to: '10:00' }]);
+  // Sent with a load, out of sight: no toast over what the screen says.
+  expect(demo.toasts).toEqual([]);
   await sendKeptRestores();
   expect(await getLocalStorageInfo('agendaRestores')).toEqual([]);
   expect(await dayOnServer()).toEqual(['08:00 02:00:00']);

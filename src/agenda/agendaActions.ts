@@ -204,8 +204,11 @@ export async function sendKeptRestores(): Promise<void> {
   if (entries.length === 0) return;
   const left: KeptRestore[] = [];
   for (const entry of entries) {
-    const outcome = await request.postQueryData(
+    // Sent with the loads, out of the member's sight: a server still failing says nothing over
+    // the sentence the change ended with.
+    const outcome = await request.postDataCheck(
       addUserSchedulerAppointment(entry.day, entry.from, entry.to),
+      '',
       { expect: reads.done, effect: 'create' },
     );
     if (!stored(outcome)) left.push(entry);

@@ -102,6 +102,11 @@ describe('the whole-day tap', () => {
     expect(outcome.note).toBe(onCallTexts.keptForLater);
     expect(await spans()).toEqual([]);
     expect(await getLocalStorageInfo('onCallRestores')).toHaveLength(2);
+    const shown = demo.toasts.length;
+    await demo.fault({ path: addPath, method: 'POST', status: 500, times: 2 });
+    await sendKeptDuties();
+    expect(demo.toasts).toHaveLength(shown);
+    expect(await getLocalStorageInfo('onCallRestores')).toHaveLength(2);
     await sendKeptDuties();
     expect(await spans()).toEqual(twoDuties);
     expect(await getLocalStorageInfo('onCallRestores')).toEqual([]);

@@ -144,7 +144,13 @@ export async function sendKeptDuties(): Promise<void> {
   if (duties.length === 0) return;
   const done: KeptDuty[] = [];
   for (const duty of duties) {
-    const outcome = await addDuty(duty);
+    // Sent with the loads, out of the member's sight: a server still failing says nothing over
+    // the sentence the change ended with.
+    const outcome = await request.postDataCheck(
+      addUserScheduleItem(duty.groupId, duty.functionId, duty.start, duty.end),
+      '',
+      { effect: 'create', expect: reads.done },
+    );
     if (outcome.kind === 'answered' || (outcome.kind === 'refused' && outcome.status === 400)) {
       done.push(duty);
     }
