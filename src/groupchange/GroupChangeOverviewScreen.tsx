@@ -93,14 +93,18 @@ export function GroupChangeOverviewScreen() {
   const remove = (r: GroupChangeItem) => void action.run(() => removeChange(r), saveTexts);
 
   const pause = (r: GroupChangeItem) =>
-    void action.run(async () => {
-      pausing.current = true;
-      try {
-        return await pauseChange(r);
-      } finally {
-        pausing.current = false;
-      }
-    }, saveTexts);
+    void action.run(
+      async () => {
+        pausing.current = true;
+        try {
+          return await pauseChange(r);
+        } finally {
+          pausing.current = false;
+        }
+        // Whatever became of it, the copy on the phone may have changed: show the list anew.
+      },
+      { ...saveTexts, reloadAfter: 'always' },
+    );
 
   const resume = (r: GroupChangeItem) =>
     void action.run(() => resumeChange(r, list, nowAmsterdam()), saveTexts);

@@ -72,16 +72,15 @@ test.each([
   await shownOnce(record.GroupUserID);
 });
 
-test('a pause answered "not found" says no success; the next load shows the change once', async () => {
+test('a pause answered "not found" says no success and keeps the change once', async () => {
   const record = await first();
   await demo.fault({ path: deletePath, method: 'DELETE', status: 404, times: 1 });
   const outcome = await pauseChange(record);
   expect(outcome.kind).toBe('refused');
   expect(told(outcome)).not.toContain(Language.udateGroupChangeSuccess);
-  expect(await storedIds()).toEqual([record.GroupUserID]);
   // The server still lists it (the 404 was not its own): its record counts, the copy goes.
-  await shownOnce(record.GroupUserID);
   expect(await storedIds()).toEqual([]);
+  await shownOnce(record.GroupUserID);
 });
 
 test('a pause without an answer in time keeps its copy across a reload, and the delete is finished', async () => {

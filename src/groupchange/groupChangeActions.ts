@@ -175,10 +175,20 @@ export async function pauseChange(record: GroupChangeItem): Promise<ActionOutcom
   await storeLocalStorageInfo('PausedGroups', withCopy);
   const outcome = await deleteChange(record.GroupUserID);
   const now = await getLocalStorageInfo('PausedGroups');
-  if (gone(outcome)) {
+  if (outcome.kind === 'answered' && outcome.status === 200) {
     await storeLocalStorageInfo('PausedGroups', marked(now, record.GroupUserID, false));
-    // "Not found" keeps the copy but is no success to report: the next load shows which one
-    // counts (a change the server still lists takes the place of its copy).
+    return outcome;
+  }
+  if (outcome.kind === 'refused' && outcome.status === 404) {
+    // "Not found" is no success to report. The copy stays only when the server indeed no
+    // longer lists the change; one it still lists (or a list that cannot be read) counts.
+    const answer = await request.getData(GetAllGroupChanges(), { expect: reads.json });
+    const server = answer.kind === 'answered' ? readServerChanges(answer.body) : undefined;
+    const listed = !server || server.some((r) => r.GroupUserID === record.GroupUserID);
+    await storeLocalStorageInfo(
+      'PausedGroups',
+      listed ? pausedWithout(now, record.GroupUserID) : marked(now, record.GroupUserID, false),
+    );
     return outcome;
   }
   if (outcome.kind === 'unknown') return withNote(outcome, groupChangeTexts.pauseUnknown);
