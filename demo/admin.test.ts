@@ -71,6 +71,8 @@ describe('faults', () => {
     const started = Date.now();
     expect((await get(ctx.app, '/api/v2/User/GetUserInfo', jan)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    // Nothing is held back once the late answer went out.
+    expect((await admin(ctx.app, 'GET', '/demo/faults')).body).toMatchObject({ delayed: 0 });
     await admin(ctx.app, 'DELETE', '/demo/faults');
 
     await admin(ctx.app, 'POST', '/demo/faults', { path: '/Token', drop: true });
@@ -226,7 +228,7 @@ describe('who may call from a browser', () => {
     expect(navigated.status).toBe(403);
     // Nothing was reset or injected: the member's session and the sign-in still work.
     expect((await get(ctx.app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
-    expect((await admin(ctx.app, 'GET', '/demo/faults')).body).toEqual({ faults: [] });
+    expect((await admin(ctx.app, 'GET', '/demo/faults')).body).toEqual({ faults: [], delayed: 0 });
     // The tests, the command line and the server's own pages keep their access.
     const own = await rawRequest(ctx.app.base, 'GET', '/demo/faults', {
       headers: { origin: ctx.app.base },

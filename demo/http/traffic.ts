@@ -111,6 +111,9 @@ export class Traffic {
   private logged = new WeakSet<FastifyRequest>();
 
   private resetHooks: (() => void)[] = [];
+  /** Requests held by a delay that have not been handled yet. */
+  delayed = 0;
+  private inDelay = new WeakSet<FastifyRequest>();
 
   /** Runs at every reset, after the world went back to the seed. */
   onReset(hook: () => void): void {
@@ -156,6 +159,12 @@ export class Traffic {
     if (drop > 0) this.log.splice(0, drop);
   }
 
+  private handled(request: FastifyRequest): void {
+    if (!this.inDelay.has(request)) return;
+    this.inDelay.delete(request);
+    this.delayed -= 1;
+  }
+
   /** The first rule that hits this request, counted down. */
   take(method: string, path: string): FaultRule | undefined {
     const i = this.faults.findIndex(
@@ -183,6 +192,10 @@ export class Traffic {
       });
     });
 
+    app.addHook('onSend', async (request) => {
+      this.handled(request);
+    });
+
     app.addHook('preValidation', async (request, reply) => {
       const path = pathOf(request);
       // The address search is no call of the Tovaly server and stays out of the log, but the
@@ -191,7 +204,13 @@ export class Traffic {
       if (!logged && !path.startsWith(addressSearchPath)) return;
       const rule = this.take(request.method, path);
       if (!rule) return;
-      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.delayMs) {
+        // Counted until handled: a test waits for late answers to land before the next reset.
+        this.delayed += 1;
+        this.inDelay.add(request);
+        await sleep(rule.delayMs);
+        if (rule.drop || rule.status) this.handled(request);
+      }
       if (rule.drop) {
         if (logged) this.record(request, 0);
         reply.hijack();
@@ -265,7 +284,7 @@ export class Traffic {
       },
     );
 
-    app.get('/demo/faults', async () => ({ faults: this.faults }));
+    app.get('/demo/faults', async () => ({ faults: this.faults, delayed: this.delayed }));
 
     app.delete('/demo/faults', async () => {
       this.faults = [];

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from '../alarms/navigation';
 import { NavigationShell } from '../core/navigation';
 import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../core/store';
-import { keyValueFake } from '../platform/keyvalue/fake';
+import { keyValueFake, keyvalue } from '../platform/keyvalue/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import { nowAmsterdam, toServerDate } from '../server/dates';
 import { requestTimings } from '../server/requests';
@@ -196,4 +197,35 @@ test('a quarter change redraws the counts but not the member rows', () => {
   expect(renders).toBe(2);
   view.rerender(<FunctionSection {...props} selected={61} colourBlind />);
   expect(renders).toBe(4);
+});
+
+const functionLoads = () => net.seen('GetAllFunctions').map((r) => r.url);
+
+test('"Nu beschikbaar" opened for a day loads that day, once', async () => {
+  serve();
+  mount();
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
+  const tomorrow = toServerDate(nowAmsterdam().plus({ days: 1 }));
+  await act(async () => navigationRef.navigate('HomeOne', { day: tomorrow }));
+  await waitFor(() => expect(functionLoads().at(-1)).toContain(`date=${tomorrow}`));
+  // The day is taken once: the next focus keeps it rather than asking for it again.
+  expect(functionLoads().filter((u) => u.includes(`date=${tomorrow}`))).toHaveLength(1);
+});
+
+test('a stored group that vanished leaves the dashboard on the group it shows, without a wait', async () => {
+  serve();
+  mount();
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
+  await act(async () => keyvalue.removeItem('@SelectedGroup'));
+  const before = functionLoads().length;
+  await act(async () => navigationRef.navigate('HomeOne'));
+  await act(async () => navigationRef.navigate('HomeDashboard'));
+  // "Nu beschikbaar" never knew a group and waits for one; the dashboard loads what it shows.
+  await waitFor(() => expect(functionLoads().length).toBeGreaterThanOrEqual(before + 1));
+  expect(
+    functionLoads()
+      .slice(before)
+      .every((u) => u.includes('groupID=1&')),
+  ).toBe(true);
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
 });

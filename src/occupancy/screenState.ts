@@ -63,8 +63,8 @@ export function useStoredSessionRecord(): void {
 
 /**
  * The choices an occupancy screen shows by (group, order, colour-blind mode), read from the
- * store before each load. `readChoices` gives the group to load, or undefined when the load is
- * to end: overtaken, or no group appeared within the wait.
+ * store before each load. `readChoices` gives the group to load (the stored one, else the one
+ * shown), or undefined when the load is to end: overtaken, or no group appeared within the wait.
  */
 export function useOccupancyChoices() {
   const waitForGroup = useGroupWait();
@@ -84,12 +84,15 @@ export function useOccupancyChoices() {
       if (!isCurrent()) return undefined;
       if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
       if (prefs.orderKey) setOrderKey(prefs.orderKey);
-      if (!prefs.group) {
+      // A stored group that vanished (a store cleared by another screen) leaves the group shown;
+      // only a screen that never knew one waits for it.
+      const chosen = prefs.group ?? groupRef.current;
+      if (!chosen) {
         await waitForGroup();
         return undefined;
       }
-      chooseGroup(prefs.group);
-      return prefs.group;
+      if (prefs.group) chooseGroup(prefs.group);
+      return chosen;
     },
     [chooseGroup, waitForGroup],
   );

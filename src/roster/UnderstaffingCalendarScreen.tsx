@@ -24,6 +24,7 @@ import {
   calendarDayNames,
   calendarMonthNames,
   isPastDay,
+  isUnderstaffedFlag,
   markedDates,
   monthArrows,
   monthTitle,
@@ -97,7 +98,7 @@ export function UnderstaffingCalendarScreen() {
         menuIcon
         title={group?.Label ?? ''}
         arrowDown
-        arrowDownRed={status === true}
+        arrowDownRed={isUnderstaffedFlag(status)}
         groupdata={groups}
         groupdataChange={pickGroup}
       />

@@ -12,6 +12,7 @@ import {
   loginpostData,
   picketQueryData,
   postData,
+  postAnswerData,
   postDataCheck,
   postQueryData,
   postQueryMsgData,
@@ -604,5 +605,23 @@ describe('the typed outcome', () => {
     });
     expect(got).toEqual({ kind: 'offline', told: false });
     expect(server.seen(path)).toHaveLength(0);
+  });
+});
+
+describe('an alarm answer', () => {
+  test.each([
+    ['taken', reply(200, ''), 'taken', 1],
+    ['refused', reply(401), 'refused', 1],
+    [
+      'a portal page, which never reached the server',
+      reply(200, '<!DOCTYPE html><p>Wi-Fi</p>', 'text/html'),
+      'unreachable',
+      1,
+    ],
+    ['no connection', drop, 'unreachable', 1],
+  ])('%s', async (_case, answer, kind, attempts) => {
+    server.on(path, answer);
+    expect(await postAnswerData(server.url(path))).toMatchObject({ kind });
+    expect(server.seen(path)).toHaveLength(attempts);
   });
 });

@@ -84,7 +84,10 @@ test('the last alarm of the previous run shows with its age while the network is
   await showMenu();
   await waitFor(() => expect(screen.getByTestId('side-menu-last-alarm')).toBeTruthy());
   expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Oud alarm');
-  expect(screen.getByTestId('side-menu-age')).toHaveTextContent('bijgewerkt 00:42');
+  // Its fresh load failed: the copy is marked not current.
+  await waitFor(() =>
+    expect(screen.getByTestId('side-menu-age')).toHaveTextContent('niet actueel, bijgewerkt 00:42'),
+  );
   // Its answer window was counted in that run: no buttons from a copy.
   expect(screen.queryByTestId('side-menu-accept')).toBeNull();
 });

@@ -405,6 +405,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         <DataAge
           loadedAt={lastAlarmLoad.loadedAt}
           fromCache={lastAlarmLoad.fromCache}
+          stale={lastAlarmLoad.failed && lastAlarmLoad.loaded}
           testID="side-menu-age"
         />
         <Item title="Alle Alarmeringen" onPress={go('Alarm')} testID="side-menu-item-Alarm" />
