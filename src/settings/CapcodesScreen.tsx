@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { answered } from '../server/outcome';
+import { answered, withNote } from '../server/outcome';
 import {
   ActionButton,
   AppText,
@@ -13,7 +13,7 @@ import {
   useScreenAction,
   useScreenLoad,
 } from '../ui';
-import { loadCapcodes, saveCapcodes } from './settingsActions';
+import { capcodesSavedText, loadCapcodes, saveCapcodes } from './settingsActions';
 import { type CapcodeRow } from './settingsLogic';
 
 export const capcodesTitle = 'Capcodes';
@@ -38,14 +38,15 @@ export function CapcodesScreen() {
       (current ?? []).map((r) => (r.key === key ? { ...r, checked: !r.checked } : r)),
     );
 
-  // Every capcode goes out on its own and says its own toast (see `saveCapcodes`).
+  // Every capcode goes out on its own; the member reads one sentence for all of them.
   const save = () => {
     setFailed(new Set());
     void action.run(
       async () => {
         const results = await saveCapcodes(rows);
         setFailed(new Set(results.filter((r) => !r.saved).map((r) => r.key)));
-        return answered(results);
+        const text = capcodesSavedText(results);
+        return text ? withNote(answered(results), text) : answered(results);
       },
       { reloadAfter: 'never' },
     );

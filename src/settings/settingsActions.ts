@@ -4,17 +4,9 @@ import {
   UpdateUserSound,
   sendMessageToMyself,
 } from '../server/endpoints';
-import {
-  isAnswered,
-  mapOutcome,
-  outcomeText,
-  reads,
-  type ActionOutcome,
-  type Outcome,
-} from '../server/outcome';
+import { isAnswered, mapOutcome, reads, type ActionOutcome } from '../server/outcome';
 import { request } from '../server/requests';
 import { Language } from '../server/texts';
-import { ToastComponent } from '../server/toast';
 import { askUserInfo, askUserMenu } from '../server/userReads';
 import {
   hasPagerFinder,
@@ -70,9 +62,10 @@ export async function saveSounds(choice: SoundChoice): Promise<ActionOutcome<nul
 export type CapcodeSaved = { key: string; saved: boolean };
 
 /**
- * Saves every capcode on its own, changed or not; one failing leaves the others alone. Each
- * answer says its own toast: "saved" for a 200, "not saved" for any other status or an answer
- * that is no answer of ours; a failure the request layer told of says nothing more.
+ * Saves every capcode on its own, changed or not; one failing leaves the others alone. The
+ * request layer still tells of the failures it knows; what the member reads last is one
+ * sentence for the whole save (`capcodesSavedText`), never a later "saved" over an earlier
+ * failure.
  */
 export async function saveCapcodes(rows: readonly CapcodeRow[]): Promise<CapcodeSaved[]> {
   return Promise.all(
@@ -81,21 +74,19 @@ export async function saveCapcodes(rows: readonly CapcodeRow[]): Promise<Capcode
         UpdateUserCapcodeApi(row.CapcodeId, row.checked ? 'true' : 'false'),
         { effect: 'update', expect: reads.done },
       );
-      const saved = isAnswered(outcome) && outcome.status === 200;
-      const text = saved
-        ? Language.updateSuccess
-        : outcomeText(notSaved(outcome), { failed: Language.updateFailed });
-      if (text !== null) ToastComponent(text);
-      return { key: row.key, saved };
+      return { key: row.key, saved: isAnswered(outcome) && outcome.status === 200 };
     }),
   );
 }
 
-/** A 2xx other than 200 is no confirmation that the capcode was stored. */
-const notSaved = (outcome: Outcome<unknown>): Outcome<unknown> =>
-  outcome.kind === 'answered'
-    ? { kind: 'refused', status: outcome.status, body: outcome.body, told: false }
-    : outcome;
+/** The one text of a capcode save: all saved, none saved, or how many were not. */
+export function capcodesSavedText(results: readonly CapcodeSaved[]): string | null {
+  const failed = results.filter((r) => !r.saved).length;
+  if (results.length === 0) return null;
+  if (failed === 0) return Language.updateSuccess;
+  if (failed === results.length) return Language.updateFailed;
+  return `${failed} van de ${results.length} capcodes ${failed === 1 ? 'is' : 'zijn'} niet opgeslagen.`;
+}
 
 /**
  * Pages the member's pager once. It is a message, so it is not sent again after a time-out;

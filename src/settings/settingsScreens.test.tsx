@@ -204,7 +204,7 @@ describe('capcodes', () => {
     { $id: '3', CapcodeId: 1003, Description: 'Noord', Enable: true },
   ];
 
-  it('one save sends every capcode on its own, each with its own toast; failures are named', async () => {
+  it('one save sends every capcode on its own and says in one toast how many were not saved', async () => {
     net.on('GetUserCapcodes', json(three));
     const answers: Record<string, FakeAnswer> = {
       '1001': json({ CapcodeId: 1001 }),
@@ -222,27 +222,24 @@ describe('capcodes', () => {
       'capcode=1002&enable=true',
       'capcode=1003&enable=true',
     ]);
-    expect([...app.toasts].sort()).toEqual([
-      'De wijzigingen worden niet opgeslagen.',
-      'De wijzigingen zijn opgeslagen.',
-      'Netwerk fout',
-    ]);
+    // The dropped one was told by the request layer; the save's own sentence comes last.
+    expect(app.toasts).toEqual(['Netwerk fout', '2 van de 3 capcodes zijn niet opgeslagen.']);
     expect(screen.queryByTestId('capcode-1001-failed')).toBeNull();
     expect(screen.getByTestId('capcode-1002-failed')).toBeTruthy();
     app.unmount();
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    ['a 404 each time', status(404), 'De wijzigingen worden niet opgeslagen.'],
-    ['a portal page', html(), 'Server fout'],
-  ])('a capcode answered with %s is named not saved, with a text', async (_l, answer, toast) => {
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a 404 each time', status(404), ['De wijzigingen worden niet opgeslagen.']],
+    ['a portal page', html(), ['Server fout', 'De wijzigingen worden niet opgeslagen.']],
+  ])('a capcode answered with %s is named not saved, with a text', async (_l, answer, toasts) => {
     net.on('GetUserCapcodes', json(three.slice(0, 1)));
     net.on('UpdateUserCapcode', answer);
     const app = await openScreen('Capcodes', 'capcodes-screen');
     await waitFor(() => expect(screen.getByText('Zuid groot')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('capcodes-save')));
     await waitFor(() => expect(screen.getByTestId('capcode-1001-failed')).toBeTruthy());
-    expect(app.toasts).toEqual([toast]);
+    expect(app.toasts).toEqual(toasts);
     app.unmount();
   });
 
