@@ -3,6 +3,8 @@ import { deleteData, getAuthKey, getloginUserData, postQueryData } from '../../s
 import { deleteLocalStorageInfo, type StoreKey } from '../../server/storage';
 import { StopGeofencingService } from '../../location/geofence';
 import { sendQueuedAnswers } from '../../messages/answerQueue';
+import { sendKeptRestores } from '../../agenda/agendaActions';
+import { sendKeptDuties } from '../../oncall/onCallActions';
 import { storedRegistrationId } from './registration';
 import type { SessionThunk } from './signIn';
 import { LOGIN_SUCCESS } from './slice';
@@ -38,6 +40,8 @@ export const signOutKeys: readonly StoreKey[] = [
   'SoundAlert',
   'PausedGroups',
   'answerQueue',
+  'agendaRestores',
+  'onCallRestores',
   'lastAlarmList',
   'lastSideMenu',
   'lastDashboard',
@@ -49,8 +53,11 @@ export const signOutKeys: readonly StoreKey[] = [
  * and false comes back, so the member can try again.
  */
 export async function signOut(dispatch: Dispatch): Promise<boolean> {
-  // Answers that still wait get their last chance while the member's key is there.
+  // Answers, and periods or duties a failed change took, that still wait get their last chance
+  // while the member's key is there: what is left after that belongs to this member only.
   await sendQueuedAnswers();
+  await sendKeptRestores().catch(() => undefined);
+  await sendKeptDuties().catch(() => undefined);
   try {
     await postQueryData(Logout());
   } catch {
