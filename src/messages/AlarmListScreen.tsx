@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   ActionButton,
   AppText,
-  controlState,
   DataAge,
   HeaderBar,
   LoadingOverlay,
@@ -16,48 +15,60 @@ import {
 } from '../ui';
 import {
   answerButtons,
+  emptyAnswerLists,
   fieldText,
   rowDateTexts,
+  toAlarmRow,
   withAnswer,
   type AlarmRow,
   type AnswerKind,
 } from './alarmRows';
-import type { QueuedAnswer } from './answerQueue';
 import { answerAlarm, markViewed } from './answers';
+import { onArrival } from './arrivals';
 import { loadAlarmList } from './loadAlarms';
-import { PendingAnswerLine } from './PendingAnswerLine';
-import { usePendingAnswers } from './usePendingAnswers';
+import { AnswerStatusLine, chosenAnswer } from './AnswerStatusLine';
+import { useAnswerStates, type AnswerState } from './usePendingAnswers';
 
 /** The rows appear a second after they are loaded. */
 export const alarmListShowDelayMs = 1000;
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
+/**
+ * "Afwijzen" and "Opkomen" of an alarm while its window is open. The member's answer stays in
+ * its own colour with a tick (not greyed, which read as "not chosen"); the other one stays
+ * usable, so an answer can be changed once.
+ */
 export function AnswerButtons({
   row,
+  state,
   onAnswer,
   testIDPrefix,
 }: {
   row: AlarmRow;
+  state: AnswerState;
   onAnswer: (kind: AnswerKind) => void;
   testIDPrefix: string;
 }) {
   const buttons = answerButtons(row, (row.btnHideTime ?? 0) > 0);
   if (!buttons.visible) return null;
+  const chosen = chosenAnswer(state, marksOf(row));
   return (
     <View style={styles.buttons}>
       <ActionButton
         title="Afwijzen"
-        color={buttons.rejectGrey ? 'gray' : 'reject'}
-        disabled={buttons.rejectGrey}
+        color="reject"
+        chosen={chosen === 'reject'}
+        disabled={buttons.rejectGrey || chosen === 'reject'}
         onPressButton={() => onAnswer('reject')}
         testID={`${testIDPrefix}-reject`}
         style={styles.button}
       />
       <ActionButton
         title="Opkomen"
-        color={buttons.acceptGrey ? 'gray' : 'accept'}
-        disabled={buttons.acceptGrey}
+        color="accept"
+        chosen={chosen === 'accept'}
+        disabled={buttons.acceptGrey || chosen === 'accept'}
         onPressButton={() => onAnswer('accept')}
         testID={`${testIDPrefix}-accept`}
         style={styles.button}
@@ -66,14 +77,20 @@ export function AnswerButtons({
   );
 }
 
+/** The answer marks a row carries from the stored answer lists. */
+export const marksOf = (row: AlarmRow) => ({
+  accepted: !!row.repliedAsAvailable,
+  rejected: !!row.repliedAsNotAvailable,
+});
+
 function AlarmListRow({
   row,
-  pending,
+  state,
   onOpen,
   onAnswer,
 }: {
   row: AlarmRow;
-  pending: QueuedAnswer | undefined;
+  state: AnswerState;
   onOpen: () => void;
   onAnswer: (kind: AnswerKind) => void;
 }) {
@@ -87,7 +104,7 @@ function AlarmListRow({
       <Pressable
         testID={`alarm-row-${id}`}
         accessibilityRole="button"
-        {...controlState({ selected: !!row.viewed })}
+        accessibilityLabel={`${row.viewed ? 'Gelezen' : 'Ongelezen'} alarm ${date} ${time}: ${fieldText(row.Text)}`}
         onPress={onOpen}
         style={styles.rowPress}
       >
@@ -112,8 +129,8 @@ function AlarmListRow({
           </AppText>
         </View>
       </Pressable>
-      <AnswerButtons row={row} onAnswer={onAnswer} testIDPrefix={`alarm-${id}`} />
-      <PendingAnswerLine pending={pending} testID={`alarm-${id}-pending`} />
+      <AnswerButtons row={row} state={state} onAnswer={onAnswer} testIDPrefix={`alarm-${id}`} />
+      <AnswerStatusLine state={state} marks={marksOf(row)} testID={`alarm-${id}-pending`} />
     </LinearGradient>
   );
 }
@@ -140,7 +157,7 @@ export function AlarmListScreen() {
   const navigation = useNavigation<Navigation>();
   const mounted = useRef(true);
   const pending = useRef(new Set<string>());
-  const waiting = usePendingAnswers();
+  const answerOf = useAnswerStates();
 
   const { data, setData, loading, loaded, loadedAt, fromCache } = useScreenLoad<AlarmRow[]>(
     async () => {
@@ -152,6 +169,23 @@ export function AlarmListScreen() {
     { cacheKey: 'lastAlarmList', readCache: readCachedRows, initial: [] },
   );
   const rows = data ?? [];
+
+  // An alarm pushed while the list is open shows at once, at the top, with its answer window
+  // counted from its own time. The next load brings the server's full record.
+  const [arrivedAt, setArrivedAt] = useState(0);
+  useEffect(
+    () =>
+      onArrival((record) => {
+        const row = toAlarmRow(record, emptyAnswerLists, Date.now());
+        setData((current = []) =>
+          current.some((r) => r.MsgInID != null && Number(r.MsgInID) === Number(record.MsgInID))
+            ? current
+            : [row, ...current].sort((a, b) => b.msgtimes - a.msgtimes),
+        );
+        setArrivedAt(Date.now());
+      }),
+    [setData],
+  );
 
   // Close each open answer window when its time is up.
   useEffect(() => {
@@ -168,9 +202,10 @@ export function AlarmListScreen() {
       );
     }
     return () => timers.forEach(clearTimeout);
-    // Only a newly loaded list starts the timers; closing a window changes the rows again.
+    // Only a newly loaded list (or a pushed alarm) starts the timers; closing a window changes
+    // the rows again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedAt]);
+  }, [loadedAt, arrivedAt]);
 
   useEffect(() => {
     mounted.current = true;
@@ -212,12 +247,12 @@ export function AlarmListScreen() {
       ) : (
         <FlatList
           data={rows}
-          extraData={waiting}
+          extraData={answerOf}
           keyExtractor={(row, index) => `${row.MsgInID ?? 'x'}-${row.msgtimes}-${index}`}
           renderItem={({ item }) => (
             <AlarmListRow
               row={item}
-              pending={item.MsgInID == null ? undefined : waiting.get(Number(item.MsgInID))}
+              state={answerOf(item.MsgInID)}
               onOpen={() => void open(item)}
               onAnswer={(kind) => void answer(item, kind)}
             />

@@ -61,6 +61,8 @@ export const storeKeys = Object.freeze({
   PausedGroups: plain,
   /** Answers that could not be sent yet, oldest first. */
   answerQueue: plain,
+  /** Answers the server took, with their time, to show the member what they answered. */
+  answersSent: plain,
   /** The last good answers of these screens with their time, shown at once on the next start. */
   lastAlarmList: plain,
   lastSideMenu: plain,

@@ -16,8 +16,8 @@ import { notAvailableLink } from '../../config';
 import { images, menuIcons } from '../../Images';
 import { lastAlarmRow, readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
-import { PendingAnswerLine } from '../../messages/PendingAnswerLine';
-import { usePendingAnswers } from '../../messages/usePendingAnswers';
+import { AnswerStatusLine, chosenAnswer } from '../../messages/AnswerStatusLine';
+import { useAnswerStates } from '../../messages/usePendingAnswers';
 import { appInfo } from '../../platform/appinfo';
 import { links } from '../../platform/links';
 import { nowAmsterdam } from '../../server/dates';
@@ -148,7 +148,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const [, setClock] = useState(0);
   const mounted = useRef(true);
   const answering = useRef(new Set<AnswerKind>());
-  const waiting = usePendingAnswers();
+  const answerOf = useAnswerStates();
   const wide = isWide(useWindowDimensions().width);
 
   const quarterAllowed = user?.userVersion === 1;
@@ -407,6 +407,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const accepted = !!lastAlarm?.repliedAsAvailable || (answeredHere && justAnswered.accept);
   const rejected = !!lastAlarm?.repliedAsNotAvailable || (answeredHere && justAnswered.reject);
   const buttonsShown = !!lastAlarm?.replyRequired && !(accepted && rejected);
+  const answerState = answerOf(lastAlarm?.MsgInID);
+  const chosen = chosenAnswer(answerState, { accepted, rejected });
   const status = user?.status ?? false;
   const now = nowAmsterdam();
 
@@ -469,26 +471,31 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           <View style={styles.answers}>
             <ActionButton
               title="Afwijzen"
-              color={rejected ? 'gray' : 'reject'}
-              disabled={rejected}
+              color="reject"
+              chosen={chosen === 'reject'}
+              disabled={rejected || chosen === 'reject'}
               onPressButton={() => void answer('reject')}
               testID="side-menu-reject"
               style={styles.answer}
             />
             <ActionButton
               title="Opkomen"
-              color={accepted ? 'gray' : 'accept'}
-              disabled={accepted}
+              color="accept"
+              chosen={chosen === 'accept'}
+              disabled={accepted || chosen === 'accept'}
               onPressButton={() => void answer('accept')}
               testID="side-menu-accept"
               style={styles.answer}
             />
           </View>
         ) : null}
-        <PendingAnswerLine
-          pending={lastAlarm?.MsgInID == null ? undefined : waiting.get(Number(lastAlarm.MsgInID))}
-          testID="side-menu-pending"
-        />
+        {lastAlarm ? (
+          <AnswerStatusLine
+            state={answerState}
+            marks={{ accepted, rejected }}
+            testID="side-menu-pending"
+          />
+        ) : null}
         <DataAge
           loadedAt={lastAlarmLoad.loadedAt}
           fromCache={lastAlarmLoad.fromCache}

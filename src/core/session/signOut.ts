@@ -38,6 +38,7 @@ export const signOutKeys: readonly StoreKey[] = [
   'SoundAlert',
   'PausedGroups',
   'answerQueue',
+  'answersSent',
   'lastAlarmList',
   'lastSideMenu',
   'lastDashboard',
