@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { demoUsers, expect, signIn, test } from './fixtures';
 
@@ -25,16 +26,36 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
     }));
 }
 
-/** Waits until a screen is drawn and no longer loading. */
+/** The findings of a run, whole, beside the screenshots: the test's message shows a part. */
+function report(name: string, findings: Finding[]): void {
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync(`test-results/a11y-${name}.json`, JSON.stringify(findings, null, 2));
+}
+
+/** Waits until a screen is drawn and no longer loading (its code, then its data). */
 async function settled(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** Opens a screen by its address; the side menu that opens at start is closed over it. */
+async function openScreen(page: Page, route: string, inDrawer: boolean): Promise<void> {
+  await page.goto(`/${route}`);
+  await expect(page.getByTestId('login-username')).toHaveCount(0);
+  if (inDrawer) {
+    const item = page.getByTestId(`side-menu-item-${route}`);
+    await expect(item).toBeInViewport({ timeout: 20_000 });
+    await item.click();
+    await expect(item).not.toBeInViewport();
+  }
+  await settled(page);
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-const drawerScreens: { route: string; name: string }[] = [
+const screens: { route: string; name: string; inDrawer?: false }[] = [
   { route: 'HomeDashboard', name: 'dashboard' },
   { route: 'HomeOne', name: 'available-now' },
   { route: 'CalendarView', name: 'understaffing' },
@@ -46,16 +67,16 @@ const drawerScreens: { route: string; name: string }[] = [
   { route: 'Kazerne', name: 'station-messages' },
   { route: 'Create', name: 'compose' },
   { route: 'Group', name: 'group-change' },
-  { route: 'AddGroup', name: 'group-change-editor' },
+  { route: 'AddGroup', name: 'group-change-editor', inDrawer: false },
   { route: 'Settings', name: 'settings' },
-  { route: 'AdjustSound', name: 'sounds' },
-  { route: 'Capcodes', name: 'capcodes' },
-  { route: 'GPSSettings', name: 'gps' },
-  { route: 'GPSSettingsSet', name: 'gps-area' },
-  { route: 'Notification', name: 'notification-settings' },
-  { route: 'WebHook', name: 'webhook' },
-  { route: 'RepeatSpeechnotification', name: 'repeat-speech' },
-  { route: 'AlarmSelfTest', name: 'self-test' },
+  { route: 'AdjustSound', name: 'sounds', inDrawer: false },
+  { route: 'Capcodes', name: 'capcodes', inDrawer: false },
+  { route: 'GPSSettings', name: 'gps', inDrawer: false },
+  { route: 'GPSSettingsSet', name: 'gps-area', inDrawer: false },
+  { route: 'Notification', name: 'notification-settings', inDrawer: false },
+  { route: 'WebHook', name: 'webhook', inDrawer: false },
+  { route: 'RepeatSpeechnotification', name: 'repeat-speech', inDrawer: false },
+  { route: 'AlarmSelfTest', name: 'self-test', inDrawer: false },
 ];
 
 for (const size of [
@@ -76,6 +97,7 @@ for (const size of [
       await expect(page.getByTestId('forgot-email')).toBeVisible();
       await shoot(page, `forgot-password-${tag}`);
       findings.push(...(await scan(page, 'forgot-password')));
+      report(`sign-in-${tag}`, findings);
       expect(findings).toEqual([]);
     });
 
@@ -87,14 +109,12 @@ for (const size of [
       await settled(page);
       await shoot(page, `side-menu-${tag}`);
       findings.push(...(await scan(page, 'side-menu')));
-      for (const screen of drawerScreens) {
-        await page.goto(`/${screen.route}`);
-        await expect(page.getByTestId('login-username')).toHaveCount(0);
-        await settled(page);
-        await page.keyboard.press('Escape');
+      for (const screen of screens) {
+        await openScreen(page, screen.route, screen.inDrawer !== false);
         await shoot(page, `${screen.name}-${tag}`);
         findings.push(...(await scan(page, screen.name)));
       }
+      report(`main-${tag}`, findings);
       expect(findings).toEqual([]);
     });
   });

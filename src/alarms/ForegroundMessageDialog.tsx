@@ -189,15 +189,10 @@ export function ForegroundMessageDialog() {
       // An alarm must be readable the moment it arrives, not after a fade.
       animationType="none"
       onRequestClose={close}
+      aria-label={count > 1 ? `Alarm, ${count} alarmen` : 'Alarm'}
     >
       <View style={styles.layer}>
-        <View
-          style={styles.card}
-          testID="foreground-dialog"
-          role="dialog"
-          aria-modal
-          aria-label={count > 1 ? `Alarm, ${count} alarmen` : 'Alarm'}
-        >
+        <View style={styles.card} testID="foreground-dialog">
           <Pressable
             testID="foreground-dialog-close"
             accessibilityRole="button"

@@ -121,7 +121,8 @@ test('an answer without data keeps the list empty and says so', async () => {
   await waitFor(() => expect(screen.getByTestId('alarm-list-empty')).toBeTruthy(), {
     timeout: 3000,
   });
-  expect(screen.getAllByText('Geen Alarmeringen')).toHaveLength(2); // the menu and the list
+  // The list and the menu (closed by now, so hidden from the screen reader, but still there).
+  expect(screen.getAllByText('Geen Alarmeringen', { includeHiddenElements: true })).toHaveLength(2);
 });
 
 test('a failed or empty load gives nothing, so the rows shown stay', async () => {

@@ -280,7 +280,13 @@ function TimePanel({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Kies een tijd"
+    >
       <View style={styles.dim}>
         <View style={styles.panel} testID="compose-time-panel">
           <View style={styles.panelHead}>

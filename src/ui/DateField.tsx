@@ -125,7 +125,13 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
           {label}
         </AppText>
       </View>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label}
+      >
         <View style={styles.layer}>
           <View style={styles.card} testID={`${testID}-dialog`}>
             <View style={styles.head}>

@@ -106,6 +106,7 @@ export function SelectPicker<V extends SelectValue = SelectValue>({
           transparent
           animationType="slide"
           onRequestClose={() => setIosOpen(false)}
+          aria-label={label}
         >
           <View style={styles.iosLayer}>
             <View style={styles.iosSheet}>

@@ -1,7 +1,18 @@
-import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
+import WheelPicker, {
+  type RenderItemContainerProps,
+} from '@quidone/react-native-wheel-picker/src/base';
+import PickerItemContainer from '@quidone/react-native-wheel-picker/src/base/item/PickerItemContainer';
 import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
 import React, { useMemo } from 'react';
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Theme } from './Theme';
 import { useFontStyle } from './fonts';
@@ -65,9 +76,56 @@ export type TimeWheelProps = {
   visibleItemCount?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What the wheel chooses, for a screen reader and the keyboard ("Uur", "Minuten"). */
+  label?: string;
 };
 
-/** A scroll wheel of fixed hour or minute values. */
+/** The wheel's own name when the screen gives none: hours or minutes, by its rows. */
+function defaultLabel(pickerType: string): string {
+  return pickerType === 'fivenine' || pickerType === 'quarter' ? 'Minuten' : 'Uur';
+}
+
+/** The row a key moves to from `index`; null for a key the wheel leaves alone. */
+export function wheelKeyTarget(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return Math.max(0, index - 1);
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return Math.min(count - 1, index + 1);
+    case 'PageUp':
+      return Math.max(0, index - 4);
+    case 'PageDown':
+      return Math.min(count - 1, index + 4);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/**
+ * A row of the wheel: a tap turns the wheel to it, but the row is no stop of its own for the
+ * keyboard or the screen reader. The wheel as a whole is the one control (see below).
+ */
+function renderRow({ key, ...props }: RenderItemContainerProps<TimeWheelRow> & { key?: string }) {
+  const scrollTo = () =>
+    props.listRef.current?.scrollToIndex({ index: props.index, animated: true });
+  return (
+    <Pressable key={key} onPress={scrollTo} tabIndex={-1} accessible={false}>
+      <PickerItemContainer {...props} enableScrollByTapOnItem={false} />
+    </Pressable>
+  );
+}
+
+/**
+ * A scroll wheel of fixed hour or minute values. It is one control with a name and a value:
+ * the arrow keys (and Home, End, Page Up/Down) turn it in the browser, and the phone's screen
+ * reader turns it with its swipe up and down.
+ */
 export function TimeWheel({
   pickerType,
   selectedValue,
@@ -78,6 +136,7 @@ export function TimeWheel({
   visibleItemCount = 5,
   style,
   testID = 'time-wheel',
+  label,
 }: TimeWheelProps) {
   const font = useFontStyle('regular');
   const data = useMemo(() => rows ?? timeWheelRows(pickerType), [rows, pickerType]);
@@ -90,8 +149,40 @@ export function TimeWheel({
       <View testID={testID} style={[{ width, height: itemHeight * visibleItemCount }, style]} />
     );
   }
+  const index = Math.max(
+    0,
+    data.findIndex((row) => row.value === value),
+  );
+  const moveTo = (target: number | null) => {
+    if (target === null || target === index) return;
+    const row = data[target];
+    if (row && row.value !== selectedValue) onValueChange?.(row.value);
+  };
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const target = wheelKeyTarget(event.key, index, data.length);
+    if (target === null) return;
+    event.preventDefault();
+    moveTo(target);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') moveTo(Math.min(data.length - 1, index + 1));
+    if (event.nativeEvent.actionName === 'decrement') moveTo(Math.max(0, index - 1));
+  };
   return (
-    <View testID={testID} style={[styles.wrap, style]}>
+    <View
+      testID={testID}
+      style={[styles.wrap, style]}
+      accessible
+      focusable
+      tabIndex={0}
+      accessibilityRole="adjustable"
+      accessibilityLabel={label ?? defaultLabel(pickerType)}
+      accessibilityValue={{ min: 0, max: data.length - 1, now: index, text: data[index]?.label }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      // The browser's key presses; the phone has no such event on a view.
+      {...({ onKeyDown } as object)}
+    >
       <Wheel
         testID={`${testID}-picker`}
         data={data}
@@ -99,7 +190,7 @@ export function TimeWheel({
         width={width}
         itemHeight={itemHeight}
         visibleItemCount={visibleItemCount}
-        enableScrollByTapOnItem
+        renderItemContainer={renderRow}
         itemTextStyle={[styles.item, font]}
         overlayItemStyle={styles.overlay}
         onValueChanged={({ item }) => {

@@ -42,3 +42,4 @@ export type {
 } from './useScreenLoad';
 export { DayToggle } from './DayToggle';
 export type { DayToggleProps } from './DayToggle';
+export { useInert } from './inert';

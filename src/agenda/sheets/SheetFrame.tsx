@@ -59,6 +59,7 @@ export function SheetFrame({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={styles.dim} testID={`${testID}-dim`}>
         <View testID={testID} style={[styles.sheet, height ? { height } : null]}>

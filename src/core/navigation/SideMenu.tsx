@@ -16,6 +16,7 @@ import { notAvailableLink } from '../../config';
 import { images, menuIcons } from '../../Images';
 import { lastAlarmRow, readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
+import { onArrival } from '../../messages/arrivals';
 import { AnswerStatusLine, chosenAnswer } from '../../messages/AnswerStatusLine';
 import { useAnswerStates } from '../../messages/usePendingAnswers';
 import { appInfo } from '../../platform/appinfo';
@@ -34,7 +35,7 @@ import {
 } from '../../server/endpoints';
 import { deleteData, getData, postQueryData } from '../../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
-import { ActionButton, AppText, DataAge, Theme, useScreenLoad } from '../../ui';
+import { ActionButton, AppText, DataAge, Theme, useInert, useScreenLoad } from '../../ui';
 import { isWide, wideDrawerWidth } from '../../ui/wideScreen';
 import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
 import {
@@ -136,6 +137,9 @@ function Item({
  */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const drawerStatus = useDrawerStatus();
+  // The closed menu lies outside the window: it must not keep its links in the Tab order.
+  const menuRef = useRef<View>(null);
+  const closedProps = useInert(menuRef, drawerStatus === 'closed');
   const [user, setUser] = useState<UserInfoSummary | null>(null);
   const [flags, setFlags] = useState<MenuFlags>(noMenuFlags);
   const [groupChange, setGroupChange] = useState<GroupChangeRecord | null>(null);
@@ -196,6 +200,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const lastAlarm = lastAlarmLoad.data ?? null;
   const setLastAlarm = lastAlarmLoad.setData;
   const refreshLastAlarm = lastAlarmLoad.reload;
+  // A pushed alarm is the new last alarm: the menu must not keep showing the one before it.
+  useEffect(() => onArrival(() => void refreshLastAlarm()), [refreshLastAlarm]);
 
   // A freshly loaded alarm keeps its buttons for the rest of its answer window. The answers of
   // just now count only for the alarm they were given to (see `answeredHere`); a failed refresh
@@ -413,7 +419,14 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const now = nowAmsterdam();
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View
+      ref={menuRef}
+      style={styles.menu}
+      testID="side-menu"
+      role="navigation"
+      aria-label="Menu"
+      {...closedProps}
+    >
       <ScrollView>
         <Image
           source={images.menuHeader}
@@ -428,7 +441,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         <Item
           title="Kalender"
           subtitle={Number(user?.noOccupancy) === 1 ? 'Onderbezetting' : undefined}
-          subtitleColor="#D04A3D"
+          subtitleColor={Theme.rejectColor}
           onPress={go('CalendarView', { status: user?.noOccupancy })}
           testID="side-menu-item-CalendarView"
         />
