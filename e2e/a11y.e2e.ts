@@ -22,7 +22,9 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
       screen,
       rule: v.id,
       impact: v.impact ?? '',
-      nodes: v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+      nodes: v.nodes
+        .slice(0, 4)
+        .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}: ${n.failureSummary ?? ''}`),
     }));
 }
 
@@ -38,15 +40,29 @@ async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
 }
 
-/** Opens a screen by its address; the side menu that opens at start is closed over it. */
+/** The side menu's entry of a route, where it is not named after the route. */
+const menuEntry: Record<string, string> = { Group: 'side-menu-group-change' };
+
+/**
+ * Opens a screen by its address; the side menu, open at start, is closed over it. The closed
+ * menu is inert (out of the Tab order), which is also how the test tells it is closed: on a
+ * narrow window it lies behind the page rather than outside the window.
+ */
 async function openScreen(page: Page, route: string, inDrawer: boolean): Promise<void> {
   await page.goto(`/${route}`);
   await expect(page.getByTestId('login-username')).toHaveCount(0);
   if (inDrawer) {
-    const item = page.getByTestId(`side-menu-item-${route}`);
-    await expect(item).toBeInViewport({ timeout: 20_000 });
-    await item.click();
-    await expect(item).not.toBeInViewport();
+    const menu = page.getByTestId('side-menu');
+    await expect(menu).toHaveCount(1, { timeout: 20_000 });
+    await settled(page);
+    // A press while the menu still opens can be undone by its opening: press until it closed.
+    await expect(async () => {
+      if (await menu.evaluate((element) => (element as HTMLElement).inert)) return;
+      await page
+        .getByTestId(menuEntry[route] ?? `side-menu-item-${route}`)
+        .click({ timeout: 5_000 });
+      await expect(menu).toHaveJSProperty('inert', true, { timeout: 3_000 });
+    }).toPass({ timeout: 30_000 });
   }
   await settled(page);
 }

@@ -9,7 +9,15 @@ import { deleteData, getData, postData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
+import {
+  ActionButton,
+  AppText,
+  controlState,
+  HeaderBar,
+  LoadingOverlay,
+  Theme,
+  useScreenLoad,
+} from '../ui';
 import { GroupChangeFormView } from './GroupChangeFormView';
 import {
   cardLines,
@@ -199,21 +207,31 @@ export function GroupChangeOverviewScreen() {
       <HeaderBar title="Groepwissel" menuIcon />
       {list.length > 0 ? (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="group-change-cards">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            testID="group-change-cards"
+            // Room after the last card, so it is not cut off at the screen's edge.
+            contentContainerStyle={styles.cardsRow}
+          >
             {list.map((r, i) => (
-              <Pressable
+              // The card holds its own buttons, so the card itself is no button: its text is.
+              <View
                 key={`${r.isPaused ? 'paused' : 'server'}-${r.GroupUserID}-${i}`}
-                testID={`group-change-card-${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: i === selected }}
-                onPress={() => select(i, list, version)}
                 style={[styles.card, i === selected && styles.cardSelected]}
               >
-                {cardLines(r).map((line, j) => (
-                  <AppText key={j} weight={j === 0 ? 'bold' : 'regular'} style={styles.cardLine}>
-                    {line}
-                  </AppText>
-                ))}
+                <Pressable
+                  testID={`group-change-card-${i}`}
+                  accessibilityRole="button"
+                  {...controlState({ selected: i === selected })}
+                  onPress={() => select(i, list, version)}
+                >
+                  {cardLines(r).map((line, j) => (
+                    <AppText key={j} weight={j === 0 ? 'bold' : 'regular'} style={styles.cardLine}>
+                      {line}
+                    </AppText>
+                  ))}
+                </Pressable>
                 <View style={styles.cardButtons}>
                   {r.isPaused ? (
                     <BetaButton
@@ -238,7 +256,7 @@ export function GroupChangeOverviewScreen() {
                     </>
                   )}
                 </View>
-              </Pressable>
+              </View>
             ))}
           </ScrollView>
           <GroupChangeFormView
@@ -278,13 +296,7 @@ function BetaButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={styles.beta}
-    >
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.beta}>
       <AppText weight="bold" style={styles.betaTitle}>
         {title}
       </AppText>
@@ -296,6 +308,7 @@ function BetaButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
   body: { padding: 16, paddingBottom: 100 },
+  cardsRow: { paddingRight: 16 },
   card: {
     width: 260,
     marginRight: 12,

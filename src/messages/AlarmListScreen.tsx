@@ -104,11 +104,14 @@ function AlarmListRow({
       <Pressable
         testID={`alarm-row-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={`${row.viewed ? 'Gelezen' : 'Ongelezen'} alarm ${date} ${time}: ${fieldText(row.Text)}`}
         onPress={onOpen}
         style={styles.rowPress}
       >
-        <View testID={`alarm-row-${id}-${row.viewed ? 'read' : 'unread'}`}>
+        <View
+          testID={`alarm-row-${id}-${row.viewed ? 'read' : 'unread'}`}
+          accessibilityRole="image"
+          accessibilityLabel={row.viewed ? 'Gelezen' : 'Ongelezen'}
+        >
           <MaterialCommunityIcons
             name={row.viewed ? 'email-open-outline' : 'email'}
             size={28}

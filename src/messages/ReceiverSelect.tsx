@@ -48,7 +48,7 @@ export function ReceiverSelect({
       <Pressable
         testID={`${testID}-open`}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label} ${selected.length === 0 ? 'Kies...' : `${selected.length} gekozen`}`}
         onPress={show}
         style={styles.field}
       >
