@@ -180,3 +180,47 @@ test('sign-in: Enter in the password field signs in, the picture fills a wide wi
   await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('login-username')).toHaveCount(0);
 });
+
+test('start-up over the last data: the kept list is usable while a slow server answers, the splash keeps its proportions', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demoUsers.jan);
+  await openAlarmList(page);
+  const first = page.getByTestId(/^alarm-row-\d+$/).first();
+  await expect(first).toBeVisible();
+  const firstId = await first.getAttribute('data-testid');
+  await expect
+    .poll(() => storedValue(page, 'lastSideMenu'), { timeout: 15_000 })
+    .toMatchObject({ savedAt: expect.any(Number) });
+
+  // A slow server: the lists take their time.
+  for (const path of ['/api/v2/Message/GetMessages', '/api/v2/Message/GetAlarmMessages']) {
+    await demo.fault({ path, delayMs: 8_000 });
+  }
+  await page.reload();
+  await page.getByTestId('side-menu-item-Alarm').click();
+  await expect(page.getByTestId('alarm-list-age')).toHaveText(
+    /^bijgewerkt \d{2}:\d{2}, wordt vernieuwd\.\.\.$/,
+  );
+  // No dimmed layer over it: a row of the kept list opens.
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.getByTestId(firstId!).click();
+  await expect(page.getByTestId('alarm-details')).toBeVisible();
+  await demo.clearFaults();
+
+  // Every call slow: the splash shows, covering the window at its own proportions.
+  await demo.fault({ path: '/api/v2/Registration/UpdateRegistration', delayMs: 8_000 });
+  await page.setViewportSize({ width: 1366, height: 800 });
+  await page.reload();
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  const sizing = await splash.evaluate((root) => {
+    const picture = [...root.querySelectorAll('div')].find((d) =>
+      getComputedStyle(d).backgroundImage.includes('url('),
+    );
+    return picture ? getComputedStyle(picture).backgroundSize : null;
+  });
+  expect(sizing).toBe('cover');
+  await page.screenshot({ path: 'test-results/screens/crew-splash-1366.png' });
+});

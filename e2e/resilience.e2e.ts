@@ -175,12 +175,13 @@ test.describe('the last data at hand', () => {
       await demo.fault({ path, drop: true });
     }
     await page.reload();
-    await expect(page.getByTestId('side-menu-age')).toHaveText(/^bijgewerkt \d{2}:\d{2}$/, {
+    // While the load still tries, the age says so ("..., wordt vernieuwd...").
+    await expect(page.getByTestId('side-menu-age')).toHaveText(/^bijgewerkt \d{2}:\d{2}/, {
       timeout: 15_000,
     });
     await expect(page.getByTestId('side-menu-last-alarm')).toBeVisible();
     await page.getByTestId('side-menu-item-Alarm').click();
-    await expect(page.getByTestId('alarm-list-age')).toHaveText(/^bijgewerkt \d{2}:\d{2}$/);
+    await expect(page.getByTestId('alarm-list-age')).toHaveText(/^bijgewerkt \d{2}:\d{2}/);
     expect(await page.getByTestId(/^alarm-row-\d+$/).count()).toBe(rows);
     await shoot(page, 'alarm-list-from-copy');
 

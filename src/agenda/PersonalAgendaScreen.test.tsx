@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configure, act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
@@ -12,10 +12,6 @@ import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { PersonalAgendaScreen } from './PersonalAgendaScreen';
 import { defaultColumnHeight } from './weekgrid/WeekSlotGrid';
-
-// The grid's drawing is hidden from the screen reader (each column says it in words); these
-// tests read the drawn labels.
-configure({ defaultIncludeHiddenElements: true });
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,

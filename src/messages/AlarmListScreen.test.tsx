@@ -202,8 +202,12 @@ test('the list of the last run shows at once with its age, without answer button
   await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
   await waitFor(() => expect(screen.getByTestId('alarm-row-9')).toBeTruthy());
-  expect(screen.getByTestId('alarm-list-age')).toHaveTextContent('bijgewerkt 00:42');
+  expect(screen.getByTestId('alarm-list-age')).toHaveTextContent(
+    'bijgewerkt 00:42, wordt vernieuwd...',
+  );
   expect(screen.queryByTestId('alarm-9-accept')).toBeNull();
+  // Readable and usable: no loading layer over the kept list.
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
   await act(async () => release());
   await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });

@@ -162,7 +162,9 @@ export function AlarmListScreen() {
   const pending = useRef(new Set<string>());
   const answerOf = useAnswerStates();
 
-  const { data, setData, loading, loaded, loadedAt, fromCache } = useScreenLoad<AlarmRow[]>(
+  const { data, setData, loading, refreshing, loaded, loadedAt, fromCache } = useScreenLoad<
+    AlarmRow[]
+  >(
     async () => {
       const result = await loadAlarmList();
       if (!result) return undefined;
@@ -241,7 +243,12 @@ export function AlarmListScreen() {
   return (
     <View style={styles.screen} testID="alarm-list">
       <HeaderBar title="Alarmeringen" menuIcon />
-      <DataAge loadedAt={loadedAt} fromCache={fromCache} testID="alarm-list-age" />
+      <DataAge
+        loadedAt={loadedAt}
+        fromCache={fromCache}
+        refreshing={refreshing}
+        testID="alarm-list-age"
+      />
       {loaded && rows.length === 0 ? (
         <View style={styles.empty} testID="alarm-list-empty">
           <MaterialCommunityIcons name="bell-outline" size={56} color={Theme.textMuted} />

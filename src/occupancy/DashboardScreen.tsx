@@ -322,7 +322,7 @@ export function DashboardScreen() {
           <MaterialCommunityIcons name="chevron-right" size={22} color={Theme.white} />
         </Pressable>
       </View>
-      <DataAge loadedAt={load.loadedAt} fromCache={load.fromCache} />
+      <DataAge loadedAt={load.loadedAt} fromCache={load.fromCache} refreshing={load.refreshing} />
       <FlatList
         data={functions}
         keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}

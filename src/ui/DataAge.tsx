@@ -10,15 +10,18 @@ export type DataAgeProps = {
   loadedAt: number | undefined;
   /** Only a copy from an earlier run is marked; fresh data needs no age. */
   fromCache: boolean;
+  /** A fresh load is on its way: said beside the age, since no overlay covers the copy. */
+  refreshing?: boolean;
   testID?: string;
 };
 
 /** "bijgewerkt 10:42" under data that was loaded earlier and is shown until fresh data comes. */
-export function DataAge({ loadedAt, fromCache, testID = 'data-age' }: DataAgeProps) {
+export function DataAge({ loadedAt, fromCache, refreshing, testID = 'data-age' }: DataAgeProps) {
   if (!fromCache || loadedAt === undefined) return null;
+  const age = `bijgewerkt ${formatAmsterdam(loadedAt, 'HH:mm')}`;
   return (
     <AppText testID={testID} style={styles.text} accessibilityLiveRegion="polite">
-      {`bijgewerkt ${formatAmsterdam(loadedAt, 'HH:mm')}`}
+      {refreshing ? `${age}, wordt vernieuwd...` : age}
     </AppText>
   );
 }

@@ -1,11 +1,7 @@
-import { configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { WeekSlotGrid, defaultColumnHeight } from './WeekSlotGrid';
-
-// The drawing inside a column is hidden from the screen reader (the column's name says it in
-// words); these tests look at the drawing itself.
-configure({ defaultIncludeHiddenElements: true });
 
 const items = [
   { day: '2026-12-16', range: [8, 9, 10], item: { id: 'a' } },

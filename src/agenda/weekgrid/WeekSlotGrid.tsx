@@ -252,19 +252,11 @@ function ColumnInner<I>({
           </AppText>
         ) : null}
       </Pressable>
-      {/* One touch area per column: the slot is read from where the finger lands, and every
-          drawing inside lets the touch through so the position is the column's own. */}
-      <Pressable
-        disabled={!reacts}
-        onPress={(e) => press(tapY(e.nativeEvent))}
-        accessibilityRole="button"
-        accessibilityLabel={columnDescription(heading.name, heading.date, stretches.fills, quarter)}
-        {...controlState({ disabled: !reacts })}
-        style={[styles.slots, { height: columnHeight }]}
-        testID={`${id}-slots`}
-      >
-        {/* The drawing is for the eye; the column's name says the same in words. */}
-        <View pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden>
+      {/* One touch area per column, over the drawing: the slot is read from where the finger
+          lands, and the drawing below lets every touch through. The touch area holds no text,
+          so its name (the column in words) is all a screen reader or voice control meets. */}
+      <View style={[styles.slots, { height: columnHeight }]}>
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <Ticks quarter={quarter} slotHeight={slotHeight} />
           {stretches.fills.map((s) => (
             <View
@@ -315,7 +307,21 @@ function ColumnInner<I>({
             ))}
           {friday ? <HourScale height={columnHeight} testID={`${id}-scale`} /> : null}
         </View>
-      </Pressable>
+        <Pressable
+          disabled={!reacts}
+          onPress={(e) => press(tapY(e.nativeEvent))}
+          accessibilityRole="button"
+          accessibilityLabel={columnDescription(
+            heading.name,
+            heading.date,
+            stretches.fills,
+            quarter,
+          )}
+          {...controlState({ disabled: !reacts })}
+          style={[styles.touch, { height: columnHeight }]}
+          testID={`${id}-slots`}
+        />
+      </View>
       <AppText style={styles.endLabel} testID={view.endsDay ? `${id}-ends-day` : undefined}>
         {view.endsDay ? '24' : ' '}
       </AppText>
@@ -413,6 +419,7 @@ const styles = StyleSheet.create({
   todayText: { fontSize: 10, color: Theme.headerBg },
   slots: { backgroundColor: gridColors.columnBg, overflow: 'hidden' },
   stretch: { position: 'absolute', left: 0, right: 0 },
+  touch: { position: 'absolute', top: 0, left: 0, right: 0 },
   tick: {
     position: 'absolute',
     right: 0,

@@ -512,6 +512,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         <DataAge
           loadedAt={lastAlarmLoad.loadedAt}
           fromCache={lastAlarmLoad.fromCache}
+          refreshing={lastAlarmLoad.refreshing}
           testID="side-menu-age"
         />
         <Item title="Alle Alarmeringen" onPress={go('Alarm')} testID="side-menu-item-Alarm" />
