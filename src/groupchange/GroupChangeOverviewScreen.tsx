@@ -307,7 +307,8 @@ function BetaButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
-  body: { padding: 16, paddingBottom: 100 },
+  // Room below the form, so the round add button never lies over "OPSLAAN".
+  body: { padding: 16, paddingBottom: 120 },
   cardsRow: { paddingRight: 16 },
   card: {
     width: 260,

@@ -14,6 +14,7 @@ import { isRecord } from '../server/types';
 import {
   ActionButton,
   AppText,
+  contentMaxWidth,
   DateField,
   HeaderBar,
   LabeledCheckbox,
@@ -352,7 +353,14 @@ const styles = StyleSheet.create({
   },
   timeText: { color: Theme.black, fontSize: Theme.textSize },
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.dimmedLight },
-  panel: { backgroundColor: Theme.white, paddingBottom: 20 },
+  // In the screens' column on a wide window, not across the whole of it.
+  panel: {
+    backgroundColor: Theme.white,
+    paddingBottom: 20,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
   panelHead: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import type { GroupOccupancy, ServiceFunction } from '../server/types';
 import {
   AppText,
   ColorLegend,
+  controlState,
   HeaderBar,
   LoadingOverlay,
   Theme,
@@ -169,11 +170,13 @@ export function AvailableNowScreen() {
         ListFooterComponent={
           <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
         }
+        // Room below the last row, so the round button never lies over a name.
+        contentContainerStyle={styles.listEnd}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={availableOnly ? 'Alle leden tonen' : 'Alleen beschikbare leden tonen'}
-        accessibilityState={{ selected: availableOnly }}
+        {...controlState({ selected: availableOnly })}
         onPress={() => setAvailableOnly((on) => !on)}
         style={styles.toggle}
         testID="available-only-toggle"
@@ -209,6 +212,7 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 10 },
   name: { fontSize: 15, color: Theme.blackShade },
   empty: { padding: 10, color: Theme.textMuted },
+  listEnd: { paddingBottom: 120 },
   toggle: {
     position: 'absolute',
     left: 12,

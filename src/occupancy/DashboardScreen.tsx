@@ -353,8 +353,15 @@ export function DashboardScreen() {
         )}
         extraData={[selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers]}
         ListFooterComponent={
-          <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+          <>
+            <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+            <AppText style={styles.countsLegend} testID="dashboard-counts-legend">
+              {countsLegend}
+            </AppText>
+          </>
         }
+        // Room below the last row, so the lock button never lies over a name or a time.
+        contentContainerStyle={styles.listEnd}
         testID="dashboard-list"
       />
       <Pressable
@@ -395,6 +402,10 @@ export function DashboardScreen() {
   );
 }
 
+/** What the digits over each function's time line and the "15/4" beside its name mean. */
+export const countsLegend =
+  'Cijfers boven de tijdlijn: aantal beschikbaar per uur. Naast de functie: aantal beschikbaar / aantal nodig op het gekozen tijdstip.';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
   dayBar: {
@@ -407,6 +418,13 @@ const styles = StyleSheet.create({
   },
   dayButton: { flexDirection: 'row', alignItems: 'center' },
   dayText: { color: Theme.white, fontSize: 15 },
+  countsLegend: {
+    color: Theme.blackShade,
+    fontSize: 14,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  listEnd: { paddingBottom: 120 },
   lock: {
     position: 'absolute',
     left: 12,

@@ -8,6 +8,7 @@ import { HeaderBar } from './HeaderBar';
 import { Theme } from './Theme';
 import { controlState } from './accessibility';
 import { useFontStyle } from './fonts';
+import { contentMaxWidth } from './wideScreen';
 
 export type SelectValue = string | number;
 export type SelectRow<V extends SelectValue = SelectValue> = { label: string; value: V };
@@ -162,5 +163,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   iosLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.dimmedLight },
-  iosSheet: { backgroundColor: Theme.white, paddingBottom: 24 },
+  iosSheet: {
+    backgroundColor: Theme.white,
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
 });

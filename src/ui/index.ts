@@ -43,3 +43,4 @@ export type {
 export { DayToggle } from './DayToggle';
 export type { DayToggleProps } from './DayToggle';
 export { useInert } from './inert';
+export { contentMaxWidth } from './wideScreen';
