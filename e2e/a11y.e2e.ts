@@ -135,3 +135,106 @@ for (const size of [
     });
   });
 }
+
+test.describe('dialogs, sheets and the keyboard', () => {
+  test('the alarm dialog, the logout dialog, a time sheet, the receiver list and the details have no serious fault', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(180_000);
+    const since = await demo.lastSeq();
+    await signIn(page, demoUsers.jan);
+    await expect
+      .poll(
+        async () =>
+          (await demo.requests(since)).some(
+            (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    const findings: Finding[] = [];
+
+    await demo.push({ user: demoUsers.jan.username, text: '<P>P 1 BRT-01 Brand<S>', type: 'b' });
+    await expect(page.getByRole('dialog', { name: 'Alarm' })).toBeVisible({ timeout: 15_000 });
+    await shoot(page, 'alarm-dialog-412');
+    findings.push(...(await scan(page, 'alarm-dialog')));
+    await page.getByTestId('foreground-dialog-close').click();
+
+    await page.getByTestId('side-menu-logout').click();
+    await expect(page.getByRole('dialog', { name: 'Uitloggen' })).toBeVisible();
+    findings.push(...(await scan(page, 'logout-dialog')));
+    await page.getByTestId('logout-cancel').click();
+
+    await openScreen(page, 'Alarm', true);
+    await page
+      .getByTestId(/^alarm-row-\d+$/)
+      .first()
+      .click();
+    await expect(page.getByTestId('alarm-details')).toBeVisible();
+    await settled(page);
+    await shoot(page, 'alarm-details-412');
+    findings.push(...(await scan(page, 'alarm-details')));
+
+    await openScreen(page, 'Create', true);
+    await page.getByTestId('compose-users-open').click();
+    const receiver = page.getByRole('checkbox').first();
+    await expect(receiver).toHaveAttribute('aria-checked', 'false');
+    await receiver.click();
+    await expect(receiver).toHaveAttribute('aria-checked', 'true');
+    await shoot(page, 'compose-receivers-412');
+    findings.push(...(await scan(page, 'compose-receivers')));
+
+    await openScreen(page, 'PeriodAdd', true);
+    await page.getByTestId('period-time').click();
+    const wheel = page.getByRole('slider', { name: 'Van uur' });
+    await expect(wheel).toBeVisible();
+    await settled(page);
+    await shoot(page, 'period-time-sheet-412');
+    findings.push(...(await scan(page, 'period-time-sheet')));
+    report('dialogs', findings);
+    expect(findings).toEqual([]);
+  });
+
+  test('a time wheel is one Tab stop that the arrow keys turn', async ({ page }) => {
+    await signIn(page, demoUsers.jan);
+    await openScreen(page, 'PeriodAdd', true);
+    await page.getByTestId('period-time').click();
+    const wheel = page.getByRole('slider', { name: 'Van uur' });
+    await expect(wheel).toBeVisible();
+    const before = Number(await wheel.getAttribute('aria-valuenow'));
+    await wheel.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(wheel).toHaveAttribute('aria-valuenow', String(before + 1));
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(wheel).toHaveAttribute('aria-valuenow', String(Math.max(0, before - 1)));
+    // Tab leaves the wheel for the next control instead of walking through its numbers.
+    await page.keyboard.press('Tab');
+    await expect(wheel).not.toBeFocused();
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="slider"]'))).toBe(
+      null,
+    );
+  });
+
+  test('the closed side menu is out of the Tab order; keyboard focus shows a strong ring', async ({
+    page,
+  }) => {
+    await signIn(page, demoUsers.jan);
+    await openScreen(page, 'Alarm', true);
+    const menu = page.getByTestId('side-menu');
+    await expect(menu).toHaveJSProperty('inert', true);
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      const inMenu = await page.evaluate(
+        () => !!document.activeElement?.closest('[data-testid="side-menu"]'),
+      );
+      expect(inMenu).toBe(false);
+    }
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      return focused ? getComputedStyle(focused).outlineWidth : '';
+    });
+    expect(parseFloat(ring)).toBeGreaterThanOrEqual(2);
+  });
+});

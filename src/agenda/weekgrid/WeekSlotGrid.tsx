@@ -242,12 +242,10 @@ function ColumnInner<I>({
         <AppText style={[styles.headingDate, filled && styles.headingFilledText]}>
           {heading.date}
         </AppText>
+        {/* Seen as the bar under today's heading; said as a word, without making the heading
+            taller than the others (the columns' slots must stay level). */}
         {isToday ? (
-          <AppText
-            weight="bold"
-            style={[styles.todayText, filled && styles.headingFilledText]}
-            testID={`${id}-today`}
-          >
+          <AppText style={styles.todayWord} testID={`${id}-today`}>
             {' vandaag'}
           </AppText>
         ) : null}
@@ -408,6 +406,8 @@ const styles = StyleSheet.create({
   heading: {
     alignItems: 'center',
     paddingVertical: 3,
+    borderBottomWidth: 4,
+    borderBottomColor: 'transparent',
     backgroundColor: '#F4F5F7',
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
@@ -415,8 +415,8 @@ const styles = StyleSheet.create({
   headingName: { fontSize: 12, color: Theme.blackShade },
   headingDate: { fontSize: 12, color: Theme.blackShade },
   headingFilledText: { color: Theme.white },
-  headingToday: { borderBottomWidth: 4, borderBottomColor: Theme.headerBg },
-  todayText: { fontSize: 10, color: Theme.headerBg },
+  headingToday: { borderBottomColor: Theme.headerBg },
+  todayWord: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   slots: { backgroundColor: gridColors.columnBg, overflow: 'hidden' },
   stretch: { position: 'absolute', left: 0, right: 0 },
   touch: { position: 'absolute', top: 0, left: 0, right: 0 },
