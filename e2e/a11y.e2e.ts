@@ -178,7 +178,7 @@ test.describe('dialogs, sheets and the keyboard', () => {
 
     await openScreen(page, 'Create', true);
     await page.getByTestId('compose-users-open').click();
-    const receiver = page.getByRole('checkbox').first();
+    const receiver = page.getByTestId('compose-users-list').getByRole('checkbox').first();
     await expect(receiver).toHaveAttribute('aria-checked', 'false');
     await receiver.click();
     await expect(receiver).toHaveAttribute('aria-checked', 'true');

@@ -78,7 +78,8 @@ describe('the wheel and the keyboard', () => {
     const onValueChange = jest.fn();
     render(<TimeWheel pickerType="quarter" selectedValue={15} onValueChange={onValueChange} />);
     const wheel = screen.getByRole('adjustable', { name: 'Minuten' });
-    expect(wheel).toHaveProp('accessibilityValue', { min: 0, max: 3, now: 1, text: '15' });
+    expect(wheel).toHaveProp('aria-valuenow', 1);
+    expect(wheel).toHaveProp('aria-valuetext', '15');
     fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(onValueChange).toHaveBeenCalledWith(30);
   });

@@ -177,7 +177,11 @@ export function TimeWheel({
       tabIndex={0}
       accessibilityRole="adjustable"
       accessibilityLabel={label ?? defaultLabel(pickerType)}
-      accessibilityValue={{ min: 0, max: data.length - 1, now: index, text: data[index]?.label }}
+      // The aria form: the browser build reads these, the phone maps them to its own.
+      aria-valuemin={0}
+      aria-valuemax={data.length - 1}
+      aria-valuenow={index}
+      aria-valuetext={data[index]?.label}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       // The browser's key presses; the phone has no such event on a view.
