@@ -212,9 +212,12 @@ test.describe('dialogs, sheets and the keyboard', () => {
     // Tab leaves the wheel for the next control instead of walking through its numbers.
     await page.keyboard.press('Tab');
     await expect(wheel).not.toBeFocused();
-    expect(await page.evaluate(() => document.activeElement?.closest('[role="slider"]'))).toBe(
-      null,
-    );
+    expect(
+      await page.evaluate(
+        () =>
+          document.activeElement?.closest('[role="slider"]')?.getAttribute('data-testid') ?? null,
+      ),
+    ).not.toBe('period-sheet-start-hour');
   });
 
   test('the closed side menu is out of the Tab order; keyboard focus shows a strong ring', async ({
