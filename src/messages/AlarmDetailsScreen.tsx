@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AlarmPlaceCard } from '../alarms/AlarmPlaceCard';
 import { MsgButtonTimeout } from '../alarms/messageTypes';
 import { getLocalStorageInfo } from '../server/storage';
 import { AppText, HeaderBar, Theme } from '../ui';
@@ -128,6 +129,7 @@ export function AlarmDetailsScreen() {
           testIDPrefix="alarm-details"
         />
         <AnswerStatusLine state={state} marks={marksOf(row)} testID="alarm-details-answer" />
+        <AlarmPlaceCard text={row.Text} />
       </ScrollView>
     </View>
   );
