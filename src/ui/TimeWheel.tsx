@@ -3,7 +3,7 @@ import WheelPicker, {
 } from '@quidone/react-native-wheel-picker/src/base';
 import PickerItemContainer from '@quidone/react-native-wheel-picker/src/base/item/PickerItemContainer';
 import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
-import React, { useMemo } from 'react';
+import React, { useMemo, useRef } from 'react';
 import {
   type AccessibilityActionEvent,
   Platform,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { Theme } from './Theme';
+import { useSingleTabStop } from './inert';
 import { useFontStyle } from './fonts';
 
 // The browser ignores a scroll view's starting offset, so there the wheel is built on a list
@@ -139,6 +140,8 @@ export function TimeWheel({
   label,
 }: TimeWheelProps) {
   const font = useFontStyle('regular');
+  const wheelRef = useRef<View>(null);
+  useSingleTabStop(wheelRef);
   const data = useMemo(() => rows ?? timeWheelRows(pickerType), [rows, pickerType]);
   const value =
     selectedValue !== undefined && data.some((row) => row.value === selectedValue)
@@ -170,6 +173,7 @@ export function TimeWheel({
   };
   return (
     <View
+      ref={wheelRef}
       testID={testID}
       style={[styles.wrap, style]}
       accessible

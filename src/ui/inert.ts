@@ -13,3 +13,6 @@ export function useInert(_ref: RefObject<View | null>, inert: boolean) {
       } as const)
     : {};
 }
+
+/** The phone's screen reader already meets a grouped control as one (see inert.web.ts). */
+export function useSingleTabStop(_ref: RefObject<View | null>): void {}

@@ -14,3 +14,26 @@ export function useInert(ref: RefObject<View | null>, inert: boolean) {
   }, [ref, inert]);
   return {};
 }
+
+/**
+ * A control drawn from parts (a time wheel: a scrolling list of rows) is one Tab stop: the
+ * browser would otherwise stop at its scrolling list too, and at any row that takes focus.
+ * Whatever is added inside later (rows scrolled into view) is kept out of the Tab order too.
+ */
+export function useSingleTabStop(ref: RefObject<View | null>) {
+  useEffect(() => {
+    const root = ref.current as unknown as HTMLElement | null;
+    if (!root || typeof MutationObserver === 'undefined') return;
+    const keepOut = () => {
+      root.querySelectorAll<HTMLElement>('*').forEach((element) => {
+        if (element.tabIndex >= 0 || element.scrollHeight > element.clientHeight) {
+          if (element.getAttribute('tabindex') !== '-1') element.setAttribute('tabindex', '-1');
+        }
+      });
+    };
+    keepOut();
+    const observer = new MutationObserver(keepOut);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref]);
+}
