@@ -4,6 +4,7 @@ import React from 'react';
 import { NavigationShell } from '../core/navigation';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { getData, getloginUserData, postQueryData } from '../server/requests';
+import { marksOf } from './AlarmListScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
@@ -225,4 +226,14 @@ test('an answer given without network shows as on its way and leaves the buttons
   expect(screen.getByTestId('alarm-12-pending')).toHaveTextContent('Opkomen wordt verstuurd');
   expect(screen.getByTestId('alarm-12-accept')).toBeEnabled();
   expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
+});
+
+test.each([
+  ['the stored lists', { repliedAsAvailable: true }, { accepted: true, rejected: false }],
+  ["the server's own answer", { Available: true }, { accepted: true, rejected: false }],
+  ["the server's refusal", { Available: false }, { accepted: false, rejected: true }],
+  ['no answer anywhere', { Available: null }, { accepted: false, rejected: false }],
+  ['a field that is no answer', { Available: 'ja' }, { accepted: false, rejected: false }],
+])("a row's own answer from %s", (_, fields, marks) => {
+  expect(marksOf({ msgtimes: 0, ...fields })).toEqual(marks);
 });

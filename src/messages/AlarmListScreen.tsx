@@ -78,10 +78,14 @@ export function AnswerButtons({
   );
 }
 
-/** The answer marks a row carries from the stored answer lists. */
+/**
+ * The answer marks of a row: the stored answer lists, and the member's own answer as the
+ * server's record carries it (`Available`: true or false once answered, also from another
+ * phone). Anything else in that field says nothing.
+ */
 export const marksOf = (row: AlarmRow) => ({
-  accepted: !!row.repliedAsAvailable,
-  rejected: !!row.repliedAsNotAvailable,
+  accepted: !!row.repliedAsAvailable || row.Available === true,
+  rejected: !!row.repliedAsNotAvailable || row.Available === false,
 });
 
 function AlarmListRow({
