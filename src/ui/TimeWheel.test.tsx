@@ -82,5 +82,8 @@ describe('the wheel and the keyboard', () => {
     expect(wheel).toHaveProp('aria-valuetext', '15');
     fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(onValueChange).toHaveBeenCalledWith(30);
+    // A second turn before the screen took the first goes on from there, not from 15 again.
+    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onValueChange).toHaveBeenLastCalledWith(45);
   });
 });

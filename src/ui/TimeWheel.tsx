@@ -3,7 +3,7 @@ import WheelPicker, {
 } from '@quidone/react-native-wheel-picker/src/base';
 import PickerItemContainer from '@quidone/react-native-wheel-picker/src/base/item/PickerItemContainer';
 import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
-import React, { useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import {
   type AccessibilityActionEvent,
   Platform,
@@ -147,29 +147,38 @@ export function TimeWheel({
     selectedValue !== undefined && data.some((row) => row.value === selectedValue)
       ? selectedValue
       : (data[0]?.value ?? 0);
+  const index = Math.max(
+    0,
+    data.findIndex((row) => row.value === value),
+  );
+  // Keys pressed faster than the screen redraws each count: the next one starts from where the
+  // last one went, not from the row still shown.
+  const pending = useRef<number | null>(null);
+  useEffect(() => {
+    pending.current = null;
+  }, [index]);
   if (data.length === 0) {
     return (
       <View testID={testID} style={[{ width, height: itemHeight * visibleItemCount }, style]} />
     );
   }
-  const index = Math.max(
-    0,
-    data.findIndex((row) => row.value === value),
-  );
   const moveTo = (target: number | null) => {
-    if (target === null || target === index) return;
+    if (target === null || target === (pending.current ?? index)) return;
     const row = data[target];
-    if (row && row.value !== selectedValue) onValueChange?.(row.value);
+    if (!row) return;
+    pending.current = target;
+    if (row.value !== selectedValue) onValueChange?.(row.value);
   };
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
-    const target = wheelKeyTarget(event.key, index, data.length);
+    const target = wheelKeyTarget(event.key, pending.current ?? index, data.length);
     if (target === null) return;
     event.preventDefault();
     moveTo(target);
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') moveTo(Math.min(data.length - 1, index + 1));
-    if (event.nativeEvent.actionName === 'decrement') moveTo(Math.max(0, index - 1));
+    const from = pending.current ?? index;
+    if (event.nativeEvent.actionName === 'increment') moveTo(Math.min(data.length - 1, from + 1));
+    if (event.nativeEvent.actionName === 'decrement') moveTo(Math.max(0, from - 1));
   };
   return (
     <View
