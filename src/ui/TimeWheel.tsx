@@ -86,6 +86,9 @@ function defaultLabel(pickerType: string): string {
   return pickerType === 'fivenine' || pickerType === 'quarter' ? 'Minuten' : 'Uur';
 }
 
+/** How long a turn asked for by a key may take before the wheel's own reports count again. */
+const keyTurnMs = 1500;
+
 /** The row a key moves to from `index`; null for a key the wheel leaves alone. */
 export function wheelKeyTarget(key: string, index: number, count: number): number | null {
   switch (key) {
@@ -154,6 +157,9 @@ export function TimeWheel({
   // Keys pressed faster than the screen redraws each count: the next one starts from where the
   // last one went, not from the row still shown.
   const pending = useRef<number | null>(null);
+  // The row the keys asked for, while the wheel still turns towards it: the wheel reports the
+  // rows it passes when an earlier turn ends, which must not undo the later keys.
+  const keyTarget = useRef<{ value: number; at: number } | null>(null);
   useEffect(() => {
     pending.current = null;
   }, [index]);
@@ -167,6 +173,7 @@ export function TimeWheel({
     const row = data[target];
     if (!row) return;
     pending.current = target;
+    keyTarget.current = { value: row.value, at: Date.now() };
     if (row.value !== selectedValue) onValueChange?.(row.value);
   };
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
@@ -211,6 +218,9 @@ export function TimeWheel({
         itemTextStyle={[styles.item, font]}
         overlayItemStyle={styles.overlay}
         onValueChanged={({ item }) => {
+          const asked = keyTarget.current;
+          if (asked && item.value === asked.value) keyTarget.current = null;
+          else if (asked && Date.now() - asked.at < keyTurnMs) return;
           if (item.value !== selectedValue) onValueChange?.(item.value);
         }}
       />
