@@ -8,7 +8,7 @@ import { AlarmPlaceLine } from '../alarms/AlarmPlaceLine';
 import {
   ActionButton,
   AppText,
-  DataAge,
+  LoadNotice,
   HeaderBar,
   LoadingOverlay,
   Theme,
@@ -168,9 +168,7 @@ export function AlarmListScreen() {
   const pending = useRef(new Set<string>());
   const answerOf = useAnswerStates();
 
-  const { data, setData, loading, refreshing, loaded, loadedAt, fromCache } = useScreenLoad<
-    AlarmRow[]
-  >(
+  const alarmLoad = useScreenLoad<AlarmRow[]>(
     async () => {
       const result = await loadAlarmList();
       if (!result) return undefined;
@@ -179,6 +177,7 @@ export function AlarmListScreen() {
     },
     { cacheKey: 'lastAlarmList', readCache: readCachedRows, initial: [] },
   );
+  const { data, setData, loading, loaded, loadedAt } = alarmLoad;
   const rows = data ?? [];
 
   // An alarm pushed while the list is open shows at once, at the top, with its answer window
@@ -249,12 +248,7 @@ export function AlarmListScreen() {
   return (
     <View style={styles.screen} testID="alarm-list">
       <HeaderBar title="Alarmeringen" menuIcon />
-      <DataAge
-        loadedAt={loadedAt}
-        fromCache={fromCache}
-        refreshing={refreshing}
-        testID="alarm-list-age"
-      />
+      <LoadNotice load={alarmLoad} testID="alarm-list" />
       {loaded && rows.length === 0 ? (
         <View style={styles.empty} testID="alarm-list-empty">
           <MaterialCommunityIcons name="bell-outline" size={56} color={Theme.textMuted} />
