@@ -92,6 +92,10 @@ export const test = base.extend<{ demo: Demo; resetDemo: void }, { demoServer: s
 
 /** Signs in on the "Login" screen with a password and waits for the main screens. */
 export async function signIn(page: Page, user = demoUsers.jan): Promise<void> {
+  // A kept token restores the session at start: signing in again starts without it.
+  if (page.url().startsWith('http')) {
+    await page.evaluate(() => window.localStorage.removeItem('@loginUserData'));
+  }
   await page.goto('/');
   await page.getByTestId('login-username').fill(user.username);
   await page.getByTestId('login-password').fill(user.password);

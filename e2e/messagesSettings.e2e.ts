@@ -30,6 +30,8 @@ async function openScreen(page: Page, route: keyof typeof screenIds): Promise<vo
  * the app stored stays in the browser.
  */
 async function reloadAndSignIn(page: Page, user = demoUsers.jan): Promise<void> {
+  // A kept token would restore the session: this signs in by hand over what was kept.
+  await page.evaluate(() => window.localStorage.removeItem('@loginUserData'));
   await page.goto('/');
   await page.getByTestId('login-username').fill(user.username);
   await page.getByTestId('login-password').fill(user.password);

@@ -86,7 +86,11 @@ test.describe('an answer that is never lost', () => {
     await shoot(page, 'answer-pending-dialog');
 
     await context.setOffline(false);
-    await expect(page.getByTestId('foreground-dialog-pending')).toBeHidden({ timeout: 20_000 });
+    // The line stays and says the answer went out, and when.
+    await expect(page.getByTestId('foreground-dialog-pending')).toHaveText(
+      /^Opkomen verstuurd \d{2}:\d{2}$/,
+      { timeout: 20_000 },
+    );
     const taken = await answersTaken(demo, since);
     expect(taken).toHaveLength(1);
     expect(taken[0].query).toEqual({ msgInID: String(msgInID), available: 'true' });
@@ -124,7 +128,10 @@ test.describe('an answer that is never lost', () => {
     await demo.clearFaults();
     // The next push message shows the way to the server is open again.
     await demo.push({ user: demoUsers.jan.username, text: 'Bericht', type: 'f' });
-    await expect(page.getByTestId(`alarm-${msgInID}-pending`)).toBeHidden({ timeout: 30_000 });
+    await expect(page.getByTestId(`alarm-${msgInID}-pending`)).toHaveText(
+      /^Opkomen verstuurd \d{2}:\d{2}$/,
+      { timeout: 30_000 },
+    );
     const taken = await answersTaken(demo, since);
     expect(taken).toHaveLength(1);
     expect(taken[0].query).toEqual({ msgInID: String(msgInID), available: 'true' });

@@ -161,7 +161,7 @@ test("after sign-out nothing goes out with the signed-out member's key", async (
   expect(reset?.authorized).toBe(false);
 });
 
-test('an alarm that reaches the sign-in screen after a start without saved password can be answered', async ({
+test('an alarm that reaches the sign-in screen after a start that did not restore the session can be answered', async ({
   page,
   demo,
 }) => {
@@ -176,8 +176,10 @@ test('an alarm that reaches the sign-in screen after a start without saved passw
       { timeout: 20_000 },
     )
     .toBe(true);
-  // "Wachtwoord opslaan" was left alone: the next start shows "Login", but this browser is
-  // still registered for the member's alarms.
+  // Without the stored registration id the next start shows "Login" (the kept token alone
+  // restores the session only with it), but this browser is still registered for the
+  // member's alarms.
+  await page.evaluate(() => localStorage.removeItem('@RegistrationId'));
   await page.reload();
   await expect(page.getByTestId('login-username')).toBeVisible({ timeout: 20_000 });
 

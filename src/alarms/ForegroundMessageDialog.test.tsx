@@ -194,6 +194,44 @@ describe('ForegroundMessageDialog', () => {
     expect(post.mock.calls[0][0]).toMatch(/msgInID=4711&available=true$/);
     expect(await getLocalStorageInfo('msgAccepted')).toEqual([4711]);
     expect(await getLocalStorageInfo('answerQueue')).toEqual([]);
+    // The line does not vanish: it says the answer went out, and when (Amsterdam time).
+    expect(screen.getByTestId('foreground-dialog-pending')).toHaveTextContent(
+      'Opkomen verstuurd 00:10',
+    );
+  });
+
+  it('keeps every alarm at hand: "2 alarmen", back to the first, each with its own answer', async () => {
+    post.mockResolvedValue({ status: 200, data: null });
+    render(<ForegroundMessageDialog />);
+    await deliver(message({ message: 'Eerste alarm' }, { MsgOutID: 1, MsgInID: 11 }));
+    expect(screen.queryByTestId('foreground-dialog-count')).toBeNull();
+    await act(() => jest.advanceTimersByTime(1_500));
+    await deliver(message({ message: 'Tweede alarm' }, { MsgOutID: 2, MsgInID: 12 }));
+    expect(screen.getByTestId('foreground-dialog-text')).toHaveTextContent('Tweede alarm');
+    expect(screen.getByTestId('foreground-dialog-count')).toHaveTextContent('2 alarmen (2 van 2)');
+
+    fireEvent.press(screen.getByTestId('foreground-dialog-previous'));
+    expect(screen.getByTestId('foreground-dialog-text')).toHaveTextContent('Eerste alarm');
+    await act(async () => {
+      fireEvent.press(accept()!);
+    });
+    expect(post.mock.calls[0][0]).toMatch(/msgInID=11&available=true$/);
+    // With another alarm at hand the dialog stays, and marks the answer given.
+    expect(dialog()).not.toBeNull();
+    expect(accept()).toHaveProp('accessibilityState', { disabled: true, selected: true });
+    expect(screen.getByTestId('foreground-dialog-pending')).toHaveTextContent(
+      'Opkomen verstuurd 00:10',
+    );
+
+    fireEvent.press(screen.getByTestId('foreground-dialog-next'));
+    expect(screen.getByTestId('foreground-dialog-text')).toHaveTextContent('Tweede alarm');
+    expect(accept()).toHaveProp('accessibilityState', { disabled: false });
+    expect(screen.queryByTestId('foreground-dialog-pending')).toBeNull();
+
+    // Closing lets the others go: the next alarm starts a count of its own.
+    fireEvent.press(screen.getByTestId('foreground-dialog-close'));
+    await deliver(message({ message: 'Derde alarm' }, { MsgOutID: 3, MsgInID: 13 }));
+    expect(screen.queryByTestId('foreground-dialog-count')).toBeNull();
   });
 
   it('a second message replaces the first, with its own window', async () => {

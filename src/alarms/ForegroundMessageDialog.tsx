@@ -3,19 +3,22 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sendQueuedAnswers } from '../messages/answerQueue';
-import { PendingAnswerLine } from '../messages/PendingAnswerLine';
-import { usePendingAnswers } from '../messages/usePendingAnswers';
+import { announceArrival } from '../messages/arrivals';
+import { AnswerStatusLine, chosenAnswer } from '../messages/AnswerStatusLine';
+import { useAnswerStates } from '../messages/usePendingAnswers';
 import { push } from '../platform/push';
 import type { RemoteMessage } from '../platform/push/types';
 import { formatAmsterdam } from '../server/dates';
 import { ActionButton } from '../ui/ActionButton';
 import { AppText } from '../ui/AppText';
+import { IconButton } from '../ui/IconButton';
 import { Theme } from '../ui/Theme';
 import { AlarmPlaceLine } from './AlarmPlaceLine';
 import { acceptActionId, answerableId, type MessageRecord, rejectActionId } from './alarmMessage';
 import type { AnswerKind } from './backgroundHandler';
 import { answerFromDialog, foregroundView, type ForegroundView, iosView } from './foreground';
 import { messageTimeMillis } from './messageTypes';
+import { navigate } from './navigation';
 import { forwardToWebhook } from './webhook';
 
 type Controller = { present(view: ForegroundView): void; show(): void };
@@ -42,6 +45,10 @@ export function handleForegroundMessage(message: RemoteMessage): void {
     .then(() => forwardToWebhook(message))
     .catch(() => undefined);
   present(view);
+  // A list of alarms that is open shows this one at once.
+  if (answerableId(view.record) !== null) {
+    announceArrival({ ...view.record, Text: view.text } as Parameters<typeof announceArrival>[0]);
+  }
   // A push message means the phone reaches the network again: answers that wait go out.
   void sendQueuedAnswers();
 }
@@ -68,44 +75,92 @@ function dateAndTime(record: MessageRecord): { date: string; time: string } {
   return { date: formatAmsterdam(millis, 'dd-MM-yyyy'), time: formatAmsterdam(millis, 'HH:mm') };
 }
 
+/** One message the dialog holds, and whether its answer window is still open. */
+type Held = { view: ForegroundView; buttons: boolean };
+
+/** The same message again (a second delivery) takes the place of the first. */
+function sameMessage(a: MessageRecord, b: MessageRecord): boolean {
+  if (a.MsgOutID != null && a.MsgOutID === b.MsgOutID) return true;
+  const id = answerableId(a);
+  return id !== null && id === answerableId(b) && a.Timestamp === b.Timestamp;
+}
+
 /**
  * The alarm as it reaches a member with the app open: date, time and text large, with
  * "AFWIJZEN" and "OPKOMEN" for the rest of the answer window. It makes no sound of its own.
+ *
+ * A newer message takes the dialog's place, but the ones before it stay at hand: the dialog
+ * says how many came in since it opened ("2 alarmen") and the member can go back to each, so
+ * an alarm 1.5 s before another is not lost from sight. Closing the dialog lets them go.
  */
 export function ForegroundMessageDialog() {
   const [visible, setVisible] = useState(false);
-  const [view, setView] = useState<ForegroundView>({ text: '', record: {}, buttonsFor: 0 });
-  const [buttons, setButtons] = useState(false);
+  const [held, setHeld] = useState<Held[]>([]);
+  const [index, setIndex] = useState(0);
   const [sending, setSending] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // The answer belongs to the message it was given for, also if another one arrives meanwhile.
   const shownRecord = useRef<MessageRecord>({});
 
-  const presentView = useCallback((next: ForegroundView) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    shownRecord.current = next.record;
-    setView(next);
-    setSending(false);
-    setButtons(next.buttonsFor > 0);
-    if (next.buttonsFor > 0) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setButtons(false);
-      }, next.buttonsFor);
-    }
-    setVisible(true);
+  // Whether the dialog is open, for the arrival of the next message (read outside a render).
+  const open = useRef(false);
+  const showDialog = useCallback((on: boolean) => {
+    open.current = on;
+    setVisible(on);
   }, []);
 
+  const presentView = useCallback(
+    (next: ForegroundView) => {
+      const entry: Held = { view: next, buttons: next.buttonsFor > 0 };
+      const wasOpen = open.current;
+      // Each message's window closes on its own timer, also while another one is shown.
+      if (entry.buttons) {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          setHeld((list) => list.map((h) => (h === entry ? { ...h, buttons: false } : h)));
+        }, next.buttonsFor);
+        timers.current.add(timer);
+      }
+      setHeld((current) => {
+        const kept = wasOpen ? current.filter((h) => !sameMessage(h.view.record, next.record)) : [];
+        return [...kept, entry];
+      });
+      // The newest is shown; the index past the end is read as the last one.
+      setIndex(Number.MAX_SAFE_INTEGER);
+      shownRecord.current = next.record;
+      setSending(false);
+      showDialog(true);
+    },
+    [showDialog],
+  );
+
   useEffect(() => {
-    mounted = { present: presentView, show: () => setVisible(true) };
+    mounted = { present: presentView, show: () => showDialog(true) };
+    const running = timers.current;
     const unsubscribe = push.onMessage(handleForegroundMessage);
     return () => {
       unsubscribe();
       mounted = null;
-      if (timer.current) clearTimeout(timer.current);
+      running.forEach(clearTimeout);
     };
-  }, [presentView]);
+  }, [presentView, showDialog]);
+
+  const count = held.length;
+  const position = Math.max(0, Math.min(index, count - 1));
+  const current = held[position];
+  const view = current?.view ?? emptyView;
+  const buttons = current?.buttons ?? false;
+
+  useEffect(() => {
+    shownRecord.current = view.record;
+  }, [view]);
+
+  // What was shown at closing stays for `show`; the others were seen and let go.
+  const close = () => {
+    showDialog(false);
+    setHeld((list) => (list.length > 1 ? list.slice(position, position + 1) : list));
+    setIndex(0);
+  };
 
   const answer = async (kind: AnswerKind) => {
     const record = shownRecord.current;
@@ -113,22 +168,29 @@ export function ForegroundMessageDialog() {
     const result = await answerFromDialog(record, kind);
     if (shownRecord.current !== record) return;
     setSending(false);
-    // An answer that waits for the network keeps the dialog, which says it is on its way.
-    if (result === 'taken') setVisible(false);
+    // An answer that waits for the network keeps the dialog, which says it is on its way. With
+    // more alarms at hand the dialog stays too, so the member still reaches the others.
+    if (result === 'taken' && held.length <= 1) showDialog(false);
   };
 
-  const pendingAnswers = usePendingAnswers();
-  const shownId = answerableId(view.record);
-  const pending = shownId === null ? undefined : pendingAnswers.get(shownId);
-  const { date, time } = dateAndTime(view.record);
+  const goToList = () => {
+    close();
+    navigate('Alarm');
+  };
 
+  const answerOf = useAnswerStates();
+  const shownId = answerableId(view.record);
+  const state = answerOf(shownId);
+  const chosen = chosenAnswer(state);
+  const { date, time } = dateAndTime(view.record);
   return (
     <Modal
       visible={visible}
       transparent
       // An alarm must be readable the moment it arrives, not after a fade.
       animationType="none"
-      onRequestClose={() => setVisible(false)}
+      onRequestClose={close}
+      aria-label={count > 1 ? `Alarm, ${count} alarmen` : 'Alarm'}
     >
       <View style={styles.layer}>
         <View style={styles.card} testID="foreground-dialog">
@@ -136,12 +198,40 @@ export function ForegroundMessageDialog() {
             testID="foreground-dialog-close"
             accessibilityRole="button"
             accessibilityLabel="Sluiten"
-            onPress={() => setVisible(false)}
+            onPress={close}
             hitSlop={12}
             style={styles.close}
           >
             <MaterialCommunityIcons name="close" size={22} color={Theme.white} />
           </Pressable>
+          {count > 1 ? (
+            <View style={styles.more} testID="foreground-dialog-more">
+              <IconButton
+                icon="chevron-left"
+                label="Vorig alarm"
+                color={Theme.headerBg}
+                disabled={position === 0}
+                onPress={() => setIndex(Math.max(0, position - 1))}
+                testID="foreground-dialog-previous"
+              />
+              <AppText
+                weight="bold"
+                style={styles.count}
+                testID="foreground-dialog-count"
+                accessibilityLiveRegion="polite"
+              >
+                {`${count} alarmen (${position + 1} van ${count})`}
+              </AppText>
+              <IconButton
+                icon="chevron-right"
+                label="Volgend alarm"
+                color={Theme.headerBg}
+                disabled={position === count - 1}
+                onPress={() => setIndex(Math.min(count - 1, position + 1))}
+                testID="foreground-dialog-next"
+              />
+            </View>
+          ) : null}
           <View style={styles.when}>
             <AppText testID="foreground-dialog-date" style={styles.date}>
               {date}
@@ -162,7 +252,8 @@ export function ForegroundMessageDialog() {
                 testID="foreground-dialog-reject"
                 title={rejectActionId}
                 color="reject"
-                disabled={sending}
+                chosen={chosen === 'reject'}
+                disabled={sending || chosen === 'reject'}
                 onPressButton={() => void answer('reject')}
                 style={styles.button}
               />
@@ -170,18 +261,33 @@ export function ForegroundMessageDialog() {
                 testID="foreground-dialog-accept"
                 title={acceptActionId}
                 color="accept"
-                disabled={sending}
+                chosen={chosen === 'accept'}
+                disabled={sending || chosen === 'accept'}
                 onPressButton={() => void answer('accept')}
                 style={styles.button}
               />
             </View>
           ) : null}
-          <PendingAnswerLine pending={pending} testID="foreground-dialog-pending" />
+          <AnswerStatusLine state={state} testID="foreground-dialog-pending" />
+          {count > 1 ? (
+            <Pressable
+              accessibilityRole="link"
+              onPress={goToList}
+              style={styles.allLink}
+              testID="foreground-dialog-all"
+            >
+              <AppText weight="bold" style={styles.allText}>
+                Alle Alarmeringen
+              </AppText>
+            </Pressable>
+          ) : null}
         </View>
       </View>
     </Modal>
   );
 }
+
+const emptyView: ForegroundView = { text: '', record: {}, buttonsFor: 0 };
 
 ForegroundMessageDialog.show = show;
 ForegroundMessageDialog.showing = showing;
@@ -223,5 +329,9 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 8 },
   text: { fontSize: 24, lineHeight: 32, color: Theme.black },
   buttons: { flexDirection: 'row', marginTop: 16 },
+  more: { flexDirection: 'row', alignItems: 'center', paddingRight: 48, marginBottom: 8 },
+  count: { color: Theme.headerBg, fontSize: Theme.textSize, marginHorizontal: 4 },
+  allLink: { alignSelf: 'center', marginTop: 12, paddingVertical: 8, paddingHorizontal: 12 },
+  allText: { color: Theme.headerBg, fontSize: Theme.textSize, textDecorationLine: 'underline' },
   button: { flex: 1, minHeight: 64, marginHorizontal: 6 },
 });

@@ -89,6 +89,7 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
         value={userName}
         onChangeText={setUserName}
         firstLetterCaps
+        returnKeyType="next"
         testID="login-username-field"
         inputTestID="login-username"
       />
@@ -101,6 +102,11 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
         eyeIconVisible
         eyeIcon={() => setShowPassword((shown) => !shown)}
         eyeIconChange={showPassword}
+        returnKeyType="go"
+        // Enter in the password field signs in, as the button would once both fields are filled.
+        onSubmitEditing={() => {
+          if (!disabled && !isLoading) void signIn();
+        }}
         testID="login-password-field"
         inputTestID="login-password"
       />

@@ -45,6 +45,7 @@ function LogoutConfirmDialogView() {
       animationType="fade"
       // The phone's back button does not close it: only "Nee" or "Ja" do.
       onRequestClose={() => undefined}
+      aria-label="Uitloggen"
     >
       <View style={styles.dim}>
         <View style={styles.box} testID="logout-dialog">
@@ -111,7 +112,12 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   text: { fontSize: Theme.textSize, color: Theme.blackShade, textAlign: 'center' },
-  warning: { fontSize: Theme.textSize, color: '#D04A3D', textAlign: 'center', marginTop: 12 },
+  warning: {
+    fontSize: Theme.textSize,
+    color: Theme.rejectColor,
+    textAlign: 'center',
+    marginTop: 12,
+  },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   button: { flex: 1 },
 });

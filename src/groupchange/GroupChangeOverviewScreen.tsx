@@ -9,6 +9,7 @@ import { ToastComponent } from '../server/toast';
 import {
   ActionButton,
   AppText,
+  controlState,
   HeaderBar,
   LoadingOverlay,
   LoadNotice,
@@ -115,21 +116,31 @@ export function GroupChangeOverviewScreen() {
       <LoadNotice load={load} />
       {list.length > 0 ? (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="group-change-cards">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            testID="group-change-cards"
+            // Room after the last card, so it is not cut off at the screen's edge.
+            contentContainerStyle={styles.cardsRow}
+          >
             {list.map((r, i) => (
-              <Pressable
+              // The card holds its own buttons, so the card itself is no button: its text is.
+              <View
                 key={`${r.isPaused ? 'paused' : 'server'}-${r.GroupUserID}-${i}`}
-                testID={`group-change-card-${i}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: i === selected }}
-                onPress={() => select(i, list, version)}
                 style={[styles.card, i === selected && styles.cardSelected]}
               >
-                {cardLines(r).map((line, j) => (
-                  <AppText key={j} weight={j === 0 ? 'bold' : 'regular'} style={styles.cardLine}>
-                    {line}
-                  </AppText>
-                ))}
+                <Pressable
+                  testID={`group-change-card-${i}`}
+                  accessibilityRole="button"
+                  {...controlState({ selected: i === selected })}
+                  onPress={() => select(i, list, version)}
+                >
+                  {cardLines(r).map((line, j) => (
+                    <AppText key={j} weight={j === 0 ? 'bold' : 'regular'} style={styles.cardLine}>
+                      {line}
+                    </AppText>
+                  ))}
+                </Pressable>
                 <View style={styles.cardButtons}>
                   {r.isPaused ? (
                     <BetaButton
@@ -150,7 +161,7 @@ export function GroupChangeOverviewScreen() {
                     </>
                   )}
                 </View>
-              </Pressable>
+              </View>
             ))}
           </ScrollView>
           <GroupChangeFormView
@@ -190,13 +201,7 @@ function BetaButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={styles.beta}
-    >
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.beta}>
       <AppText weight="bold" style={styles.betaTitle}>
         {title}
       </AppText>
@@ -207,7 +212,9 @@ function BetaButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
-  body: { padding: 16, paddingBottom: 100 },
+  // Room below the form, so the round add button never lies over "OPSLAAN".
+  body: { padding: 16, paddingBottom: 120 },
+  cardsRow: { paddingRight: 16 },
   card: {
     width: 260,
     marginRight: 12,

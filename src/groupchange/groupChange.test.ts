@@ -131,7 +131,7 @@ describe('cards', () => {
     ).toEqual([
       'Peroide: Periode',
       'Groep: CTR-Kazerne Centrum',
-      'Van:22-12-2026  08:00',
+      'Van: 22-12-2026  08:00',
       'Tot: 25-12-2026  18:30',
     ]);
     expect(

@@ -177,7 +177,7 @@ export function cardLines(record: GroupChangeItem): string[] {
     const first = cardDate(record.Dates[0]);
     lines.push('Dag 1:', `van   : ${first}`, `naar : ${first}`);
   }
-  if (isSetDate(record.From)) lines.push(`Van:${cardMoment(record.From)}`);
+  if (isSetDate(record.From)) lines.push(`Van: ${cardMoment(record.From)}`);
   if (isSetDate(record.To)) lines.push(`Tot: ${cardMoment(record.To)}`);
   if (record.Weekdays !== 0) {
     lines.push(

@@ -17,8 +17,10 @@ import {
   type AnswerKind,
   type CrewFunction,
 } from './alarmRows';
-import { AnswerButtons } from './AlarmListScreen';
+import { AnswerButtons, marksOf } from './AlarmListScreen';
 import { answerAlarm } from './answers';
+import { AnswerStatusLine } from './AnswerStatusLine';
+import { useAnswerStates } from './usePendingAnswers';
 
 /** One alarm: the whole text, the crew that turned out per function, and the answer buttons. */
 export function AlarmDetailsScreen() {
@@ -68,6 +70,8 @@ export function AlarmDetailsScreen() {
     if (taken && mounted.current) setRow((current) => withAnswer(current, kind));
   };
 
+  const answerOf = useAnswerStates();
+  const state = answerOf(row.MsgInID);
   const group = row.Group && typeof row.Group === 'object' ? row.Group : null;
   return (
     <View style={styles.screen} testID="alarm-details">
@@ -83,28 +87,48 @@ export function AlarmDetailsScreen() {
             <AppText weight="bold" style={styles.groupLabel}>
               {fieldText(group.Label)}
             </AppText>
-            {recordsOf<CrewFunction>(group.ServiceFuntions).map((f, i) => (
-              <View key={`function-${i}`} style={styles.function}>
-                <View style={styles.functionHead}>
-                  <View style={styles.dot} />
-                  <AppText weight="bold" style={styles.functionLabel}>
-                    {fieldText(f.Label)}
-                  </AppText>
+            {recordsOf<CrewFunction>(group.ServiceFuntions).map((f, i) => {
+              const users = recordsOf<{ FullName?: unknown }>(f.Users);
+              // The dot says "someone comes for this function": none where nobody answered.
+              return (
+                <View
+                  key={`function-${i}`}
+                  style={styles.function}
+                  testID={`alarm-details-function-${i}`}
+                >
+                  <View style={styles.functionHead}>
+                    <View
+                      style={users.length > 0 ? styles.dot : styles.noDot}
+                      testID={users.length > 0 ? `alarm-details-function-${i}-dot` : undefined}
+                    />
+                    <AppText weight="bold" style={styles.functionLabel}>
+                      {fieldText(f.Label)}
+                    </AppText>
+                    <AppText
+                      weight="bold"
+                      style={styles.functionCount}
+                      testID={`alarm-details-function-${i}-count`}
+                    >
+                      {String(users.length)}
+                    </AppText>
+                  </View>
+                  {users.map((u, j) => (
+                    <AppText key={`member-${j}`} style={styles.member}>
+                      {fieldText(u.FullName)}
+                    </AppText>
+                  ))}
                 </View>
-                {recordsOf<{ FullName?: unknown }>(f.Users).map((u, j) => (
-                  <AppText key={`member-${j}`} style={styles.member}>
-                    {fieldText(u.FullName)}
-                  </AppText>
-                ))}
-              </View>
-            ))}
+              );
+            })}
           </View>
         ) : null}
         <AnswerButtons
           row={row}
+          state={state}
           onAnswer={(kind) => void answer(kind)}
           testIDPrefix="alarm-details"
         />
+        <AnswerStatusLine state={state} marks={marksOf(row)} testID="alarm-details-answer" />
         <AlarmPlaceCard text={row.Text} />
       </ScrollView>
     </View>
@@ -121,6 +145,8 @@ const styles = StyleSheet.create({
   function: { marginBottom: 10 },
   functionHead: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#5C9C40', marginRight: 8 },
-  functionLabel: { color: Theme.blackShade, fontSize: Theme.textSize },
+  noDot: { width: 10, height: 10, marginRight: 8 },
+  functionLabel: { color: Theme.blackShade, fontSize: Theme.textSize, flex: 1 },
+  functionCount: { color: Theme.blackShade, fontSize: Theme.textSize, marginLeft: 8 },
   member: { color: Theme.textMuted, fontSize: Theme.textSize, marginLeft: 18, marginTop: 2 },
 });

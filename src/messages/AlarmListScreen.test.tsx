@@ -5,6 +5,7 @@ import { NavigationShell } from '../core/navigation';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { getloginUserData, requestTimings } from '../server/requests';
 import { installFakeFetch, json, type FakeFetch } from '../server/testing/fakeFetch';
+import { marksOf } from './AlarmListScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
@@ -117,7 +118,8 @@ test('an answer without data keeps the list empty and says so', async () => {
   await waitFor(() => expect(screen.getByTestId('alarm-list-empty')).toBeTruthy(), {
     timeout: 3000,
   });
-  expect(screen.getAllByText('Geen Alarmeringen')).toHaveLength(2); // the menu and the list
+  // The list and the menu (closed by now, so hidden from the screen reader, but still there).
+  expect(screen.getAllByText('Geen Alarmeringen', { includeHiddenElements: true })).toHaveLength(2);
 });
 
 test('records with fields of the wrong kind are shown without those fields, not as a broken screen', async () => {
@@ -163,8 +165,12 @@ test('the list of the last run shows at once with its age, without answer button
   await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
   await waitFor(() => expect(screen.getByTestId('alarm-row-9')).toBeTruthy());
-  expect(screen.getByTestId('alarm-list-age')).toHaveTextContent('bijgewerkt 00:42');
+  expect(screen.getByTestId('alarm-list-age')).toHaveTextContent(
+    'bijgewerkt 00:42, wordt vernieuwd...',
+  );
   expect(screen.queryByTestId('alarm-9-accept')).toBeNull();
+  // Readable and usable: no loading layer over the kept list.
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
   await act(async () => release());
   await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
@@ -200,4 +206,14 @@ test('a failed first load says so, and "Opnieuw proberen" loads the list', async
   net.on('GetMessages', json(messages));
   await act(async () => fireEvent.press(screen.getByTestId('alarm-list-retry')));
   await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
+});
+
+test.each([
+  ['the stored lists', { repliedAsAvailable: true }, { accepted: true, rejected: false }],
+  ["the server's own answer", { Available: true }, { accepted: true, rejected: false }],
+  ["the server's refusal", { Available: false }, { accepted: false, rejected: true }],
+  ['no answer anywhere', { Available: null }, { accepted: false, rejected: false }],
+  ['a field that is no answer', { Available: 'ja' }, { accepted: false, rejected: false }],
+])("a row's own answer from %s", (_, fields, marks) => {
+  expect(marksOf({ msgtimes: 0, ...fields })).toEqual(marks);
 });

@@ -1,14 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AlarmPlaceLine } from '../alarms/AlarmPlaceLine';
 import {
   ActionButton,
   AppText,
-  controlState,
   LoadNotice,
   HeaderBar,
   LoadingOverlay,
@@ -17,48 +16,60 @@ import {
 } from '../ui';
 import {
   answerButtons,
+  emptyAnswerLists,
   fieldText,
   rowDateTexts,
+  toAlarmRow,
   withAnswer,
   type AlarmRow,
   type AnswerKind,
 } from './alarmRows';
-import type { QueuedAnswer } from './answerQueue';
 import { answerAlarm, markViewed } from './answers';
+import { onArrival } from './arrivals';
 import { loadAlarmList } from './loadAlarms';
-import { PendingAnswerLine } from './PendingAnswerLine';
-import { usePendingAnswers } from './usePendingAnswers';
+import { AnswerStatusLine, chosenAnswer } from './AnswerStatusLine';
+import { useAnswerStates, type AnswerState } from './usePendingAnswers';
 
 /** The rows appear a second after they are loaded. */
 export const alarmListShowDelayMs = 1000;
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
+/**
+ * "Afwijzen" and "Opkomen" of an alarm while its window is open. The member's answer stays in
+ * its own colour with a tick (not greyed, which read as "not chosen"); the other one stays
+ * usable, so an answer can be changed once.
+ */
 export function AnswerButtons({
   row,
+  state,
   onAnswer,
   testIDPrefix,
 }: {
   row: AlarmRow;
+  state: AnswerState;
   onAnswer: (kind: AnswerKind) => void;
   testIDPrefix: string;
 }) {
   const buttons = answerButtons(row, (row.btnHideTime ?? 0) > 0);
   if (!buttons.visible) return null;
+  const chosen = chosenAnswer(state, marksOf(row));
   return (
     <View style={styles.buttons}>
       <ActionButton
         title="Afwijzen"
-        color={buttons.rejectGrey ? 'gray' : 'reject'}
-        disabled={buttons.rejectGrey}
+        color="reject"
+        chosen={chosen === 'reject'}
+        disabled={buttons.rejectGrey || chosen === 'reject'}
         onPressButton={() => onAnswer('reject')}
         testID={`${testIDPrefix}-reject`}
         style={styles.button}
       />
       <ActionButton
         title="Opkomen"
-        color={buttons.acceptGrey ? 'gray' : 'accept'}
-        disabled={buttons.acceptGrey}
+        color="accept"
+        chosen={chosen === 'accept'}
+        disabled={buttons.acceptGrey || chosen === 'accept'}
         onPressButton={() => onAnswer('accept')}
         testID={`${testIDPrefix}-accept`}
         style={styles.button}
@@ -67,14 +78,24 @@ export function AnswerButtons({
   );
 }
 
+/**
+ * The answer marks of a row: the stored answer lists, and the member's own answer as the
+ * server's record carries it (`Available`: true or false once answered, also from another
+ * phone). Anything else in that field says nothing.
+ */
+export const marksOf = (row: AlarmRow) => ({
+  accepted: !!row.repliedAsAvailable || row.Available === true,
+  rejected: !!row.repliedAsNotAvailable || row.Available === false,
+});
+
 function AlarmListRow({
   row,
-  pending,
+  state,
   onOpen,
   onAnswer,
 }: {
   row: AlarmRow;
-  pending: QueuedAnswer | undefined;
+  state: AnswerState;
   onOpen: () => void;
   onAnswer: (kind: AnswerKind) => void;
 }) {
@@ -88,11 +109,14 @@ function AlarmListRow({
       <Pressable
         testID={`alarm-row-${id}`}
         accessibilityRole="button"
-        {...controlState({ selected: !!row.viewed })}
         onPress={onOpen}
         style={styles.rowPress}
       >
-        <View testID={`alarm-row-${id}-${row.viewed ? 'read' : 'unread'}`}>
+        <View
+          testID={`alarm-row-${id}-${row.viewed ? 'read' : 'unread'}`}
+          accessibilityRole="image"
+          accessibilityLabel={row.viewed ? 'Gelezen' : 'Ongelezen'}
+        >
           <MaterialCommunityIcons
             name={row.viewed ? 'email-open-outline' : 'email'}
             size={28}
@@ -114,8 +138,8 @@ function AlarmListRow({
           <AlarmPlaceLine text={row.Text} testID={`alarm-row-${id}-place`} size={14} />
         </View>
       </Pressable>
-      <AnswerButtons row={row} onAnswer={onAnswer} testIDPrefix={`alarm-${id}`} />
-      <PendingAnswerLine pending={pending} testID={`alarm-${id}-pending`} />
+      <AnswerButtons row={row} state={state} onAnswer={onAnswer} testIDPrefix={`alarm-${id}`} />
+      <AnswerStatusLine state={state} marks={marksOf(row)} testID={`alarm-${id}-pending`} />
     </LinearGradient>
   );
 }
@@ -142,7 +166,7 @@ export function AlarmListScreen() {
   const navigation = useNavigation<Navigation>();
   const mounted = useRef(true);
   const pending = useRef(new Set<string>());
-  const waiting = usePendingAnswers();
+  const answerOf = useAnswerStates();
 
   const alarmLoad = useScreenLoad<AlarmRow[]>(
     async () => {
@@ -155,6 +179,23 @@ export function AlarmListScreen() {
   );
   const { data, setData, loading, loaded, loadedAt } = alarmLoad;
   const rows = data ?? [];
+
+  // An alarm pushed while the list is open shows at once, at the top, with its answer window
+  // counted from its own time. The next load brings the server's full record.
+  const [arrivedAt, setArrivedAt] = useState(0);
+  useEffect(
+    () =>
+      onArrival((record) => {
+        const row = toAlarmRow(record, emptyAnswerLists, Date.now());
+        setData((current = []) =>
+          current.some((r) => r.MsgInID != null && Number(r.MsgInID) === Number(record.MsgInID))
+            ? current
+            : [row, ...current].sort((a, b) => b.msgtimes - a.msgtimes),
+        );
+        setArrivedAt(Date.now());
+      }),
+    [setData],
+  );
 
   // Close each open answer window when its time is up.
   useEffect(() => {
@@ -171,9 +212,10 @@ export function AlarmListScreen() {
       );
     }
     return () => timers.forEach(clearTimeout);
-    // Only a newly loaded list starts the timers; closing a window changes the rows again.
+    // Only a newly loaded list (or a pushed alarm) starts the timers; closing a window changes
+    // the rows again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadedAt]);
+  }, [loadedAt, arrivedAt]);
 
   useEffect(() => {
     mounted.current = true;
@@ -215,12 +257,12 @@ export function AlarmListScreen() {
       ) : (
         <FlatList
           data={rows}
-          extraData={waiting}
+          extraData={answerOf}
           keyExtractor={(row, index) => `${row.MsgInID ?? 'x'}-${row.msgtimes}-${index}`}
           renderItem={({ item }) => (
             <AlarmListRow
               row={item}
-              pending={item.MsgInID == null ? undefined : waiting.get(Number(item.MsgInID))}
+              state={answerOf(item.MsgInID)}
               onOpen={() => void open(item)}
               onAnswer={(kind) => void answer(item, kind)}
             />

@@ -11,6 +11,7 @@ import { isRecord } from '../server/types';
 import {
   ActionButton,
   AppText,
+  contentMaxWidth,
   DateField,
   HeaderBar,
   LabeledCheckbox,
@@ -242,7 +243,13 @@ function TimePanel({
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="Kies een tijd"
+    >
       <View style={styles.dim}>
         <View style={styles.panel} testID="compose-time-panel">
           <View style={styles.panelHead}>
@@ -308,7 +315,14 @@ const styles = StyleSheet.create({
   },
   timeText: { color: Theme.black, fontSize: Theme.textSize },
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.dimmedLight },
-  panel: { backgroundColor: Theme.white, paddingBottom: 20 },
+  // In the screens' column on a wide window, not across the whole of it.
+  panel: {
+    backgroundColor: Theme.white,
+    paddingBottom: 20,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
   panelHead: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ActionButton, AppText, Theme, useFontStyle } from '../ui';
+import { ActionButton, AppText, LabeledCheckbox, Theme, useFontStyle } from '../ui';
 // Paper's pieces from their own files, the same copy as the provider's (see the file).
-import { Checkbox, Chip, Dialog, Portal } from '../ui/paperPieces';
+import { Chip, Dialog, Portal } from '../ui/paperPieces';
 
 export type ReceiverSelectProps = {
   label: string;
@@ -48,7 +48,7 @@ export function ReceiverSelect({
       <Pressable
         testID={`${testID}-open`}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label} ${selected.length === 0 ? 'Kies...' : `${selected.length} gekozen`}`}
         onPress={show}
         style={styles.field}
       >
@@ -87,17 +87,16 @@ export function ReceiverSelect({
                 <AppText style={styles.none}>Geen ontvangers</AppText>
               ) : (
                 options.map((option) => (
-                  <Checkbox.Item
-                    key={option}
-                    testID={`${testID}-option-${option}`}
-                    label={option}
-                    mode="android"
-                    position="leading"
-                    status={draft.includes(option) ? 'checked' : 'unchecked'}
-                    onPress={() => flip(option)}
-                    color={Theme.headerBg}
-                    labelStyle={[styles.optionText, font]}
-                  />
+                  // Our own check box: it tells the browser its checked state, which the
+                  // library's item does not.
+                  <View key={option} style={styles.option}>
+                    <LabeledCheckbox
+                      testID={`${testID}-option-${option}`}
+                      label={option}
+                      value={draft.includes(option)}
+                      onValueChange={() => flip(option)}
+                    />
+                  </View>
                 ))
               )}
             </ScrollView>
@@ -146,6 +145,6 @@ const styles = StyleSheet.create({
   dialogTitle: { color: Theme.headerBg, fontSize: 18 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
   none: { padding: 20, color: Theme.textMuted },
-  optionText: { textAlign: 'left', color: Theme.blackShade },
+  option: { paddingHorizontal: 16 },
   confirm: { minWidth: 120 },
 });

@@ -8,14 +8,17 @@ import { authorizationOf, isTokenRecord } from '../server/types';
 import {
   isWorthSending,
   readQueue,
+  readSentAnswers,
   sameEntry,
   withoutEntry,
   withQueued,
+  withSent,
   type QueuedAnswer,
   type QueuedAnswerKind,
+  type SentAnswer,
 } from './answerQueueRules';
 
-export type { QueuedAnswer, QueuedAnswerKind } from './answerQueueRules';
+export type { QueuedAnswer, QueuedAnswerKind, SentAnswer } from './answerQueueRules';
 
 /**
  * The one way an answer to an alarm goes to the server, from the notification, the dialog,
@@ -46,6 +49,8 @@ export const retryEveryMs = 20_000;
 
 type Listener = (pending: QueuedAnswer[]) => void;
 const listeners = new Set<Listener>();
+type SentListener = (sent: SentAnswer[]) => void;
+const sentListeners = new Set<SentListener>();
 
 let worker: Promise<void> = Promise.resolve();
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -72,13 +77,48 @@ async function writeQueue(queue: QueuedAnswer[]): Promise<void> {
   });
 }
 
-/** Adds an id to a stored answer list, once; a list that does not read as one starts anew. */
-export async function recordAnswer(kind: QueuedAnswerKind, msgInID: number): Promise<void> {
+/**
+ * Records an answer the server took: its id in the stored answer list, once (a list that does
+ * not read as one starts anew), and the answer with its time, so every screen can tell the
+ * member what they answered and when.
+ */
+export async function recordAnswer(
+  kind: QueuedAnswerKind,
+  msgInID: number,
+  sentAt: number = Date.now(),
+): Promise<void> {
   const key = kind === 'accept' ? 'msgAccepted' : 'msgRejected';
   const stored = await getLocalStorageInfo(key);
   const list: unknown[] = Array.isArray(stored) ? stored : [];
-  if (list.some((id) => Number(id) === msgInID)) return;
-  await storeLocalStorageInfo(key, [...list, msgInID]);
+  if (!list.some((id) => Number(id) === msgInID)) {
+    await storeLocalStorageInfo(key, [...list, msgInID]);
+  }
+  const sent = withSent(readSentAnswers(await getLocalStorageInfo('answersSent')), {
+    msgInID,
+    kind,
+    sentAt,
+  });
+  await storeLocalStorageInfo('answersSent', sent);
+  sentListeners.forEach((l) => {
+    try {
+      l(sent);
+    } catch {
+      // One listener failing must not keep the others from hearing.
+    }
+  });
+}
+
+/** The answers the server took, oldest first, one per alarm (the latest). */
+export async function sentAnswers(): Promise<SentAnswer[]> {
+  return readSentAnswers(await getLocalStorageInfo('answersSent'));
+}
+
+/** Calls back with the taken answers whenever one is added; returns the unsubscribe. */
+export function onSentAnswersChange(listener: SentListener): () => void {
+  sentListeners.add(listener);
+  return () => {
+    sentListeners.delete(listener);
+  };
 }
 
 /**

@@ -64,3 +64,36 @@ export const sameEntry = (a: QueuedAnswer, b: QueuedAnswer): boolean =>
 export function isWorthSending(entry: QueuedAnswer, now: number): boolean {
   return now - entry.givenAt < answerLifetimeMs;
 }
+
+/** An answer the server took, with when it went out. */
+export type SentAnswer = {
+  msgInID: number;
+  kind: QueuedAnswerKind;
+  /** When the server took it (ms since the epoch). */
+  sentAt: number;
+};
+
+/**
+ * How many taken answers are remembered: far more than the alarms any list shows, few enough
+ * that the stored record stays small over years of alarms.
+ */
+export const sentAnswersKept = 200;
+
+function readSent(value: unknown): SentAnswer | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { msgInID, kind, sentAt } = value as Record<string, unknown>;
+  if (typeof msgInID !== 'number' || !Number.isSafeInteger(msgInID) || msgInID <= 0) return null;
+  if (!isKind(kind) || typeof sentAt !== 'number' || !Number.isFinite(sentAt)) return null;
+  return { msgInID, kind, sentAt };
+}
+
+/** The stored taken answers, oldest first; entries that do not read as one are passed over. */
+export function readSentAnswers(raw: unknown): SentAnswer[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.map(readSent).filter((e): e is SentAnswer => e !== null);
+}
+
+/** The list with a newly taken answer at its end: one entry per alarm, the newest. */
+export function withSent(list: readonly SentAnswer[], entry: SentAnswer): SentAnswer[] {
+  return [...list.filter((e) => e.msgInID !== entry.msgInID), entry].slice(-sentAnswersKept);
+}

@@ -9,6 +9,7 @@ import type { GroupOccupancy, ServiceFunction } from '../server/types';
 import {
   AppText,
   ColorLegend,
+  controlState,
   HeaderBar,
   LoadingOverlay,
   LoadNotice,
@@ -205,7 +206,7 @@ export function AvailableNowScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={availableOnly ? 'Alle leden tonen' : 'Alleen beschikbare leden tonen'}
-        accessibilityState={{ selected: availableOnly }}
+        {...controlState({ selected: availableOnly })}
         onPress={() => setAvailableOnly((on) => !on)}
         style={styles.toggle}
         testID="available-only-toggle"

@@ -357,6 +357,7 @@ export function DashboardScreen() {
         loadedAt={load.loadedAt}
         fromCache={load.fromCache}
         stale={load.failed && load.loaded}
+        refreshing={load.refreshing}
       />
       {failedDay && !load.loading ? (
         <AppText style={styles.failed} testID="day-load-failed" accessibilityLiveRegion="polite">
@@ -375,7 +376,12 @@ export function DashboardScreen() {
         renderItem={renderSection}
         extraData={listState}
         ListFooterComponent={
-          <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+          <>
+            <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+            <AppText style={styles.countsLegend} testID="dashboard-counts-legend">
+              {countsLegend}
+            </AppText>
+          </>
         }
         // Room under the legend, so that the round button over the list's corner leaves it clear.
         contentContainerStyle={styles.listContent}
@@ -419,6 +425,10 @@ export function DashboardScreen() {
   );
 }
 
+/** What the digits over each function's time line and the "15/4" beside its name mean. */
+export const countsLegend =
+  'Cijfers boven de tijdlijn: aantal beschikbaar per uur. Naast de functie: aantal beschikbaar / aantal nodig op het gekozen tijdstip.';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
   listContent: { paddingBottom: 64 },
@@ -433,6 +443,12 @@ const styles = StyleSheet.create({
   dayButton: { flexDirection: 'row', alignItems: 'center' },
   dayText: { color: Theme.white, fontSize: 15 },
   failed: { color: '#C41D0B', fontSize: 12, textAlign: 'center', paddingVertical: 2 },
+  countsLegend: {
+    color: Theme.blackShade,
+    fontSize: 14,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
   lock: {
     position: 'absolute',
     left: 12,

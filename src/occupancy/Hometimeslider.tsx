@@ -125,6 +125,9 @@ export function Hometimeslider({
         <FlatList
           ref={list}
           testID={`${testID}-list`}
+          // A keyboard reaches the wheel and turns it with the arrow keys, as the browser
+          // scrolls a focused row.
+          focusable
           horizontal
           data={quarterLabels as string[]}
           keyExtractor={(label) => label}

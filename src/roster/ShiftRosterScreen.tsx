@@ -175,22 +175,25 @@ export function ShiftRosterScreen() {
                 {(['Start', 'End'] as const).map((label) => (
                   <View key={label} style={styles.line}>
                     <AppText style={styles.lineLabel}>{label}</AppText>
-                    {row.cells.map((cell, i) => (
-                      <Pressable
-                        key={i}
-                        testID={`roster-${row.day}-${i + 1}-${label.toLowerCase()}`}
-                        accessibilityRole="button"
-                        accessibilityLabel={`Dag ${row.day} kolom ${i + 1} ${label}`}
-                        onPress={() => open(row.day, i + 1)}
-                        style={styles.box}
-                      >
-                        <AppText style={styles.boxText}>
-                          {label === 'Start'
-                            ? rosterTimeText(cell?.from)
-                            : rosterTimeText(cell?.to, true)}
-                        </AppText>
-                      </Pressable>
-                    ))}
+                    {row.cells.map((cell, i) => {
+                      const time =
+                        label === 'Start'
+                          ? rosterTimeText(cell?.from)
+                          : rosterTimeText(cell?.to, true);
+                      return (
+                        <Pressable
+                          key={i}
+                          testID={`roster-${row.day}-${i + 1}-${label.toLowerCase()}`}
+                          accessibilityRole="button"
+                          // The time shown comes first: a name must hold what the box shows.
+                          accessibilityLabel={`${time} Dag ${row.day} kolom ${i + 1} ${label}`}
+                          onPress={() => open(row.day, i + 1)}
+                          style={styles.box}
+                        >
+                          <AppText style={styles.boxText}>{time}</AppText>
+                        </Pressable>
+                      );
+                    })}
                   </View>
                 ))}
               </View>

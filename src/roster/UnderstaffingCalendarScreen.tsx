@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { GROUP_SUCCESS, type SessionGroup } from '../core/store';
@@ -43,6 +43,48 @@ LocaleConfig.locales.nl = {
 };
 LocaleConfig.defaultLocale = 'nl';
 
+/** The calendar's month line and weekday names, from the app's own texts. */
+function MonthHeader({
+  title,
+  previous,
+  next,
+  onPrevious,
+  onNext,
+}: {
+  title: string;
+  previous: string;
+  next: string;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <View>
+      <View style={styles.headerRow}>
+        <Pressable accessibilityRole="button" onPress={onPrevious} hitSlop={12}>
+          <AppText weight="bold" style={styles.arrow} testID="understaffing-arrow-left">
+            {previous}
+          </AppText>
+        </Pressable>
+        <AppText weight="bold" style={styles.title} testID="understaffing-month" role="heading">
+          {title}
+        </AppText>
+        <Pressable accessibilityRole="button" onPress={onNext} hitSlop={12}>
+          <AppText weight="bold" style={styles.arrow} testID="understaffing-arrow-right">
+            {next}
+          </AppText>
+        </Pressable>
+      </View>
+      <View style={styles.dayNames}>
+        {calendarDayNames.map((name) => (
+          <AppText key={name} style={styles.dayName}>
+            {name}
+          </AppText>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 type Group = { GroupID: number | string; Label: string };
 const isGroup = (v: unknown): v is Group =>
   !!v && typeof v === 'object' && String((v as Group).GroupID ?? '') !== '';
@@ -83,6 +125,24 @@ export function UnderstaffingCalendarScreen() {
   const dates = useMemo(() => load.data ?? [], [load.data]);
   const marked = useMemo(() => markedDates(dates), [dates]);
   const arrows = monthArrows(month.month);
+  const title = monthTitle(month.year, month.month);
+  // The library's header is one "adjustable" control without a name or value, which a
+  // browser cannot read: ours has two named buttons and the month as a heading.
+  const header = useMemo(
+    () =>
+      function Header({ addMonth }: { addMonth?: (count: number) => void }) {
+        return (
+          <MonthHeader
+            title={title}
+            previous={arrows.previous}
+            next={arrows.next}
+            onPrevious={() => addMonth?.(-1)}
+            onNext={() => addMonth?.(1)}
+          />
+        );
+      },
+    [title, arrows.previous, arrows.next],
+  );
   const status = (route.params as { status?: unknown } | undefined)?.status;
 
   const pickGroup = (g: Group) => {
@@ -114,21 +174,17 @@ export function UnderstaffingCalendarScreen() {
           markingType="custom"
           markedDates={marked}
           onMonthChange={(d) => setMonth({ year: d.year, month: d.month })}
-          renderHeader={() => (
-            <AppText weight="bold" style={styles.title} testID="understaffing-month">
-              {monthTitle(month.year, month.month)}
-            </AppText>
-          )}
-          renderArrow={(direction) => (
-            <AppText weight="bold" style={styles.arrow} testID={`understaffing-arrow-${direction}`}>
-              {direction === 'left' ? arrows.previous : arrows.next}
-            </AppText>
-          )}
+          customHeader={header}
           onDayPress={(d) => {
             if (isPastDay(d.dateString, today)) return;
             navigation.navigate('HomeDashboard', { day: d.dateString });
           }}
-          theme={{ todayTextColor: Theme.headerBg, arrowColor: Theme.headerBg }}
+          theme={{
+            todayTextColor: Theme.headerBg,
+            arrowColor: Theme.headerBg,
+            // Past days stay readable (4.5 : 1), only lighter than the days to choose.
+            textDisabledColor: '#6B7280',
+          }}
         />
         {dates.length > 0 ? (
           <View style={styles.list} testID="understaffing-list">
@@ -158,7 +214,15 @@ export function UnderstaffingCalendarScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
   title: { fontSize: 17, color: Theme.headerBg },
-  arrow: { fontSize: 14, color: Theme.headerBg },
+  arrow: { fontSize: 14, color: Theme.headerBg, paddingHorizontal: 10, paddingVertical: 6 },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+  },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
+  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: Theme.textMuted },
   list: { backgroundColor: Theme.white, marginTop: 8, padding: 12 },
   listHeading: { fontSize: 16, color: Theme.blackShade, marginBottom: 6 },
   listRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },

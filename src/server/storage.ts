@@ -64,6 +64,8 @@ export const storeKeys = Object.freeze({
   /** Agenda periods and on-call duties a failed change took and that are still to be put back. */
   agendaRestores: plain,
   onCallRestores: plain,
+  /** Answers the server took, with their time, to show the member what they answered. */
+  answersSent: plain,
   /** The last good answers of these screens with their time, shown at once on the next start. */
   lastAlarmList: plain,
   lastSideMenu: plain,

@@ -71,7 +71,8 @@ const newCode = () => Math.random().toString(36).slice(2, 7).toUpperCase();
 function CheckRow({ check, onRemedy }: { check: Check; onRemedy: (r: Remedy) => void }) {
   const icon =
     check.ok === true ? 'check-circle' : check.ok === false ? 'alert-circle' : 'information';
-  const color = check.ok === true ? '#5C9C40' : check.ok === false ? '#D04A3D' : Theme.headerBg;
+  const color =
+    check.ok === true ? '#5C9C40' : check.ok === false ? Theme.rejectColor : Theme.headerBg;
   return (
     <View style={styles.check} testID={`selftest-${check.id}`}>
       <MaterialCommunityIcons name={icon} size={26} color={color} style={styles.checkIcon} />

@@ -1,5 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { Theme } from './Theme';
@@ -13,6 +14,11 @@ export type ActionButtonProps = {
   /** "accept" green, "reject" red, "yellow" amber, "gray" grey; anything else the accent colour. */
   color?: ActionButtonColor;
   disabled?: boolean;
+  /**
+   * The member's answer: the button keeps its colour, gains a tick and reads as pressed, so
+   * it looks chosen rather than switched off.
+   */
+  chosen?: boolean;
   onPressButton?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -38,6 +44,7 @@ export function ActionButton({
   title,
   color,
   disabled,
+  chosen,
   onPressButton,
   testID,
   style,
@@ -47,19 +54,29 @@ export function ActionButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      {...controlState({ disabled: !!disabled })}
+      {...controlState({ disabled: !!disabled, ...(chosen ? { selected: true } : {}) })}
       disabled={!!disabled}
       onPress={disabled ? undefined : onPressButton}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: actionButtonColor(color) },
-        disabled ? styles.disabled : pressed ? styles.pressed : null,
+        chosen ? styles.chosen : disabled ? styles.disabled : pressed ? styles.pressed : null,
         style,
       ]}
     >
-      <AppText weight="bold" style={styles.title}>
-        {title.toUpperCase()}
-      </AppText>
+      <View style={styles.inner}>
+        {chosen ? (
+          <MaterialCommunityIcons
+            name="check-circle"
+            size={Theme.textSize + 4}
+            color={Theme.white}
+            style={styles.tick}
+          />
+        ) : null}
+        <AppText weight="bold" style={styles.title}>
+          {title.toUpperCase()}
+        </AppText>
+      </View>
     </Pressable>
   );
 }
@@ -75,6 +92,9 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   disabled: { opacity: 0.5 },
+  chosen: { borderWidth: 3, borderColor: Theme.blackShade },
+  inner: { flexDirection: 'row', alignItems: 'center' },
+  tick: { marginRight: 6 },
   pressed: { opacity: 0.85 },
   title: { color: Theme.white, fontSize: Theme.textSize, letterSpacing: 0.5 },
 });

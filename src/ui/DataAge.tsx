@@ -13,23 +13,37 @@ export type DataAgeProps = {
   fromCache: boolean;
   /** The newest load failed: what is shown is not current, whenever it was loaded. */
   stale?: boolean;
+  /** A fresh load is on its way: said beside the age, since no overlay covers the copy. */
+  refreshing?: boolean;
   testID?: string;
 };
 
 /**
- * "bijgewerkt 10:42" under data that was loaded earlier and is shown until fresh data comes;
- * "niet actueel, bijgewerkt 10:42" when the newest load failed and the older data stays.
+ * "bijgewerkt 10:42" under data that was loaded earlier and is shown until fresh data comes
+ * ("bijgewerkt 10:42, wordt vernieuwd..." while that load runs); "niet actueel, bijgewerkt
+ * 10:42" when the newest load failed and the older data stays.
  */
-export function DataAge({ loadedAt, fromCache, stale = false, testID = 'data-age' }: DataAgeProps) {
+export function DataAge({
+  loadedAt,
+  fromCache,
+  stale = false,
+  refreshing = false,
+  testID = 'data-age',
+}: DataAgeProps) {
   if ((!fromCache && !stale) || loadedAt === undefined) return null;
   const age = `bijgewerkt ${formatAmsterdam(loadedAt, 'HH:mm')}`;
+  const text = stale
+    ? `${loadTexts.notCurrent}, ${age}`
+    : refreshing
+      ? `${age}, wordt vernieuwd...`
+      : age;
   return (
     <AppText
       testID={testID}
       style={[styles.text, stale && styles.stale]}
       accessibilityLiveRegion="polite"
     >
-      {stale ? `${loadTexts.notCurrent}, ${age}` : age}
+      {text}
     </AppText>
   );
 }
@@ -42,6 +56,7 @@ export type LoadNoticeProps = {
     failed: boolean;
     fromCache: boolean;
     loadedAt: number | undefined;
+    refreshing?: boolean;
     reload: () => Promise<void>;
   };
   testID?: string;
@@ -75,6 +90,7 @@ export function LoadNotice({ load, testID = 'load-notice' }: LoadNoticeProps) {
       loadedAt={load.loadedAt}
       fromCache={load.fromCache}
       stale={load.failed && load.loaded}
+      refreshing={load.refreshing}
       testID={`${testID}-age`}
     />
   );

@@ -107,7 +107,8 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
       <Pressable
         testID={`${testID}-open`}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The field's name and what it shows, so a voice user can say what is written on it.
+        accessibilityLabel={`${label.trim()} ${fieldText ?? placeholder ?? ''}`.trim()}
         onPress={openPicker}
         style={styles.field}
       >
@@ -125,7 +126,13 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
           {label}
         </AppText>
       </View>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label}
+      >
         <View style={styles.layer}>
           <View style={styles.card} testID={`${testID}-dialog`}>
             <View style={styles.head}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
 import { Theme } from './Theme';
+import { controlState } from './accessibility';
 
 export type DayToggleProps = {
   /** "MAA" … "ZON". */
@@ -19,7 +20,7 @@ export function DayToggle({ label, value, onToggle, testID }: DayToggleProps) {
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      {...controlState({ checked: value })}
       onPress={onToggle}
       style={[styles.box, value && styles.on]}
     >

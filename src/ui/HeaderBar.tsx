@@ -291,6 +291,7 @@ function GroupDropDown<G extends HeaderGroup>({
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
+      aria-label="Kies een groep"
     >
       <View style={[styles.dropDown, { top }]} testID={`${testID}-list`}>
         <Pressable

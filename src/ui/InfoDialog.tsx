@@ -41,7 +41,13 @@ export const InfoDialog = forwardRef<InfoDialogHandle, InfoDialogProps>(function
     onClose?.();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label="Melding"
+    >
       <View style={styles.layer}>
         <View style={styles.card} testID={testID}>
           <Pressable

@@ -14,7 +14,14 @@ export function LoadingOverlay({ loading, testID = 'loading-overlay' }: LoadingO
   if (!loading) return null;
   return (
     // A modal lies over everything whatever the screen nests it in; Back does not dismiss it.
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+      aria-label="Loading..."
+    >
       <View
         testID={testID}
         style={styles.layer}
@@ -22,7 +29,7 @@ export function LoadingOverlay({ loading, testID = 'loading-overlay' }: LoadingO
         accessibilityLabel="Loading..."
         onStartShouldSetResponder={() => true}
       >
-        <ActivityIndicator size="large" color={Theme.white} />
+        <ActivityIndicator size="large" color={Theme.white} accessibilityLabel="Loading..." />
         <AppText weight="bold" style={styles.text}>
           Loading...
         </AppText>

@@ -8,6 +8,7 @@ import { HeaderBar } from './HeaderBar';
 import { Theme } from './Theme';
 import { controlState } from './accessibility';
 import { useFontStyle } from './fonts';
+import { contentMaxWidth } from './wideScreen';
 
 export type SelectValue = string | number;
 export type SelectRow<V extends SelectValue = SelectValue> = { label: string; value: V };
@@ -106,6 +107,7 @@ export function SelectPicker<V extends SelectValue = SelectValue>({
           transparent
           animationType="slide"
           onRequestClose={() => setIosOpen(false)}
+          aria-label={label}
         >
           <View style={styles.iosLayer}>
             <View style={styles.iosSheet}>
@@ -161,5 +163,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   iosLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.dimmedLight },
-  iosSheet: { backgroundColor: Theme.white, paddingBottom: 24 },
+  iosSheet: {
+    backgroundColor: Theme.white,
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
 });

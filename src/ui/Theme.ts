@@ -7,7 +7,9 @@ const ios = Platform.OS === 'ios';
 /** The app's look in one place: colours, sizes and the Exo 2 font names. */
 export const Theme = {
   bgColor: '#E1E4E9',
-  buttonBg: '#00add4',
+  // The accent of buttons and links; a darker cyan than the brand's #00add4, so white text on
+  // it and it as text on white stay readable.
+  buttonBg: '#007A96',
   headerBg: '#015E89',
   textHighlight: '#F54B64',
   textMuted: '#4E586E',
@@ -24,10 +26,11 @@ export const Theme = {
   RegularFont: ios ? 'Exo2-Regular' : 'Exo2Regular',
   BoldFont: ios ? 'Exo2-SemiBold' : 'Exo2Semibold',
   // Colours of the answer buttons and of the dimmed layers behind dialogs.
-  acceptColor: '#3E9B4F',
-  rejectColor: '#D04A3D',
-  yellowColor: '#E2A145',
-  grayColor: '#9AA1AD',
+  // Dark enough for white text at the 4.5 : 1 contrast that small text needs.
+  acceptColor: '#2E7D3E',
+  rejectColor: '#B93A2E',
+  yellowColor: '#9C5C00',
+  grayColor: '#5F6673',
   dimmed: 'rgba(0,0,0,0.7)',
   dimmedLight: 'rgba(0,0,0,0.5)',
 } as const;

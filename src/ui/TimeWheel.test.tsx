@@ -1,8 +1,8 @@
 import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { TimeWheel, timeWheelRows } from './TimeWheel';
+import { TimeWheel, timeWheelRows, wheelKeyTarget } from './TimeWheel';
 
 describe('timeWheelRows', () => {
   it.each([
@@ -56,5 +56,34 @@ describe('TimeWheel', () => {
     act(() => wheel.props.onValueChanged({ item: { label: '30', value: 30 }, index: 2 }));
     act(() => wheel.props.onValueChanged({ item: { label: '15', value: 15 }, index: 1 }));
     expect(onValueChange.mock.calls).toEqual([[30]]);
+  });
+});
+
+describe('the wheel and the keyboard', () => {
+  it.each([
+    ['ArrowDown', 3, 4],
+    ['ArrowRight', 3, 4],
+    ['ArrowUp', 3, 2],
+    ['ArrowUp', 0, 0],
+    ['ArrowDown', 23, 23],
+    ['PageDown', 21, 23],
+    ['Home', 9, 0],
+    ['End', 9, 23],
+    ['Tab', 9, null],
+  ])('%s from row %i goes to row %p', (key, from, to) => {
+    expect(wheelKeyTarget(key, from, 24)).toBe(to);
+  });
+
+  it('is one named control whose value the screen reader can turn', () => {
+    const onValueChange = jest.fn();
+    render(<TimeWheel pickerType="quarter" selectedValue={15} onValueChange={onValueChange} />);
+    const wheel = screen.getByRole('adjustable', { name: 'Minuten' });
+    expect(wheel).toHaveProp('aria-valuenow', 1);
+    expect(wheel).toHaveProp('aria-valuetext', '15');
+    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onValueChange).toHaveBeenCalledWith(30);
+    // A second turn before the screen took the first goes on from there, not from 15 again.
+    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(onValueChange).toHaveBeenLastCalledWith(45);
   });
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { Theme } from './Theme';
+import { installFocusRing } from './focusRing';
 import { MD3LightTheme, PaperProvider } from './paperProvider';
 
 // The date picker's calendar takes its colours from the paper theme: give it ours.
@@ -26,6 +27,8 @@ const paperTheme = {
     },
   },
 };
+
+installFocusRing();
 
 /** The theme (and portal host) of the calendar pieces; the root wraps the app in it. */
 export function UiProvider({ children }: { children: React.ReactNode }) {

@@ -10,7 +10,10 @@ export function controlState(state: AccessibilityState) {
     accessibilityState: state,
     ...(state.checked !== undefined ? { 'aria-checked': state.checked } : {}),
     ...(state.disabled !== undefined ? { 'aria-disabled': state.disabled } : {}),
-    ...(state.selected !== undefined ? { 'aria-selected': state.selected } : {}),
+    // Our controls with a selected state are buttons that stand for a choice (the group shown,
+    // an answer given); on the web that is a pressed button: `aria-selected` belongs to tabs
+    // and list options and is not allowed on a button.
+    ...(state.selected !== undefined ? { 'aria-pressed': state.selected } : {}),
     ...(state.expanded !== undefined ? { 'aria-expanded': state.expanded } : {}),
     ...(state.busy !== undefined ? { 'aria-busy': state.busy } : {}),
   } as const;

@@ -27,7 +27,15 @@ export function preloadDateCalendar(): void {
 
 export function DateCalendar(props: DateCalendarProps) {
   return (
-    <Suspense fallback={<ActivityIndicator color={Theme.headerBg} style={{ padding: 40 }} />}>
+    <Suspense
+      fallback={
+        <ActivityIndicator
+          color={Theme.headerBg}
+          accessibilityLabel="Laden"
+          style={{ padding: 40 }}
+        />
+      }
+    >
       <LazyCalendar {...props} />
     </Suspense>
   );

@@ -49,3 +49,5 @@ export type {
 } from './useScreenLoad';
 export { DayToggle } from './DayToggle';
 export type { DayToggleProps } from './DayToggle';
+export { useInert } from './inert';
+export { contentMaxWidth } from './wideScreen';

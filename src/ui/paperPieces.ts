@@ -7,9 +7,6 @@ type Paper = typeof import('react-native-paper');
 // the sources (the package's "react-native" entry), on the web the ES build (paperPieces.web.ts).
 // Required, so that the type checker reads the package's declarations, not its sources.
 
-export const Checkbox = (
-  require('react-native-paper/src/components/Checkbox') as { default: Paper['Checkbox'] }
-).default;
 export const Chip = (
   require('react-native-paper/src/components/Chip/Chip') as { default: Paper['Chip'] }
 ).default;

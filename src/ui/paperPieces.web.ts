@@ -7,9 +7,6 @@ type Paper = typeof import('react-native-paper');
 // the sources (paperPieces.ts), on the web the ES build the package names as its "module".
 // Required, so that the type checker reads the package's declarations, not its sources.
 
-export const Checkbox = (
-  require('react-native-paper/lib/module/components/Checkbox') as { default: Paper['Checkbox'] }
-).default;
 export const Chip = (
   require('react-native-paper/lib/module/components/Chip/Chip') as { default: Paper['Chip'] }
 ).default;

@@ -85,7 +85,8 @@ test('an answer overtaken by a newer load is dropped', async () => {
 test('the copy from the last run shows first, marked, and a fresh answer replaces and stores it', async () => {
   keyValueFake.setRaw('@msgViewed', JSON.stringify({ savedAt: 1, data: ['cached'] }));
   mount(true);
-  await waitFor(() => expect(shown()).toEqual({ data: ['cached'], loading: true, cache: true }));
+  // The copy stays usable while the fresh answer comes: no overlay over it.
+  await waitFor(() => expect(shown()).toEqual({ data: ['cached'], loading: false, cache: true }));
   await act(async () => calls[0].resolve(['fresh']));
   expect(shown()).toEqual({ data: ['fresh'], loading: false, cache: false });
   // The copy is written once the fresh answer has been drawn.

@@ -47,8 +47,14 @@ export type ScreenLoadReason = 'focus' | 'drawer' | 'foreground' | 'manual';
 export type ScreenLoad<T> = {
   /** What the screen shows: the last good answer, kept over failed loads. */
   data: T | undefined;
-  /** True while the newest load is pending: drive the loading overlay with it. */
+  /**
+   * True while the newest load is pending over what may not be used meanwhile: drive the
+   * loading overlay with it. While the kept copy of an earlier run shows, it stays false: that
+   * copy is marked with its age and stays usable while the fresh data comes (see `refreshing`).
+   */
   loading: boolean;
+  /** True while any load is pending, the kept copy's included. */
+  refreshing: boolean;
   /** When `data` was loaded (ms since the epoch), undefined before the first answer. */
   loadedAt: number | undefined;
   /** True while `data` is the copy from the local store and no fresh answer has come yet. */
@@ -262,5 +268,14 @@ export function useScreenLoad<T>(
     });
   }, [run, reloadOnForeground]);
 
-  return { ...state, loading, failed, reload, setData };
+  // The overlay would cover a kept copy the member can read and use: it shows only over a
+  // screen without one.
+  return {
+    ...state,
+    loading: loading && !state.fromCache,
+    refreshing: loading,
+    failed,
+    reload,
+    setData,
+  };
 }

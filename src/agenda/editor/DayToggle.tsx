@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText, Theme } from '../../ui';
+import { AppText, controlState, Theme } from '../../ui';
 
 export type DayToggleProps = {
   label: string;
@@ -17,7 +17,7 @@ export function DayToggle({ label, checked, onPress, testID }: DayToggleProps) {
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      {...controlState({ checked: checked })}
       style={[styles.box, checked && styles.on]}
       testID={testID}
     >

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, Theme } from '../../ui';
+import { AppText, contentMaxWidth, Theme } from '../../ui';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -59,6 +59,7 @@ export function SheetFrame({
       animationType="slide"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={styles.dim} testID={`${testID}-dim`}>
         <View testID={testID} style={[styles.sheet, height ? { height } : null]}>
@@ -85,7 +86,15 @@ export function SheetFrame({
 
 const styles = StyleSheet.create({
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { backgroundColor: Theme.white, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  // In the screens' column on a wide window, not across the whole of it.
+  sheet: {
+    backgroundColor: Theme.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -198,6 +198,7 @@ export function TimeRangeSheet(props: TimeRangeSheetProps) {
             selectedValue={startHourValue}
             onValueChange={onStartHourChange}
             testID={`${testID}-start-hour`}
+            label="Van uur"
           />
         ) : null}
         {isStartHour && isStartMinute ? <AppText style={styles.colon}>:</AppText> : null}
@@ -209,6 +210,7 @@ export function TimeRangeSheet(props: TimeRangeSheetProps) {
             selectedValue={startMinuteValue}
             onValueChange={onStartMinuteChange}
             testID={`${testID}-start-minute`}
+            label="Van minuten"
           />
         ) : null}
         {startShown && endShown ? <View style={styles.gap} /> : null}
@@ -219,6 +221,7 @@ export function TimeRangeSheet(props: TimeRangeSheetProps) {
             selectedValue={endHourValue}
             onValueChange={onEndHourChange}
             testID={`${testID}-end-hour`}
+            label="Tot uur"
           />
         ) : null}
         {isEndHour && isEndMinute ? <AppText style={styles.colon}>:</AppText> : null}
@@ -230,6 +233,7 @@ export function TimeRangeSheet(props: TimeRangeSheetProps) {
             selectedValue={endMinuteValue}
             onValueChange={onEndMinuteChange}
             testID={`${testID}-end-minute`}
+            label="Tot minuten"
           />
         ) : null}
       </View>

@@ -2,7 +2,7 @@ import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DateTime } from '../../server/dates';
-import { AppText, Theme } from '../../ui';
+import { AppText, controlState, Theme } from '../../ui';
 import {
   blockOf,
   buildColumns,
@@ -115,6 +115,8 @@ type ColumnProps<I> = {
   onCallSlots: readonly number[] | undefined;
   selectedFunction: number | string | null | undefined;
   reacts: boolean;
+  /** The column of today, marked so the member finds it at a glance. */
+  isToday: boolean;
   height: number;
   onDayPress?: WeekSlotGridProps<I>['onDayPress'];
   onSlotPress?: WeekSlotGridProps<I>['onSlotPress'];
@@ -187,6 +189,7 @@ function ColumnInner<I>({
   onCallSlots,
   selectedFunction,
   reacts,
+  isToday,
   height,
   onDayPress,
   onSlotPress,
@@ -202,7 +205,8 @@ function ColumnInner<I>({
   const headingColor = scheme === 'oncall' ? gridColors.oncall : gridColors.agenda;
   const slotHeight = quarter ? (height + 70) / 96 : height / 24;
   const columnHeight = slotHeight * slotsPerDay(quarter);
-  const fontSize = quarter ? 6 : 10;
+  // As large as the slot allows: a quarter's slot is a few pixels high, so its labels run over.
+  const fontSize = quarter ? 9 : 11;
   const id = `${testID}-${column.day}`;
   const friday = heading.name === 'VRI';
 
@@ -223,29 +227,33 @@ function ColumnInner<I>({
         disabled={!reacts}
         onPress={() => onDayPress?.(column.day, column.range.length, column)}
         accessibilityRole="button"
-        accessibilityLabel={`${heading.name} ${heading.date}`}
-        accessibilityState={{ disabled: !reacts }}
-        style={[styles.heading, filled && { backgroundColor: headingColor }]}
+        // Named by what it shows ("MAA 21", "vandaag" on today's), as a voice user says it.
+        {...controlState({ disabled: !reacts })}
+        style={[
+          styles.heading,
+          filled && { backgroundColor: headingColor },
+          isToday && styles.headingToday,
+        ]}
         testID={`${id}-heading`}
       >
         <AppText weight="bold" style={[styles.headingName, filled && styles.headingFilledText]}>
-          {heading.name}
+          {`${heading.name} `}
         </AppText>
         <AppText style={[styles.headingDate, filled && styles.headingFilledText]}>
           {heading.date}
         </AppText>
+        {/* Seen as the bar under today's heading; said as a word, without making the heading
+            taller than the others (the columns' slots must stay level). */}
+        {isToday ? (
+          <AppText style={styles.todayWord} testID={`${id}-today`}>
+            {' vandaag'}
+          </AppText>
+        ) : null}
       </Pressable>
-      {/* One touch area per column: the slot is read from where the finger lands, and every
-          drawing inside lets the touch through so the position is the column's own. */}
-      <Pressable
-        disabled={!reacts}
-        onPress={(e) => press(tapY(e.nativeEvent))}
-        accessibilityRole="button"
-        accessibilityLabel={columnDescription(heading.name, heading.date, stretches.fills, quarter)}
-        accessibilityState={{ disabled: !reacts }}
-        style={[styles.slots, { height: columnHeight }]}
-        testID={`${id}-slots`}
-      >
+      {/* One touch area per column, over the drawing: the slot is read from where the finger
+          lands, and the drawing below lets every touch through. The touch area holds no text,
+          so its name (the column in words) is all a screen reader or voice control meets. */}
+      <View style={[styles.slots, { height: columnHeight }]}>
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <Ticks quarter={quarter} slotHeight={slotHeight} />
           {stretches.fills.map((s) => (
@@ -297,7 +305,21 @@ function ColumnInner<I>({
             ))}
           {friday ? <HourScale height={columnHeight} testID={`${id}-scale`} /> : null}
         </View>
-      </Pressable>
+        <Pressable
+          disabled={!reacts}
+          onPress={(e) => press(tapY(e.nativeEvent))}
+          accessibilityRole="button"
+          accessibilityLabel={columnDescription(
+            heading.name,
+            heading.date,
+            stretches.fills,
+            quarter,
+          )}
+          {...controlState({ disabled: !reacts })}
+          style={[styles.touch, { height: columnHeight }]}
+          testID={`${id}-slots`}
+        />
+      </View>
       <AppText style={styles.endLabel} testID={view.endsDay ? `${id}-ends-day` : undefined}>
         {view.endsDay ? '24' : ' '}
       </AppText>
@@ -356,6 +378,7 @@ export function WeekSlotGrid<I>({
             onCallSlots={onCallMarks?.[column.day]}
             selectedFunction={selectedFunction}
             reacts={tapsEnabled && !isPastDay(column.day, todayText)}
+            isToday={column.day === todayText}
             height={height}
             onDayPress={onDayPress}
             onSlotPress={onSlotPress}
@@ -383,6 +406,8 @@ const styles = StyleSheet.create({
   heading: {
     alignItems: 'center',
     paddingVertical: 3,
+    borderBottomWidth: 4,
+    borderBottomColor: 'transparent',
     backgroundColor: '#F4F5F7',
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
@@ -390,8 +415,11 @@ const styles = StyleSheet.create({
   headingName: { fontSize: 12, color: Theme.blackShade },
   headingDate: { fontSize: 12, color: Theme.blackShade },
   headingFilledText: { color: Theme.white },
+  headingToday: { borderBottomColor: Theme.headerBg },
+  todayWord: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   slots: { backgroundColor: gridColors.columnBg, overflow: 'hidden' },
   stretch: { position: 'absolute', left: 0, right: 0 },
+  touch: { position: 'absolute', top: 0, left: 0, right: 0 },
   tick: {
     position: 'absolute',
     right: 0,
@@ -414,6 +442,6 @@ const styles = StyleSheet.create({
   },
   label: { position: 'absolute', left: 0, right: 0, paddingLeft: 6, includeFontPadding: false },
   scale: { position: 'absolute', top: 0, right: 1, alignItems: 'flex-end' },
-  scaleText: { fontSize: 8, color: '#6B6F78' },
+  scaleText: { fontSize: 10, color: '#3F4550' },
   endLabel: { fontSize: 10, color: gridColors.dark, textAlign: 'left', paddingLeft: 6 },
 });

@@ -16,14 +16,23 @@ import { notAvailableLink } from '../../config';
 import { images, menuIcons } from '../../Images';
 import { readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
-import { PendingAnswerLine } from '../../messages/PendingAnswerLine';
-import { usePendingAnswers } from '../../messages/usePendingAnswers';
+import { onArrival } from '../../messages/arrivals';
+import { AnswerStatusLine, chosenAnswer } from '../../messages/AnswerStatusLine';
+import { useAnswerStates } from '../../messages/usePendingAnswers';
 import { appInfo } from '../../platform/appinfo';
 import { links } from '../../platform/links';
 import { nowAmsterdam } from '../../server/dates';
 import { getLocalStorageInfo } from '../../server/storage';
 import { Language } from '../../server/texts';
-import { ActionButton, AppText, DataAge, Theme, useScreenAction, useScreenLoad } from '../../ui';
+import {
+  ActionButton,
+  AppText,
+  DataAge,
+  Theme,
+  useInert,
+  useScreenAction,
+  useScreenLoad,
+} from '../../ui';
 import { isWide, wideDrawerWidth } from '../../ui/wideScreen';
 import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
 import {
@@ -123,6 +132,9 @@ function Item({
  */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const drawerStatus = useDrawerStatus();
+  // The closed menu lies outside the window: it must not keep its links in the Tab order.
+  const menuRef = useRef<View>(null);
+  const closedProps = useInert(menuRef, drawerStatus === 'closed');
   const [user, setUser] = useState<UserInfoSummary | null>(null);
   const [flags, setFlags] = useState<MenuFlags>(noMenuFlags);
   const [groupChange, setGroupChange] = useState<GroupChangeRecord | null>(null);
@@ -134,7 +146,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const [, setClock] = useState(0);
   const mounted = useRef(true);
   const answering = useRef(new Set<AnswerKind>());
-  const waiting = usePendingAnswers();
+  const answerOf = useAnswerStates();
   const wide = isWide(useWindowDimensions().width);
 
   const quarterAllowed = user?.userVersion === 1;
@@ -157,6 +169,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const lastAlarm = lastAlarmLoad.data ?? null;
   const setLastAlarm = lastAlarmLoad.setData;
   const refreshLastAlarm = lastAlarmLoad.reload;
+  // A pushed alarm is the new last alarm: the menu must not keep showing the one before it.
+  useEffect(() => onArrival(() => void refreshLastAlarm()), [refreshLastAlarm]);
 
   // A freshly loaded alarm keeps its buttons for the rest of its answer window. The answers of
   // just now count only for the alarm they were given to (see `answeredHere`); a failed refresh
@@ -320,11 +334,20 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const accepted = !!lastAlarm?.repliedAsAvailable || (answeredHere && justAnswered.accept);
   const rejected = !!lastAlarm?.repliedAsNotAvailable || (answeredHere && justAnswered.reject);
   const buttonsShown = !!lastAlarm?.replyRequired && !(accepted && rejected);
+  const answerState = answerOf(lastAlarm?.MsgInID);
+  const chosen = chosenAnswer(answerState, { accepted, rejected });
   const status = user?.status ?? false;
   const now = nowAmsterdam();
 
   return (
-    <View style={styles.menu} testID="side-menu">
+    <View
+      ref={menuRef}
+      style={styles.menu}
+      testID="side-menu"
+      role="navigation"
+      aria-label="Menu"
+      {...closedProps}
+    >
       <ScrollView>
         <Image
           source={images.menuHeader}
@@ -339,7 +362,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         <Item
           title="Kalender"
           subtitle={Number(user?.noOccupancy) === 1 ? 'Onderbezetting' : undefined}
-          subtitleColor="#D04A3D"
+          subtitleColor={Theme.rejectColor}
           onPress={go('CalendarView', { status: user?.noOccupancy })}
           testID="side-menu-item-CalendarView"
         />
@@ -382,30 +405,36 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           <View style={styles.answers}>
             <ActionButton
               title="Afwijzen"
-              color={rejected ? 'gray' : 'reject'}
-              disabled={rejected}
+              color="reject"
+              chosen={chosen === 'reject'}
+              disabled={rejected || chosen === 'reject'}
               onPressButton={() => void answer('reject')}
               testID="side-menu-reject"
               style={styles.answer}
             />
             <ActionButton
               title="Opkomen"
-              color={accepted ? 'gray' : 'accept'}
-              disabled={accepted}
+              color="accept"
+              chosen={chosen === 'accept'}
+              disabled={accepted || chosen === 'accept'}
               onPressButton={() => void answer('accept')}
               testID="side-menu-accept"
               style={styles.answer}
             />
           </View>
         ) : null}
-        <PendingAnswerLine
-          pending={lastAlarm?.MsgInID == null ? undefined : waiting.get(Number(lastAlarm.MsgInID))}
-          testID="side-menu-pending"
-        />
+        {lastAlarm ? (
+          <AnswerStatusLine
+            state={answerState}
+            marks={{ accepted, rejected }}
+            testID="side-menu-pending"
+          />
+        ) : null}
         <DataAge
           loadedAt={lastAlarmLoad.loadedAt}
           fromCache={lastAlarmLoad.fromCache}
           stale={lastAlarmLoad.failed && lastAlarmLoad.loaded}
+          refreshing={lastAlarmLoad.refreshing}
           testID="side-menu-age"
         />
         <Item title="Alle Alarmeringen" onPress={go('Alarm')} testID="side-menu-item-Alarm" />

@@ -15,7 +15,7 @@ export type RouteEntry = { name: string; component: React.ComponentType<any> };
 const fallback = React.createElement(
   View,
   { style: { flex: 1, justifyContent: 'center', backgroundColor: Theme.bgColor } },
-  React.createElement(ActivityIndicator, { color: Theme.headerBg }),
+  React.createElement(ActivityIndicator, { color: Theme.headerBg, accessibilityLabel: 'Laden' }),
 );
 
 const preloads = new Map<React.ComponentType<any>, () => Promise<void>>();

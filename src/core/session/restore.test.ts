@@ -212,6 +212,31 @@ describe('restore at start', () => {
   });
 });
 
+describe('restore where no password can be kept (the web)', () => {
+  beforeEach(() => secureStoreFake.setAvailable(false));
+
+  it('restores from the kept token when "Wachtwoord opslaan" was never touched', async () => {
+    signedInBefore(['TovalyCheckPassword']);
+    const r = run();
+    await r.done;
+    expect(user(r.store)).toEqual(storedRecord);
+    expect(fakeServer.calls('/Token')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no token is kept', ['TovalyCheckPassword', 'loginUserData'], undefined],
+    ['the token expires within two days', ['TovalyCheckPassword'], 'Sun, 29 Mar 2026 12:00:00 GMT'],
+  ])('ends at the sign-in screen when %s', async (_, without, expires) => {
+    signedInBefore(without);
+    if (expires) put('loginUserData', { ...storedRecord, '.expires': expires });
+    const r = run();
+    await r.done;
+    expect(user(r.store)).toEqual([]);
+    expect(r.loading.at(-1)).toBe(false);
+    expect(fakeServer.calls('/Token')).toHaveLength(0);
+  });
+});
+
 describe('single sign-on restore', () => {
   const ssoBefore = () => {
     signedInBefore(['TovalyCheckPassword']);

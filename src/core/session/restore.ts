@@ -1,4 +1,5 @@
 import { appInfo } from '../../platform/appinfo';
+import { securestore } from '../../platform/securestore';
 import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
 import { getDataGroups, getloginUserData, loginpostData } from '../../server/requests';
 import {
@@ -166,6 +167,13 @@ export async function restoreSession(ctx: RestoreContext): Promise<void> {
     const sso = await getLocalStorageInfo('isSSOLogin');
     if (sso !== null && sso !== undefined) return await ssoRestore(ctx);
     if (checkPassword !== null && checkPassword !== undefined) return await passwordRestore(ctx);
+    // Where no password can be kept (the web), the untouched tick cannot mean "sign me in with
+    // my password": the kept token is all there is, and a reload must not sign the member out
+    // while it is still valid. The restore then ends at the sign-in screen only when the token
+    // is gone or expiring (no saved password to renew it with).
+    if (!securestore.isAvailable() && (await getLocalStorageInfo('loginUserData')) !== null) {
+      return await passwordRestore(ctx);
+    }
     ctx.setLoading(false);
   } catch {
     // Whatever went wrong, the member must not be left looking at the splash.

@@ -42,6 +42,7 @@ export const signOutKeys: readonly StoreKey[] = [
   'answerQueue',
   'agendaRestores',
   'onCallRestores',
+  'answersSent',
   'lastAlarmList',
   'lastSideMenu',
   'lastDashboard',

@@ -54,6 +54,9 @@ export function SignInFrame({
     <ImageBackground
       source={images.loginBackground}
       style={styles.root}
+      // Without a size of its own the picture keeps its file's width on the web and leaves the
+      // right of a wide window bare.
+      imageStyle={styles.background}
       resizeMode="cover"
       testID={testID}
     >
@@ -74,6 +77,7 @@ export function SignInFrame({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.headerBg },
+  background: { width: '100%', height: '100%' },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 24, alignItems: 'center' },
   logo: { width: 120, height: 120, marginTop: 8, marginBottom: 24 },
   form: { width: '100%', maxWidth: 420 },

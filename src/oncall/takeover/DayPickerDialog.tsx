@@ -40,7 +40,13 @@ export function DayPickerDialog({
   const shown = draft ?? toLocalDate(date);
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label="Kies een dag"
+    >
       <View style={styles.layer}>
         <View style={styles.card} testID={testID}>
           <AppText weight="bold" style={styles.heading}>

@@ -119,7 +119,13 @@ export function TakeOverDialog({
   );
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={closeConsign}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={closeConsign}
+      aria-label="Piket overnemen"
+    >
       <View style={styles.layer}>
         <View style={styles.card} testID="takeover-dialog">
           <AppText weight="bold" style={styles.heading}>
