@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordApi } from '../server/endpoints';
-import { postQueryData } from '../server/requests';
+import { isNetworkErrorRejection, postQueryData } from '../server/requests';
 import { emailExpression, Language } from '../server/texts';
 import { ToastComponent, toastVisibilityMs } from '../server/toast';
 import { ActionButton, LabeledInput } from '../ui';
@@ -13,7 +13,7 @@ import { SignInFrame } from './signin/SignInFrame';
 export const backToLoginMs = toastVisibilityMs;
 
 function failureText(failure: unknown): string | null {
-  if (failure === 'networkerror') return null; // the request layer said "Netwerk fout"
+  if (isNetworkErrorRejection(failure)) return null; // the request layer said "Netwerk fout"
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error) return failure.message;
   return Language.timeoutErr;

@@ -50,6 +50,17 @@ export type RequestFailure =
   | { kind: 'timeout' }
   | { kind: 'other'; cause: unknown };
 
+/**
+ * Whether a rejection of the promise-returning request functions is one this layer has already
+ * shown the member a toast for ("Netwerk fout", "Server fout"), so a caller adds none of its own.
+ * Callers ask this instead of comparing with the two words themselves.
+ */
+export const toldByRequestLayer = (failure: unknown): boolean =>
+  failure === 'networkerror' || failure === 'servertimeout';
+
+/** Whether a rejection stands for "Netwerk fout" having been shown (no answer, or a refusal). */
+export const isNetworkErrorRejection = (failure: unknown): boolean => failure === 'networkerror';
+
 /** The rejection for outcomes that are neither 'networkerror' nor 'servertimeout'. */
 export class TransportError extends Error {
   readonly kind: RequestFailure['kind'];

@@ -7,7 +7,12 @@ import { appInfo } from '../../platform/appinfo';
 import type { SsoResult } from '../../platform/auth/types';
 import { push } from '../../platform/push';
 import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
-import { getDataGroups, getloginUserData, loginpostData } from '../../server/requests';
+import {
+  getDataGroups,
+  getloginUserData,
+  loginpostData,
+  toldByRequestLayer,
+} from '../../server/requests';
 import { deleteLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
 import { Language } from '../../server/texts';
 import { ToastComponent } from '../../server/toast';
@@ -43,8 +48,7 @@ const fixedDates = {
 } as const;
 
 /** The request layer has already told the member about these failures. */
-const alreadyReported = (failure: unknown) =>
-  failure === 'networkerror' || failure === 'servertimeout';
+const alreadyReported = toldByRequestLayer;
 
 /**
  * The phone's push token, kept as `NotificationToken` when it arrives. On iOS the token comes

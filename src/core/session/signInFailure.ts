@@ -1,6 +1,6 @@
 import { isRecord } from '../../server/types';
 import { Language } from '../../server/texts';
-import { TransportError } from '../../server/requests';
+import { toldByRequestLayer, TransportError } from '../../server/requests';
 
 /**
  * The text a failed sign-in shows. "Onjuiste login gegevens" only when the server refused the
@@ -11,7 +11,7 @@ import { TransportError } from '../../server/requests';
  * one would hide it).
  */
 export function signInFailureText(failure: unknown): string | null {
-  if (failure === 'networkerror' || failure === 'servertimeout') return null;
+  if (toldByRequestLayer(failure)) return null;
   if (failure instanceof TransportError) {
     switch (failure.kind) {
       case 'timeout':
