@@ -11,6 +11,7 @@ import { formatAmsterdam } from '../server/dates';
 import { ActionButton } from '../ui/ActionButton';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
+import { keepAboveOtherModals } from '../ui/topLayer';
 import { acceptActionId, answerableId, type MessageRecord, rejectActionId } from './alarmMessage';
 import type { AnswerKind } from './backgroundHandler';
 import { answerFromDialog, foregroundView, type ForegroundView, iosView } from './foreground';
@@ -76,6 +77,9 @@ export function ForegroundMessageDialog() {
   const [view, setView] = useState<ForegroundView>({ text: '', record: {}, buttonsFor: 0 });
   const [buttons, setButtons] = useState(false);
   const [sending, setSending] = useState(false);
+  // Each arrival shows the dialog anew, so that it comes in front of any sheet, picker or
+  // dialog the member has open (on the phone the modal shown last lies on top).
+  const [arrival, setArrival] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The answer belongs to the message it was given for, also if another one arrives meanwhile.
   const shownRecord = useRef<MessageRecord>({});
@@ -93,11 +97,18 @@ export function ForegroundMessageDialog() {
         setButtons(false);
       }, next.buttonsFor);
     }
+    setArrival((n) => n + 1);
     setVisible(true);
   }, []);
 
   useEffect(() => {
-    mounted = { present: presentView, show: () => setVisible(true) };
+    mounted = {
+      present: presentView,
+      show: () => {
+        setArrival((n) => n + 1);
+        setVisible(true);
+      },
+    };
     const unsubscribe = push.onMessage(handleForegroundMessage);
     return () => {
       unsubscribe();
@@ -123,13 +134,14 @@ export function ForegroundMessageDialog() {
 
   return (
     <Modal
+      key={arrival}
       visible={visible}
       transparent
       // An alarm must be readable the moment it arrives, not after a fade.
       animationType="none"
       onRequestClose={() => setVisible(false)}
     >
-      <View style={styles.layer}>
+      <View style={styles.layer} ref={keepAboveOtherModals}>
         <View style={styles.card} testID="foreground-dialog">
           <Pressable
             testID="foreground-dialog-close"
