@@ -29,6 +29,7 @@ module.exports = [
   {
     ignores: [
       'dist/**',
+      'dist-android/**',
       'node_modules/**',
       'android/**',
       'ios/**',

@@ -15,4 +15,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|@react-navigation/.*|@sentry/react-native|@sentry/.*|react-navigation|react-native-.*|@quidone/.*|color|color-string|luxon|immer|react-redux))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  // On a loaded machine the first test of a file also pays for loading its modules: seen to pass
+  // 5 s there while it takes 2 s alone. A test that hangs still fails, only later.
+  testTimeout: 30_000,
 };

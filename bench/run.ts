@@ -7,6 +7,8 @@ import { alarmInBrowser } from './alarmInBrowser';
 import { bundleSize } from './bundleSize';
 import { demoUserInfo } from './demoUserInfo';
 import { occupancyComputation, occupancyInBrowser } from './occupancy';
+import { pageStart } from './pageStart';
+import { phoneBundle } from './phoneBundle';
 import { requestOverhead } from './requestOverhead';
 import { signInAndAlarm } from './signInAndAlarm';
 
@@ -27,6 +29,14 @@ const benchmarks: [string, () => Promise<void>][] = [
   [
     'web app: what the page downloads before the first screen',
     () => bundleSize().then(() => undefined),
+  ],
+  [
+    'web app: every file fetched before the sign-in screen is usable',
+    () => pageStart().then(() => undefined),
+  ],
+  [
+    'phone app: the Hermes bundle against a bare Expo app',
+    () => phoneBundle().then(() => undefined),
   ],
   [
     'demo server: GetUserInfo against GetUserMenu over HTTP',

@@ -61,3 +61,17 @@ test('a server that keeps timing out shows "Server fout" after three attempts', 
     .toBe(3);
   expect(attempts).toBe(3);
 });
+
+test('a toast\'s "Sluiten" is in the page only while the toast shows', async ({ page }) => {
+  const close = page.getByRole('button', { name: 'Sluiten' });
+  await page.goto('/');
+  await expect(page.getByTestId('login-username')).toBeVisible();
+  await expect(close).toHaveCount(0);
+  await signIn(page, demoUsers.jan);
+  await expect(page.getByTestId('toast-text')).toHaveText('Login success');
+  await expect(close).toHaveCount(1);
+  await close.click();
+  await expect(close).toHaveCount(0);
+  // Gone from the keyboard's round too.
+  await expect(page.getByTestId('toast-close')).not.toHaveAttribute('tabindex', '0');
+});

@@ -177,6 +177,34 @@ test('a report the server did not take is sent again on the next position', asyn
     ]);
 });
 
+test('a reload of the page on the area editor opens the overview, and the next area joins the stored ones', async ({
+  page,
+}) => {
+  // "Wachtwoord opslaan" touched, so that the reload restores the session.
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(demoUsers.jan.username);
+  await page.getByTestId('login-password').fill(demoUsers.jan.password);
+  await page.getByTestId('login-save-password').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 20_000 });
+  await openRoute(page, 'GPSSettings');
+  await expect(page.getByTestId('gps-settings-screen')).toBeVisible({ timeout: 20_000 });
+  await addArea(page, '1', 'Kazerneplein Gorinchem', 'demo-nl-gorinchem-kazerne');
+
+  await page.getByTestId('gps-add').click();
+  await expect(page).toHaveURL(/\/GPSSettingsSet$/);
+  await page.reload();
+  await expect(page.getByTestId('gps-settings-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Kazerneplein 1, 4201 JA Gorinchem, Nederland')).toBeVisible();
+
+  await addArea(page, '2', 'Spuiboulevard Dordrecht', 'demo-nl-dordrecht-spuiboulevard');
+  const stored = (await storedValue(page, 'GeoFenceLocations')) as { address: string }[];
+  expect(stored.map((a) => a.address)).toEqual([
+    'Kazerneplein 1, 4201 JA Gorinchem, Nederland',
+    'Spuiboulevard 300, 3311 GR Dordrecht, Nederland',
+  ]);
+});
+
 test('the web bundle carries the browser map and not the phone map', async ({ page }) => {
   await page.goto('/');
   const scripts = await page

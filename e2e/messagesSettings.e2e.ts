@@ -457,12 +457,26 @@ test('the pager finder sends its message to the member and says the pager is sou
   expect(sent.status).toBe(200);
 });
 
-test('the notification and repeat screens say what they do in the browser', async ({ page }) => {
+test('the notification and repeat screens say what they do in the browser', async ({
+  page,
+  context,
+  demo,
+}) => {
   await signIn(page, demoUsers.jan);
   await openRoute(page, 'Notification');
   await expect(page.getByText(/"Niet storen negeren" te activeren\./)).toBeVisible();
   await expect(page.getByTestId('notification-phone-only')).toBeVisible();
+  // Not allowed (a test browser refuses until told otherwise): the screen says what that
+  // costs and offers to ask.
+  await expect(page.getByText(/Zonder die toestemming ziet u een alarm alleen/)).toBeVisible();
+  await expect(page.getByTestId('notification-ask-permission')).toBeVisible();
   await shot(page, 'notification');
+  await context.grantPermissions(['notifications'], { origin: demo.url });
+  await page.getByTestId('notification-ask-permission').click();
+  await expect(page.getByTestId('notification-browser-allowed')).toHaveText(
+    /^Deze browser staat meldingen van Tovaly toe/,
+  );
+  await expect(page.getByTestId('notification-ask-permission')).toBeHidden();
 
   await openRoute(page, 'RepeatSpeechnotification');
   await expect(page.getByTestId('repeat-count-input')).toHaveValue('1');

@@ -8,7 +8,8 @@ const routes: [route: string, screen: string][] = [
   ['Kazerne', 'station-messages-screen'],
   ['Create', 'compose-screen'],
   ['GPSSettings', 'gps-settings-screen'],
-  ['GPSSettingsSet', 'gps-settings-set-screen'],
+  // The area editor is a step of the overview: its address opens the overview.
+  ['GPSSettingsSet', 'gps-settings-screen'],
   ['PeriodAdjust', 'agenda-grid-week-bar'],
   ['PeriodAdd', 'screen-PeriodAdd'],
 ];

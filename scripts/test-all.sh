@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Every check of the project: type check, lint, formatting, unit tests (with the Android
-# prebuild check), the web build and the browser tests. Ends with one line
-# "N passed, N failed" that counts every test run, unit and browser together; a failed
-# static check counts as one failed test.
+# prebuild check), the phone's JavaScript bundle, the web build and the browser tests. Ends
+# with one line "N passed, N failed" that counts every test run, unit and browser together; a
+# failed static check counts as one failed test.
 set -u
 cd "$(dirname "$0")/.."
 mkdir -p test-results
@@ -42,6 +42,13 @@ jest_counts=$(node -e '
   catch { console.log("0 1"); }')
 passed=$((passed + ${jest_counts% *}))
 failed=$((failed + ${jest_counts#* }))
+
+# The phone's bundle as the APK would carry it: Metro resolves `.native.ts` files and the
+# libraries' phone entries, and Hermes compiles the result to bytecode. An import that breaks
+# only the phone build (an adapter, a library without a phone entry) fails here, since neither
+# the type check nor the web build nor Jest (which maps every port to its fake) would see it.
+rm -rf dist-android
+check "phone bundle" timeout 900 env CI=1 npx expo export --platform android --output-dir dist-android
 
 step "browser install" bash scripts/ensure-chromium.sh || true
 if check "web build" env CI=1 npx expo export --platform web --output-dir dist; then

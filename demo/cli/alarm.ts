@@ -2,8 +2,12 @@
  * Sends a push message to a member through a running demo server:
  *   npm run demo:alarm -- --user jan.devries --text "P 1 BRT-01 Brand woning"
  * Options: --type b|f|g (default b), --no-reply, --msg-in-id N, --timestamp ISO, --port N.
+ * Without --text it sends an alarm at an address the demo's address search knows, so its
+ * details show the place on the map.
  */
 import http from 'node:http';
+
+import { demoAlarmText } from '../world/messages';
 
 type Args = Record<string, string | boolean>;
 
@@ -47,16 +51,17 @@ function post(port: number, body: unknown): Promise<{ status: number; text: stri
 
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
-  if (typeof args.user !== 'string' || typeof args.text !== 'string') {
+  if (typeof args.user !== 'string' || (args.text !== undefined && typeof args.text !== 'string')) {
     process.stderr.write(
-      'Usage: npm run demo:alarm -- --user jan.devries --text "P 1 BRT-01 ..." [--type b|f|g] [--no-reply]\n',
+      'Usage: npm run demo:alarm -- --user jan.devries [--text "P 1 BRT-01 ..."] [--type b|f|g] [--no-reply]\n',
     );
     process.exit(2);
   }
+  const text = typeof args.text === 'string' ? args.text : demoAlarmText;
   const type = typeof args.type === 'string' ? args.type : 'b';
   const body: Record<string, unknown> = {
     user: args.user,
-    text: args.text,
+    text,
     type,
     reply: args['no-reply'] ? false : type === 'b',
   };

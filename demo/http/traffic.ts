@@ -85,6 +85,9 @@ export function capForLog(text: string, limit: number = logLimits.bodyChars): st
 const entrySize = (entry: LoggedRequest): number =>
   entry.body.length + entry.path.length + JSON.stringify(entry.query).length;
 
+/** The demo's address search, which faults reach as well. */
+const addressSearchPath = '/demo/places/';
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -175,12 +178,15 @@ export class Traffic {
 
     app.addHook('preValidation', async (request, reply) => {
       const path = pathOf(request);
-      if (!isClientPath(path)) return;
+      // The address search is no call of the Tovaly server and stays out of the log, but the
+      // tests fail it as they fail the server, to show that an alarm does without it.
+      const logged = isClientPath(path);
+      if (!logged && !path.startsWith(addressSearchPath)) return;
       const rule = this.take(request.method, path);
       if (!rule) return;
       if (rule.delayMs) await sleep(rule.delayMs);
       if (rule.drop) {
-        this.record(request, 0);
+        if (logged) this.record(request, 0);
         reply.hijack();
         request.raw.socket?.destroy();
         return reply;

@@ -1,7 +1,52 @@
 import type { Ctx } from '../http/context';
 
-/** A few Dutch and Belgian addresses with their places, for the address search of the app. */
+/**
+ * A few Dutch and Belgian addresses with their places, for the address search of the app: real
+ * ones for the area screens, and the streets of the seeded alarms in the demo's own villages
+ * (Zuidwijk, Noordhaven, Centrum), laid a few kilometres round Gorinchem. The streets without a
+ * number come first, so an alarm that names only the street gets the street.
+ */
 const places = [
+  {
+    id: 'demo-nl-zuidwijk-dorpsstraat',
+    main: 'Dorpsstraat',
+    secondary: 'Zuidwijk, Nederland',
+    address: 'Dorpsstraat, 4206 Zuidwijk, Nederland',
+    lat: 51.8016,
+    lng: 4.9585,
+  },
+  {
+    id: 'demo-nl-zuidwijk-dorpsstraat-1',
+    main: 'Dorpsstraat 1',
+    secondary: 'Zuidwijk, Nederland',
+    address: 'Dorpsstraat 1, 4206 AB Zuidwijk, Nederland',
+    lat: 51.801,
+    lng: 4.957,
+  },
+  {
+    id: 'demo-nl-noordhaven-noordsingel',
+    main: 'Noordsingel',
+    secondary: 'Noordhaven, Nederland',
+    address: 'Noordsingel, 4214 Noordhaven, Nederland',
+    lat: 51.8712,
+    lng: 4.971,
+  },
+  {
+    id: 'demo-nl-noordhaven-veerweg',
+    main: 'Veerweg',
+    secondary: 'Noordhaven, Nederland',
+    address: 'Veerweg, 4214 Noordhaven, Nederland',
+    lat: 51.862,
+    lng: 4.941,
+  },
+  {
+    id: 'demo-nl-centrum-marktplein',
+    main: 'Marktplein',
+    secondary: 'Centrum, Nederland',
+    address: 'Marktplein, 4201 Centrum, Nederland',
+    lat: 51.8352,
+    lng: 4.9668,
+  },
   {
     id: 'demo-nl-rotterdam-coolsingel',
     main: 'Coolsingel 40',

@@ -7,9 +7,16 @@ export type Range = { start: number; end: number };
 
 export const DAY = 1440;
 
+const dayNumbers = new Map<string, number>();
+
 export function dayNumber(key: string): number {
+  // Asked for every member and day of a look-ahead; the keys are few.
+  const known = dayNumbers.get(key);
+  if (known !== undefined) return known;
   const [y, m, d] = key.split('-').map(Number);
-  return Math.round(Date.UTC(y, m - 1, d) / 86_400_000);
+  const day = Math.round(Date.UTC(y, m - 1, d) / 86_400_000);
+  if (dayNumbers.size < 10_000) dayNumbers.set(key, day);
+  return day;
 }
 
 export function dayKeyOf(day: number): string {

@@ -187,6 +187,12 @@ const seedAlarms: {
   },
 ];
 
+/** The texts of the seeded alarms, whose streets the demo's address search knows. */
+export const seedAlarmTexts: readonly string[] = seedAlarms.map((a) => a.text);
+
+/** What `npm run demo:alarm` sends without a text: an address a member sees on the map. */
+export const demoAlarmText = 'P 1 BRT-01 Woningbrand Dorpsstraat 1 Zuidwijk 101114';
+
 /** Past alarms of the last week with the crews that turned out, and station notices. */
 export function seedMessages(world: World): void {
   for (const s of seedAlarms) {

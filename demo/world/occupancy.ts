@@ -5,7 +5,6 @@ import {
   contains,
   dayKeyOf,
   dayNumber,
-  overlaps,
   wallMinute,
   wallMinuteText,
 } from './intervals';
@@ -23,18 +22,42 @@ export const dayKeyText = (day: string) => `${day}T00:00:00`;
 
 type Slot = boolean | null;
 
-/** A member's availability per quarter of a day: true, false, or null for ad-hoc. */
+/** Marks, in `into`, the quarters of the day starting at `base` that the set overlaps. */
+function markQuarters(set: Range[], base: number, into: Uint8Array, mark: number): void {
+  for (const x of set) {
+    if (x.end <= base || x.start >= base + DAY) continue;
+    const from = Math.max(0, Math.floor((x.start - base) / 15));
+    const to = Math.min(96, Math.ceil((x.end - base) / 15));
+    for (let i = from; i < to; i++) if (into[i] < mark) into[i] = mark;
+  }
+}
+
+const OUTSIDE_WINDOW = 3;
+const ADHOC = 2;
+const SCHEDULED = 1;
+
+/**
+ * A member's availability per quarter of a day: true, false, or null for ad-hoc. Outside a
+ * guest's window the member counts as away, ad-hoc absence wins over the agenda. The ranges
+ * are walked once each, as this runs for every member, function and day of the user
+ * information's look-ahead.
+ */
 export function quartersOf(world: World, userId: number, day: string, window?: Range[]): Slot[] {
   const base = dayNumber(day) * DAY;
-  const agenda = world.agenda.get(userId) ?? [];
-  const adhoc = world.adhoc.get(userId) ?? [];
-  return QUARTER_KEYS.map((_, i) => {
-    const r = { start: base + i * 15, end: base + i * 15 + 15 };
-    if (window && !overlaps(window, r)) return false;
-    if (overlaps(adhoc, r)) return null;
-    if (overlaps(agenda, r)) return false;
-    return true;
-  });
+  const marks = new Uint8Array(96);
+  if (window) {
+    const inside = new Uint8Array(96);
+    markQuarters(window, base, inside, 1);
+    for (let i = 0; i < 96; i++) if (inside[i] === 0) marks[i] = OUTSIDE_WINDOW;
+  }
+  markQuarters(world.adhoc.get(userId) ?? [], base, marks, ADHOC);
+  markQuarters(world.agenda.get(userId) ?? [], base, marks, SCHEDULED);
+  const out: Slot[] = new Array(96);
+  for (let i = 0; i < 96; i++) {
+    const m = marks[i];
+    out[i] = m === 0 ? true : m === ADHOC ? null : false;
+  }
+  return out;
 }
 
 export function highlightsOf(world: World, groupId: number, day: string): number[] {
@@ -50,37 +73,50 @@ export function highlightsOf(world: World, groupId: number, day: string): number
 }
 
 function keyed<T>(values: T[]): Record<string, T> {
-  return asMap(Object.fromEntries(QUARTER_KEYS.map((k, i) => [k, values[i]])));
+  const out: Record<string, T> = {};
+  for (let i = 0; i < QUARTER_KEYS.length; i++) out[QUARTER_KEYS[i]] = values[i];
+  return asMap(out);
 }
 
 const byDay = <T>(dk: string, value: T): Record<string, T> => asMap({ [dk]: value });
 
 type FunctionMember = { userId: number; window?: Range[] };
 
-/** Members of a function on a day: its holders plus guests of a group change. */
-function membersOfFunction(
+/** Members of each function of a group on a day: its holders plus guests of a group change. */
+function membersByFunction(
   world: World,
   groupId: number,
-  functionId: number,
   day: string,
-): FunctionMember[] {
-  const out: FunctionMember[] = [...world.members.values()]
-    .filter((m) => m.Functions.includes(functionId))
-    .map((m) => ({ userId: m.UserID }));
-  for (const g of guestsOfGroup(world, groupId, day)) {
-    if (g.functionId === functionId && !out.some((o) => o.userId === g.userId)) {
-      out.push({ userId: g.userId, window: g.window });
+): (functionId: number) => FunctionMember[] {
+  const guests = guestsOfGroup(world, groupId, day);
+  const members = [...world.members.values()];
+  return (functionId) => {
+    const out: FunctionMember[] = members
+      .filter((m) => m.Functions.includes(functionId))
+      .map((m) => ({ userId: m.UserID }));
+    for (const g of guests) {
+      if (g.functionId === functionId && !out.some((o) => o.userId === g.userId)) {
+        out.push({ userId: g.userId, window: g.window });
+      }
     }
-  }
-  return out;
+    return out;
+  };
+}
+
+/** How many members are available at each quarter. */
+function presentPerQuarter(slots: Slot[][]): number[] {
+  const totals = new Array<number>(96).fill(0);
+  for (const slot of slots) for (let i = 0; i < 96; i++) if (slot[i] === true) totals[i]++;
+  return totals;
 }
 
 /** Counts and understaffed quarters of every function of a group on a day. */
 export function functionTotals(world: World, groupId: number, day: string) {
+  const membersOf = membersByFunction(world, groupId, day);
   return world.functionsOfGroup(groupId).map((f) => {
-    const members = membersOfFunction(world, groupId, f.ServiceFunctionID, day);
+    const members = membersOf(f.ServiceFunctionID);
     const slots = members.map((m) => quartersOf(world, m.userId, day, m.window));
-    const totals = QUARTER_KEYS.map((_, i) => slots.filter((s) => s[i] === true).length);
+    const totals = presentPerQuarter(slots);
     const under = totals.map((t) => (t < f.NumberNeeded ? 1 : 0));
     return { fn: f, members, slots, totals, under };
   });
@@ -91,6 +127,9 @@ export function groupOccupancy(world: World, groupId: number, day: string) {
   const group = world.seed.groups.find((g) => g.GroupID === groupId)!;
   const dk = dayKeyText(day);
   const dayStart = wallMinute(day, 0);
+  const duties = world.schedule.filter(
+    (s) => s.GroupID === groupId && s.start < dayStart + DAY && s.end > dayStart,
+  );
   return {
     GroupID: group.GroupID,
     Label: group.Label,
@@ -107,14 +146,8 @@ export function groupOccupancy(world: World, groupId: number, day: string) {
           UserID: m.userId,
           FullName: world.members.get(m.userId)?.FullName ?? '',
           SchedulerDays: byDay(dk, keyed(slots[i])),
-          ConsignmentAppointments: world.schedule
-            .filter(
-              (s) =>
-                s.UserID === m.userId &&
-                s.GroupID === groupId &&
-                s.start < dayStart + DAY &&
-                s.end > dayStart,
-            )
+          ConsignmentAppointments: duties
+            .filter((s) => s.UserID === m.userId)
             .sort((a, b) => a.start - b.start)
             .map((s) => ({
               ScheduleAppointmentID: s.ScheduleAppointmentID,
@@ -152,16 +185,15 @@ export function hasNoOccupancyDay(world: World, groupId: number): boolean {
   const functions = world.functionsOfGroup(groupId);
   for (let d = today; d <= today + OCCUPANCY_DAYS_AHEAD; d++) {
     const day = dayKeyOf(d);
+    const membersOf = membersByFunction(world, groupId, day);
     for (const f of functions) {
-      const members = membersOfFunction(world, groupId, f.ServiceFunctionID, day);
+      const members = membersOf(f.ServiceFunctionID);
       // Fewer holders than needed: understaffed at every quarter, nothing to count.
       if (members.length < f.NumberNeeded) return true;
-      const slots = members.map((m) => quartersOf(world, m.userId, day, m.window));
-      for (let i = 0; i < QUARTER_KEYS.length; i++) {
-        let present = 0;
-        for (const slot of slots) if (slot[i] === true) present++;
-        if (present < f.NumberNeeded) return true;
-      }
+      const totals = presentPerQuarter(
+        members.map((m) => quartersOf(world, m.userId, day, m.window)),
+      );
+      if (totals.some((t) => t < f.NumberNeeded)) return true;
     }
   }
   return false;

@@ -67,6 +67,11 @@ render("logo_mark", 256, 256, f"""<svg xmlns="http://www.w3.org/2000/svg" width=
 lines = "".join(f'<line x1="{x}" y1="0" x2="{x-1200}" y2="1920" stroke="#ffffff" stroke-opacity="0.025" stroke-width="2"/>' for x in range(0, 2400, 48))
 render("login_background", 720, 1280, f"""<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 1080 1920" preserveAspectRatio="none">{DEFS}
 <rect width="1080" height="1920" fill="url(#bg)"/>{lines}<rect width="1080" height="1920" fill="url(#glow)"/></svg>""", transparent=False)
+# A soft gradient: as WebP it is 13 KB where the PNG was 527 KB, on the sign-in screen's start
+# (needs cwebp, Debian's package webp).
+subprocess.run(["cwebp", "-quiet", "-q", "92", "-sharp_yuv", f"{OUT}/login_background.png",
+                "-o", f"{OUT}/login_background.webp"], check=True)
+os.remove(f"{OUT}/login_background.png")
 
 # Side menu header picture with the logo.
 mark = MARK.format(s=120, r=28, s2=60, k=1.2)

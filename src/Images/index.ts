@@ -9,7 +9,7 @@ export const images = {
   /** The flame mark alone, square. */
   logoMark: require('./logo_mark.png'),
   /** Full-screen background of the sign-in screens. */
-  loginBackground: require('./login_background.png'),
+  loginBackground: require('./login_background.webp'),
   /** The picture at the top of the side menu, logo included (3:1). */
   menuHeader: require('./menu_header.png'),
 };

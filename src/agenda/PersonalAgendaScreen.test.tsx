@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
@@ -141,4 +142,67 @@ test('choosing another group keeps it for the app and shows its on-call periods;
   });
   expect(schedules().length).toBeGreaterThan(before);
   expect(query(schedules()[schedules().length - 1])).toMatchObject({ userId: '101', groupId: '2' });
+});
+
+describe('the week chooser around the turn of the year', () => {
+  // Only the date is fixed: the screen's own timers and the test's waits run as usual. The
+  // agenda counts weeks in the phone's own zone, so the times are the phone's wall clock.
+  const at = (iso: string) =>
+    jest.useFakeTimers({
+      now: DateTime.fromISO(iso).toMillis(),
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'hrtime',
+        'performance',
+      ],
+    });
+  afterEach(() => jest.useRealTimers());
+
+  const bar = () => screen.getByTestId('agenda-grid-week-bar-text');
+  async function choose(turnTo: number | null) {
+    fireEvent.press(screen.getByTestId('header-week'));
+    if (turnTo !== null) {
+      const wheel = screen.UNSAFE_getByType(WheelPicker);
+      act(() => wheel.props.onValueChanged({ item: { value: turnTo } }));
+    }
+    await act(async () => fireEvent.press(screen.getByTestId('week-chooser-check')));
+  }
+  // Each load asks for the week and for the three months ahead (the calendar export).
+  const loadedWeeks = () =>
+    jest
+      .mocked(getDataJson)
+      .mock.calls.filter((_, i) => i % 2 === 0)
+      .map(([url]) => query(url as string).from);
+
+  test.each([
+    ['2027-01-01T12:00', 'as shown', 'WEEK 53 : DEC 2026', '2026-12-28'],
+    ['2027-01-03T21:00', 'as shown', 'WEEK 53 : DEC 2026', '2026-12-28'],
+    ['2026-12-29T09:00', '1', 'WEEK 1 : JAN 2027', '2027-01-04'],
+    ['2027-01-01T12:00', '12', 'WEEK 12 : MAA 2027', '2027-03-22'],
+    ['2026-01-02T12:00', '52', 'WEEK 52 : DEC 2025', '2025-12-22'],
+  ])('on %s the chooser confirmed on %s opens %s', async (now, turnTo, shown, start) => {
+    at(now);
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="PeriodAdjust" component={PersonalAgendaScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(screen.getByText('Piketweergave: Kazerne Zuid')).toBeTruthy());
+    await choose(turnTo === 'as shown' ? null : Number(turnTo));
+    await waitFor(() => expect(bar()).toHaveTextContent(shown));
+    await waitFor(() => expect(loadedWeeks().at(-1)).toBe(start));
+  });
 });

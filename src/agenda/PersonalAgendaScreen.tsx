@@ -49,7 +49,7 @@ import {
 } from './sheets';
 import { WeekSlotGrid, type SlotPress } from './weekgrid/WeekSlotGrid';
 import type { DayColumn } from './weekgrid/slotMap';
-import { currentWeek, isoWeek, shiftWeek, weekNumberOf, type Week } from './weekgrid/week';
+import { currentWeek, shiftWeek, weekFromChooser, weekNumberOf, type Week } from './weekgrid/week';
 
 type AgendaData = {
   /** The week these periods belong to: the grid shows it, also after a failed load. */
@@ -303,8 +303,8 @@ export function PersonalAgendaScreen() {
 
   const onWeekChosen = useCallback(() => {
     setWeekChooserOpen(false);
-    goTo(isoWeek(DateTime.local().year, chosenWeek));
-  }, [chosenWeek, goTo]);
+    goTo(weekFromChooser(week, chosenWeek));
+  }, [chosenWeek, goTo, week]);
 
   const shownGroup = data?.group ?? null;
   const onGroupChosen = useCallback(

@@ -12,6 +12,7 @@ import { ActionButton } from '../ui/ActionButton';
 import { AppText } from '../ui/AppText';
 import { Theme } from '../ui/Theme';
 import { keepAboveOtherModals } from '../ui/topLayer';
+import { AlarmPlaceLine } from './AlarmPlaceLine';
 import { acceptActionId, answerableId, type MessageRecord, rejectActionId } from './alarmMessage';
 import type { AnswerKind } from './backgroundHandler';
 import { answerFromDialog, foregroundView, type ForegroundView, iosView } from './foreground';
@@ -165,6 +166,7 @@ export function ForegroundMessageDialog() {
             <AppText testID="foreground-dialog-text" style={styles.text}>
               {view.text}
             </AppText>
+            <AlarmPlaceLine text={view.text} testID="foreground-dialog-place" size={20} />
           </ScrollView>
           {buttons ? (
             <View style={styles.buttons}>

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { DateTime } from 'luxon';
 
 import {
@@ -298,5 +299,118 @@ describe('resuming', () => {
       startTime: '2026-12-23T07:15:00',
       stopTime: '2026-12-24T00:00:00',
     });
+  });
+});
+
+describe('the night the clock skips 02:00 to 03:00 (Sunday 28 March 2027)', () => {
+  const springSunday = DateTime.fromISO('2027-03-28T09:00:00', { zone: 'Europe/Amsterdam' });
+
+  test('a weekly change from 02:00 is saved, read back and resumed as 02:00', () => {
+    const form = {
+      ...newForm(springSunday),
+      kind: 4 as const,
+      groupId: 3,
+      periodicStart: 2,
+      periodicStop: 3,
+      weekdays: [false, false, false, false, false, false, true],
+    };
+    expect(query(saveRequest(form, 0, 0, springSunday)!.url)).toMatchObject({
+      startTime: '2027-03-28T02:00',
+      stopTime: '2027-03-28T03:00',
+    });
+    // In quarters: 02:15 is row 9 of the start wheel.
+    expect(
+      query(saveRequest({ ...form, periodicStart: 9, periodicStop: 15 }, 0, 1, springSunday)!.url),
+    ).toMatchObject({ startTime: '2027-03-28T02:15', stopTime: '2027-03-28T04:00' });
+
+    const weekly = record({
+      Type: 4,
+      Dates: [],
+      Weekdays: 64,
+      StartTime: '2027-03-28T02:00:00',
+      StopTime: '2027-03-28T03:00:00',
+    });
+    const shown = formFromRecord(weekly, 0, newForm(springSunday), springSunday);
+    expect([shown.periodicStart, shown.periodicStop]).toEqual([2, 3]);
+    const resumed = record({ ...weekly, StartTime: '2027-03-21T02:30:00' });
+    expect(query(resumeRequest(resumed, springSunday)!.url)).toMatchObject({
+      startTime: '2027-03-28T02:30:00',
+      stopTime: '2027-03-28T03:00:00',
+    });
+  });
+
+  test('a period keeps the times typed; resumed today it starts at its own time', () => {
+    const form = {
+      ...newForm(springSunday),
+      kind: 2 as const,
+      groupId: 3,
+      fromDate: '2027-03-28',
+      fromHour: 2,
+      fromMinute: 30,
+      toDate: '2027-03-28',
+      toHour: 8,
+      toMinute: 0,
+    };
+    expect(query(saveRequest(form, 0, 0, springSunday)!.url)).toMatchObject({
+      from: '2027-03-28T02:30',
+      to: '2027-03-28T08:00',
+    });
+    const period = record({
+      Type: 2,
+      Dates: [],
+      From: '2027-03-28T02:30:00',
+      To: '2027-03-29T08:00:00',
+    });
+    const shown = formFromRecord(period, 0, newForm(springSunday), springSunday);
+    expect([shown.fromDate, shown.fromHour, shown.fromMinute]).toEqual(['2027-03-28', 2, 30]);
+    const earlier = record({ ...period, From: '2027-03-21T02:00:00' });
+    expect(query(resumeRequest(earlier, springSunday)!.url)).toMatchObject({
+      from: '2027-03-28T02:00:00',
+    });
+  });
+});
+
+describe('pausing and resuming any record', () => {
+  // Date fields as the server may send them: dates, "not set", nothing, and odd values.
+  const dateField = fc.oneof(
+    fc.constantFrom('2026-12-20T08:30:00', '2026-12-27T18:00:00', '2026-12-28T00:00:00', unset),
+    fc.constantFrom(undefined, null, '', 0, 20261228, 1.5),
+    fc.string(),
+  );
+  const anyRecord = fc.record({
+    $id: fc.oneof(fc.string(), fc.integer()),
+    GroupUserID: fc.integer({ min: 1, max: 99 }),
+    GroupID: fc.integer({ min: 1, max: 9 }),
+    Code: fc.oneof(fc.string(), fc.integer()),
+    Label: fc.string(),
+    Type: fc.constantFrom(1, 2, 4),
+    Dates: fc.oneof(
+      fc.constant([]),
+      fc.constant(['2026-12-28T00:00:00']),
+      fc.array(dateField, { maxLength: 2 }),
+    ),
+    From: dateField,
+    To: dateField,
+    StartTime: dateField,
+    StopTime: dateField,
+    Weekdays: fc.oneof(fc.integer({ min: 0, max: 127 }), fc.constant(undefined)),
+  });
+
+  test('a record that can be shown can be paused, read back and resumed as it was', () => {
+    fc.assert(
+      fc.property(anyRecord, (raw) => {
+        const shown = readGroupChange(raw, false);
+        if (!shown) return;
+        // The paused copy goes through the store as JSON, as on the phone.
+        const stored = JSON.parse(JSON.stringify(pausedWith([], shown))) as unknown;
+        const [paused] = readPaused(stored);
+        expect(paused?.GroupUserID).toBe(shown.GroupUserID);
+        expect(cardLines(paused)).toEqual(cardLines(shown));
+        const resumed = resumeRequest(paused, now);
+        expect(resumed).not.toBeNull();
+        expect(resumed).toEqual(resumeRequest(shown, now));
+      }),
+      { numRuns: 400 },
+    );
   });
 });

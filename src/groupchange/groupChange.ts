@@ -4,8 +4,10 @@ import {
   formatDutch,
   isUnsetServerDateTime,
   parseServerDateTime,
+  parseWallClock,
   serverDateTimeFormat,
   toServerDate,
+  wallClockAt,
 } from '../server/dates';
 import {
   GetAllGroupChanges,
@@ -51,6 +53,15 @@ const dateOf = (value: unknown): DateTime | null =>
   isSetDate(value) ? parseServerDateTime(value) : null;
 
 /**
+ * The date and time of day a record's field names, as the member typed them: 02:00 stays 02:00
+ * on the day the clock skips it, where `dateOf` would place it at 03:00.
+ */
+const wallOf = (value: unknown): DateTime | null =>
+  isSetDate(value) ? parseWallClock(value) : null;
+
+const wallDate = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
+
+/**
  * A group change record the screens can show and act on, or null. Unreadable records (no id,
  * another kind, a date that does not read, a mask outside 0..127) are left out of the view;
  * the caller keeps them wherever they are stored.
@@ -72,6 +83,9 @@ export function readGroupChange(value: unknown, isPaused: boolean): GroupChangeI
   if (Type === 2 && (!dateOf(value.From) || !dateOf(value.To))) return null;
   if (Type === 4 && (!dateOf(value.StartTime) || !dateOf(value.StopTime))) return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  // A date field that is no text is not set: turned into text ("5") it would no longer read,
+  // and the copy kept while the change is paused could never be read back and resumed.
+  const dateText = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
     ...value,
     $id: text(value.$id),
@@ -81,10 +95,10 @@ export function readGroupChange(value: unknown, isPaused: boolean): GroupChangeI
     Label: text(value.Label),
     Type,
     Dates: dates as string[],
-    From: text(value.From),
-    To: text(value.To),
-    StartTime: text(value.StartTime),
-    StopTime: text(value.StopTime),
+    From: dateText(value.From),
+    To: dateText(value.To),
+    StartTime: dateText(value.StartTime),
+    StopTime: dateText(value.StopTime),
     Weekdays: weekdays,
     isPaused,
   };
@@ -286,8 +300,8 @@ export function formFromRecord(
 ): GroupChangeForm {
   const form: GroupChangeForm = { ...previous, groupId: record.GroupID };
   form.kind = record.Type === 1 || record.Type === 2 || record.Type === 4 ? record.Type : 0;
-  const start = dateOf(record.StartTime);
-  const stop = dateOf(record.StopTime);
+  const start = wallOf(record.StartTime);
+  const stop = wallOf(record.StopTime);
   if (start)
     form.periodicStart =
       periodicValue('twothree', minutesOfDay(start), version) ?? form.periodicStart;
@@ -295,8 +309,8 @@ export function formFromRecord(
     const m = minutesOfDay(stop) === 0 ? 1440 : minutesOfDay(stop);
     form.periodicStop = periodicValue('twofour', m, version) ?? form.periodicStop;
   }
-  const from = dateOf(record.From);
-  const to = dateOf(record.To);
+  const from = wallOf(record.From);
+  const to = wallOf(record.To);
   if (from) {
     form.fromHour = from.hour;
     form.fromMinute = from.minute;
@@ -309,8 +323,8 @@ export function formFromRecord(
   const lastDay = dateOf(record.Dates[record.Dates.length - 1]);
   if (lastDay) form.oneDay = toServerDate(lastDay);
   const today = toServerDate(now);
-  form.fromDate = from ? toServerDate(from) : today;
-  form.toDate = to ? toServerDate(to) : today;
+  form.fromDate = from ? wallDate(from) : today;
+  form.toDate = to ? wallDate(to) : today;
   return form;
 }
 
@@ -324,20 +338,22 @@ export type SaveRequest = {
   contentType?: string;
 };
 
-/** A moment of today (Amsterdam) at a number of minutes after midnight; 1440 is tomorrow 00:00. */
+/**
+ * Today's date (Amsterdam) with a time of day, `minutes` after midnight (1440 is tomorrow
+ * 00:00), as a wall-clock: a weekly time is a time of day that holds every week, so 02:00 on
+ * the day the clock skips it is still sent as 02:00.
+ */
 function todayAt(now: DateTime, minutes: number): DateTime {
-  const day = now.setZone(AMSTERDAM).startOf('day');
-  if (minutes >= 1440) return day.plus({ days: 1 });
-  return day.set({ hour: Math.floor(minutes / 60), minute: minutes % 60 });
+  return wallClockAt(toServerDate(now), Math.min(minutes, 1440))!;
 }
 
 const minuteText = (dt: DateTime) => formatDutch(dt, "yyyy-MM-dd'T'HH:mm");
 
-/** "YYYY-MM-DD" + "T" + "HH:mm", read in Amsterdam and written back. */
+/** "YYYY-MM-DD" + "T" + "HH:mm" as typed, a time the clock skips included. */
 function periodMoment(date: string, hour: number, minute: number): string {
   const text = `${date}T${pad(hour)}:${pad(minute)}`;
-  const dt = DateTime.fromISO(text, { zone: AMSTERDAM });
-  return dt.isValid ? minuteText(dt) : text;
+  const dt = parseWallClock(text);
+  return dt ? minuteText(dt) : text;
 }
 
 /** The request that saves the form under `id` (0 creates); null for kind "Uit". */
@@ -412,9 +428,9 @@ export function resumeRequest(record: GroupChangeItem, now: DateTime): SaveReque
     };
   }
   if (record.Type === 2) {
-    let from = dateOf(record.From);
+    let from = wallOf(record.From);
     if (!from || !dateOf(record.To)) return null;
-    if (toServerDate(from) <= today) {
+    if (wallDate(from) <= today) {
       const base = now.setZone(AMSTERDAM);
       from = from.set({ year: base.year, month: base.month, day: base.day });
     }
@@ -429,8 +445,8 @@ export function resumeRequest(record: GroupChangeItem, now: DateTime): SaveReque
     };
   }
   if (record.Type === 4) {
-    const start = dateOf(record.StartTime);
-    const stop = dateOf(record.StopTime);
+    const start = wallOf(record.StartTime);
+    const stop = wallOf(record.StopTime);
     if (!start || !stop) return null;
     const stopMinutes = minutesOfDay(stop) === 0 ? 1440 : minutesOfDay(stop);
     return {

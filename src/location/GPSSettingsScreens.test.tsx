@@ -9,6 +9,7 @@ import { secureStoreFake } from '../platform/securestore/fake';
 import { placesFake } from '../platform/places/fake';
 import { postQueryData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { onToast } from '../server/toast';
 import { GPSSettingsScreen, geofenceInfoText } from './GPSSettingsScreen';
 import { GPSSettingsSetScreen, radiusInput } from './GPSSettingsSetScreen';
 import { StopGeofencingService } from './geofence';
@@ -238,6 +239,92 @@ describe('GPS Instellingen', () => {
       expect.stringMatching(/api\/v2\/Available\/SetAvailable$/),
       expect.stringMatching(/api\/v2\/Available\/SetAvailable$/),
     ]);
+  });
+
+  // The editor as a reload of the web page or a link to it would bring it back: without the list.
+  it('opened without the list, a new area is added to the areas stored, not stored alone', async () => {
+    await storeLocalStorageInfo('GeoFenceLocations', [kazerne, thuis]);
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="GPSSettingsSet">
+          <Stack.Screen name="GPSSettings" component={GPSSettingsScreen} />
+          <Stack.Screen name="GPSSettingsSet" component={GPSSettingsSetScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(screen.getByTestId('gps-settings-set-screen')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('gps-radius-input'), '4');
+    fireEvent.changeText(screen.getByTestId('gps-place-input'), 'Dordrecht');
+    fireEvent.press(await screen.findByTestId('gps-place-p-dordt'));
+    await waitFor(() =>
+      expect(screen.getByTestId('gps-save').props.accessibilityState.disabled).toBe(false),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('gps-save')));
+    const stored = (await getLocalStorageInfo('GeoFenceLocations')) as unknown[];
+    expect(stored).toEqual([
+      kazerne,
+      thuis,
+      expect.objectContaining({ radius: '4', address: expect.stringMatching(/^Spuiboulevard/) }),
+    ]);
+  });
+
+  it('opened with an index but without the list, the form starts from the stored area', async () => {
+    await storeLocalStorageInfo('GeoFenceLocations', [kazerne, thuis]);
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="GPSSettingsSet">
+          <Stack.Screen name="GPSSettings" component={GPSSettingsScreen} />
+          <Stack.Screen
+            name="GPSSettingsSet"
+            component={GPSSettingsSetScreen}
+            initialParams={{ id: 1 }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('gps-place-input').props.value).toBe('Thuis, Gorinchem'),
+    );
+    expect(screen.getByTestId('gps-radius-input').props.value).toBe('2');
+    fireEvent.changeText(screen.getByTestId('gps-radius-input'), '3');
+    await act(async () => fireEvent.press(screen.getByTestId('gps-save')));
+    expect(await getLocalStorageInfo('GeoFenceLocations')).toEqual([
+      kazerne,
+      { ...thuis, radius: '3' },
+    ]);
+  });
+
+  it('saves into the list as stored now, finding the edited area by its identifier', async () => {
+    await storeLocalStorageInfo('GeoFenceLocations', [kazerne, thuis]);
+    await open();
+    fireEvent.press(screen.getByTestId('gps-area-1'));
+    await waitFor(() => expect(screen.getByTestId('gps-settings-set-screen')).toBeTruthy());
+    // Meanwhile (another screen, a second tab) an area was added in front.
+    const elders = area('777', 'Elders', 52.1);
+    await storeLocalStorageInfo('GeoFenceLocations', [elders, kazerne, thuis]);
+    fireEvent.changeText(screen.getByTestId('gps-radius-input'), '5');
+    await act(async () => fireEvent.press(screen.getByTestId('gps-save')));
+    expect(await getLocalStorageInfo('GeoFenceLocations')).toEqual([
+      elders,
+      kazerne,
+      { ...thuis, radius: '5' },
+    ]);
+  });
+
+  it('a store that cannot be read keeps the editor open and writes nothing', async () => {
+    await storeLocalStorageInfo('GeoFenceLocations', [kazerne]);
+    await open();
+    fireEvent.press(screen.getByTestId('gps-area-0'));
+    await waitFor(() => expect(screen.getByTestId('gps-settings-set-screen')).toBeTruthy());
+    const toasts: string[] = [];
+    const stop = onToast((t) => toasts.push(t));
+    keyValueFake.fail('getItem');
+    await act(async () => fireEvent.press(screen.getByTestId('gps-remove')));
+    keyValueFake.fail();
+    stop();
+    expect(screen.getByTestId('gps-settings-set-screen')).toBeTruthy();
+    expect(toasts).toEqual(['De wijzigingen worden niet opgeslagen.']);
+    expect(await getLocalStorageInfo('GeoFenceLocations')).toEqual([kazerne]);
   });
 
   it('answers a search that finds nothing, and a service that answers garbage, with no choice', async () => {

@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SetGeofencePosition, setAvailable } from '../server/endpoints';
 import { postQueryData } from '../server/requests';
-import { storeLocalStorageInfo } from '../server/storage';
-import { RegularNumbers } from '../server/texts';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { Language, RegularNumbers } from '../server/texts';
+import { ToastComponent } from '../server/toast';
 import { ActionButton, AppText, HeaderBar, LabeledInput, Theme } from '../ui';
 import { readAreas, removeArea, saveArea } from './areas';
 import { placeDetails, searchPlaces, type ChosenPlace, type PlaceSuggestion } from './placeSearch';
@@ -19,33 +20,70 @@ type Navigation = { goBack: () => void };
 export const radiusInput = (text: string): string =>
   RegularNumbers(text.replace(/[^0-9]/g, '').slice(0, 2));
 
+type Starting = {
+  radius: string;
+  place: ChosenPlace;
+  /** The edited area's identifier, to find it again in the list as stored when saving. */
+  identifier: string | null;
+};
+
 /** The edited area as the form starts with it, when it can be read. */
-function startingValues(list: unknown[], id: number | undefined) {
-  if (id === undefined) return null;
+function startingValues(list: readonly unknown[], id: number | undefined): Starting | null {
+  if (id === undefined || id >= list.length) return null;
   const [area] = readAreas([list[id]]);
-  const stored = list[id] as { radius?: unknown } | undefined;
+  const stored = list[id] as { radius?: unknown; identifier?: unknown } | undefined;
   if (!area) return null;
   return {
     radius: radiusInput(String(stored?.radius ?? '')),
     place: { address: area.address, latitude: area.latitude, longitude: area.longitude },
+    identifier: typeof stored?.identifier === 'string' ? stored.identifier : null,
   };
 }
 
-/** Route "GPSSettingsSet": adds, changes or removes one area. */
+/**
+ * Where the edited area is in the list as stored now: by its identifier when it has one (the
+ * list may have changed since the editor opened), else by its index.
+ */
+function editedIndex(
+  list: readonly unknown[],
+  id: number | undefined,
+  identifier: string | null,
+): number | undefined {
+  if (id === undefined) return undefined;
+  if (identifier === null) return id < list.length ? id : undefined;
+  const identifierAt = (entry: unknown) =>
+    entry && typeof entry === 'object' ? (entry as { identifier?: unknown }).identifier : undefined;
+  if (identifierAt(list[id]) === identifier) return id;
+  const found = list.findIndex((entry) => identifierAt(entry) === identifier);
+  return found >= 0 ? found : undefined;
+}
+
+/**
+ * The areas as stored; null when the store cannot be read, so that a save never writes one
+ * area over a list it could not see.
+ */
+async function storedAreas(): Promise<unknown[] | null> {
+  const stored = await getLocalStorageInfo('GeoFenceLocations');
+  if (stored === undefined) return null;
+  return Array.isArray(stored) ? stored : [];
+}
+
+/**
+ * Route "GPSSettingsSet": adds, changes or removes one area. The list it changes is always the
+ * one in the store, read by the editor itself: the list handed over by the overview only fills
+ * the form at once, and is absent when the screen comes back after a reload of the web page.
+ */
 export function GPSSettingsSetScreen() {
   const navigation = useNavigation<Navigation>();
   const params = (useRoute().params ?? {}) as Params;
-  const list = Array.isArray(params.locations) ? params.locations : [];
+  const handed = Array.isArray(params.locations) ? params.locations : null;
   const id =
-    typeof params.id === 'number' &&
-    Number.isInteger(params.id) &&
-    params.id >= 0 &&
-    params.id < list.length
+    typeof params.id === 'number' && Number.isInteger(params.id) && params.id >= 0
       ? params.id
       : undefined;
 
   // Editing starts from the area as stored, so changing only its radius needs no new search.
-  const [start] = useState(() => startingValues(list, id));
+  const [start, setStart] = useState(() => (handed ? startingValues(handed, id) : null));
   const [radius, setRadius] = useState(start?.radius ?? '');
   const [query, setQuery] = useState(start?.place.address ?? '');
   const [place, setPlace] = useState<ChosenPlace | null>(start?.place ?? null);
@@ -53,6 +91,26 @@ export function GPSSettingsSetScreen() {
   const [noResults, setNoResults] = useState(false);
   const searchNo = useRef(0);
   const done = useRef(false);
+  const touched = useRef(false);
+
+  useEffect(() => {
+    if (handed || id === undefined) return;
+    // Opened without the list: the edited area comes from the store.
+    let live = true;
+    void storedAreas().then((list) => {
+      const found = list ? startingValues(list, id) : null;
+      if (!live || !found || touched.current) return;
+      setStart(found);
+      setRadius(found.radius);
+      setQuery(found.place.address);
+      setPlace(found.place);
+    });
+    return () => {
+      live = false;
+    };
+    // Once, when the editor opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     // Nothing to look up while the text is the chosen place's address.
@@ -70,6 +128,7 @@ export function GPSSettingsSetScreen() {
   }, [query, place]);
 
   const typeQuery = (text: string) => {
+    touched.current = true;
     setQuery(text);
     // A changed text is no longer the chosen place.
     setPlace(null);
@@ -98,6 +157,12 @@ export function GPSSettingsSetScreen() {
   const save = async () => {
     if (!canSave || !place || done.current) return;
     done.current = true;
+    const list = await storedAreas();
+    if (!list) {
+      done.current = false;
+      ToastComponent(Language.updateFailed);
+      return;
+    }
     const next = saveArea(
       list,
       {
@@ -106,7 +171,7 @@ export function GPSSettingsSetScreen() {
         latitude: place.latitude,
         longitude: place.longitude,
       },
-      id,
+      editedIndex(list, id, start?.identifier ?? null),
     );
     await storeLocalStorageInfo('GeoFenceLocations', next);
     postQueryData(
@@ -118,7 +183,18 @@ export function GPSSettingsSetScreen() {
   const remove = async () => {
     if (done.current) return;
     done.current = true;
-    if (id !== undefined) await storeLocalStorageInfo('GeoFenceLocations', removeArea(list, id));
+    if (id !== undefined) {
+      const list = await storedAreas();
+      if (!list) {
+        done.current = false;
+        ToastComponent(Language.updateFailed);
+        return;
+      }
+      const index = editedIndex(list, id, start?.identifier ?? null);
+      if (index !== undefined) {
+        await storeLocalStorageInfo('GeoFenceLocations', removeArea(list, index));
+      }
+    }
     // Without the area the member counts as available again.
     postQueryData(setAvailable()).catch(() => undefined);
     navigation.goBack();
@@ -141,7 +217,10 @@ export function GPSSettingsSetScreen() {
         <LabeledInput
           label="Afstand tot actie in kilometer"
           value={radius}
-          onChangeText={(text) => setRadius(radiusInput(text))}
+          onChangeText={(text) => {
+            touched.current = true;
+            setRadius(radiusInput(text));
+          }}
           keytype="numeric"
           maxnumber={2}
           testID="gps-radius"

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   calcDistance,
   eventFor,
@@ -68,12 +70,17 @@ describe('readAreas', () => {
       { identifier: '103', address: 'C', radius: '2', latitude: 95, longitude: 5 },
       { identifier: '104', address: 'D', radius: '', latitude: 52, longitude: 5 },
       { identifier: '105', address: 'E', radius: '12', latitude: 51, longitude: 4 },
+      // Beyond any number of metres: it would hold every position on earth.
+      { identifier: '106', address: 'F', radius: '1e306', latitude: 52, longitude: 5 },
+      { identifier: '107', address: 'G', radius: 1e306, latitude: 52, longitude: 5 },
+      { identifier: '108', address: 'H', radius: ' 1.5 ', latitude: 52, longitude: 5 },
       null,
       'Dam 1',
     ];
     expect(readAreas(stored).map((a) => [a.identifier, a.radius])).toEqual([
       ['101', 1000],
       ['105', 12000],
+      ['108', 1500],
     ]);
   });
 
@@ -165,6 +172,34 @@ describe('saving and removing', () => {
       notifyOnExit: true,
     });
     expect([newIdentifier(() => 0), newIdentifier(() => 0.99999999)]).toEqual(['100', '1099']);
+  });
+
+  it('gives every new area an identifier no stored area has, whatever the draw', () => {
+    const identifiers = fc.oneof(
+      fc.integer({ min: 100, max: 1099 }).map(String),
+      fc.constantFrom('abc', '', '1100'),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(identifiers, { maxLength: 30 }),
+        fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true }),
+        (taken, draw) => {
+          const stored = taken.map((identifier) => ({ ...list[0], identifier }));
+          const next = saveArea(stored, draft, undefined, () => draw);
+          const added = (next[next.length - 1] as { identifier: string }).identifier;
+          expect(taken).not.toContain(added);
+          expect(Number(added)).toBeGreaterThanOrEqual(100);
+        },
+      ),
+      { numRuns: 300 },
+    );
+    // All thousand taken: the first number after them.
+    const full = Array.from({ length: 1000 }, (_, i) => ({
+      ...list[0],
+      identifier: String(100 + i),
+    }));
+    const last = saveArea(full, draft, undefined, () => 0.5).at(-1) as { identifier: string };
+    expect(last.identifier).toBe('1100');
   });
 
   it('removes only the area at the index', () => {

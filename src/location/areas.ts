@@ -61,13 +61,23 @@ export function readPosition(sample: unknown): Position | null {
   return { latitude, longitude };
 }
 
-/** The radius text in kilometres as metres; null when it is no positive number. */
+/** Kilometres as the radius field takes them: digits, perhaps with a fraction. */
+const plainKilometres = /^\d+(?:\.\d+)?$/;
+
+/**
+ * The radius text in kilometres as metres; null when it is no positive number of kilometres
+ * written out in digits ("1e306" is no radius a member typed), or when its metres are no
+ * finite number: an infinite radius would hold every position on earth.
+ */
 export function radiusMetres(radius: unknown): number | null {
-  const km =
-    typeof radius === 'number' ? radius : typeof radius === 'string' ? Number(radius.trim()) : NaN;
-  if (typeof radius === 'string' && radius.trim() === '') return null;
-  if (!Number.isFinite(km) || km <= 0) return null;
-  return km * 1000;
+  let km: number;
+  if (typeof radius === 'number') km = radius;
+  else if (typeof radius === 'string' && plainKilometres.test(radius.trim()))
+    km = Number(radius.trim());
+  else return null;
+  const metres = km * 1000;
+  if (!Number.isFinite(metres) || km <= 0) return null;
+  return metres;
 }
 
 /**
@@ -142,10 +152,33 @@ export function mapRegion(areas: readonly Position[]): MapRegion | null {
   };
 }
 
-/** A random identifier from 100 to 1099, as text. */
-export function newIdentifier(random: () => number = Math.random): string {
-  return String(100 + Math.min(999, Math.floor(random() * 1000)));
+/**
+ * A random identifier from 100 to 1099, as text, that none of `taken` has: the service tells
+ * areas apart by it, so two areas with one identifier would report as one. Should all thousand
+ * be taken, the first free number after 1099.
+ */
+export function newIdentifier(
+  random: () => number = Math.random,
+  taken: ReadonlySet<string> = new Set(),
+): string {
+  const pick = 100 + Math.min(999, Math.max(0, Math.floor(random() * 1000) || 0));
+  for (let step = 0; step < 1000; step += 1) {
+    const candidate = String(100 + ((pick - 100 + step) % 1000));
+    if (!taken.has(candidate)) return candidate;
+  }
+  let next = 1100;
+  while (taken.has(String(next))) next += 1;
+  return String(next);
 }
+
+const identifiersOf = (list: readonly unknown[]): Set<string> =>
+  new Set(
+    list.flatMap((entry) => {
+      const id =
+        entry && typeof entry === 'object' ? (entry as { identifier?: unknown }).identifier : null;
+      return typeof id === 'string' ? [id] : [];
+    }),
+  );
 
 export type AreaDraft = {
   radius: string;
@@ -180,7 +213,7 @@ export function saveArea(
     return next;
   }
   const area: GeofenceArea = {
-    identifier: newIdentifier(random),
+    identifier: newIdentifier(random, identifiersOf(list)),
     fromlocation: 'Fromsetting',
     ...fields,
   };

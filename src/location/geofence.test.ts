@@ -211,7 +211,11 @@ describe('listener property', () => {
   const stored = fc.array(
     fc.record({
       identifier: fc.string(),
-      radius: fc.oneof(fc.constantFrom('1', '2', '10', '0', 'x', ''), fc.anything()),
+      radius: fc.oneof(
+        fc.constantFrom('1', '2', '10', '0', 'x', '', '1e306', '1e3', 'Infinity'),
+        fc.constantFrom(1e306, Infinity, 0.5),
+        fc.anything(),
+      ),
       latitude: fc.oneof(fc.double({ min: 51.7, max: 52, noNaN: true }), fc.double()),
       longitude: fc.double({ min: 4.8, max: 5.1, noNaN: true }),
     }),
@@ -225,7 +229,10 @@ describe('listener property', () => {
         post.mockClear();
         await setUp({ loginUserData: token, GeoFenceEnable: true, GeoFenceLocations: areas });
         await deliver(...samples);
-        const watched = readAreas(areas);
+        const watched: { radius: number }[] = readAreas(areas);
+        // A radius in kilometres that does not come out as a number of metres holds no
+        // position: an infinite one would hold every position on earth.
+        expect(watched.every((a) => Number.isFinite(a.radius) && a.radius > 0)).toBe(true);
         const expected: string[] = [];
         for (const s of samples) {
           const p = readPosition(s);

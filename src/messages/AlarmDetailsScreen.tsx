@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { AlarmPlaceCard } from '../alarms/AlarmPlaceCard';
 import { MsgButtonTimeout } from '../alarms/messageTypes';
 import { getLocalStorageInfo } from '../server/storage';
 import { AppText, HeaderBar, Theme } from '../ui';
@@ -104,6 +105,7 @@ export function AlarmDetailsScreen() {
           onAnswer={(kind) => void answer(kind)}
           testIDPrefix="alarm-details"
         />
+        <AlarmPlaceCard text={row.Text} />
       </ScrollView>
     </View>
   );

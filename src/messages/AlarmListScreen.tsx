@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { AlarmPlaceLine } from '../alarms/AlarmPlaceLine';
 import {
   ActionButton,
   AppText,
@@ -110,6 +111,7 @@ function AlarmListRow({
           <AppText numberOfLines={2} style={styles.text}>
             {fieldText(row.Text)}
           </AppText>
+          <AlarmPlaceLine text={row.Text} testID={`alarm-row-${id}-place`} size={14} />
         </View>
       </Pressable>
       <AnswerButtons row={row} onAnswer={onAnswer} testIDPrefix={`alarm-${id}`} />

@@ -20,6 +20,7 @@ import {
   referenceKeyAt,
   timeLabels,
 } from './quarters';
+import { readOccupancy } from './readOccupancy';
 import { canTakeOverFrom, hasOwnConflict, takeOverCandidates } from './takeOverCheck';
 
 const ams = (text: string) => DateTime.fromISO(text, { zone: 'Europe/Amsterdam' });
@@ -406,6 +407,32 @@ describe('answers that cannot be read', () => {
     },
     { requiredKeys: [] },
   );
+
+  it('reads every function of an answer whatever its label, and a label is always text', () => {
+    // Labels of any kind, also objects that cannot turn into text.
+    const label = fc.oneof(
+      fc.anything({ withNullPrototype: true, withBoxedValues: true }),
+      fc.constant(Object.create(null)),
+      fc.constant({ toString: 1, valueOf: 1 }),
+      fc.string(),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ ServiceFunctionID: fc.integer(), Label: label }), { maxLength: 5 }),
+        (functions) => {
+          const read = readOccupancy({ ServiceFuntions: functions, SchedulerDays: {} });
+          expect(read?.ServiceFuntions).toHaveLength(functions.length);
+          read!.ServiceFuntions.forEach((f, i) => {
+            expect(typeof f.Label).toBe('string');
+            const given = functions[i].Label;
+            if (typeof given === 'string') expect(f.Label).toBe(given);
+            expect(f.Users).toEqual([]);
+          });
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
 
   it('never throws, lists every member at most once, and keeps bars 96 quarters wide', () => {
     fc.assert(

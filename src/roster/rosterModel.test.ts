@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { DateTime } from 'luxon';
 
 import { turnStartHour } from '../agenda/sheets/keepOrder';
@@ -86,8 +87,45 @@ test.each([
   [1440, true, '24:00'],
   [1005, false, '16:45'],
   [null, false, ''],
+  [-60, false, ''],
+  [1500, true, ''],
+  [Number.NaN, false, ''],
 ])('%p shows as %p', (minutes, isEnd, text) => {
   expect(rosterTimeText(minutes, isEnd)).toBe(text);
+});
+
+test('any stored minutes: a shown time lies between 00:00 and 24:00, and every range goes back', () => {
+  const minutes = fc.oneof(
+    fc.integer({ min: 0, max: 1440 }),
+    fc.integer({ min: -100_000, max: 100_000 }),
+    fc.double(),
+  );
+  fc.assert(
+    fc.property(
+      fc.array(
+        fc.record({
+          Day: fc.integer({ min: 1, max: 3 }),
+          MomentNbr: fc.integer({ min: 1, max: 3 }),
+          TimeFrom: minutes,
+          TimeTo: minutes,
+        }),
+        { maxLength: 6 },
+      ),
+      (days) => {
+        const state = readRoster({ ...stored, AmountOfDays: 3, ShiftWorkDays: days }, now)!;
+        for (const row of rosterRows(state)) {
+          for (const cell of row.cells) {
+            for (const text of [rosterTimeText(cell?.from), rosterTimeText(cell?.to, true)]) {
+              if (text === '') continue;
+              expect(text).toMatch(/^(?:[01]\d|2[0-4]):(?:00|15|30|45)$/);
+            }
+          }
+        }
+        expect(rosterBody(state).ShiftWorkDays).toEqual(days);
+      },
+    ),
+    { numRuns: 300 },
+  );
 });
 
 describe('the time sheet', () => {

@@ -44,14 +44,21 @@ export type RosterState = {
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-/** A range the screen can show: a day of the cycle, one of three columns, minute values. */
+/** Minutes from 00:00 to 24:00 (an end of the day is sent as 1440 or as 0). */
+const isMinuteOfDay = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 1440;
+
+/**
+ * A range the screen can show: a day of the cycle, one of three columns, minute values within
+ * the day. A range outside the day ("-1:00", "25:00") is no time a member can read or pick: it
+ * stays in the roster as it was, unshown.
+ */
 export function readRange(value: unknown, dayCount: number): RosterRange | null {
   if (!isRecord(value)) return null;
   const { Day, MomentNbr, TimeFrom, TimeTo } = value;
   if (!isWhole(Day) || Day < 1 || Day > Math.min(dayCount, maxRosterDays)) return null;
   if (!isWhole(MomentNbr) || MomentNbr < 1 || MomentNbr > 3) return null;
-  if (typeof TimeFrom !== 'number' || !Number.isFinite(TimeFrom)) return null;
-  if (typeof TimeTo !== 'number' || !Number.isFinite(TimeTo)) return null;
+  if (!isMinuteOfDay(TimeFrom) || !isMinuteOfDay(TimeTo)) return null;
   return { Day, MomentNbr, TimeFrom, TimeTo };
 }
 
@@ -123,9 +130,12 @@ const quarterOfFraction = (m: number): number => {
   return fraction === 0.25 ? 1 : fraction === 0.5 ? 2 : fraction === 0.75 ? 3 : 0;
 };
 
-/** "HH:MM" of a minute value; an end of 0 reads "24:00"; nothing for an empty column. */
+/**
+ * "HH:MM" of a minute value; an end of 0 reads "24:00"; nothing for an empty column or a value
+ * outside the day.
+ */
 export function rosterTimeText(minutes: number | null | undefined, isEnd = false): string {
-  if (minutes === null || minutes === undefined) return '';
+  if (!isMinuteOfDay(minutes)) return '';
   if (isEnd && minutes === 0) return '24:00';
   const hours = String(Math.floor(minutes / 60)).padStart(2, '0');
   return `${hours}:${['00', '15', '30', '45'][quarterOfFraction(minutes)]}`;

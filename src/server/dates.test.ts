@@ -7,12 +7,44 @@ import {
   mondayIndex,
   nowAmsterdam,
   parsePushTimestamp,
+  serverDateTimeFormat,
   parseServerDateTime,
+  parseWallClock,
   toServerDateTime,
   toServerDayKey,
+  wallClockAt,
 } from './dates';
 
 // The suite runs with TZ=Pacific/Auckland: any forgotten zone shows up as a wrong hour or day.
+
+describe('wall-clock times as typed', () => {
+  test.each([
+    // The hour the clock skips stays as written.
+    ['2027-03-28T02:30:00', '2027-03-28T02:30:00'],
+    ['2027-03-28T02:00', '2027-03-28T02:00:00'],
+    ['2026-10-25T02:30:00', '2026-10-25T02:30:00'],
+    // A moment with its offset is Amsterdam's wall-clock at that moment.
+    ['2027-03-28T01:30:00Z', '2027-03-28T03:30:00'],
+    ['2026-12-23T09:00:00+00:00', '2026-12-23T10:00:00'],
+  ])('%s reads as %s', (text, wall) => {
+    expect(parseWallClock(text)?.toFormat(serverDateTimeFormat)).toBe(wall);
+  });
+
+  test('unreadable texts give null; minutes after midnight of a day, 1440 the next day', () => {
+    expect([parseWallClock('garbage'), parseWallClock(42), parseWallClock('')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(wallClockAt('2027-03-28', 120)?.toFormat(serverDateTimeFormat)).toBe(
+      '2027-03-28T02:00:00',
+    );
+    expect(wallClockAt('2027-03-28', 1440)?.toFormat(serverDateTimeFormat)).toBe(
+      '2027-03-29T00:00:00',
+    );
+    expect(wallClockAt('nooit', 60)).toBeNull();
+  });
+});
 
 describe('server date-times are Amsterdam wall-clock', () => {
   test.each([

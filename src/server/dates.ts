@@ -84,6 +84,35 @@ export function parseServerDateTime(text: unknown): DateTime | null {
   return valid(DateTime.fromISO(text.trim(), { zone: AMSTERDAM }));
 }
 
+/**
+ * Reads a date-time of the server as the wall-clock it names, without placing it in a zone:
+ * the date and the time of day as written, also the ones that do not exist in Amsterdam (02:00
+ * on the day the clock skips an hour in spring). For the times a member typed, which stay as
+ * typed; the one moment that does not exist moves only where it is placed in Amsterdam, on that
+ * day. The result is in UTC, used as a zone that skips no hour: read its fields and format it,
+ * never compare it with a moment. Null for anything that does not read.
+ */
+export function parseWallClock(text: unknown): DateTime | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const trimmed = text.trim();
+  if (/(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/.test(trimmed) && trimmed.includes('T')) {
+    // A text with its offset names a moment: its wall-clock is Amsterdam's at that moment.
+    const moment = parseServerDateTime(trimmed);
+    return moment ? DateTime.fromISO(moment.toFormat(serverDateTimeFormat), { zone: 'utc' }) : null;
+  }
+  return valid(DateTime.fromISO(trimmed, { zone: 'utc' }));
+}
+
+/**
+ * The wall-clock `minutes` after midnight of the day "yyyy-MM-dd", as `parseWallClock` gives
+ * it (1440 is 00:00 of the next day); null for a day that does not read.
+ */
+export function wallClockAt(day: string, minutes: number): DateTime | null {
+  const start = DateTime.fromISO(day, { zone: 'utc' });
+  if (!start.isValid) return null;
+  return start.startOf('day').plus({ minutes });
+}
+
 /** True for a missing date-time or the server's "not set" value. */
 export function isUnsetServerDateTime(text: unknown): boolean {
   return typeof text !== 'string' || text.startsWith('0001-01-01');

@@ -4,6 +4,7 @@ import { navigate } from '../alarms/navigation';
 import { appInfoFake } from '../platform/appinfo/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { notificationsFake } from '../platform/notifications/fake';
+import { permissionsFake } from '../platform/permissions/fake';
 import { soundFake } from '../platform/sound/fake';
 import {
   getData,
@@ -13,6 +14,7 @@ import {
   TransportError,
 } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
+import { browserAllowanceText } from './NotificationSettingsScreen';
 import { openScreen, settle } from './testing/openScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
@@ -260,6 +262,40 @@ describe('notification and repeat screens', () => {
     app = await openScreen('Notification', 'notification-settings-screen');
     expect(screen.queryByTestId('notification-open-settings')).toBeNull();
     expect(screen.getByTestId('notification-phone-only')).toBeTruthy();
+    app.unmount();
+  });
+
+  it.each([
+    ['given', true],
+    ['refused', false],
+  ] as const)(
+    'on the web the screen says the browser has not been asked, and the button asks: %s',
+    async (_answer, granted) => {
+      appInfoFake.setOs('web');
+      permissionsFake.reset();
+      permissionsFake.setState('not-asked');
+      permissionsFake.setGranted(granted);
+      const app = await openScreen('Notification', 'notification-settings-screen');
+      expect(await screen.findByText(browserAllowanceText['not-asked'])).toBeTruthy();
+      expect(permissionsFake.asked()).toBe(0);
+
+      await act(async () => fireEvent.press(screen.getByTestId('notification-ask-permission')));
+      expect(permissionsFake.asked()).toBe(1);
+      const now = granted ? 'allowed' : 'refused';
+      expect(screen.getByText(browserAllowanceText[now])).toBeTruthy();
+      // Once allowed there is nothing left to ask for.
+      expect(!!screen.queryByTestId('notification-ask-permission')).toBe(!granted);
+      app.unmount();
+    },
+  );
+
+  it('on the web, notifications already allowed are said so, without a question', async () => {
+    appInfoFake.setOs('web');
+    permissionsFake.reset();
+    const app = await openScreen('Notification', 'notification-settings-screen');
+    expect(await screen.findByText(browserAllowanceText.allowed)).toBeTruthy();
+    expect(screen.queryByTestId('notification-ask-permission')).toBeNull();
+    expect(permissionsFake.asked()).toBe(0);
     app.unmount();
   });
 

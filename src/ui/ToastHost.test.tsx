@@ -36,6 +36,21 @@ describe('ToastHost', () => {
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
+  it('"Sluiten" is reachable only while a toast shows: not before the first, not after it went', () => {
+    render(<ToastHost />);
+    const close = () => screen.queryByRole('button', { name: 'Sluiten' });
+    expect(close()).toBeNull();
+    act(() => {
+      Toast.show({ type: 'tovaly', text1: 'Netwerk fout', position: 'top', visibilityTime: 4000 });
+    });
+    expect(close()).not.toBeNull();
+    act(() => {
+      fireEvent.press(close()!);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(close()).toBeNull();
+  });
+
   it('hides the toast by itself after 4000 ms', () => {
     const onHide = jest.fn();
     render(<ToastHost />);

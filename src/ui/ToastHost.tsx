@@ -5,14 +5,27 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 import { AppText } from './AppText';
 import { Theme } from './Theme';
 
-/** The look of every toast of the app: its text and a round "X" that hides it at once. */
+/**
+ * The look of every toast of the app: its text and a round "X" that hides it at once. The host
+ * keeps the last toast drawn outside the screen once it has gone; it is then hidden from screen
+ * readers and out of the keyboard's reach, so no "Sluiten" is found where nothing shows.
+ */
 export function TovalyToast({
   text1,
   text2,
   hide,
-}: Pick<ToastConfigParams<unknown>, 'text1' | 'text2' | 'hide'>) {
+  isVisible = true,
+}: Pick<ToastConfigParams<unknown>, 'text1' | 'text2' | 'hide'> & { isVisible?: boolean }) {
   return (
-    <View style={styles.toast} testID="toast" accessibilityRole="alert">
+    <View
+      style={styles.toast}
+      testID="toast"
+      accessibilityRole={isVisible ? 'alert' : undefined}
+      aria-hidden={!isVisible}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      pointerEvents={isVisible ? 'auto' : 'none'}
+    >
       <View style={styles.texts}>
         <AppText weight="bold" style={styles.text} testID="toast-text">
           {text1 ?? ''}
@@ -23,6 +36,8 @@ export function TovalyToast({
         testID="toast-close"
         accessibilityRole="button"
         accessibilityLabel="Sluiten"
+        focusable={isVisible}
+        disabled={!isVisible}
         onPress={() => hide()}
         hitSlop={8}
         style={styles.close}
@@ -36,12 +51,24 @@ export function TovalyToast({
 }
 
 const toastConfig: ToastConfig = {
-  tovaly: (params) => <TovalyToast text1={params.text1} text2={params.text2} hide={params.hide} />,
+  tovaly: (params) => (
+    <TovalyToast
+      text1={params.text1}
+      text2={params.text2}
+      hide={params.hide}
+      isVisible={params.isVisible}
+    />
+  ),
 };
 
-/** Carries the toasts over every screen; the root renders it last. */
+/**
+ * Carries the toasts over every screen; the root renders it last. Its own kind of toast is the
+ * default, so that before the first toast the host draws no toast of another look.
+ */
 export function ToastHost() {
-  return <Toast config={toastConfig} position="top" visibilityTime={4000} topOffset={44} />;
+  return (
+    <Toast config={toastConfig} type="tovaly" position="top" visibilityTime={4000} topOffset={44} />
+  );
 }
 
 const styles = StyleSheet.create({

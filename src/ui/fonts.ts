@@ -1,14 +1,16 @@
-import {
-  Exo2_300Light,
-  Exo2_400Regular,
-  Exo2_600SemiBold,
-  useFonts,
-} from '@expo-google-fonts/exo-2';
+import { useFonts } from '@expo-google-fonts/exo-2/useFonts';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { Theme } from './Theme';
 
 export type FontWeight = 'light' | 'regular' | 'bold';
+
+// The three Exo 2 faces cut down to the Latin letters (scripts/assets/build.ts): the package's
+// files carry Cyrillic, Greek and Vietnamese too, three times what a member fetches now. The
+// package's index is left alone, as it would put all eighteen of its faces in the phone's package.
+const Exo2_300Light = require('./fontFiles/Exo2_300Light.ttf') as number;
+const Exo2_400Regular = require('./fontFiles/Exo2_400Regular.ttf') as number;
+const Exo2_600SemiBold = require('./fontFiles/Exo2_600SemiBold.ttf') as number;
 
 // Whether the Exo 2 faces are registered with the platform. Until then every text keeps the
 // system font: naming a face that is not loaded shows nothing useful on the web and warns on

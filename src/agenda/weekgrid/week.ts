@@ -34,5 +34,22 @@ export function isoWeek(year: number, weekNumber: number): Week {
   return { start: day(monday), end: day(monday.plus({ days: 7 })) };
 }
 
+/**
+ * The week the week chooser lands on: ISO week `weekNumber` of the year of the week shown. A
+ * week that straddles the turn of the year belongs to both calendar years, so the number is
+ * taken in the one of the two that puts it nearer: confirming week 53 on 1 January stays in the
+ * week shown, and week 1 chosen in the last days of December is the coming week 1, not the one a
+ * year back.
+ */
+export function weekFromChooser(shown: Week, weekNumber: number): Week {
+  const monday = DateTime.fromISO(shown.start);
+  const sunday = monday.plus({ days: 6 });
+  const candidates = [...new Set([monday.year, sunday.year])].map((year) =>
+    isoWeek(year, weekNumber),
+  );
+  const distance = (week: Week) => Math.abs(DateTime.fromISO(week.start).diff(monday, 'days').days);
+  return candidates.reduce((best, week) => (distance(week) < distance(best) ? week : best));
+}
+
 /** ISO week number of a week's Monday. */
 export const weekNumberOf = (week: Week): number => DateTime.fromISO(week.start).weekNumber;

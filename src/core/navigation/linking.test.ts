@@ -20,6 +20,8 @@ describe('links', () => {
     ['HomeDashboard?day=2026-10-25', 'HomeDashboard?day=2026-10-25'],
     ['HomeOne?day=2026-10-25&other=1', 'HomeOne?day=2026-10-25'],
     ['HomeDashboard?day=gisteren', 'HomeDashboard'],
+    ['GPSSettingsSet', 'GPSSettings'],
+    ['/GPSSettingsSet?id=0&locations=%5B%5D', 'GPSSettings'],
     ['login/SSO', null],
     ['www.tovaly.nl/Tovaly_App/not_available', null],
     ['Onbekend', null],

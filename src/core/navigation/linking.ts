@@ -27,16 +27,26 @@ const linkParameters: Record<string, Record<string, RegExp>> = {
 };
 
 /**
+ * Screens that are a step of another one. The area editor works on the list its overview
+ * opened it with and goes back to it when done, so a link or a reload of the web page that
+ * names the editor opens the overview instead.
+ */
+const reachedFrom: Record<string, string> = {
+  GPSSettingsSet: 'GPSSettings',
+};
+
+/**
  * The path a link opens: its route name with only the parameters that route takes from a
  * link; null when it names no route of the app (single sign-on, the not-available link).
  */
 export function linkTarget(path: string): string | null {
   const trimmed = path.replace(/^\/+/, '');
-  const name = trimmed.split(/[/?#]/)[0];
-  if (!knownRoutes.has(name)) return null;
+  const named = trimmed.split(/[/?#]/)[0];
+  if (!knownRoutes.has(named)) return null;
+  const name = reachedFrom[named] ?? named;
   const allowed = linkParameters[name];
   if (!allowed) return name;
-  const rest = trimmed.slice(name.length);
+  const rest = trimmed.slice(named.length);
   const query = rest.includes('?') ? rest.slice(rest.indexOf('?') + 1).split('#')[0] : '';
   let params: URLSearchParams;
   try {

@@ -1,8 +1,10 @@
-import type { LinksPort } from './types';
+import type { LinksPort, NavigationTarget } from './types';
 
 const state = {
   initial: null as string | null,
   listeners: new Set<(url: string) => void>(),
+  navigations: [] as NavigationTarget[],
+  navigationAnswer: true,
 };
 
 export const links = {
@@ -10,6 +12,10 @@ export const links = {
   onLink: (listener) => {
     state.listeners.add(listener);
     return () => state.listeners.delete(listener);
+  },
+  openNavigation: async (target) => {
+    state.navigations.push(target);
+    return state.navigationAnswer;
   },
 } satisfies LinksPort;
 
@@ -22,8 +28,16 @@ export const linksFake = {
     state.listeners.forEach((l) => l(url));
   },
   listenerCount: () => state.listeners.size,
+  /** The destinations handed to the navigation app, oldest first. */
+  navigations: (): NavigationTarget[] => [...state.navigations],
+  /** Whether an app takes the next navigations. */
+  setNavigationAnswer(taken: boolean) {
+    state.navigationAnswer = taken;
+  },
   reset() {
     state.initial = null;
     state.listeners.clear();
+    state.navigations = [];
+    state.navigationAnswer = true;
   },
 };

@@ -1,3 +1,4 @@
+import { webNavigationLink } from './navigation';
 import type { LinksPort } from './types';
 
 // In the browser the page address is the link: the one the page was opened with, and the ones
@@ -19,5 +20,16 @@ export const links = {
       window.removeEventListener('popstate', handler);
       window.removeEventListener('hashchange', handler);
     };
+  },
+  // Opened while the press is still being handled, so the browser lets the tab through; the
+  // route planner gets no hold on this page.
+  openNavigation: async (target) => {
+    try {
+      if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
+      window.open(webNavigationLink(target), '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
   },
 } satisfies LinksPort;

@@ -3,6 +3,7 @@ import type { HeadlessLocationEvent, LocationPort, PositionSample, TrackingSetup
 let headless: ((event: HeadlessLocationEvent) => Promise<void>) | null = null;
 let nextFix: { latitude: number; longitude: number } | null | Error = null;
 let startAnswer = true;
+let allowed = true;
 const listeners = new Set<(sample: PositionSample) => void>();
 const state = {
   running: null as TrackingSetup | null,
@@ -23,6 +24,10 @@ export const location = {
     if (nextFix instanceof Error) throw nextFix;
     if (nextFix) deliver({ ...nextFix });
     return nextFix;
+  },
+  async getPositionIfAllowed(): Promise<{ latitude: number; longitude: number } | null> {
+    if (!allowed) return null;
+    return location.getCurrentPosition().catch(() => null);
   },
   onPosition(listener) {
     listeners.add(listener);
@@ -54,6 +59,10 @@ export const locationFake = {
   deliver(sample: unknown) {
     deliver(sample as PositionSample);
   },
+  /** Whether the member allowed location (positions without asking). */
+  setAllowed(value: boolean) {
+    allowed = value;
+  },
   /** Whether the next starts succeed. */
   setStartAnswer(ok: boolean) {
     startAnswer = ok;
@@ -67,6 +76,7 @@ export const locationFake = {
     headless = null;
     nextFix = null;
     startAnswer = true;
+    allowed = true;
     state.running = null;
     state.starts = [];
     calls.stop = 0;

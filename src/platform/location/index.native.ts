@@ -109,6 +109,14 @@ export const location = {
       return null;
     }
   },
+  async getPositionIfAllowed(): Promise<{ latitude: number; longitude: number } | null> {
+    try {
+      if (!(await Location.getForegroundPermissionsAsync()).granted) return null;
+      return await location.getCurrentPosition();
+    } catch {
+      return null;
+    }
+  },
   onPosition(listener) {
     listeners.add(listener);
     return () => {

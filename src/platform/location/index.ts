@@ -43,6 +43,18 @@ export const location = {
       );
     });
   },
+  async getPositionIfAllowed(): Promise<{ latitude: number; longitude: number } | null> {
+    try {
+      // Without a way to ask the browser what the member decided, asking for a position could
+      // put the question on screen: then there is no position.
+      if (typeof navigator === 'undefined' || !navigator.permissions?.query) return null;
+      const status = await navigator.permissions.query({ name: 'geolocation' });
+      if (status.state !== 'granted') return null;
+      return await location.getCurrentPosition();
+    } catch {
+      return null;
+    }
+  },
   onPosition(listener) {
     listeners.add(listener);
     return () => {

@@ -39,6 +39,11 @@ export type LocationPort = {
    */
   getCurrentPosition(): Promise<{ latitude: number; longitude: number } | null>;
   /**
+   * One position fix, only when the member already allowed location: it never asks. Null
+   * without the permission or without a fix; never rejects.
+   */
+  getPositionIfAllowed(): Promise<{ latitude: number; longitude: number } | null>;
+  /**
    * Calls back for every position (and location error) the service delivers, with a screen or
    * without; returns the unsubscribe.
    */

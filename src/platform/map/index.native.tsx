@@ -5,7 +5,14 @@ import MapView, { Circle, Marker } from 'react-native-maps';
 import { type AreaMapProps, type MapPort, mapColors } from './types';
 
 /** The phone's map (Google Maps on Android); the key is set in the native build. */
-function AreaMap({ region, areas, position, height, testID = 'area-map' }: AreaMapProps) {
+function AreaMap({
+  region,
+  areas,
+  pins = [],
+  position,
+  height,
+  testID = 'area-map',
+}: AreaMapProps) {
   return (
     <View style={[styles.wrap, { height }]} testID={testID}>
       <MapView style={StyleSheet.absoluteFill} region={region} showsUserLocation={false}>
@@ -24,6 +31,14 @@ function AreaMap({ region, areas, position, height, testID = 'area-map' }: AreaM
             coordinate={{ latitude: area.latitude, longitude: area.longitude }}
             title={area.title}
             pinColor={area.inside ? mapColors.insideMarker : mapColors.outsideMarker}
+          />
+        ))}
+        {pins.map((pin) => (
+          <Marker
+            key={`pin-${pin.key}`}
+            coordinate={{ latitude: pin.latitude, longitude: pin.longitude }}
+            title={pin.title}
+            pinColor={mapColors.pin}
           />
         ))}
         {position ? (

@@ -41,6 +41,7 @@ function pin(color: string, testId: string, title: string): L.DivIcon {
 export default function LeafletAreaMap({
   region,
   areas,
+  pins = [],
   position,
   height,
   tiles,
@@ -77,6 +78,14 @@ export default function LeafletAreaMap({
               `map-marker-${area.key}`,
               area.title,
             )}
+          />
+        ))}
+        {pins.map((place) => (
+          <Marker
+            key={`pin-${place.key}`}
+            position={[place.latitude, place.longitude]}
+            title={place.title}
+            icon={pin(mapColors.pin, `map-pin-${place.key}`, place.title)}
           />
         ))}
         {position ? (

@@ -11,6 +11,14 @@ export type MapArea = {
   inside: boolean;
 };
 
+/** A place marked on the map without an area round it, such as where an alarm is. */
+export type MapPin = {
+  key: string;
+  title: string;
+  latitude: number;
+  longitude: number;
+};
+
 export type MapRegion = {
   latitude: number;
   longitude: number;
@@ -21,6 +29,8 @@ export type MapRegion = {
 export type AreaMapProps = {
   region: MapRegion;
   areas: readonly MapArea[];
+  /** Places marked in red, without a circle. */
+  pins?: readonly MapPin[];
   /** The phone's position, a yellow marker. */
   position: { latitude: number; longitude: number } | null;
   height: number;
@@ -30,7 +40,7 @@ export type AreaMapProps = {
 };
 
 export type MapPort = {
-  /** A map showing the areas and the phone's position. */
+  /** A map showing the areas, the pinned places and the phone's position. */
   AreaMap: ComponentType<AreaMapProps>;
 };
 
@@ -43,4 +53,5 @@ export const mapColors = Object.freeze({
   insideStroke: 'rgba(92, 156, 64, 0.9)',
   outsideStroke: 'rgba(208, 74, 61, 0.9)',
   position: '#F5C518',
+  pin: '#C62828',
 });

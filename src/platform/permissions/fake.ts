@@ -5,6 +5,8 @@ const state = { granted: true, asked: 0, state: null as NotificationAllowance | 
 export const permissions = {
   requestNotifications: async () => {
     state.asked += 1;
+    // Asking settles an open question, as the platform's prompt does.
+    if (state.state === 'not-asked') state.state = state.granted ? 'allowed' : 'refused';
     return state.granted;
   },
   notificationState: async () => state.state ?? (state.granted ? 'allowed' : 'refused'),
