@@ -1,14 +1,11 @@
-import { barSegments, memberSlots } from '../src/occupancy/dayBar';
+import { memberBar } from '../src/occupancy/dayBar';
 import { sortUsersByFirstNameMethod, sortUsersMethod } from '../src/occupancy/ordering';
 import { countRow, timeLabels } from '../src/occupancy/quarters';
 import { readOccupancy } from '../src/occupancy/readOccupancy';
 import { DateTime } from '../src/server/dates';
-import { largeGroup } from './occupancyData';
 import { benchBrowser } from './browser';
+import { largeGroup } from './occupancyData';
 import { ms, summarise } from './stats';
-
-const amsterdamDay = () =>
-  new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(new Date());
 
 /**
  * Everything the dashboard computes after a load, for 10 functions of 60 members: orderings,
@@ -34,9 +31,7 @@ export async function occupancyComputation(rounds = 60): Promise<void> {
       countRow(fn.DayTotals[dk], 40);
       timeLabels(fn.OccupancyDays[dk], 40);
       for (const m of sorted) {
-        segments += barSegments(
-          memberSlots(m, fn.ServiceFunctionID, day, dk, data.SchedulerDays[dk]),
-        ).length;
+        segments += memberBar(m, fn.ServiceFunctionID, day, dk, data.SchedulerDays[dk]).length;
       }
     }
     if (i >= 10) full.push(performance.now() - t0);
@@ -52,69 +47,195 @@ export async function occupancyComputation(rounds = 60): Promise<void> {
   );
 }
 
+type PageTimes = { press?: number; shown?: number; longest?: number };
+
 /**
- * In Chromium against the demo server, with the large group served for the dashboard's day:
- * sign-in to the sections shown, and a touch on the cells to the header counts updated
- * (budget one frame, 16 ms, median).
+ * Times in the page itself, as a member's browser sees them: the press of "Inloggen" (the input
+ * event's own time stamp) to the first function section in the document, and the longest task
+ * the page ran in between (a PerformanceObserver on long tasks).
  */
-export async function occupancyInBrowser(rounds = 20): Promise<void> {
+const watchSignIn = (section: string) => {
+  const w = window as unknown as { __times: PageTimes };
+  w.__times = {};
+  const times = w.__times;
+  let longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (times.shown === undefined) longest = Math.max(longest, e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const target = e.target as Element | null;
+      if (target?.closest('[data-testid="login-submit"]') && times.press === undefined) {
+        times.press = e.timeStamp;
+        performance.mark('sign-in-press');
+      }
+    },
+    { capture: true },
+  );
+  new MutationObserver((_, obs) => {
+    if (times.press === undefined || !document.querySelector(`[data-testid="${section}"]`)) return;
+    times.shown = performance.now();
+    times.longest = longest;
+    performance.mark('dashboard-sections');
+    obs.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+};
+
+/** Today's occupancy of the demo's large station, as its server answers it. */
+async function largeStationAnswer(base: string): Promise<string> {
+  const token = await (
+    await fetch(`${base}/Token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'grant_type=password&username=groot.korps&password=Tovaly-demo-1',
+    })
+  ).text();
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(new Date());
+  const res = await fetch(`${base}/api/v2/Group/GetAllFunctions?groupID=4&date=${day}`, {
+    headers: { Authorization: `bearer ${token.replace(/"/g, '')}` },
+  });
+  if (!res.ok) throw new Error(`the large station's occupancy: ${res.status}`);
+  return res.text();
+}
+
+async function signInToSections(
+  browser: Awaited<ReturnType<typeof benchBrowser>>['browser'],
+  url: string,
+  section: string,
+  answer?: string,
+): Promise<{ total: number; longest: number }> {
+  const user = 'jan.devries';
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  try {
+    // The large station's answer, built by the demo server once beforehand, is handed over at
+    // once: the figure is the app's, not the demo server's time to build a megabyte.
+    if (answer)
+      await page.route('**/api/v2/Group/GetAllFunctions*', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
+      );
+    await page.addInitScript(watchSignIn, section);
+    await page.goto(url);
+    await page.getByTestId('login-username').fill(user);
+    await page.getByTestId('login-password').fill('Tovaly-demo-1');
+    // The sign-in screen has had its quiet moment, as a member's would while typing.
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null))));
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId(section).waitFor({ timeout: 30_000 });
+    const t = await page.evaluate(() => (window as unknown as { __times: PageTimes }).__times);
+    return { total: t.shown! - t.press!, longest: t.longest ?? 0 };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * In Chromium against the demo server with its large station (10 functions of 60 members),
+ * timed in the page: sign-in press to the dashboard's sections (goal 300 ms), beside the same
+ * for the seeded station of a few members; and a touch on the cells to the header count
+ * changing, from the input event (goal one frame, 16 ms), beside a bare handler that writes one
+ * text in the same page.
+ */
+export async function occupancyInBrowser(rounds = 20, signIns = 5): Promise<void> {
+  process.env.DEMO_LARGE_GROUP = '1';
   const { server, browser } = await benchBrowser();
   try {
+    const answer = await largeStationAnswer(server.url);
+    const large: number[] = [];
+    const small: number[] = [];
+    let longest = 0;
+    for (let i = 0; i < signIns; i += 1) {
+      const big = await signInToSections(browser, server.url, 'section-400-header', answer);
+      large.push(big.total);
+      longest = Math.max(longest, big.longest);
+      small.push((await signInToSections(browser, server.url, 'section-11-header')).total);
+    }
+    const l = summarise(large).median;
+    const s = summarise(small).median;
+    console.log(
+      `  sign-in press to the sections, 10 functions x 60 members: median ${ms(l)} (goal 300 ms: ${(l / 300).toFixed(2)} of it); longest task ${ms(longest)}`,
+    );
+    console.log(
+      `  baseline, the seeded station of a few members: ${ms(s)}; ratio ${(l / s).toFixed(2)}`,
+    );
+
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    const big = JSON.stringify(largeGroup(amsterdamDay()));
     await page.route('**/api/v2/Group/GetAllFunctions*', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: big }),
+      route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
     );
     await page.goto(server.url);
     await page.getByTestId('login-username').fill('jan.devries');
     await page.getByTestId('login-password').fill('Tovaly-demo-1');
-    const started = performance.now();
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('section-1000-header').waitFor({ timeout: 30_000 });
-    console.log(
-      `  sign-in to the sections shown (large group): ${ms(performance.now() - started)}`,
-    );
+    await page.getByTestId('section-400-header').waitFor({ timeout: 30_000 });
     await page.getByTestId('side-menu-item-HomeDashboard').click();
     await page.getByRole('button', { name: 'Close drawer' }).waitFor({ state: 'hidden' });
 
-    const overlay = page.getByTestId('section-1000-touch');
-    const box = (await overlay.boundingBox())!;
-    const samples: number[] = [];
-    for (let i = 0; i < rounds; i += 1) {
-      const target = i % 2 === 0 ? 20 : 70;
-      await page.evaluate(() => {
+    // A bare handler in the same page: the input event's way to a text in the document.
+    await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.id = 'bench-probe';
+      probe.style.cssText = 'position:fixed;left:0;top:0;width:20px;height:20px;z-index:99999';
+      probe.addEventListener('mousedown', () => {
+        probe.textContent = String(Number(probe.textContent || '0') + 1);
+      });
+      document.body.appendChild(probe);
+    });
+    const timeTouch = async (
+      selector: string,
+      click: () => Promise<void>,
+    ): Promise<number | undefined> => {
+      await page.evaluate((sel) => {
         const w = window as unknown as { __t0?: number; __t1?: number; __obs?: MutationObserver };
-        const count = document.querySelector('[data-testid="section-1000-count"]')!;
+        const target = document.querySelector(sel)!;
+        w.__t0 = undefined;
         w.__t1 = undefined;
         w.__obs?.disconnect();
         w.__obs = new MutationObserver(() => {
           if (w.__t1 === undefined) w.__t1 = performance.now();
         });
-        w.__obs.observe(count, { childList: true, characterData: true, subtree: true });
-        document.addEventListener('mousedown', () => (w.__t0 = performance.now()), {
+        w.__obs.observe(target, { childList: true, characterData: true, subtree: true });
+        document.addEventListener('mousedown', (e) => (w.__t0 = e.timeStamp), {
           capture: true,
           once: true,
         });
-      });
-      await overlay.click({
-        position: { x: ((target + 0.5) / 96) * box.width, y: box.height - 4 },
-      });
-      // The header count changing is what the member sees; a quarter whose count equals the
-      // previous one changes nothing and gives no sample.
+      }, selector);
+      await click();
+      // The text changing is what the member sees; a quarter whose count equals the one before
+      // changes nothing and gives no sample.
       await page
         .waitForFunction(() => (window as unknown as { __t1?: number }).__t1 !== undefined, null, {
           timeout: 5_000,
         })
         .catch(() => undefined);
-      const delta = await page.evaluate(() => {
+      const d = await page.evaluate(() => {
         const w = window as unknown as { __t0?: number; __t1?: number };
         return w.__t1 !== undefined && w.__t0 !== undefined ? w.__t1 - w.__t0 : NaN;
       });
-      if (Number.isFinite(delta)) samples.push(delta);
+      return Number.isFinite(d) ? d : undefined;
+    };
+
+    const overlay = page.getByTestId('section-400-touch');
+    const box = (await overlay.boundingBox())!;
+    const samples: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < rounds; i += 1) {
+      const target = i % 2 === 0 ? 20 : 70;
+      const d = await timeTouch('[data-testid="section-400-count"]', () =>
+        overlay.click({ position: { x: ((target + 0.5) / 96) * box.width, y: box.height - 4 } }),
+      );
+      if (d !== undefined) samples.push(d);
+      const b = await timeTouch('#bench-probe', () => page.locator('#bench-probe').click());
+      if (b !== undefined) bare.push(b);
     }
     const { median, p99 } = summarise(samples);
+    const base = summarise(bare).median;
     console.log(
-      `  touch to header count updated, ${samples.length} touches: median ${ms(median)}, p99 ${ms(p99)} (budget 16 ms: ${(median / 16).toFixed(2)} of it)`,
+      `  touch to header count, from the input event, ${samples.length} touches: median ${ms(median)}, p99 ${ms(p99)} (goal 16 ms: ${(median / 16).toFixed(2)} of it)`,
+    );
+    console.log(
+      `  baseline, a bare handler writing a text: ${ms(base)}; ratio ${(median / base).toFixed(2)}`,
     );
   } finally {
     await browser.close();

@@ -71,6 +71,8 @@ describe('faults', () => {
     const started = Date.now();
     expect((await get(ctx.app, '/api/v2/User/GetUserInfo', jan)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    // Nothing is held back once the late answer went out.
+    expect((await admin(ctx.app, 'GET', '/demo/faults')).body).toMatchObject({ delayed: 0 });
     await admin(ctx.app, 'DELETE', '/demo/faults');
 
     await admin(ctx.app, 'POST', '/demo/faults', { path: '/Token', drop: true });
@@ -80,12 +82,35 @@ describe('faults', () => {
     expect((await postForm(ctx.app, '/Token', 'grant_type=password')).status).toBe(400);
   });
 
-  it.each([[{}], [{ path: '/Token' }], [{ path: '/Token', status: 'x' }]])(
-    'refuses the rule %j',
-    async (rule) => {
-      expect((await admin(ctx.app, 'POST', '/demo/faults', rule)).status).toBe(400);
-    },
-  );
+  it("answers a body of the test's choosing with the given status, 200 included, and stores nothing", async () => {
+    const jan = await signIn(ctx.app);
+    const page = '<!DOCTYPE html><title>Wi-Fi</title><p>Log eerst in</p>';
+    await admin(ctx.app, 'POST', '/demo/faults', {
+      path: '/api/v2/Capcode/UpdateUserCapcode',
+      status: 200,
+      body: page,
+      times: 1,
+    });
+    const before = (await get(ctx.app, '/api/v2/Capcode/GetUserCapcodes', jan)).text;
+    const first = JSON.parse(before)[0] as { CapcodeId: number; Enable: boolean };
+    const url = `/api/v2/Capcode/UpdateUserCapcode?capcode=${first.CapcodeId}&enable=${!first.Enable}`;
+    const faulty = await send(ctx.app, 'POST', url, jan);
+    expect([faulty.status, faulty.headers?.['content-type'], faulty.text]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      page,
+    ]);
+    expect((await get(ctx.app, '/api/v2/Capcode/GetUserCapcodes', jan)).text).toBe(before);
+  });
+
+  it.each([
+    [{}],
+    [{ path: '/Token' }],
+    [{ path: '/Token', status: 'x' }],
+    [{ path: '/Token', drop: true, body: '<html></html>' }],
+  ])('refuses the rule %j', async (rule) => {
+    expect((await admin(ctx.app, 'POST', '/demo/faults', rule)).status).toBe(400);
+  });
 });
 
 describe('reset', () => {
@@ -226,7 +251,7 @@ describe('who may call from a browser', () => {
     expect(navigated.status).toBe(403);
     // Nothing was reset or injected: the member's session and the sign-in still work.
     expect((await get(ctx.app, '/api/v2/User/GetUserMenu', jan)).status).toBe(200);
-    expect((await admin(ctx.app, 'GET', '/demo/faults')).body).toEqual({ faults: [] });
+    expect((await admin(ctx.app, 'GET', '/demo/faults')).body).toEqual({ faults: [], delayed: 0 });
     // The tests, the command line and the server's own pages keep their access.
     const own = await rawRequest(ctx.app.base, 'GET', '/demo/faults', {
       headers: { origin: ctx.app.base },

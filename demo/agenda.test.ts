@@ -143,7 +143,11 @@ describe('appointments', () => {
     ]) {
       expect((await add('2027-02-01', f, t)).status).toBe(200);
     }
-    expect((await add('2027-02-01', '7:00', '8:00')).status).toBe(400);
+    // A fourth period is taken without being stored: 204 and no body, an answer without the
+    // 200 of a stored period, which the app tells as "Maximaal 3 tijdvakken per dag".
+    const fourth = await add('2027-02-01', '7:00', '8:00');
+    expect([fourth.status, fourth.text]).toEqual([204, '']);
+    expect(await agenda('2027-02-01', '2027-02-01')).toHaveLength(3);
     expect((await add('2027-02-01', '6:00', '7:00')).status).toBe(200); // joins the third
     expect(await agenda('2027-02-01', '2027-02-01')).toHaveLength(3);
   });

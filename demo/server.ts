@@ -21,6 +21,7 @@ import { settingsRoutes } from './routes/settings';
 import { webhookRoutes } from './routes/webhook';
 import { systemClock, type Clock } from './world/clock';
 import { PushHub } from './world/push';
+import { withLargeGroup } from './world/largeGroup';
 import { loadSeed, type Seed } from './world/seed';
 import { seeders } from './world/seeding';
 import { World } from './world/state';
@@ -34,6 +35,8 @@ export type ServerOptions = {
   /** The server's notion of now (tests fix it). */
   clock?: Clock;
   logger?: boolean | { level: string };
+  /** Adds the large station (10 functions of 60 members); default: env DEMO_LARGE_GROUP=1. */
+  largeGroup?: boolean;
 };
 
 export type DemoServer = FastifyInstance & {
@@ -62,7 +65,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false, allErrors: false } },
   });
 
-  const seed = options.seed ?? loadSeed(options.seedDir);
+  const loaded = options.seed ?? loadSeed(options.seedDir);
+  const large = options.largeGroup ?? process.env.DEMO_LARGE_GROUP === '1';
+  const seed = large ? withLargeGroup(loaded) : loaded;
   const world = new World(seed, options.clock ?? systemClock, seeders);
   const push = new PushHub();
   const traffic = new Traffic();

@@ -109,8 +109,8 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
   const sent = (await demo.requests(edit)).filter((r) =>
     /(Add|Delete)UserSchedulerAppointment/.test(r.path),
   );
+  // The new range goes first; the old one held nothing to clear.
   expect(sent.map((r) => [r.method, r.query.from, r.query.to])).toEqual([
-    ['DELETE', '14:0', '14:15'],
     ['POST', '14:00', '14:15'],
   ]);
 });
@@ -143,7 +143,6 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
     /(Add|Delete)UserSchedulerAppointment/.test(r.path),
   );
   expect(changes.map((r) => [r.method, r.query.from, r.query.to])).toEqual([
-    ['DELETE', '9:00', '10:00'],
     ['POST', '9:00', '10:00'],
   ]);
 

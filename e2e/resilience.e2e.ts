@@ -163,12 +163,16 @@ test.describe('the last data at hand', () => {
       await demo.fault({ path, drop: true });
     }
     await page.reload();
-    await expect(page.getByTestId('side-menu-age')).toHaveText(/^bijgewerkt \d{2}:\d{2}$/, {
-      timeout: 15_000,
-    });
+    // The copy is shown with its age, marked not current once the fresh load has failed.
+    await expect(page.getByTestId('side-menu-age')).toHaveText(
+      /^niet actueel, bijgewerkt \d{2}:\d{2}$/,
+      { timeout: 15_000 },
+    );
     await expect(page.getByTestId('side-menu-last-alarm')).toBeVisible();
     await page.getByTestId('side-menu-item-Alarm').click();
-    await expect(page.getByTestId('alarm-list-age')).toHaveText(/^bijgewerkt \d{2}:\d{2}$/);
+    await expect(page.getByTestId('alarm-list-age')).toHaveText(
+      /^niet actueel, bijgewerkt \d{2}:\d{2}$/,
+    );
     expect(await page.getByTestId(/^alarm-row-\d+$/).count()).toBe(rows);
     await shoot(page, 'alarm-list-from-copy');
 

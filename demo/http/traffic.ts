@@ -20,6 +20,13 @@ export type FaultRule = {
   status?: number;
   delayMs?: number;
   drop?: boolean;
+  /**
+   * The body of the faulty answer (with `status`, which may be 200): an HTML page of a portal
+   * or a proxy, say. Without it the answer is a JSON message naming the fault.
+   */
+  body?: string;
+  /** The content type of `body` (default text/html). */
+  contentType?: string;
   /** How many requests it still hits; undefined: until cleared. */
   times?: number;
 };
@@ -104,6 +111,9 @@ export class Traffic {
   private logged = new WeakSet<FastifyRequest>();
 
   private resetHooks: (() => void)[] = [];
+  /** Requests held by a delay that have not been handled yet. */
+  delayed = 0;
+  private inDelay = new WeakSet<FastifyRequest>();
 
   /** Runs at every reset, after the world went back to the seed. */
   onReset(hook: () => void): void {
@@ -149,6 +159,12 @@ export class Traffic {
     if (drop > 0) this.log.splice(0, drop);
   }
 
+  private handled(request: FastifyRequest): void {
+    if (!this.inDelay.has(request)) return;
+    this.inDelay.delete(request);
+    this.delayed -= 1;
+  }
+
   /** The first rule that hits this request, counted down. */
   take(method: string, path: string): FaultRule | undefined {
     const i = this.faults.findIndex(
@@ -176,6 +192,10 @@ export class Traffic {
       });
     });
 
+    app.addHook('onSend', async (request) => {
+      this.handled(request);
+    });
+
     app.addHook('preValidation', async (request, reply) => {
       const path = pathOf(request);
       // The address search is no call of the Tovaly server and stays out of the log, but the
@@ -184,7 +204,13 @@ export class Traffic {
       if (!logged && !path.startsWith(addressSearchPath)) return;
       const rule = this.take(request.method, path);
       if (!rule) return;
-      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.delayMs) {
+        // Counted until handled: a test waits for late answers to land before the next reset.
+        this.delayed += 1;
+        this.inDelay.add(request);
+        await sleep(rule.delayMs);
+        if (rule.drop || rule.status) this.handled(request);
+      }
       if (rule.drop) {
         if (logged) this.record(request, 0);
         reply.hijack();
@@ -192,6 +218,12 @@ export class Traffic {
         return reply;
       }
       if (rule.status) {
+        if (rule.body !== undefined) {
+          return reply
+            .status(rule.status)
+            .type(rule.contentType ?? 'text/html; charset=utf-8')
+            .send(rule.body);
+        }
         return reply
           .status(rule.status)
           .type('application/json')
@@ -232,6 +264,8 @@ export class Traffic {
               status: { type: 'integer', minimum: 100, maximum: 599 },
               delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
               drop: { type: 'boolean' },
+              body: { type: 'string', maxLength: 65536 },
+              contentType: { type: 'string', minLength: 1, maxLength: 200 },
               times: { type: 'integer', minimum: 1 },
             },
           },
@@ -242,12 +276,15 @@ export class Traffic {
         if (!rule.status && !rule.delayMs && !rule.drop) {
           throw badRequest('Een storing heeft status, delayMs of drop nodig.');
         }
+        if ((rule.body !== undefined || rule.contentType !== undefined) && !rule.status) {
+          throw badRequest('Een storing met een eigen antwoord heeft een status nodig.');
+        }
         this.faults.push(rule);
         return { faults: this.faults };
       },
     );
 
-    app.get('/demo/faults', async () => ({ faults: this.faults }));
+    app.get('/demo/faults', async () => ({ faults: this.faults, delayed: this.delayed }));
 
     app.delete('/demo/faults', async () => {
       this.faults = [];

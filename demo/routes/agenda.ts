@@ -103,7 +103,7 @@ export function agendaRoutes({ app, world }: Ctx): void {
   app.post(
     '/api/v2/SchedulerAppointment/AddUserSchedulerAppointment',
     { schema: { querystring: rangeQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { day, range } = readRange(request.query as { date: string; from: string; to: string });
       const before = world.agenda.get(request.userId) ?? [];
       markNotAvailable(world, request.userId, range);
@@ -111,8 +111,10 @@ export function agendaRoutes({ app, world }: Ctx): void {
       const days = [day];
       if (range.end > (dayNumber(day) + 1) * DAY) days.push(dayKeyOf(dayNumber(day) + 1));
       if (days.some((d) => periodsOnDay(world, request.userId, d) > MAX_PERIODS_PER_DAY)) {
+        // Taken, not stored: an answer without the 200 of a stored period is what the app
+        // reads as "more than three a day". A refusal would reach the member as "Netwerk fout".
         world.agenda.set(request.userId, before);
-        throw badRequest('Maximaal 3 tijdvakken per dag');
+        return reply.code(204).send();
       }
       return appointments(world, request.userId, day, days[days.length - 1]);
     },

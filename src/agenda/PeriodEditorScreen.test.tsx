@@ -3,23 +3,23 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
-import { postQueryData, TransportError } from '../server/requests';
+import { answered, withNote } from '../server/outcome';
 import { storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
+import { savePattern } from './agendaActions';
 import { PeriodEditorScreen } from './PeriodEditorScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../server/requests', () => ({
-  postQueryData: jest.fn(),
-  TransportError: jest.requireActual('../server/requests').TransportError,
-}));
+// The save itself is tested against the demo server with the agenda's actions.
+jest.mock('./agendaActions', () => ({ savePattern: jest.fn() }));
 
-const post = jest.mocked(postQueryData);
+const post = jest.mocked(savePattern);
 let toasts: string[] = [];
 let stop = () => {};
 const menu = { set: (_s: 'open' | 'closed') => {} };
@@ -45,11 +45,13 @@ function WithMenu() {
 }
 
 const Stack = createNativeStackNavigator();
+const AgendaStandIn = () => <Text testID="agenda-stand-in">agenda</Text>;
 async function open() {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="PeriodAdd" component={WithMenu} />
+        <Stack.Screen name="PeriodAdjust" component={AgendaStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -59,11 +61,11 @@ async function open() {
 const disabled = () => screen.getByTestId('period-save').props.accessibilityState?.disabled;
 const dayOn = (name: string) =>
   screen.getByTestId(`period-day-${name}`).props.accessibilityState.checked as boolean;
-const sentQuery = () => Object.fromEntries(new URL(post.mock.calls[0][0] as string).searchParams);
+const sentQuery = () => post.mock.calls[0][0];
 
 test('"Gereed" waits for a day, sends the pattern once, and clears the days on success', async () => {
   await storeLocalStorageInfo('userVersion', 1);
-  post.mockResolvedValue({ status: 200, data: null });
+  post.mockResolvedValue(answered(null));
   await open();
   expect(disabled()).toBe(true);
   fireEvent.press(screen.getByTestId('period-day-MAA'));
@@ -78,8 +80,8 @@ test('"Gereed" waits for a day, sends the pattern once, and clears the days on s
     from: '8:00',
     to: '18:00',
     available: 'false',
-    weekDays: '17',
-    weekly: '5',
+    weekDays: 17,
+    weekly: 5,
     cleanDayFirst: 'true',
   });
   expect(toasts).toContain('De wijzigingen zijn opgeslagen.');
@@ -87,25 +89,23 @@ test('"Gereed" waits for a day, sends the pattern once, and clears the days on s
   expect(disabled()).toBe(true);
 });
 
-test('another status keeps the form and says it was not saved; a failure says nothing more', async () => {
-  post.mockResolvedValueOnce({ status: 204, data: null }).mockRejectedValueOnce('networkerror');
+test('a pattern not saved keeps the form with its sentence; an unknown one opens the agenda', async () => {
+  post
+    .mockResolvedValueOnce(withNote(answered(null, 204), 'De wijzigingen worden niet opgeslagen.'))
+    .mockResolvedValueOnce({ kind: 'refused', status: 502, body: null, told: false })
+    .mockResolvedValueOnce({ kind: 'unknown', told: true, note: 'onbekend' });
   await open();
   fireEvent.press(screen.getByTestId('period-day-WOE'));
   await act(async () => fireEvent.press(screen.getByTestId('period-save')));
-  expect(toasts).toEqual(['De wijzigingen worden niet opgeslagen.']);
+  await act(async () => fireEvent.press(screen.getByTestId('period-save')));
+  expect(toasts).toEqual([
+    'De wijzigingen worden niet opgeslagen.',
+    'De wijzigingen worden niet opgeslagen.',
+  ]);
   expect(dayOn('WOE')).toBe(true);
   await act(async () => fireEvent.press(screen.getByTestId('period-save')));
-  expect(toasts).toHaveLength(1);
-  expect(dayOn('WOE')).toBe(true);
-});
-
-test('an answer the request layer gave up on without a word says it was not saved', async () => {
-  post.mockRejectedValueOnce(new TransportError({ kind: 'status', status: 502, data: null }));
-  await open();
-  fireEvent.press(screen.getByTestId('period-day-DON'));
-  await act(async () => fireEvent.press(screen.getByTestId('period-save')));
-  expect(toasts).toEqual(['De wijzigingen worden niet opgeslagen.']);
-  expect(dayOn('DON')).toBe(true);
+  expect(toasts[2]).toBe('onbekend');
+  await waitFor(() => expect(screen.getByTestId('agenda-stand-in')).toBeTruthy());
 });
 
 test('"Verwijder" and the side menu opening reset the choices but keep the days', async () => {

@@ -1,14 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam } from '../server/dates';
-import { updateSchedulerPeriodApi } from '../server/endpoints';
-import { postQueryData, TransportError } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
 import { Language, weekDays } from '../server/texts';
-import { ToastComponent } from '../server/toast';
 import {
   ActionButton,
   AppText,
@@ -16,10 +13,13 @@ import {
   HeaderBar,
   LoadingOverlay,
   Theme,
+  useScreenAction,
   useScreenLoad,
   type DateRangeText,
 } from '../ui';
+import { savePattern } from './agendaActions';
 import { CarouselSelector, type CarouselSelectorHandle } from './editor/CarouselSelector';
+import { backTarget } from './editor/backTarget';
 import { DayToggle } from './editor/DayToggle';
 import {
   behaviourChoices,
@@ -36,14 +36,18 @@ const startTimes = { startHour: 8, startQuarter: 0, endHour: 18, endQuarter: 0 }
 
 /** A weekly pattern of (non-)availability laid over the agenda in one request. */
 export function PeriodEditorScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<{
+    navigate: (name: string) => void;
+    getState: () => Parameters<typeof backTarget>[1];
+  }>();
+  const route = useRoute();
   const [dates, setDates] = useState(() => defaultDates(nowAmsterdam()));
   const [rangeShown, setRangeShown] = useState<DateRangeText | null>(null);
   const [days, setDays] = useState<boolean[]>(() => weekDays.map(() => false));
   const [repeat, setRepeat] = useState(0);
   const [behaviour, setBehaviour] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const action = useScreenAction();
   const repeatCarousel = useRef<CarouselSelectorHandle>(null);
   const behaviourCarousel = useRef<CarouselSelectorHandle>(null);
 
@@ -81,34 +85,15 @@ export function PeriodEditorScreen() {
 
   const save = async () => {
     const query = patternQuery({ ...dates, ...values, days, repeat, behaviour }, quarter);
-    setBusy(true);
-    try {
-      const answer = await postQueryData(
-        updateSchedulerPeriodApi(
-          query.startDate,
-          query.endDate,
-          query.from,
-          query.to,
-          query.available,
-          query.weekDays,
-          query.weekly,
-          query.cleanDayFirst,
-        ),
-      );
-      if (answer.status === 200) {
-        setDays(weekDays.map(() => false));
-        ToastComponent(Language.updateSuccess);
-      } else {
-        ToastComponent(Language.updateFailed);
-      }
-    } catch (error) {
-      // The request layer has told the member of network faults and time-outs; an answer it
-      // gave up on silently (a 502 three times, say) would otherwise leave the member thinking
-      // the pattern was saved. The form keeps its values either way.
-      if (error instanceof TransportError) ToastComponent(Language.updateFailed);
-    } finally {
-      setBusy(false);
-    }
+    // The form keeps its values whenever the pattern was not saved, so the member can try again.
+    const outcome = await action.run(() => savePattern(query), {
+      saved: Language.updateSuccess,
+      failed: Language.updateFailed,
+      reloadAfter: 'never',
+    });
+    if (outcome?.kind === 'answered' && !outcome.note) setDays(weekDays.map(() => false));
+    // Whether the server took the pattern is not known: the agenda shows what it holds.
+    if (outcome?.kind === 'unknown') navigation.navigate('PeriodAdjust');
   };
 
   return (
@@ -187,7 +172,11 @@ export function PeriodEditorScreen() {
           <ActionButton
             title="Annuleren"
             color="gray"
-            onPressButton={() => navigation.goBack()}
+            onPressButton={() =>
+              navigation.navigate(
+                backTarget(route.params, navigation.getState(), route.name, 'PeriodAdjust'),
+              )
+            }
             style={styles.button}
             testID="period-cancel"
           />
@@ -231,7 +220,7 @@ export function PeriodEditorScreen() {
         onEndMinuteChange={wheels.onEndMinuteChange}
         testID="period-sheet"
       />
-      <LoadingOverlay loading={busy} />
+      <LoadingOverlay loading={action.busy} />
     </View>
   );
 }

@@ -8,27 +8,49 @@ import { Dimensions } from 'react-native';
 import { filesFake } from '../platform/files/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { DateTime } from '../server/dates';
-import { deleteData, getData, getDataGroups, getDataJson, postQueryData } from '../server/requests';
+import { answered } from '../server/outcome';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
+import { changeBlock, clearShown, wholeDay } from './agendaActions';
+import { loadAgendaWeek, type AgendaData } from './agendaLoad';
 import { PersonalAgendaScreen } from './PersonalAgendaScreen';
+import { readPeriods } from './periods';
 import { defaultColumnHeight } from './weekgrid/WeekSlotGrid';
 
+// The screen binds what the agenda's loader and actions give; those are tested against the
+// demo server in their own files.
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../server/requests', () => ({
-  getData: jest.fn(),
-  getDataJson: jest.fn(),
-  getDataGroups: jest.fn(async () => [{ GroupID: 1, Label: 'Kazerne Zuid' }]),
-  postQueryData: jest.fn(),
-  deleteData: jest.fn(),
+jest.mock('./agendaLoad', () => ({ loadAgendaWeek: jest.fn() }));
+jest.mock('./agendaActions', () => ({
+  changeBlock: jest.fn(),
+  clearShown: jest.fn(),
+  wholeDay: jest.fn(),
 }));
 
 const today = DateTime.local().toFormat('yyyy-MM-dd');
-const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
-const calls = (fn: jest.Mock) => fn.mock.calls.map(([url]) => query(url as string));
+const loader = jest.mocked(loadAgendaWeek);
+const groups = [
+  { GroupID: 1, Label: 'Kazerne Zuid' },
+  { GroupID: 2, Label: 'Kazerne Noord' },
+];
+
+const weekData = (week: AgendaData['week'], group = groups[0]): AgendaData => {
+  const periods = readPeriods([{ Start: `${today}T08:00:00`, Duration: '02:00:00' }]);
+  return {
+    week,
+    periods,
+    onCall: [],
+    exportList: periods,
+    exportRead: true,
+    quarter: false,
+    group,
+    groups,
+    member: 101,
+  };
+};
 
 let toasts: string[] = [];
 let stop = () => {};
@@ -38,19 +60,14 @@ beforeEach(async () => {
   jest.clearAllMocks();
   toasts = [];
   stop = onToast((t) => toasts.push(t));
-  await storeLocalStorageInfo('userVersion', 0);
-  await storeLocalStorageInfo('SelectedGroup', { GroupID: 1, Label: 'Kazerne Zuid' });
-  jest
-    .mocked(getData)
-    .mockImplementation(async (url: string) =>
-      url.includes('GetUserInfo') ? { UserID: 101 } : [],
-    );
-  jest.mocked(getDataJson).mockImplementation(async () => [
-    { Start: `${today}T08:00:00`, Duration: '02:00:00' },
-    { Start: 'nonsense', Duration: '02:00:00' },
-  ]);
-  jest.mocked(getDataGroups).mockResolvedValue([{ GroupID: 1, Label: 'Kazerne Zuid' }]);
-  jest.mocked(deleteData).mockResolvedValue({ status: 200, data: null });
+  await storeLocalStorageInfo('SelectedGroup', groups[0]);
+  loader.mockImplementation(async (week) => {
+    const stored = (await getLocalStorageInfo('SelectedGroup')) as (typeof groups)[number];
+    return weekData(week, stored);
+  });
+  jest.mocked(changeBlock).mockResolvedValue(answered(null));
+  jest.mocked(clearShown).mockResolvedValue(answered(null));
+  jest.mocked(wholeDay).mockResolvedValue(answered(null));
 });
 afterEach(() => stop());
 
@@ -75,32 +92,47 @@ async function editBlockAndConfirm() {
   await act(async () => fireEvent.press(screen.getByTestId('agenda-editor-ok')));
 }
 
-test('a refused new period puts back what the removal cleared, and the editor stays open', async () => {
-  jest
-    .mocked(postQueryData)
-    .mockRejectedValueOnce('networkerror')
-    .mockResolvedValue({ status: 200, data: null });
+test('a change that was not saved keeps the editor open with its sentence; a saved one closes it and reloads', async () => {
+  jest.mocked(changeBlock).mockResolvedValueOnce({
+    kind: 'refused',
+    status: 500,
+    body: null,
+    told: true,
+    note: 'De wijziging is niet opgeslagen; je periode is teruggezet.',
+  });
   await open();
   await editBlockAndConfirm();
-  expect(calls(jest.mocked(deleteData))).toEqual([{ date: today, from: '8:00', to: '10:00' }]);
-  expect(calls(jest.mocked(postQueryData))).toEqual([
-    { date: today, from: '8:00', to: '10:00' },
-    { date: today, from: '8:00', to: '10:00' },
+  expect(jest.mocked(changeBlock).mock.calls[0].slice(1)).toEqual([
+    today,
+    { from: '8:00', to: '10:00' },
+    { from: '8:00', to: '10:00' },
   ]);
-  expect(screen.getByTestId('agenda-editor')).toBeTruthy();
+  expect(toasts).toEqual(['De wijziging is niet opgeslagen; je periode is teruggezet.']);
   expect(screen.getByText('NIET BESCHIKBAAR')).toBeTruthy();
+
+  const loads = loader.mock.calls.length;
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-editor-ok')));
+  await waitFor(() => expect(loader.mock.calls.length).toBeGreaterThan(loads));
+  await waitFor(() => expect(screen.queryByText('NIET BESCHIKBAAR')).toBeNull());
 });
 
-test('an add answered without status says "Maximaal 3 tijdvakken per dag"; a taken one reloads', async () => {
-  jest.mocked(postQueryData).mockResolvedValueOnce({ data: null } as never);
-  await open();
-  await editBlockAndConfirm();
-  expect(toasts).toContain('Maximaal 3 tijdvakken per dag');
-
-  const loads = jest.mocked(getDataJson).mock.calls.length;
-  jest.mocked(postQueryData).mockResolvedValueOnce({ status: 200, data: null });
-  await act(async () => fireEvent.press(screen.getByTestId('agenda-editor-ok')));
-  await waitFor(() => expect(jest.mocked(getDataJson).mock.calls.length).toBeGreaterThan(loads));
+test('a first load that fails says so and tries again on request', async () => {
+  loader.mockResolvedValueOnce(undefined);
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="PeriodAdjust" component={PersonalAgendaScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() =>
+    expect(screen.getByText('De gegevens konden niet worden geladen.')).toBeTruthy(),
+  );
+  // An export now would be an empty file standing for the member's agenda.
+  await act(async () => fireEvent.press(screen.getByTestId('header-download')));
+  expect(filesFake.saved()).toEqual([]);
+  await act(async () => fireEvent.press(screen.getByText('Opnieuw proberen')));
+  await waitFor(() => expect(screen.getByTestId(`agenda-grid-${today}-label-8`)).toBeTruthy());
 });
 
 test('the download says "Succesvol Gedownload" only when the file was saved', async () => {
@@ -119,29 +151,16 @@ test('the download says "Succesvol Gedownload" only when the file was saved', as
   expect(file.text.match(/BEGIN:VEVENT/g)).toHaveLength(1);
 });
 
-test('choosing another group keeps it for the app and shows its on-call periods; the same one changes nothing', async () => {
-  jest.mocked(getDataGroups).mockResolvedValue([
-    { GroupID: 1, Label: 'Kazerne Zuid' },
-    { GroupID: 2, Label: 'Kazerne Noord' },
-  ]);
+test('choosing another group keeps it for the app and loads again; the same one changes nothing', async () => {
   await open();
   fireEvent.press(screen.getByTestId('agenda-group'));
-  const schedules = () =>
-    jest
-      .mocked(getData)
-      .mock.calls.map(([url]) => url as string)
-      .filter((url) => url.includes('Piket/GetSchedule'));
-  const before = schedules().length;
+  const before = loader.mock.calls.length;
   fireEvent.press(screen.getByText('Kazerne Zuid'));
   expect(screen.getByText('Kies piket weergave groep')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Kazerne Noord')));
   await waitFor(() => expect(screen.getByText('Piketweergave: Kazerne Noord')).toBeTruthy());
-  expect(await getLocalStorageInfo('SelectedGroup')).toEqual({
-    GroupID: 2,
-    Label: 'Kazerne Noord',
-  });
-  expect(schedules().length).toBeGreaterThan(before);
-  expect(query(schedules()[schedules().length - 1])).toMatchObject({ userId: '101', groupId: '2' });
+  expect(await getLocalStorageInfo('SelectedGroup')).toEqual(groups[1]);
+  expect(loader.mock.calls.length).toBeGreaterThan(before);
 });
 
 describe('the week chooser around the turn of the year', () => {
@@ -178,12 +197,8 @@ describe('the week chooser around the turn of the year', () => {
     }
     await act(async () => fireEvent.press(screen.getByTestId('week-chooser-check')));
   }
-  // Each load asks for the week and for the three months ahead (the calendar export).
-  const loadedWeeks = () =>
-    jest
-      .mocked(getDataJson)
-      .mock.calls.filter((_, i) => i % 2 === 0)
-      .map(([url]) => query(url as string).from);
+  // The week each load asked the agenda's loader for.
+  const loadedWeeks = () => loader.mock.calls.map(([week]) => week.start);
 
   test.each([
     ['2027-01-01T12:00', 'as shown', 'WEEK 53 : DEC 2026', '2026-12-28'],

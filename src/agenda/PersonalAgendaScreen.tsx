@@ -5,34 +5,26 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { files } from '../platform/files';
 import { DateTime, nowAmsterdam } from '../server/dates';
-import {
-  addUserSchedulerAppointment,
-  deleteUserSchedulerAppointment,
-  GetSchedule,
-  getDataGroupsApi,
-  GetUserSchedulerAppointments,
-  getUserInfo,
-} from '../server/endpoints';
 import { requestExternalStoreageRead } from '../server/nativeCalls';
-import {
-  deleteData,
-  getData,
-  getDataGroups,
-  getDataJson,
-  postQueryData,
-  type ServerResponse,
-} from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
-import { Language } from '../server/texts';
+import { storeLocalStorageInfo } from '../server/storage';
+import { Language, loadTexts } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { isGroupList, isGroupRecord, isUserInfo, type GroupRecord } from '../server/types';
-import { AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
+import type { GroupRecord } from '../server/types';
+import {
+  AppText,
+  HeaderBar,
+  LoadingOverlay,
+  LoadNotice,
+  Theme,
+  useScreenAction,
+  useScreenLoad,
+} from '../ui';
+import { changeBlock, clearShown, wholeDay } from './agendaActions';
+import { loadAgendaWeek, type AgendaData } from './agendaLoad';
 import { calendarFileName, calendarText, downloadFileName } from './calendar';
 import { onCallMarks } from './onCallMarks';
 import {
-  clearedParts,
   periodGridItems,
-  readPeriods,
   replaceRanges,
   slotEditor,
   wheelRange,
@@ -51,20 +43,8 @@ import { WeekSlotGrid, type SlotPress } from './weekgrid/WeekSlotGrid';
 import type { DayColumn } from './weekgrid/slotMap';
 import { currentWeek, shiftWeek, weekFromChooser, weekNumberOf, type Week } from './weekgrid/week';
 
-type AgendaData = {
-  /** The week these periods belong to: the grid shows it, also after a failed load. */
-  week: Week;
-  periods: AgendaPeriod[];
-  onCall: unknown;
-  exportList: AgendaPeriod[];
-  quarter: boolean;
-  group: GroupRecord | null;
-  groups: GroupRecord[];
-};
-
-const serverDay = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
-const usDay = (day: string) => DateTime.fromISO(day).toFormat('MM/dd/yyyy');
-const hasStatus = (answer: ServerResponse | undefined) => typeof answer?.status === 'number';
+/** What the editor's saves tell beyond their own sentences. */
+const saveTexts = { failed: Language.updateFailed };
 
 /** The member's own non-availability, one week at a time, with on-call periods as bars. */
 export function PersonalAgendaScreen() {
@@ -72,58 +52,18 @@ export function PersonalAgendaScreen() {
   const weekRef = useRef<Week>(initialWeek);
   // Moving weeks bumps `n`, so pressing the same arrow after a failed load tries again.
   const [request, setRequest] = useState({ week: initialWeek, n: 0 });
-  const member = useRef<number | string | null>(null);
   const shown = useRef<AgendaData | undefined>(undefined);
 
   const load = useScreenLoad<AgendaData>(
     async () => {
       const week = weekRef.current;
       const before = shown.current;
-      const [userVersion, selected] = await Promise.all([
-        getLocalStorageInfo('userVersion'),
-        getLocalStorageInfo('SelectedGroup'),
-      ]);
-      if (member.current === null) {
-        const info = await getData(getUserInfo()).catch(() => null);
-        if (isUserInfo(info)) member.current = info.UserID;
-      }
-      const group = isGroupRecord(selected) ? selected : null;
-      const today = DateTime.local();
-      const userId = member.current;
-      const [appointments, onCall, exportList, groups] = await Promise.allSettled([
-        getDataJson(GetUserSchedulerAppointments(week.start, week.end)),
-        userId !== null && group
-          ? getData(GetSchedule(userId, group.GroupID, usDay(week.start), usDay(week.end)))
-          : Promise.resolve([]),
-        getDataJson(
-          GetUserSchedulerAppointments(serverDay(today), serverDay(today.plus({ months: 3 }))),
-        ),
-        getDataGroups(getDataGroupsApi()),
-      ]);
-      const sameWeek = before?.week.start === week.start;
-      if (appointments.status === 'rejected' && before && !sameWeek) {
+      const data = await loadAgendaWeek(week, before);
+      if (!data) {
         // Another week's periods cannot stand for this one: stay on the week shown.
-        weekRef.current = before.week;
+        if (before) weekRef.current = before.week;
         return undefined;
       }
-      const data: AgendaData = {
-        week,
-        periods:
-          appointments.status === 'fulfilled'
-            ? readPeriods(appointments.value)
-            : (before?.periods ?? []),
-        onCall: onCall.status === 'fulfilled' ? onCall.value : [],
-        exportList:
-          exportList.status === 'fulfilled'
-            ? readPeriods(exportList.value)
-            : (before?.exportList ?? []),
-        quarter: userVersion !== 0 && userVersion !== '0',
-        group,
-        groups:
-          groups.status === 'fulfilled' && isGroupList(groups.value) && groups.value.length > 0
-            ? groups.value
-            : (before?.groups ?? []),
-      };
       shown.current = data;
       return data;
     },
@@ -155,7 +95,8 @@ export function PersonalAgendaScreen() {
     [reload],
   );
 
-  const [working, setWorking] = useState(false);
+  const action = useScreenAction({ reload });
+  const run = action.run;
   const [editorOpen, setEditorOpen] = useState(false);
   const [weekChooserOpen, setWeekChooserOpen] = useState(false);
   const [chosenWeek, setChosenWeek] = useState(1);
@@ -184,31 +125,12 @@ export function PersonalAgendaScreen() {
     [data?.onCall, week.start, week.end, quarter],
   );
 
-  /** Runs a change; reloads when the server took it. Failures have shown their toast. */
-  const change = useCallback(
-    async (send: () => Promise<ServerResponse>) => {
-      setWorking(true);
-      try {
-        if (hasStatus(await send())) await reload();
-      } catch {
-        // The request layer has told the member.
-      } finally {
-        setWorking(false);
-      }
-    },
-    [reload],
-  );
-
   const onDayPress = useCallback(
     (day: string, _length: number, column: DayColumn<AgendaPeriod>) => {
-      const action = wholeDayAction(day, column.range, quarter, nowAmsterdam());
-      void change(() =>
-        action.kind === 'add'
-          ? postQueryData(addUserSchedulerAppointment(day, action.from, action.to))
-          : deleteData(deleteUserSchedulerAppointment(day, action.from, action.to)),
-      );
+      const whole = wholeDayAction(day, column.range, quarter, nowAmsterdam());
+      void run(() => wholeDay(day, whole), saveTexts);
     },
-    [change, quarter],
+    [run, quarter],
   );
 
   const onSlotPress = useCallback(
@@ -229,61 +151,24 @@ export function PersonalAgendaScreen() {
     const day = selected.day;
     const { remove, add } = replaceRanges(wheels.values, block.current, quarter);
     const held = data?.periods ?? [];
-    setWorking(true);
-    try {
-      try {
-        const removed = await deleteData(
-          deleteUserSchedulerAppointment(day, remove.from, remove.to),
-        );
-        if (!hasStatus(removed)) return;
-      } catch {
-        return;
-      }
-      let added: ServerResponse;
-      try {
-        added = await postQueryData(addUserSchedulerAppointment(day, add.from, add.to));
-      } catch {
-        // The old block is gone but the new one was refused: put back what the removal
-        // cleared, so the member loses no period they did not ask to lose.
-        for (const part of clearedParts(held, day, remove)) {
-          await postQueryData(addUserSchedulerAppointment(day, part.from, part.to)).catch(
-            () => undefined,
-          );
-        }
-        await reload();
-        return;
-      }
-      if (hasStatus(added)) {
-        setEditorOpen(false);
-        await reload();
-      } else {
-        ToastComponent(Language.max3AppointmentErr);
-      }
-    } finally {
-      setWorking(false);
-    }
-  }, [data?.periods, quarter, reload, selected, wheels.values]);
+    const outcome = await run(() => changeBlock(held, day, remove, add), saveTexts);
+    // A failed change leaves the editor open with its values, to try again.
+    if (outcome?.kind === 'answered' && !outcome.note) setEditorOpen(false);
+  }, [run, data?.periods, quarter, selected, wheels.values]);
 
   const onDelete = useCallback(async () => {
     if (!selected) return;
     const range = wheelRange(wheels.values, quarter);
-    setWorking(true);
-    try {
-      const answer = await deleteData(
-        deleteUserSchedulerAppointment(selected.day, range.from, range.to),
-      );
-      if (hasStatus(answer)) {
-        setEditorOpen(false);
-        await reload();
-      }
-    } catch {
-      // The request layer has told the member; the editor stays open.
-    } finally {
-      setWorking(false);
-    }
-  }, [quarter, reload, selected, wheels.values]);
+    const outcome = await run(() => clearShown(selected.day, range), saveTexts);
+    if (outcome?.kind === 'answered') setEditorOpen(false);
+  }, [run, quarter, selected, wheels.values]);
 
   const onDownload = useCallback(async () => {
+    // An export list that never loaded would make an empty file look like the member's agenda.
+    if (!data?.exportRead) {
+      ToastComponent(loadTexts.loadFailed);
+      return;
+    }
     const text = calendarText(data?.exportList ?? [], DateTime.utc());
     const outcome = await files.saveAndOffer({
       text,
@@ -294,7 +179,7 @@ export function PersonalAgendaScreen() {
     });
     // Only a file that is really in the download folder is reported as downloaded.
     if (outcome.saved) ToastComponent(Language.downloadSuccess);
-  }, [data?.exportList]);
+  }, [data?.exportList, data?.exportRead]);
 
   const toggleWeekChooser = useCallback(() => {
     setChosenWeek(weekNumberOf(week));
@@ -329,6 +214,7 @@ export function PersonalAgendaScreen() {
         addAgenda
       />
       <ScrollView contentContainerStyle={styles.body}>
+        <LoadNotice load={load} />
         <WeekSlotGrid
           weekStart={week.start}
           items={items}
@@ -382,7 +268,7 @@ export function PersonalAgendaScreen() {
         groupdataChange={onGroupChosen}
         visibleToggle={() => setGroupChooserOpen(false)}
       />
-      <LoadingOverlay loading={load.loading || working} />
+      <LoadingOverlay loading={load.loading || action.busy} />
     </View>
   );
 }

@@ -2,9 +2,10 @@
  * The long run of generated push messages (`npm run fuzz`; FUZZ_MESSAGES sets the count, 100 000
  * by default). Every message goes through the background handler, the foreground dialog and the
  * forwarding check, and the run prints per path the messages fed, the throws, the messages that
- * did not end in exactly one notification, dialog or post at most, and the time per message.
- * It fails on any throw, any message without exactly one notification or dialog, and on a
- * polluted object prototype.
+ * did not end in exactly one notification, dialog or post at most, the messages shown otherwise
+ * than they read, and the time per message. It fails on any throw, any message without exactly
+ * one notification or dialog, any message whose notification or dialog does not show its own
+ * text (and, for a well-formed alarm, its own buttons), and on a polluted object prototype.
  */
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -137,6 +138,44 @@ const dataMap = fc
     fc.array(fc.tuple(fc.constantFrom(...pollutionKeys, ...fields), anyValue), { maxLength: 3 }),
   )
   .map(([known, extra]) => withOwnKeys([...Object.entries(known), ...extra]));
+// Well-formed alarms, as the server sends them, each with a text of its own: what they say is
+// known here without asking the app, so the run can hold the shown text and buttons to it.
+type Says = { body: string; shown: string; notificationButtons: boolean; dialogButtons: boolean };
+const wellFormedSays = new WeakMap<object, Says>();
+const sign = fc.constantFrom('', '<S>', '<s>', '<P>', '<p>');
+const wellFormed: fc.Arbitrary<RemoteMessage> = fc
+  .record({
+    id: fc.integer({ min: 1, max: 2_000_000_000 }),
+    words: fc.string({ minLength: 1, maxLength: 60 }),
+    before: sign,
+    after: sign,
+    type: fc.constantFrom('b', 'f', 'g'),
+    actions: fc.constantFrom(undefined, '1', '0'),
+    sound: fc.constantFrom('pager', 'chirp', 'vibrate', 'silent'),
+  })
+  .map(({ id, words, before, after, type, actions, sound }) => {
+    const body = `${before}P 1 BRT-${id} ${words}${after}`;
+    const data: Record<string, unknown> = {
+      message: body,
+      messageData: JSON.stringify({
+        MsgInID: id,
+        ControlID: type,
+        Timestamp: new Date().toISOString(),
+      }),
+      android_channel_id: sound,
+      soundname: sound,
+      ...(actions === undefined ? {} : { actions }),
+    };
+    const message = { data, from: '1', ttl: 2419200 } as RemoteMessage;
+    wellFormedSays.set(message, {
+      body,
+      shown: body.replace(/<S>|<P>/gi, ''),
+      notificationButtons: actions !== undefined,
+      dialogButtons: actions === '1',
+    });
+    return message;
+  });
+
 const pushMessage: fc.Arbitrary<RemoteMessage> = fc.oneof(
   { weight: 8, arbitrary: dataMap.map((data) => ({ data, from: '1', ttl: 2419200 })) },
   { weight: 1, arbitrary: fc.tuple(dataMap, anything).map(([data, from]) => ({ data, from })) },
@@ -151,10 +190,44 @@ const pushMessage: fc.Arbitrary<RemoteMessage> = fc.oneof(
     ),
   },
   { weight: 1, arbitrary: fc.constantFrom({}, null, undefined, 'x', 7, []) as fc.Arbitrary<never> },
+  { weight: 6, arbitrary: wellFormed },
 );
 
-type Tally = { fed: number; throws: number; notOne: number; ms: number; firstFault?: string };
-const tally = (): Tally => ({ fed: 0, throws: 0, notOne: 0, ms: 0 });
+/**
+ * What any message says of its text: the message field as text (a number or a truth value as
+ * written), none otherwise. Shown unchanged in the notification, without the control signs in
+ * the dialog.
+ */
+function saysText(message: unknown): { body: string; shown: string } | null {
+  const data = (message as { data?: unknown } | null | undefined)?.data;
+  if (typeof data !== 'object' || data === null) return null;
+  const own = Object.getOwnPropertyDescriptor(data, 'message');
+  const value: unknown = own ? own.value : undefined;
+  const body =
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' || typeof value === 'boolean'
+        ? String(value)
+        : '';
+  return { body, shown: body.replace(/<S>|<P>/gi, '') };
+}
+
+type Tally = {
+  fed: number;
+  throws: number;
+  notOne: number;
+  /** Messages shown otherwise than they read: another text, or other buttons. */
+  misread: number;
+  ms: number;
+  firstFault?: string;
+  firstMisread?: string;
+};
+const tally = (): Tally => ({ fed: 0, throws: 0, notOne: 0, misread: 0, ms: 0 });
+
+function misread(t: Tally, message: unknown, what: string) {
+  t.misread += 1;
+  t.firstMisread ??= `${what}: ${describeFault(message, 'misread')}`;
+}
 
 function describeFault(message: unknown, error?: unknown): string {
   let shown: string;
@@ -174,6 +247,7 @@ function describeFault(message: unknown, error?: unknown): string {
 
 const report = (name: string, t: Tally) =>
   `${name.padEnd(20)} fed ${t.fed}, throws ${t.throws}, without exactly one: ${t.notOne}, ` +
+  `shown otherwise than they read: ${t.misread}, ` +
   `${(t.ms / Math.max(t.fed, 1)).toFixed(3)} ms per message`;
 
 it(`${total} generated push messages through the three paths`, async () => {
@@ -210,6 +284,14 @@ it(`${total} generated push messages through the three paths`, async () => {
         if (!ok) {
           background.notOne += 1;
           background.firstFault ??= describeFault(message);
+        } else {
+          const says = saysText(message);
+          const known = wellFormedSays.get(message as object);
+          if (says && shown[0].body !== says.body)
+            misread(background, message, 'notification body');
+          else if (known && shown[0].actions.length !== (known.notificationButtons ? 2 : 0)) {
+            misread(background, message, 'notification buttons');
+          }
         }
       } catch (error) {
         background.throws += 1;
@@ -227,6 +309,15 @@ it(`${total} generated push messages through the three paths`, async () => {
         if (screen.queryAllByTestId('foreground-dialog').length !== 1) {
           foreground.notOne += 1;
           foreground.firstFault ??= describeFault(message);
+        } else {
+          const says = saysText(message);
+          const known = wellFormedSays.get(message as object);
+          const text = screen.getByTestId('foreground-dialog-text').props.children as unknown;
+          const buttons = screen.queryAllByTestId('foreground-dialog-accept').length === 1;
+          if (says && text !== says.shown) misread(foreground, message, 'dialog text');
+          else if (known && buttons !== known.dialogButtons) {
+            misread(foreground, message, 'dialog buttons');
+          }
         }
       } catch (error) {
         foreground.throws += 1;
@@ -261,14 +352,15 @@ it(`${total} generated push messages through the three paths`, async () => {
     report('foreground dialog', foreground),
     report('forwarding check', forwarding),
     `object prototype ${polluted ? 'POLLUTED' : 'untouched'}`,
-    ...[background, foreground, forwarding].flatMap((t) =>
-      t.firstFault ? [`first fault: ${t.firstFault}`] : [],
-    ),
+    ...[background, foreground, forwarding].flatMap((t) => [
+      ...(t.firstFault ? [`first fault: ${t.firstFault}`] : []),
+      ...(t.firstMisread ? [`first misread: ${t.firstMisread}`] : []),
+    ]),
   ];
   process.stdout.write(`\n${lines.join('\n')}\n`);
   expect({ background, foreground, forwarding, polluted }).toMatchObject({
-    background: { throws: 0, notOne: 0 },
-    foreground: { throws: 0, notOne: 0 },
+    background: { throws: 0, notOne: 0, misread: 0 },
+    foreground: { throws: 0, notOne: 0, misread: 0 },
     forwarding: { throws: 0, notOne: 0 },
     polluted: false,
   });

@@ -1,24 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam } from '../server/dates';
-import { GetAllGroups } from '../server/endpoints';
-import { getData, postData } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
-import { ToastComponent } from '../server/toast';
-import { HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
+import { HeaderBar, LoadingOverlay, Theme, useScreenAction, useScreenLoad } from '../ui';
 import { GroupChangeFormView } from './GroupChangeFormView';
-import {
-  groupOptions,
-  newForm,
-  rejectionShowsFailure,
-  saveRequest,
-  versionOf,
-  type GroupChangeForm,
-  type GroupChangeVersion,
-} from './groupChange';
+import { newForm, versionOf, type GroupChangeForm, type GroupChangeVersion } from './groupChange';
+import { createChange, loadGroupOptions } from './groupChangeActions';
 
 type Loaded = { groups: { label: string; value: number }[]; version: GroupChangeVersion };
 
@@ -26,40 +16,27 @@ type Loaded = { groups: { label: string; value: number }[]; version: GroupChange
 export function AddGroupScreen() {
   const navigation = useNavigation();
   const [form, setForm] = useState<GroupChangeForm>(() => newForm(nowAmsterdam()));
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const action = useScreenAction();
 
   const load = useScreenLoad<Loaded>(
     async () => {
       const version = versionOf(await getLocalStorageInfo('userVersion'));
       // A failed group list leaves the select empty; it is not reported here.
-      const answer = await getData(GetAllGroups()).catch(() => null);
-      return { groups: groupOptions(answer), version };
+      return { groups: await loadGroupOptions(), version };
     },
     { reloadOnDrawerClose: false },
   );
   const version = load.data?.version ?? 0;
 
   const save = async () => {
-    const request = saveRequest(form, 0, version, nowAmsterdam());
-    if (!request || busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const response = await postData(request.url, request.body, request.contentType);
-      if (response.status === 200) {
-        ToastComponent(Language.udateGroupChangeSuccess);
-        navigation.goBack();
-        return;
-      }
-      ToastComponent(Language.updateGroupChangeFailed);
-    } catch (reason) {
-      if (rejectionShowsFailure(request.kind, reason)) {
-        ToastComponent(Language.updateGroupChangeFailed);
-      }
-    } finally {
-      busy.current = false;
-      setSaving(false);
+    const outcome = await action.run(() => createChange(form, version, nowAmsterdam()), {
+      saved: Language.udateGroupChangeSuccess,
+      failed: Language.updateGroupChangeFailed,
+      reloadAfter: 'never',
+    });
+    // Saved, or not known: the overview loads what the server holds. A refusal keeps the form.
+    if (outcome && ((outcome.kind === 'answered' && !outcome.note) || outcome.kind === 'unknown')) {
+      navigation.goBack();
     }
   };
 
@@ -76,7 +53,7 @@ export function AddGroupScreen() {
           onSave={() => void save()}
         />
       </ScrollView>
-      <LoadingOverlay loading={saving || (load.loading && !load.loaded)} />
+      <LoadingOverlay loading={action.busy || (load.loading && !load.loaded)} />
     </View>
   );
 }

@@ -4,48 +4,44 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam } from '../server/dates';
-import { DeleteOneGroupChange, GetAllGroupChanges, GetAllGroups } from '../server/endpoints';
-import { deleteData, getData, postData } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
+import {
+  ActionButton,
+  AppText,
+  HeaderBar,
+  LoadingOverlay,
+  LoadNotice,
+  Theme,
+  useScreenAction,
+  useScreenLoad,
+} from '../ui';
 import { GroupChangeFormView } from './GroupChangeFormView';
 import {
   cardLines,
   formFromRecord,
-  groupOptions,
   newForm,
   oneDayInPast,
-  pausedWith,
-  pausedWithout,
-  readPaused,
-  readServerChanges,
-  rejectionShowsFailure,
-  resumeRequest,
-  saveRequest,
-  shownList,
-  versionOf,
   type GroupChangeForm,
   type GroupChangeItem,
   type GroupChangeVersion,
 } from './groupChange';
+import {
+  loadGroupChanges,
+  loadGroupOptions,
+  pauseChange,
+  removeChange,
+  resumeChange,
+  saveChange,
+  type GroupChangeList,
+} from './groupChangeActions';
 
-type Loaded = { list: GroupChangeItem[]; version: GroupChangeVersion };
+type Loaded = GroupChangeList;
 
-/**
- * Paused copies whose group change the server still lists are pauses that never went through
- * (the app stopped before the delete was answered): the server's record is the one that counts.
- */
-async function dropUnfinishedPauses(stored: unknown, server: GroupChangeItem[]): Promise<unknown> {
-  const live = new Set(server.map((r) => r.GroupUserID));
-  const stale = readPaused(stored).filter((r) => live.has(r.GroupUserID));
-  if (stale.length === 0) return stored;
-  let next: unknown = stored;
-  for (const r of stale) next = pausedWithout(next, r.GroupUserID);
-  await storeLocalStorageInfo('PausedGroups', next);
-  return next;
-}
+const saveTexts = {
+  saved: Language.udateGroupChangeSuccess,
+  failed: Language.updateGroupChangeFailed,
+};
 
 /** Route "Group": the member's group changes as cards, changed, removed, paused and resumed. */
 export function GroupChangeOverviewScreen() {
@@ -53,30 +49,18 @@ export function GroupChangeOverviewScreen() {
   const [groups, setGroups] = useState<{ label: string; value: number }[]>([]);
   const [selected, setSelected] = useState(0);
   const [form, setForm] = useState<GroupChangeForm>(() => newForm(nowAmsterdam()));
-  const [acting, setActing] = useState(false);
-  const busy = useRef(false);
+  const pausing = useRef(false);
 
   useEffect(() => {
     let live = true;
     // A failed group list leaves the select empty; nothing is reported.
-    getData(GetAllGroups())
-      .then((answer) => live && setGroups(groupOptions(answer)))
-      .catch(() => undefined);
+    void loadGroupOptions().then((options) => live && setGroups(options));
     return () => {
       live = false;
     };
   }, []);
 
-  const load = useScreenLoad<Loaded>(async () => {
-    const version = versionOf(await getLocalStorageInfo('userVersion'));
-    const answer = await getData(GetAllGroupChanges());
-    const server = readServerChanges(answer);
-    if (!server) return undefined;
-    const raw = await getLocalStorageInfo('PausedGroups');
-    // While a pause is on its way the server may still list the change: its copy stays.
-    const stored = busy.current ? raw : await dropUnfinishedPauses(raw, server);
-    return { list: shownList(readPaused(stored), server), version };
-  });
+  const load = useScreenLoad<Loaded>(() => loadGroupChanges(pausing.current));
   const list = load.data?.list ?? [];
   const version = load.data?.version ?? 0;
   const record: GroupChangeItem | undefined = list[selected];
@@ -94,109 +78,41 @@ export function GroupChangeOverviewScreen() {
     if (load.data) select(0, load.data.list, load.data.version);
   }
 
-  /** Runs one action with the overlay, one at a time. */
-  const act = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setActing(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      setActing(false);
+  const action = useScreenAction({ reload: load.reload });
+
+  const save = () => {
+    if (!record) return;
+    const now = nowAmsterdam();
+    if (oneDayInPast(form, now)) {
+      ToastComponent(Language.updateGroupFailed);
+      return;
     }
+    void action.run(() => saveChange(form, record, version, now), saveTexts);
   };
 
-  const save = () =>
-    act(async () => {
-      if (!record) return;
-      const now = nowAmsterdam();
-      if (oneDayInPast(form, now)) {
-        ToastComponent(Language.updateGroupFailed);
-        return;
-      }
-      const request = saveRequest(form, record.GroupUserID, version, now);
-      if (!request) return;
-      try {
-        const response = await postData(request.url, request.body, request.contentType);
-        if (response.status === 200) {
-          ToastComponent(Language.udateGroupChangeSuccess);
-          void load.reload();
-        } else {
-          ToastComponent(Language.updateGroupChangeFailed);
-        }
-      } catch (reason) {
-        if (rejectionShowsFailure(request.kind, reason)) {
-          ToastComponent(Language.updateGroupChangeFailed);
-        }
-      }
-    });
-
-  const remove = (r: GroupChangeItem) =>
-    act(async () => {
-      try {
-        const response = await deleteData(DeleteOneGroupChange(r.GroupUserID));
-        if (response.status === 200) {
-          ToastComponent(Language.udateGroupChangeSuccess);
-          void load.reload();
-        } else {
-          ToastComponent(Language.updateGroupChangeFailed);
-        }
-      } catch (reason) {
-        if (reason !== 'networkerror') ToastComponent(Language.updateGroupChangeFailed);
-      }
-    });
+  const remove = (r: GroupChangeItem) => void action.run(() => removeChange(r), saveTexts);
 
   const pause = (r: GroupChangeItem) =>
-    act(async () => {
-      // The copy is on the phone before the delete goes out, so the group change survives
-      // whatever happens to the answer; a delete that fails takes the copy back.
-      const before = await getLocalStorageInfo('PausedGroups');
-      await storeLocalStorageInfo('PausedGroups', pausedWith(before, r));
-      let ok = false;
-      try {
-        const response = await deleteData(DeleteOneGroupChange(r.GroupUserID));
-        ok = response.status === 200;
-        if (!ok) ToastComponent(Language.updateGroupChangeFailed);
-      } catch (reason) {
-        if (reason !== 'networkerror') ToastComponent(Language.updateGroupChangeFailed);
-      }
-      if (!ok) {
-        await storeLocalStorageInfo('PausedGroups', before);
-        return;
-      }
-      ToastComponent(Language.udateGroupChangeSuccess);
-      void load.reload();
-    });
+    void action.run(
+      async () => {
+        pausing.current = true;
+        try {
+          return await pauseChange(r);
+        } finally {
+          pausing.current = false;
+        }
+        // Whatever became of it, the copy on the phone may have changed: show the list anew.
+      },
+      { ...saveTexts, reloadAfter: 'always' },
+    );
 
   const resume = (r: GroupChangeItem) =>
-    act(async () => {
-      const request = resumeRequest(r, nowAmsterdam());
-      if (!request) {
-        ToastComponent(Language.updateGroupChangeFailed);
-        return;
-      }
-      try {
-        const response = await postData(request.url, request.body, request.contentType);
-        if (response.status !== 200) {
-          ToastComponent(Language.updateGroupChangeFailed);
-          return;
-        }
-      } catch (reason) {
-        if (rejectionShowsFailure(request.kind, reason)) {
-          ToastComponent(Language.updateGroupChangeFailed);
-        }
-        return;
-      }
-      const stored = await getLocalStorageInfo('PausedGroups');
-      await storeLocalStorageInfo('PausedGroups', pausedWithout(stored, r.GroupUserID));
-      ToastComponent(Language.udateGroupChangeSuccess);
-      void load.reload();
-    });
+    void action.run(() => resumeChange(r, list, nowAmsterdam()), saveTexts);
 
   return (
     <View style={styles.screen} testID="screen-Group">
       <HeaderBar title="Groepwissel" menuIcon />
+      <LoadNotice load={load} />
       {list.length > 0 ? (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="group-change-cards">
@@ -219,7 +135,7 @@ export function GroupChangeOverviewScreen() {
                     <BetaButton
                       title="Hervatten"
                       testID={`resume-${i}`}
-                      onPress={() => void resume(r)}
+                      onPress={() => resume(r)}
                     />
                   ) : (
                     <>
@@ -228,13 +144,9 @@ export function GroupChangeOverviewScreen() {
                         color="yellow"
                         testID={`remove-${i}`}
                         style={styles.remove}
-                        onPressButton={() => void remove(r)}
+                        onPressButton={() => remove(r)}
                       />
-                      <BetaButton
-                        title="Pauze"
-                        testID={`pause-${i}`}
-                        onPress={() => void pause(r)}
-                      />
+                      <BetaButton title="Pauze" testID={`pause-${i}`} onPress={() => pause(r)} />
                     </>
                   )}
                 </View>
@@ -248,7 +160,7 @@ export function GroupChangeOverviewScreen() {
             groups={groups}
             mode="edit"
             paused={record?.isPaused}
-            onSave={() => void save()}
+            onSave={save}
           />
         </ScrollView>
       ) : (
@@ -263,7 +175,7 @@ export function GroupChangeOverviewScreen() {
       >
         <MaterialCommunityIcons name="plus" size={32} color={Theme.white} />
       </Pressable>
-      <LoadingOverlay loading={load.loading || acting} />
+      <LoadingOverlay loading={load.loading || action.busy} />
     </View>
   );
 }

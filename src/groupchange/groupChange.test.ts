@@ -13,7 +13,6 @@ import {
   readGroupChange,
   readPaused,
   readServerChanges,
-  rejectionShowsFailure,
   resumeRequest,
   saveRequest,
   type GroupChangeItem,
@@ -245,14 +244,6 @@ describe('the form and its save requests', () => {
   test('a one-day date before today is refused on the overview; today is sent', () => {
     expect(oneDayInPast({ ...newForm(now), kind: 1, oneDay: '2026-12-22' }, now)).toBe(true);
     expect(oneDayInPast({ ...newForm(now), kind: 1, oneDay: '2026-12-23' }, now)).toBe(false);
-  });
-
-  test('a rejected period shows no failure of its own; the others unless the network failed', () => {
-    expect([
-      rejectionShowsFailure(2, 'x'),
-      rejectionShowsFailure(1, 'networkerror'),
-      rejectionShowsFailure(4, 'servertimeout'),
-    ]).toEqual([false, false, true]);
   });
 });
 

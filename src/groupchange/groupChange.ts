@@ -463,13 +463,6 @@ export function resumeRequest(record: GroupChangeItem, now: DateTime): SaveReque
   return null;
 }
 
-/**
- * Whether a rejected save shows `updateGroupChangeFailed`: not after "networkerror" (the
- * request layer said "Netwerk fout"), and never for a period, whose refusals arrive that way.
- */
-export const rejectionShowsFailure = (kind: 1 | 2 | 4, reason: unknown): boolean =>
-  kind !== 2 && reason !== 'networkerror';
-
 /** The group options: `Label` and `GroupID` of each group, in answer order. */
 export function groupOptions(answer: unknown): { label: string; value: number }[] {
   if (!Array.isArray(answer)) return [];

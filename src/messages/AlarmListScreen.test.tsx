@@ -3,26 +3,19 @@ import React from 'react';
 
 import { NavigationShell } from '../core/navigation';
 import { keyValueFake } from '../platform/keyvalue/fake';
-import { getData, getloginUserData, postQueryData } from '../server/requests';
+import { getloginUserData, requestTimings } from '../server/requests';
+import { installFakeFetch, json, type FakeFetch } from '../server/testing/fakeFetch';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-// The answer sender reached through the POST double: 'networkerror' stands for no network.
-jest.mock('../server/requests', () => {
-  const postQueryData = jest.fn();
-  const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
-  return {
-    ...jest.requireActual('../server/requests'),
-    getData: jest.fn(),
-    postQueryData,
-    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryData(url, key)),
-  };
-});
+let net: FakeFetch;
 
-const getDataMock = getData as jest.MockedFunction<typeof getData>;
-const postMock = postQueryData as jest.MockedFunction<typeof postQueryData>;
+afterEach(() => {
+  net.restore();
+  requestTimings.attemptMs = 7500;
+});
 
 const ago = (s: number) => new Date(Date.now() - s * 1000).toISOString();
 const crew = {
@@ -38,33 +31,38 @@ const messages = [
 ];
 const older = [{ MsgInID: 3, Text: 'P 2 Liftopsluiting', Timestamp: ago(3600), ControlID: 'b' }];
 
-let requests: string[] = [];
+/** Where the list's requests start in the log: after the side menu's own. */
+let from = 0;
+const requests = () =>
+  net
+    .seen()
+    .slice(from)
+    .map((r) => r.url.slice(r.url.indexOf('api/')))
+    .filter((url) => url.includes('Message/'));
+const posts = () => net.seen().filter((r) => r.method === 'POST');
 
-function serve(alarms: unknown = [{ MsgInID: 12 }]) {
-  requests = [];
-  getDataMock.mockImplementation(async (url: string) => {
-    requests.push(url.slice(url.indexOf('api/')));
-    if (url.includes('GetAlarmMessages')) {
-      return url.includes('previousOrNext=0') ? alarms : older;
-    }
-    if (url.includes('GetMessages')) return messages;
-    if (url.includes('GetUserInfo')) return { NotAvailable: 0, NotAvailalbeScheduled: 0 };
-    return [];
-  });
-  postMock.mockResolvedValue({ status: 200, data: null });
+function serve(alarms: unknown = [{ MsgInID: 12 }], listOfMessages: unknown = messages) {
+  net.reset();
+  net.on('GetAlarmMessages', ({ url }) => json(url.includes('previousOrNext=0') ? alarms : older));
+  net.on('GetMessages', json(listOfMessages));
+  net.on('GetUserInfo', json({ NotAvailable: 0, NotAvailalbeScheduled: 0 }));
+  net.on('GetUserMenu', json([]));
+  net.on('GetGroupChange', json(null));
 }
 
 async function openList() {
   render(<NavigationShell signedIn />);
   await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
-  requests = [];
+  await act(async () => {});
+  from = net.seen().length;
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
   await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
 }
 
 beforeEach(async () => {
   keyValueFake.reset();
-  jest.clearAllMocks();
+  net = installFakeFetch();
+  requestTimings.attemptMs = 50;
   // The signed-in member's key, which the answers go out with.
   await getloginUserData('bearer t');
 });
@@ -73,7 +71,7 @@ test('rows of both sources, newest first, after the three requests in order', as
   serve();
   keyValueFake.setRaw('@msgViewed', '[11]');
   await openList();
-  expect(requests).toEqual([
+  expect(requests()).toEqual([
     'api/v2/Message/GetAlarmMessages?msgInID=0&previousOrNext=0',
     'api/v2/Message/GetMessages',
     'api/v2/Message/GetAlarmMessages?msgInID=12&previousOrNext=-9',
@@ -91,7 +89,7 @@ test('answering in the list greys the pressed button and records the answer', as
   serve();
   await openList();
   await act(async () => fireEvent.press(screen.getByTestId('alarm-12-accept')));
-  expect(postMock.mock.calls[0][0]).toMatch(/msgInID=12&available=true$/);
+  expect(posts()[0].url).toMatch(/msgInID=12&available=true$/);
   expect(screen.getByTestId('alarm-12-accept')).toBeDisabled();
   expect(screen.getByTestId('alarm-12-reject')).toBeEnabled();
   expect(JSON.parse(keyValueFake.dump()['@msgAccepted'])).toEqual([12]);
@@ -111,10 +109,8 @@ test('opening a row marks it read once and shows the crew per function', async (
 });
 
 test('an answer without data keeps the list empty and says so', async () => {
-  serve([]);
-  getDataMock.mockImplementation(async (url: string) =>
-    url.includes('GetAlarmMessages') || url.includes('GetMessages') ? [] : {},
-  );
+  serve([], []);
+  net.on('GetAlarmMessages', json([]));
   render(<NavigationShell signedIn />);
   await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
@@ -123,37 +119,6 @@ test('an answer without data keeps the list empty and says so', async () => {
   });
   expect(screen.getAllByText('Geen Alarmeringen')).toHaveLength(2); // the menu and the list
 });
-
-test('a failed or empty load gives nothing, so the rows shown stay', async () => {
-  const { loadAlarmList } = jest.requireActual('./loadAlarms') as typeof import('./loadAlarms');
-  getDataMock.mockRejectedValue('networkerror');
-  await expect(loadAlarmList()).resolves.toBeNull();
-  getDataMock.mockResolvedValue('');
-  await expect(loadAlarmList()).resolves.toBeNull();
-  getDataMock.mockImplementation(async (url: string) =>
-    url.includes('GetMessages') ? Promise.reject('servertimeout') : [],
-  );
-  await expect(loadAlarmList()).resolves.toBeNull();
-});
-
-test.each([
-  ['an HTML page', '<html><body>Bad gateway</body></html>'],
-  ['nothing', null],
-  ['a record', { Message: 'error' }],
-])(
-  'messages or older alarms answered with %s keep the rows shown instead of dropping some',
-  async (_, garbage) => {
-    const { loadAlarmList } = jest.requireActual('./loadAlarms') as typeof import('./loadAlarms');
-    for (const broken of ['GetMessages', 'previousOrNext=-9']) {
-      getDataMock.mockImplementation(async (url: string) => {
-        if (url.includes(broken)) return garbage;
-        if (url.includes('GetAlarmMessages')) return [{ MsgInID: 12 }];
-        return messages;
-      });
-      await expect(loadAlarmList()).resolves.toBeNull();
-    }
-  },
-);
 
 test('records with fields of the wrong kind are shown without those fields, not as a broken screen', async () => {
   const odd = {
@@ -165,11 +130,9 @@ test('records with fields of the wrong kind are shown without those fields, not 
       ServiceFuntions: [null, { Label: ['x'], Users: [null, { FullName: 'Eva' }] }],
     },
   };
-  getDataMock.mockImplementation(async (url: string) => {
-    if (url.includes('GetAlarmMessages')) return url.includes('previousOrNext=0') ? [{}] : [odd];
-    if (url.includes('GetMessages')) return [{ ...odd, MsgInID: 12 }];
-    return [];
-  });
+  serve();
+  net.on('GetAlarmMessages', ({ url }) => json(url.includes('previousOrNext=0') ? [{}] : [odd]));
+  net.on('GetMessages', json([{ ...odd, MsgInID: 12 }]));
   await openList();
   expect(screen.getByTestId('alarm-row-4')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('alarm-row-4')));
@@ -192,10 +155,9 @@ test('the list of the last run shows at once with its age, without answer button
     release = resolve;
   });
   serve();
-  const fresh = getDataMock.getMockImplementation()!;
-  getDataMock.mockImplementation(async (url: string) => {
-    if (url.includes('GetMessages')) await held;
-    return fresh(url);
+  net.on('GetMessages', async () => {
+    await held;
+    return json(messages);
   });
   render(<NavigationShell signedIn />);
   await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
@@ -208,16 +170,34 @@ test('the list of the last run shows at once with its age, without answer button
   await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
   expect(screen.queryByTestId('alarm-row-9')).toBeNull();
   expect(screen.queryByTestId('alarm-list-age')).toBeNull();
-  const stored = JSON.parse(keyValueFake.dump()['@lastAlarmList']);
-  expect(stored.data.map((r: { MsgInID: number }) => r.MsgInID)).toEqual([12, 3, 11]);
+  // The kept copy is written once the fresh list has been drawn.
+  await waitFor(() => {
+    const stored = JSON.parse(keyValueFake.dump()['@lastAlarmList']);
+    expect(stored.data.map((r: { MsgInID: number }) => r.MsgInID)).toEqual([12, 3, 11]);
+  });
 });
 
 test('an answer given without network shows as on its way and leaves the buttons as they were', async () => {
   serve();
   await openList();
-  postMock.mockRejectedValue('networkerror');
+  net.on('SetAvailabilityForAlarmMessage', 'drop');
   await act(async () => fireEvent.press(screen.getByTestId('alarm-12-accept')));
   expect(screen.getByTestId('alarm-12-pending')).toHaveTextContent('Opkomen wordt verstuurd');
   expect(screen.getByTestId('alarm-12-accept')).toBeEnabled();
   expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
+});
+
+test('a failed first load says so, and "Opnieuw proberen" loads the list', async () => {
+  serve();
+  net.on('GetMessages', 'drop');
+  render(<NavigationShell signedIn />);
+  await waitFor(() => expect(screen.getByTestId('side-menu-item-Alarm')).toBeTruthy());
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Alarm')));
+  await waitFor(() => expect(screen.getByTestId('alarm-list-retry')).toBeTruthy(), {
+    timeout: 3000,
+  });
+  expect(screen.queryByTestId('alarm-list-empty')).toBeNull();
+  net.on('GetMessages', json(messages));
+  await act(async () => fireEvent.press(screen.getByTestId('alarm-list-retry')));
+  await waitFor(() => expect(screen.getByTestId('alarm-row-12')).toBeTruthy(), { timeout: 3000 });
 });

@@ -9,7 +9,7 @@ import {
   ActionButton,
   AppText,
   controlState,
-  DataAge,
+  LoadNotice,
   HeaderBar,
   LoadingOverlay,
   Theme,
@@ -144,7 +144,7 @@ export function AlarmListScreen() {
   const pending = useRef(new Set<string>());
   const waiting = usePendingAnswers();
 
-  const { data, setData, loading, loaded, loadedAt, fromCache } = useScreenLoad<AlarmRow[]>(
+  const alarmLoad = useScreenLoad<AlarmRow[]>(
     async () => {
       const result = await loadAlarmList();
       if (!result) return undefined;
@@ -153,6 +153,7 @@ export function AlarmListScreen() {
     },
     { cacheKey: 'lastAlarmList', readCache: readCachedRows, initial: [] },
   );
+  const { data, setData, loading, loaded, loadedAt } = alarmLoad;
   const rows = data ?? [];
 
   // Close each open answer window when its time is up.
@@ -205,7 +206,7 @@ export function AlarmListScreen() {
   return (
     <View style={styles.screen} testID="alarm-list">
       <HeaderBar title="Alarmeringen" menuIcon />
-      <DataAge loadedAt={loadedAt} fromCache={fromCache} testID="alarm-list-age" />
+      <LoadNotice load={alarmLoad} testID="alarm-list" />
       {loaded && rows.length === 0 ? (
         <View style={styles.empty} testID="alarm-list-empty">
           <MaterialCommunityIcons name="bell-outline" size={56} color={Theme.textMuted} />

@@ -1,15 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store';
 import { formatDutch, nowAmsterdam } from '../server/dates';
-import { GetReceiversApi, GetTemplatesApi, SendMessageApi } from '../server/endpoints';
-import { TransportError, getData, postData } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
-import { ToastComponent } from '../server/toast';
 import { isRecord } from '../server/types';
 import {
   ActionButton,
@@ -19,36 +16,27 @@ import {
   LabeledCheckbox,
   LabeledInput,
   LoadingOverlay,
+  LoadNotice,
   SelectPicker,
   Theme,
   TimeWheel,
+  useScreenAction,
   useScreenLoad,
 } from '../ui';
 import { ReceiverSelect } from './ReceiverSelect';
 import {
   type ComposeForm,
-  type ReceiverLists,
-  type TemplateOption,
-  buildSendRequest,
   emptyForm,
   sendAsOptions,
-  splitReceivers,
   templateOptions,
   timeFieldText,
 } from './compose';
+import { type ComposeOffer, loadComposeOffer, sendMessage } from './composeActions';
 
-type Offered = { receivers: ReceiverLists; templates: TemplateOption[] };
-
-const noneOffered: Offered = {
+const noneOffered: ComposeOffer = {
   receivers: { all: [], users: [], groups: [] },
   templates: templateOptions([]),
 };
-
-/** A failure the request layer has not told the member about yet. */
-function reportReceiverFailure(error: unknown) {
-  if (error === 'networkerror' || error === 'servertimeout') return;
-  ToastComponent(error instanceof TransportError ? error.message : String(error));
-}
 
 /** Route "Create": a message to chosen users and groups, sent now or at a chosen moment. */
 export function ComposeMessageScreen() {
@@ -64,8 +52,6 @@ export function ComposeMessageScreen() {
   const [form, setForm] = useState<ComposeForm>(() => emptyForm());
   const [groupId, setGroupId] = useState<number | undefined>(undefined);
   const [timeOpen, setTimeOpen] = useState(false);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
 
   const calculationGroup = groupId ?? groupOptions[0]?.value;
 
@@ -82,21 +68,10 @@ export function ComposeMessageScreen() {
   );
 
   // Receivers and templates are loaded once; the member's choices survive focus changes.
-  const load = useCallback(async (): Promise<Offered> => {
-    const [receivers, templates] = await Promise.all([
-      getData(GetReceiversApi()).then(splitReceivers, (error: unknown) => {
-        reportReceiverFailure(error);
-        return noneOffered.receivers;
-      }),
-      getData(GetTemplatesApi()).then(templateOptions, () => noneOffered.templates),
-    ]);
-    return { receivers, templates };
-  }, []);
-  const offered = useScreenLoad<Offered>(load, {
+  const offered = useScreenLoad<ComposeOffer>(loadComposeOffer, {
     loadOnFocus: false,
     reloadOnDrawerClose: false,
     reloadOnForeground: false,
-    initial: noneOffered,
   });
   const { reload } = offered;
   useEffect(() => {
@@ -106,37 +81,23 @@ export function ComposeMessageScreen() {
 
   const change = (patch: Partial<ComposeForm>) => setForm((current) => ({ ...current, ...patch }));
 
+  // Nothing of the server's changes on the form after a send: no reload.
+  const action = useScreenAction();
   const send = async () => {
-    if (sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const request = buildSendRequest(form, receivers.all, calculationGroup);
-      const response = await postData(
-        SendMessageApi(),
-        JSON.stringify(request),
-        'application/json',
-      );
-      if (response.status === 200) {
-        ToastComponent(Language.messageSendSuccess);
-        // The time is set anew only where it was in use; otherwise what was chosen stays.
-        setForm((current) =>
-          current.scheduled
-            ? emptyForm()
-            : { ...emptyForm(), day: current.day, hour: current.hour, minute: current.minute },
-        );
-      } else {
-        ToastComponent(Language.messageSendFailed);
-      }
-    } catch (error) {
-      // The request layer has told of network faults and time-outs; an answer it gave up on
-      // silently (a 502 three times, say) must not look as if the message might have gone out.
-      // The form stays as it is either way.
-      if (error instanceof TransportError) ToastComponent(Language.messageSendFailed);
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    const outcome = await action.run(() => sendMessage(form, receivers.all, calculationGroup), {
+      saved: Language.messageSendSuccess,
+      failed: Language.messageSendFailed,
+      reloadAfter: 'never',
+    });
+    // Only a message the server took empties the form; on any other outcome it stays, to be
+    // sent again once the member has seen what became of it.
+    if (outcome?.kind !== 'answered') return;
+    // The time is set anew only where it was in use; otherwise what was chosen stays.
+    setForm((current) =>
+      current.scheduled
+        ? emptyForm()
+        : { ...emptyForm(), day: current.day, hour: current.hour, minute: current.minute },
+    );
   };
 
   const today = nowAmsterdam();
@@ -145,6 +106,7 @@ export function ComposeMessageScreen() {
     <View style={styles.screen} testID="compose-screen">
       <HeaderBar menuIcon title={title} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <LoadNotice load={offered} testID="compose-load" />
         <ReceiverSelect
           label="Aan Gebruikers"
           options={receivers.users}
@@ -245,7 +207,7 @@ export function ComposeMessageScreen() {
         <ActionButton
           title="VERSTUREN"
           color="yellow"
-          disabled={sending}
+          disabled={action.busy}
           onPressButton={() => void send()}
           testID="compose-send"
         />
@@ -258,7 +220,7 @@ export function ComposeMessageScreen() {
         onMinute={(minute) => change({ minute })}
         onClose={() => setTimeOpen(false)}
       />
-      <LoadingOverlay loading={offered.loading} />
+      <LoadingOverlay loading={offered.loading || action.busy} />
     </View>
   );
 }

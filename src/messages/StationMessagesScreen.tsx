@@ -1,24 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { getInfo } from '../server/endpoints';
-import { getData } from '../server/requests';
-import { AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
-import { type StationNotice, readStationNotices } from './stationMessages';
+import { AppText, HeaderBar, LoadingOverlay, LoadNotice, Theme, useScreenLoad } from '../ui';
+import { type StationNotice, loadStationNotices } from './stationMessages';
 
 export const stationMessagesTitle = 'Kazerne meldingen';
 export const noStationMessages = 'Geen Kazerne Meldingen';
 
 /** Route "Kazerne": the standing notices of the member's station, read-only. */
 export function StationMessagesScreen() {
-  const load = useCallback(async () => readStationNotices(await getData(getInfo())), []);
-  const { data, loading, loaded } = useScreenLoad<StationNotice[]>(load);
+  const load = useScreenLoad<StationNotice[]>(loadStationNotices);
+  const { data, loading, loaded } = load;
   const notices = data ?? [];
 
   return (
     <View style={styles.screen} testID="station-messages-screen">
       <HeaderBar menuIcon title={stationMessagesTitle} />
+      <LoadNotice load={load} testID="station-messages-load" />
       <FlatList
         data={notices}
         keyExtractor={(item) => item.key}

@@ -1,3 +1,6 @@
+import { getInfo } from '../server/endpoints';
+import { isAnswered, reads } from '../server/outcome';
+import { request } from '../server/requests';
 import { isRecord } from '../server/types';
 
 /** A station notice as the screen shows it. */
@@ -17,4 +20,10 @@ export function readStationNotices(answer: unknown): StationNotice[] | undefined
     Name: text(record.Name),
     Info: text(record.Info),
   }));
+}
+
+/** The station's notices now; undefined when they could not be read. */
+export async function loadStationNotices(): Promise<StationNotice[] | undefined> {
+  const outcome = await request.getData(getInfo(), { expect: reads.list });
+  return isAnswered(outcome) ? readStationNotices(outcome.body) : undefined;
 }

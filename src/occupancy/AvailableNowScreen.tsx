@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
-import { DashboardApi } from '../server/endpoints';
-import { getData } from '../server/requests';
+import { AMSTERDAM, DateTime, nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import type { GroupOccupancy, ServiceFunction } from '../server/types';
 import {
@@ -12,6 +11,7 @@ import {
   ColorLegend,
   HeaderBar,
   LoadingOverlay,
+  LoadNotice,
   Theme,
   useScreenLoad,
   type ScreenLoadReason,
@@ -21,7 +21,8 @@ import { Hometimeslider } from './Hometimeslider';
 import { legendEntries } from './dayBar';
 import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
-import { readOccupancy, shownOnDay } from './readOccupancy';
+import { loadOccupancy } from './dashboardActions';
+import { shownOnDay } from './readOccupancy';
 import {
   useOccupancyChoices,
   refreshSessionGroups,
@@ -31,28 +32,51 @@ import {
 import { useSession } from './useSession';
 
 type Reference = { key: string; time: number };
-const referenceOfNow = (): Reference => {
+/**
+ * The members are classified at now's reference quarter, on the day shown: on another day than
+ * today (a day handed over with the link) at the same time of day, so that on-call duty is
+ * tested on the day whose list shows.
+ */
+const referenceOfNow = (day?: DateTime): Reference => {
   const now = nowAmsterdam();
-  return { key: referenceKeyAt(now), time: now.toMillis() };
+  const at = day ? day.set({ hour: now.hour, minute: now.minute, second: now.second }) : now;
+  return { key: referenceKeyAt(now), time: at.toMillis() };
 };
+
+const dayFromParam = (text: unknown): DateTime | undefined => {
+  if (typeof text !== 'string') return undefined;
+  const d = DateTime.fromISO(text, { zone: AMSTERDAM });
+  return d.isValid ? d.startOf('day') : undefined;
+};
+
+type Navigation = { setParams: (params: object) => void };
 
 /** "Nu beschikbaar": who in the selected group is available at one quarter of today. */
 export function AvailableNowScreen() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute();
   const { session, dispatch } = useSession();
   const { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices } =
     useOccupancyChoices();
   const groups = session.groups;
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
-  const [reference, setReference] = useState<Reference>(referenceOfNow);
-  const [wheelKey, setWheelKey] = useState(0);
+  const [reference, setReference] = useState<Reference>(() => referenceOfNow());
   const [availableOnly, setAvailableOnly] = useState(true);
   const [collapsed, setCollapsed] = useState<string[]>([]);
+  const dayRef = useRef<DateTime | undefined>(undefined);
 
   const beforeLoad = (reason: ScreenLoadReason) => {
-    if (reason === 'drawer' || reason === 'foreground') {
+    const param = dayFromParam((route.params as { day?: unknown } | undefined)?.day);
+    // A day handed over on the way here wins over the refresh of the same focus.
+    if ((reason === 'focus' || reason === 'drawer') && param) {
+      navigation.setParams({ day: undefined });
+      dayRef.current = param;
+      setSelected(quarterOf(nowAmsterdam()));
+      setReference(referenceOfNow(param));
+    } else if (reason === 'drawer' || reason === 'foreground') {
+      dayRef.current = undefined;
       setSelected(quarterOf(nowAmsterdam()));
       setReference(referenceOfNow());
-      setWheelKey((k) => k + 1);
       refreshSessionGroups(dispatch);
     }
   };
@@ -61,8 +85,8 @@ export function AvailableNowScreen() {
     async ({ isCurrent }) => {
       const stored = await readChoices(isCurrent);
       if (!stored) return undefined;
-      const day = toServerDate(nowAmsterdam());
-      const occupancy = readOccupancy(await getData(DashboardApi(stored.GroupID, day)));
+      const day = toServerDate(dayRef.current ?? nowAmsterdam());
+      const occupancy = await loadOccupancy(stored.GroupID, day);
       return occupancy ? { ...occupancy, day } : undefined;
     },
     { beforeLoad },
@@ -96,13 +120,18 @@ export function AvailableNowScreen() {
     });
   }, []);
 
-  const onWheel = useCallback((index: number) => {
-    setSelected(index);
-    const start = nowAmsterdam()
-      .startOf('day')
-      .set({ hour: Math.floor(index / 4), minute: (index % 4) * 15 });
-    setReference({ key: quarterKey(index), time: start.toMillis() });
-  }, []);
+  const shownDayText = load.data?.day;
+  const onWheel = useCallback(
+    (index: number) => {
+      setSelected(index);
+      const day = shownDayText
+        ? DateTime.fromISO(shownDayText, { zone: AMSTERDAM })
+        : nowAmsterdam().startOf('day');
+      const start = day.set({ hour: Math.floor(index / 4), minute: (index % 4) * 15 });
+      setReference({ key: quarterKey(index), time: start.toMillis() });
+    },
+    [shownDayText],
+  );
 
   const pickGroup = (g: Group) => {
     if (String(g.GroupID) === String(groupRef.current?.GroupID)) return;
@@ -161,6 +190,7 @@ export function AvailableNowScreen() {
         }}
       />
       <LoadingOverlay loading={load.loading} />
+      <LoadNotice load={load} testID="available-now-load" />
       <FlatList
         data={functions}
         keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}
@@ -169,6 +199,8 @@ export function AvailableNowScreen() {
         ListFooterComponent={
           <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
         }
+        // Room under the legend, so that the round button over the list's corner leaves it clear.
+        contentContainerStyle={styles.listContent}
       />
       <Pressable
         accessibilityRole="button"
@@ -192,18 +224,14 @@ export function AvailableNowScreen() {
           </View>
         )}
       </Pressable>
-      <Hometimeslider
-        key={wheelKey}
-        defaultIndex={selected}
-        onIndexChange={onWheel}
-        testID="available-time-slider"
-      />
+      <Hometimeslider index={selected} onIndexChange={onWheel} testID="available-time-slider" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
+  listContent: { paddingBottom: 64 },
   section: { marginBottom: 4, backgroundColor: Theme.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 10 },

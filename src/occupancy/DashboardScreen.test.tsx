@@ -2,13 +2,20 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 
+import { navigationRef } from '../alarms/navigation';
 import { NavigationShell } from '../core/navigation';
 import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../core/store';
-import { keyValueFake } from '../platform/keyvalue/fake';
+import { keyValueFake, keyvalue } from '../platform/keyvalue/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import { nowAmsterdam, toServerDate } from '../server/dates';
-import { getData, getDataGroups } from '../server/requests';
+import { requestTimings } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
+import {
+  installFakeFetch,
+  json,
+  type FakeAnswer,
+  type FakeFetch,
+} from '../server/testing/fakeFetch';
 import { onToast } from '../server/toast';
 import { FunctionSection } from './FunctionSection';
 import { quarterKey } from './quarters';
@@ -17,12 +24,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../server/requests', () => ({
-  ...jest.requireActual('../server/requests'),
-  getData: jest.fn(),
-  getDataGroups: jest.fn(),
-}));
-const getDataMock = getData as jest.MockedFunction<typeof getData>;
+let net: FakeFetch;
 
 const today = toServerDate(nowAmsterdam());
 const D = `${today}T00:00:00`;
@@ -59,15 +61,12 @@ const answer = {
   ],
 };
 
-let schedule: () => Promise<unknown> = async () => [];
-function serve(occupancy: unknown = answer) {
-  getDataMock.mockImplementation(async (url: string) => {
-    if (url.includes('GetUserInfo')) return { UserID: 101 };
-    if (url.includes('GetAllFunctions')) return occupancy;
-    if (url.includes('GetSchedule')) return schedule();
-    return [];
-  });
-  (getDataGroups as jest.Mock).mockResolvedValue([]);
+let schedule: () => FakeAnswer = () => json([]);
+function serve(occupancy: FakeAnswer = json(answer)) {
+  net.on('GetUserInfo', json({ UserID: 101 }));
+  net.on('GetAllFunctions', occupancy);
+  net.on('GetSchedule', () => schedule());
+  net.on('GetAllUserGroups', json([]));
 }
 
 function mount() {
@@ -87,11 +86,16 @@ beforeEach(() => {
   secureStoreFake.reset();
   keyValueFake.setRaw('@SelectedGroup', JSON.stringify({ GroupID: 1, Label: 'Kazerne Zuid' }));
   keyValueFake.setRaw('@groupTitleCollapse', '[]');
-  jest.clearAllMocks();
+  net = installFakeFetch();
+  requestTimings.attemptMs = 50;
   toasts = [];
   stopToasts = onToast((text) => toasts.push(text));
 });
-afterEach(() => stopToasts());
+afterEach(() => {
+  stopToasts();
+  net.restore();
+  requestTimings.attemptMs = 7500;
+});
 
 test('shows what can be read of the answer and keeps it when the next answer is a page of HTML', async () => {
   serve();
@@ -102,12 +106,11 @@ test('shows what can be read of the answer and keeps it when the next answer is 
   expect(screen.getByTestId('section-15')).toBeTruthy();
   expect(screen.getByTestId('member-row-13-103')).toBeTruthy();
 
-  serve('<html><body>Bad gateway</body></html>');
+  serve({ status: 200, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' });
   await act(async () => fireEvent.press(screen.getByTestId('day-next')));
-  await waitFor(() =>
-    expect(getDataMock.mock.calls.filter(([u]) => u.includes('GetAllFunctions'))).toHaveLength(2),
-  );
+  await waitFor(() => expect(net.seen('GetAllFunctions')).toHaveLength(2));
   expect(screen.getByTestId('member-row-13-103')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('data-age')).toHaveTextContent(/^niet actueel/));
 });
 
 test("a take-over from a row is refused at a moment of one's own duty, and a network failure says so", async () => {
@@ -120,9 +123,10 @@ test("a take-over from a row is refused at a moment of one's own duty, and a net
     expect(screen.getByTestId('member-row-13-103').props.accessibilityRole).toBe('button'),
   );
 
-  schedule = async () => [
-    { ScheduleAppointmentID: 9, Startdate: `${today}T00:00:00`, Enddate: `${today}T23:59:00` },
-  ];
+  schedule = () =>
+    json([
+      { ScheduleAppointmentID: 9, Startdate: `${today}T00:00:00`, Enddate: `${today}T23:59:00` },
+    ]);
   await act(async () => fireEvent.press(screen.getByTestId('member-row-13-103')));
   await waitFor(() =>
     expect(toasts).toContain(
@@ -130,12 +134,17 @@ test("a take-over from a row is refused at a moment of one's own duty, and a net
     ),
   );
   expect(screen.queryByTestId('takeover-dialog')).toBeNull();
-  const asked = getDataMock.mock.calls.map(([u]) => u).find((u) => u.includes('GetSchedule'))!;
-  expect(asked).toContain('userId=103&groupId=1&from=');
+  expect(net.seen('GetSchedule')[0].url).toContain('userId=103&groupId=1&from=');
 
-  schedule = () => Promise.reject('networkerror');
+  // A failed check says so once, and is never taken for "nothing to take over".
+  toasts.length = 0;
+  schedule = () => 'drop';
   await act(async () => fireEvent.press(screen.getByTestId('member-row-13-103')));
-  await waitFor(() => expect(toasts).toContain('Netwerk fout'));
+  await waitFor(() => expect(toasts).toEqual(['Netwerk fout']));
+  toasts.length = 0;
+  schedule = () => ({ status: 200, body: '<!DOCTYPE html><p>Wi-Fi</p>', contentType: 'text/html' });
+  await act(async () => fireEvent.press(screen.getByTestId('member-row-13-103')));
+  await waitFor(() => expect(toasts).toEqual(['Server fout']));
 });
 
 test('the stored session follows the session store, so the next start uses the renewed token', async () => {
@@ -188,4 +197,35 @@ test('a quarter change redraws the counts but not the member rows', () => {
   expect(renders).toBe(2);
   view.rerender(<FunctionSection {...props} selected={61} colourBlind />);
   expect(renders).toBe(4);
+});
+
+const functionLoads = () => net.seen('GetAllFunctions').map((r) => r.url);
+
+test('"Nu beschikbaar" opened for a day loads that day, once', async () => {
+  serve();
+  mount();
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
+  const tomorrow = toServerDate(nowAmsterdam().plus({ days: 1 }));
+  await act(async () => navigationRef.navigate('HomeOne', { day: tomorrow }));
+  await waitFor(() => expect(functionLoads().at(-1)).toContain(`date=${tomorrow}`));
+  // The day is taken once: the next focus keeps it rather than asking for it again.
+  expect(functionLoads().filter((u) => u.includes(`date=${tomorrow}`))).toHaveLength(1);
+});
+
+test('a stored group that vanished leaves the dashboard on the group it shows, without a wait', async () => {
+  serve();
+  mount();
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
+  await act(async () => keyvalue.removeItem('@SelectedGroup'));
+  const before = functionLoads().length;
+  await act(async () => navigationRef.navigate('HomeOne'));
+  await act(async () => navigationRef.navigate('HomeDashboard'));
+  // "Nu beschikbaar" never knew a group and waits for one; the dashboard loads what it shows.
+  await waitFor(() => expect(functionLoads().length).toBeGreaterThanOrEqual(before + 1));
+  expect(
+    functionLoads()
+      .slice(before)
+      .every((u) => u.includes('groupID=1&')),
+  ).toBe(true);
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
 });

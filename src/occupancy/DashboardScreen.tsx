@@ -14,8 +14,8 @@ import {
   toServerDateTime,
   toServerDayKey,
 } from '../server/dates';
-import { DashboardApi, GetSchedule, getUserInfo } from '../server/endpoints';
-import { getData } from '../server/requests';
+import { takeDayAhead } from './dayAhead';
+import { isAnswered, outcomeText } from '../server/outcome';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
@@ -23,8 +23,8 @@ import type { GroupOccupancy, OccupancyMember, ServiceFunction } from '../server
 import {
   AppText,
   ColorLegend,
-  DataAge,
   HeaderBar,
+  DataAge,
   LoadingOverlay,
   Theme,
   useScreenLoad,
@@ -50,7 +50,8 @@ import {
   type Group,
 } from './screenState';
 import { useSession } from './useSession';
-import { hasOwnConflict, takeOverCandidates, takeOverMoment } from './takeOverCheck';
+import { checkTakeOver, loadOccupancy, loadOwnUserInfo } from './dashboardActions';
+import { takeOverMoment } from './takeOverCheck';
 
 /** What the dashboard shows, and keeps for the next start. */
 export type DashboardData = { groupId: number | string; day: string; occupancy: GroupOccupancy };
@@ -64,6 +65,7 @@ const readCache = (raw: unknown): DashboardData | undefined => {
 };
 
 const today = () => nowAmsterdam().startOf('day');
+const noMembers: RankedMember[] = [];
 const dayFromParam = (text: unknown): DateTime | undefined => {
   if (typeof text !== 'string') return undefined;
   const d = DateTime.fromISO(text, { zone: AMSTERDAM });
@@ -90,7 +92,6 @@ export function DashboardScreen() {
   useEffect(() => {
     selectedRef.current = selected;
   }, [selected]);
-  const [wheelKey, setWheelKey] = useState(0);
   const [day, setDay] = useState(today);
   const dayRef = useRef(day);
   const [collapsed, setCollapsed] = useState<string[]>([]);
@@ -102,10 +103,8 @@ export function DashboardScreen() {
   const [checking, setChecking] = useState(false);
   const [takeOver, setTakeOver] = useState<ConsignData | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-
-  const recreateWheel = useCallback(() => {
-    setTimeout(() => setWheelKey((k) => k + 1), 1);
-  }, []);
+  /** The day ("YYYY-MM-DD") whose last load failed, until a load succeeds. */
+  const [failedDay, setFailedDay] = useState<string | null>(null);
 
   const changeDay = (next: DateTime) => {
     dayRef.current = next;
@@ -116,17 +115,15 @@ export function DashboardScreen() {
 
   const beforeLoad = (reason: ScreenLoadReason) => {
     const param = dayFromParam((route.params as { day?: unknown } | undefined)?.day);
-    if (reason === 'focus' && param) {
+    // A day handed over on the way here wins over the refresh of the same focus.
+    if ((reason === 'focus' || reason === 'drawer') && param) {
       navigation.setParams({ day: undefined });
       changeDay(param);
     } else if (reason === 'drawer' || reason === 'foreground') {
       changeDay(today());
       refreshGroups();
     }
-    if (reason !== 'manual' && reason !== 'focus') {
-      setSelected(quarterOf(nowAmsterdam()));
-      setWheelKey((k) => k + 1);
-    }
+    if (reason !== 'manual' && reason !== 'focus') setSelected(quarterOf(nowAmsterdam()));
   };
 
   const load = useScreenLoad<DashboardData>(
@@ -134,8 +131,12 @@ export function DashboardScreen() {
       const stored = await readChoices(isCurrent);
       if (!stored) return undefined;
       const dayText = toServerDate(dayRef.current);
-      const answer = await getData(DashboardApi(stored.GroupID, dayText));
-      const occupancy = readOccupancy(answer);
+      // The first load after a sign-in takes the day asked for while the screen was drawn;
+      // when that answer is no occupancy the screen asks itself.
+      const ahead = takeDayAhead(stored.GroupID, dayText);
+      const early = ahead ? readOccupancy(await ahead) : undefined;
+      const occupancy = early ?? (await loadOccupancy(stored.GroupID, dayText));
+      if (isCurrent()) setFailedDay(occupancy ? null : dayText);
       return occupancy ? { groupId: stored.GroupID, day: dayText, occupancy } : undefined;
     },
     { cacheKey: 'lastDashboard', readCache, beforeLoad },
@@ -151,31 +152,36 @@ export function DashboardScreen() {
           : ['Manschappen'],
       ),
     );
-    getData(getUserInfo())
-      .then((info) => {
-        if (!info || typeof info !== 'object') return;
-        const id = (info as { UserID?: unknown }).UserID;
-        if (id !== undefined && id !== null) {
-          ownUserIdRef.current = id;
-          setOwnUserId(id);
-        }
-        dispatch(USER_INFO(info as Record<string, unknown>));
-      })
-      .catch(() => undefined);
+    void loadOwnUserInfo().then((info) => {
+      if (!info) return;
+      const id = info.UserID;
+      if (id !== undefined && id !== null) {
+        ownUserIdRef.current = id;
+        setOwnUserId(id);
+      }
+      dispatch(USER_INFO(info));
+    });
   }, [dispatch]);
 
   useStoredSessionRecord();
 
-  // A copy kept from another group (chosen since, or by a new sign-in) is not shown as this one.
+  // Data of another group (a kept copy, or the group before a choice whose load failed) is not
+  // shown as this one's.
   const data =
-    load.fromCache && group && String(load.data?.groupId) !== String(group.GroupID)
+    group && load.data && String(load.data.groupId) !== String(group.GroupID)
       ? undefined
       : load.data;
   const dayKey = data ? `${data.day}T00:00:00` : toServerDayKey(day);
+  // The day bar, the day buttons and the take-over all go by the day whose data shows, which is
+  // not the day asked for when that load failed.
   const shownDay = useMemo(
     () => (data ? DateTime.fromISO(data.day, { zone: AMSTERDAM }) : day),
     [data, day],
   );
+  const shownDayRef = useRef(shownDay);
+  useEffect(() => {
+    shownDayRef.current = shownDay;
+  }, [shownDay]);
   const functions = useMemo(
     () => (data?.occupancy.ServiceFuntions ?? []).filter((f) => shownOnDay(f, dayKey)),
     [data, dayKey],
@@ -206,18 +212,15 @@ export function DashboardScreen() {
   }, []);
 
   const select = useCallback((index: number) => setSelected(index), []);
-  const onCellTouch = useCallback(
-    (t: number) => {
-      if (touchCell(selectedRef.current, t) === 'select') {
-        setSelected(t);
-        recreateWheel();
-      } else {
-        dragging.current = false;
-        setDragMode(true);
-      }
-    },
-    [recreateWheel],
-  );
+  const onCellTouch = useCallback((t: number) => {
+    if (touchCell(selectedRef.current, t) === 'select') {
+      selectedRef.current = t;
+      setSelected(t);
+    } else {
+      dragging.current = false;
+      setDragMode(true);
+    }
+  }, []);
   const onSlide = useCallback((raw: number) => {
     const value = Math.round(raw);
     const step = slideChange(selectedRef.current, value, dragging.current);
@@ -228,27 +231,24 @@ export function DashboardScreen() {
   }, []);
   const onSlideEnd = useCallback(() => {
     dragging.current = false;
-    recreateWheel();
-  }, [recreateWheel]);
+  }, []);
 
   const onRowPress = useCallback(
     async (fn: ServiceFunction, member: OccupancyMember) => {
       const g = groupRef.current;
       if (!g) return;
-      const moment = takeOverMoment(dayRef.current, selectedRef.current);
+      const moment = takeOverMoment(shownDayRef.current, selectedRef.current);
       setChecking(true);
       try {
-        const answer = await getData(
-          GetSchedule(
-            member.UserID,
-            g.GroupID,
-            moment.toFormat('MM/dd/yyyy'),
-            moment.plus({ days: 1 }).toFormat('MM/dd/yyyy'),
-          ),
-        );
-        if (answer === '' || answer === null || answer === undefined) return;
-        const conflict = hasOwnConflict(fn, ownUserIdRef.current, moment);
-        const candidates = takeOverCandidates(answer, moment, nowAmsterdam(), conflict);
+        const outcome = await checkTakeOver(fn, member, g.GroupID, ownUserIdRef.current, moment);
+        if (!isAnswered(outcome)) {
+          // A check that did not go through is said, never taken for "nothing to take over".
+          const text = outcomeText(outcome, {});
+          if (text !== null) ToastComponent(text);
+          return;
+        }
+        const candidates = outcome.body;
+        if (candidates === null) return;
         if (candidates.length > 0) {
           setTakeOver({
             itemData: candidates,
@@ -259,13 +259,40 @@ export function DashboardScreen() {
         } else {
           ToastComponent(Language.consignmentErr);
         }
-      } catch (error) {
-        if (error === 'networkerror') ToastComponent(Language.networkErr);
       } finally {
         setChecking(false);
       }
     },
     [groupRef],
+  );
+
+  // The list draws its sections again only when something they show changed.
+  const listState = useMemo(
+    () => ({ selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers }),
+    [selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers],
+  );
+  const renderSection = useCallback(
+    ({ item }: { item: ServiceFunction }) => (
+      <FunctionSection
+        fn={item}
+        dayKey={dayKey}
+        selected={listState.selected}
+        collapsed={listState.collapsed.includes(item.Label)}
+        onToggle={toggle}
+        members={listState.shownUsers.get(item) ?? noMembers}
+        day={shownDay}
+        highlights={highlights}
+        colourBlind={listState.colourBlind}
+        ownUserId={listState.ownUserId}
+        locked={listState.locked}
+        dragMode={listState.dragMode}
+        onCellTouch={onCellTouch}
+        onSlide={onSlide}
+        onSlideEnd={onSlideEnd}
+        onRowPress={onRowPress}
+      />
+    ),
+    [listState, dayKey, shownDay, highlights, toggle, onCellTouch, onSlide, onSlideEnd, onRowPress],
   );
 
   const pickGroup = (g: Group) => {
@@ -280,7 +307,11 @@ export function DashboardScreen() {
   };
 
   const moveDay = (days: number) => {
-    changeDay(dayRef.current.plus({ days }));
+    changeDay(shownDayRef.current.plus({ days }));
+    void reload();
+  };
+  const reloadShownDay = () => {
+    changeDay(shownDayRef.current);
     void reload();
   };
 
@@ -309,7 +340,7 @@ export function DashboardScreen() {
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => setPickerOpen(true)} testID="day-date">
           <AppText weight="bold" style={styles.dayText} testID="day-date-text">
-            {dayBarText(day)}
+            {dayBarText(shownDay)}
           </AppText>
         </Pressable>
         <Pressable
@@ -322,39 +353,32 @@ export function DashboardScreen() {
           <MaterialCommunityIcons name="chevron-right" size={22} color={Theme.white} />
         </Pressable>
       </View>
-      <DataAge loadedAt={load.loadedAt} fromCache={load.fromCache} />
+      <DataAge
+        loadedAt={load.loadedAt}
+        fromCache={load.fromCache}
+        stale={load.failed && load.loaded}
+      />
+      {failedDay && !load.loading ? (
+        <AppText style={styles.failed} testID="day-load-failed" accessibilityLiveRegion="polite">
+          {`${dayBarText(DateTime.fromISO(failedDay, { zone: AMSTERDAM }))} kon niet worden geladen`}
+        </AppText>
+      ) : null}
       <FlatList
         data={functions}
         keyExtractor={(f, i) => `${String(f.ServiceFunctionID)}-${i}`}
         scrollEnabled={!dragMode || locked}
-        // A large group has sections far below the screen; a quarter change redraws only those near.
-        initialNumToRender={4}
+        // A large group has sections far below the screen; a quarter change redraws only those near,
+        // and the first draw after a load holds no more than fills the screen.
+        initialNumToRender={2}
         windowSize={5}
         maxToRenderPerBatch={2}
-        renderItem={({ item }) => (
-          <FunctionSection
-            fn={item}
-            dayKey={dayKey}
-            selected={selected}
-            collapsed={collapsed.includes(item.Label)}
-            onToggle={toggle}
-            members={shownUsers.get(item) ?? []}
-            day={shownDay}
-            highlights={highlights}
-            colourBlind={colourBlind}
-            ownUserId={ownUserId}
-            locked={locked}
-            dragMode={dragMode}
-            onCellTouch={onCellTouch}
-            onSlide={onSlide}
-            onSlideEnd={onSlideEnd}
-            onRowPress={onRowPress}
-          />
-        )}
-        extraData={[selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers]}
+        renderItem={renderSection}
+        extraData={listState}
         ListFooterComponent={
           <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
         }
+        // Room under the legend, so that the round button over the list's corner leaves it clear.
+        contentContainerStyle={styles.listContent}
         testID="dashboard-list"
       />
       <Pressable
@@ -370,10 +394,10 @@ export function DashboardScreen() {
           color={Theme.white}
         />
       </Pressable>
-      <Hometimeslider key={wheelKey} defaultIndex={selected} onIndexChange={select} />
+      <Hometimeslider index={selected} onIndexChange={select} />
       <DayPickerDialog
         visible={pickerOpen}
-        date={day}
+        date={shownDay}
         onDismiss={() => setPickerOpen(false)}
         onConfirm={(d) => {
           setPickerOpen(false);
@@ -388,7 +412,7 @@ export function DashboardScreen() {
           consignData={takeOver}
           selectedGroupID={group?.GroupID}
           closeConsign={() => setTakeOver(null)}
-          reloadPage={() => void reload()}
+          reloadPage={reloadShownDay}
         />
       ) : null}
     </View>
@@ -397,6 +421,7 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
+  listContent: { paddingBottom: 64 },
   dayBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -407,6 +432,7 @@ const styles = StyleSheet.create({
   },
   dayButton: { flexDirection: 'row', alignItems: 'center' },
   dayText: { color: Theme.white, fontSize: 15 },
+  failed: { color: '#C41D0B', fontSize: 12, textAlign: 'center', paddingVertical: 2 },
   lock: {
     position: 'absolute',
     left: 12,

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import type { DateTime } from '../server/dates';
@@ -7,7 +7,15 @@ import type { OccupancyMember, QuarterMap, ServiceFunction } from '../server/typ
 import { AppText, Theme } from '../ui';
 import { MemberRow } from './MemberDayBar';
 import { cellAt } from './dashboardTouch';
-import { countRow, dayEntry, quarterLabels, timeLabels, understaffedAt } from './quarters';
+import {
+  countRow,
+  dayEntry,
+  placeTimeLabels,
+  quarterLabels,
+  shownTimeLabels,
+  timeLabelWidth,
+  understaffedAt,
+} from './quarters';
 import { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 import { canTakeOverFrom } from './takeOverCheck';
 
@@ -39,6 +47,74 @@ const CellRow = memo(function CellRow({
   );
 });
 
+/** Rows a section draws at first: more than a phone's screen holds. */
+export const firstRows = 16;
+
+/** Runs once the frame being prepared has been drawn. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = globalThis.requestAnimationFrame?.(() => {
+    timer = setTimeout(run, 0);
+  });
+  if (frame === undefined) timer = setTimeout(run, 0);
+  return () => {
+    if (frame !== undefined) globalThis.cancelAnimationFrame?.(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The member rows; apart from the quarter, so that a new selection passes them by. A section of
+ * a large station draws the rows a screen can show first and the rest right after that frame,
+ * so that the dashboard appears without waiting for rows below the edge.
+ */
+const MemberList = memo(function MemberList({
+  fn,
+  members,
+  day,
+  dayKey,
+  highlights,
+  colourBlind,
+  pressable,
+  onPress,
+  onRowRender,
+}: {
+  fn: ServiceFunction;
+  members: readonly OccupancyMember[];
+  day: DateTime;
+  dayKey: string;
+  highlights: QuarterMap<unknown> | undefined;
+  colourBlind: boolean;
+  pressable: ReadonlySet<OccupancyMember>;
+  onPress: (m: OccupancyMember) => void;
+  onRowRender?: () => void;
+}) {
+  const [all, setAll] = useState(members.length <= firstRows);
+  useEffect(() => {
+    if (all || members.length <= firstRows) return;
+    return afterPaint(() => setAll(true));
+  }, [all, members.length]);
+  if (members.length === 0) return <AppText style={styles.empty}>No users available</AppText>;
+  const shown = all ? members : members.slice(0, firstRows);
+  return (
+    <>
+      {shown.map((m, i) => (
+        <MemberRow
+          key={`${String(m.UserID)}-${i}`}
+          member={m}
+          functionId={fn.ServiceFunctionID}
+          day={day}
+          dayKey={dayKey}
+          highlights={highlights}
+          colourBlind={colourBlind}
+          onPress={pressable.has(m) ? onPress : undefined}
+          onRender={onRowRender}
+        />
+      ))}
+    </>
+  );
+});
+
 export type FunctionSectionProps = SectionHeaderProps & {
   members: readonly OccupancyMember[];
   day: DateTime;
@@ -61,8 +137,14 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
   const totals = dayEntry<unknown>(fn.DayTotals, dayKey);
   const occupancy = dayEntry<unknown>(fn.OccupancyDays, dayKey);
   const counts = useMemo(() => countRow(totals, selected), [totals, selected]);
-  const labels = useMemo(() => timeLabels(occupancy, selected), [occupancy, selected]);
   const [width, setWidth] = useState(0);
+  // Until the row has been measured, labels are spaced as on a narrow phone.
+  const [labelsWidth, setLabelsWidth] = useState(0);
+  const rowWidth = labelsWidth > 0 ? labelsWidth : 360;
+  const labels = useMemo(
+    () => placeTimeLabels(shownTimeLabels(occupancy, selected), selected, rowWidth),
+    [occupancy, selected, rowWidth],
+  );
   const id = `section-${String(fn.ServiceFunctionID)}`;
   const { onRowPress } = props;
   const press = useCallback((m: OccupancyMember) => onRowPress(fn, m), [fn, onRowPress]);
@@ -80,24 +162,25 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
         <View>
           <View>
             <CountRow texts={counts.join('|')} testID={`${id}-counts`} />
-            <View style={styles.labels}>
-              {labels.map((label, i) =>
-                label.shown ? (
-                  <AppText
-                    key={i}
-                    testID={`${id}-label-${i}`}
-                    style={[
-                      styles.label,
-                      { left: `${(i * 100) / 96}%`, top: i % 4 === 0 ? 10 : 0 },
-                      i === 0 ? styles.labelFirst : null,
-                      label.red ? styles.labelRed : null,
-                      i === selected && i % 4 !== 0 ? styles.labelOpaque : null,
-                    ]}
-                  >
-                    {quarterLabels[i]}
-                  </AppText>
-                ) : null,
-              )}
+            <View
+              style={styles.labels}
+              onLayout={(e: LayoutChangeEvent) => setLabelsWidth(e.nativeEvent.layout.width)}
+            >
+              {labels.map((label) => (
+                <AppText
+                  key={label.index}
+                  testID={`${id}-label-${label.index}`}
+                  numberOfLines={1}
+                  style={[
+                    styles.label,
+                    { left: `${(label.left * 100) / rowWidth}%`, top: label.low ? 12 : 0 },
+                    label.red ? styles.labelRed : null,
+                    label.index === selected && !label.low ? styles.labelOpaque : null,
+                  ]}
+                >
+                  {quarterLabels[label.index]}
+                </AppText>
+              ))}
             </View>
             <View style={styles.cells}>
               <CellRow occupancy={occupancy} />
@@ -141,23 +224,17 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
               />
             )}
           </View>
-          {members.length === 0 ? (
-            <AppText style={styles.empty}>No users available</AppText>
-          ) : (
-            members.map((m, i) => (
-              <MemberRow
-                key={`${String(m.UserID)}-${i}`}
-                member={m}
-                functionId={fn.ServiceFunctionID}
-                day={day}
-                dayKey={dayKey}
-                highlights={highlights}
-                colourBlind={colourBlind}
-                onPress={pressable.has(m) ? press : undefined}
-                onRender={props.onRowRender}
-              />
-            ))
-          )}
+          <MemberList
+            fn={fn}
+            members={members}
+            day={day}
+            dayKey={dayKey}
+            highlights={highlights}
+            colourBlind={colourBlind}
+            pressable={pressable}
+            onPress={press}
+            onRowRender={props.onRowRender}
+          />
         </View>
       )}
     </View>
@@ -171,11 +248,12 @@ const styles = StyleSheet.create({
   labels: { height: 24 },
   label: {
     position: 'absolute',
+    width: timeLabelWidth,
     fontSize: 10,
+    lineHeight: 12,
+    textAlign: 'center',
     color: Theme.textMuted,
-    transform: [{ translateX: -12 }],
   },
-  labelFirst: { transform: [{ translateX: 0 }] },
   labelRed: { color: '#C41D0B' },
   labelOpaque: { backgroundColor: Theme.white, zIndex: 2 },
   cells: { flexDirection: 'row', height: 10 },

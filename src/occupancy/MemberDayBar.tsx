@@ -1,11 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DateTime } from '../server/dates';
 import type { OccupancyMember, QuarterMap } from '../server/types';
 import { AppText, Theme } from '../ui';
-import { barSegments, gradientStops, memberSlots, segmentWidth, slotColours } from './dayBar';
+import { BarSegment } from './BarSegment';
+import { memberBar, segmentWidth, slotColours } from './dayBar';
 
 /** A bar over the 96 quarters of a day in the colours of its slot types. */
 export const MemberDayBar = memo(function MemberDayBar({
@@ -26,7 +26,7 @@ export const MemberDayBar = memo(function MemberDayBar({
   testID?: string;
 }) {
   const segments = useMemo(
-    () => barSegments(memberSlots(member, functionId, day, dayKey, highlights)),
+    () => memberBar(member, functionId, day, dayKey, highlights),
     [member, functionId, day, dayKey, highlights],
   );
   return (
@@ -35,12 +35,9 @@ export const MemberDayBar = memo(function MemberDayBar({
         const colours = slotColours(segment.type, colourBlind);
         const style = { width: `${segmentWidth(segment)}%` as const };
         return colours ? (
-          <LinearGradient
+          <BarSegment
             key={segment.start}
-            colors={colours}
-            locations={gradientStops}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
+            colours={colours}
             style={[styles.segment, style]}
             testID={testID ? `${testID}-seg-${String(segment.type)}-${segment.length}` : undefined}
           />

@@ -1,6 +1,6 @@
 import { type DateTime } from '../server/dates';
 import type { OccupancyMember, QuarterMap } from '../server/types';
-import { QUARTERS, dayEntry, quarterKeys } from './quarters';
+import { QUARTERS, dayEntry, orderedQuarterValues, quarterKeys } from './quarters';
 
 /** What one quarter of a member's bar shows. */
 export type SlotType =
@@ -151,26 +151,71 @@ export function memberSlots(
   const onCall = onCallKeys(member, functionId, dayKey || day);
   const dark = highlightedQuarters(highlights);
   const keys = quarterKeys;
-  const slots: SlotType[] = new Array(keys.length);
+  const values = orderedQuarterValues(map);
+  const slots: SlotType[] = [];
   for (let i = 0; i < keys.length; i += 1) {
-    const key = keys[i];
-    const raw = map ? map[key] : undefined;
+    const raw = values ? values[i] : map ? map[keys[i]] : undefined;
     const value: SlotType = raw === true || raw === false || raw === null ? raw : 'none';
-    const piket = onCall.size > 0 && value !== false && onCall.has(key);
-    if (dark[i]) slots[i] = piket ? 'dark-piket' : darkOf[String(value)];
-    else slots[i] = piket ? 'piket' : value;
+    const piket = onCall.size > 0 && value !== false && onCall.has(keys[i]);
+    if (dark[i]) slots.push(piket ? 'dark-piket' : darkOf[String(value)]);
+    else slots.push(piket ? 'piket' : value);
   }
   return slots;
+}
+
+/**
+ * A member's bar for a function and a day: the runs of `memberSlots`, built in one pass without
+ * the list of 96 slots, since every drawn row needs it.
+ */
+export function memberBar(
+  member: OccupancyMember,
+  functionId: unknown,
+  day: DateTime,
+  dayKey: string,
+  highlights: QuarterMap<unknown> | undefined,
+): BarSegment[] {
+  const map = dayEntry<unknown>(
+    member?.SchedulerDays as Record<string, QuarterMap<unknown>> | undefined,
+    dayKey,
+  );
+  const onCall = onCallKeys(member, functionId, dayKey || day);
+  const dark = highlightedQuarters(highlights);
+  const keys = quarterKeys;
+  const values = orderedQuarterValues(map);
+  const segments: BarSegment[] = [];
+  let last: BarSegment | undefined;
+  for (let i = 0; i < keys.length; i += 1) {
+    const raw = values ? values[i] : map ? map[keys[i]] : undefined;
+    const value: SlotType = raw === true || raw === false || raw === null ? raw : 'none';
+    const piket = onCall.size > 0 && value !== false && onCall.has(keys[i]);
+    const type: SlotType = dark[i]
+      ? piket
+        ? 'dark-piket'
+        : darkOf[String(value)]
+      : piket
+        ? 'piket'
+        : value;
+    if (last && last.type === type) last.length += 1;
+    else {
+      last = { type, length: 1, start: i };
+      segments.push(last);
+    }
+  }
+  return segments;
 }
 
 /** Runs of equal slot types, left to right. */
 export function barSegments(slots: readonly SlotType[]): BarSegment[] {
   const segments: BarSegment[] = [];
-  slots.forEach((type, i) => {
-    const last = segments[segments.length - 1];
+  let last: BarSegment | undefined;
+  for (let i = 0; i < slots.length; i += 1) {
+    const type = slots[i];
     if (last && last.type === type) last.length += 1;
-    else segments.push({ type, length: 1, start: i });
-  });
+    else {
+      last = { type, length: 1, start: i };
+      segments.push(last);
+    }
+  }
   return segments;
 }
 

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { DateTime } from '../server/dates';
 import type { OccupancyMember, ServiceFunction } from '../server/types';
-import { barSegments, memberSlots, segmentWidth, slotColours } from './dayBar';
+import { barSegments, memberBar, memberSlots, segmentWidth, slotColours } from './dayBar';
 import {
   ColorCodes,
   sortUsersByFirstNameMethod,
@@ -18,6 +18,9 @@ import {
   quarterLabels,
   quarterOf,
   referenceKeyAt,
+  placeTimeLabels,
+  shownTimeLabels,
+  timeLabelWidth,
   timeLabels,
 } from './quarters';
 import { readOccupancy } from './readOccupancy';
@@ -106,6 +109,41 @@ describe('quarters', () => {
     expect(countRow({ Hour0: 'x' } as never, 0)).toHaveLength(24);
   });
 
+  it.each([412, 720])(
+    'places the labels on a row %i px wide without one covering another',
+    (width) => {
+      const maps = [
+        {},
+        { [quarterKey(48)]: 1, [quarterKey(49)]: 1, [quarterKey(53)]: 1 },
+        Object.fromEntries(
+          Array.from({ length: 96 }, (_, i) => [quarterKey(i), i % 3 === 0 ? 1 : 0]),
+        ),
+      ];
+      for (const map of maps) {
+        for (let selected = 0; selected < 96; selected += 1) {
+          const placed = placeTimeLabels(shownTimeLabels(map, selected), selected, width);
+          // The selected quarter always has its label, and every label stays inside the row.
+          expect(placed.some((l) => l.index === selected)).toBe(true);
+          for (const l of placed) {
+            expect(l.left).toBeGreaterThanOrEqual(0);
+            expect(l.left + timeLabelWidth).toBeLessThanOrEqual(width);
+          }
+          for (const a of placed)
+            for (const b of placed)
+              if (a !== b && a.low === b.low)
+                expect(Math.abs(a.left - b.left)).toBeGreaterThanOrEqual(timeLabelWidth);
+        }
+      }
+      // 12:00 red beside a selected 13:00 on a phone: the selected one stays, the red one gives way.
+      const close = placeTimeLabels(
+        shownTimeLabels({ [quarterKey(47)]: 0, [quarterKey(48)]: 1 }, 52),
+        52,
+        width,
+      ).map((l) => l.index);
+      expect(close.includes(48)).toBe(width > 412);
+    },
+  );
+
   it('hides labels near the selection and reddens the edges of understaffed runs', () => {
     const labels = timeLabels({}, 40);
     expect(timeLabels({}, 45)[48].shown).toBe(false);
@@ -139,6 +177,40 @@ describe('orderings', () => {
     ['no entry at the reference', '-', 'Hour10_15', () => false, 0],
   ])('totalmin: %s', (_, pattern, key, leaves, minutes) => {
     expect(totalmin(dayMap(pattern), key, leaves)).toBe(minutes);
+  });
+
+  it('reads a day map the same whatever order its keys were written in', () => {
+    const pattern = `${'t'.repeat(30)}fnnt${'f'.repeat(20)}t`;
+    const inOrder = dayMap(pattern);
+    const reversed = Object.fromEntries(Object.entries(inOrder).reverse());
+    const withOdd = { ...inOrder, Hour10_05: false };
+    const day = DateTime.fromISO('2026-03-10', { zone: 'Europe/Amsterdam' });
+    const of = (map: object) => ({
+      minutes: totalmin(map as never, 'Hour7', (v) => v === false),
+      bar: barSegments(
+        memberSlots({ UserID: 1, SchedulerDays: { [D]: map } } as never, 13, day, D, {}),
+      ),
+    });
+    expect(of(reversed)).toEqual(of(inOrder));
+    // The bar the rows draw is built in one pass; it is the runs of the slots.
+    const onCall = [
+      { Start: '2026-03-10T06:00:00', Stop: '2026-03-10T09:30:00', ServiceFunctionID: 13 },
+    ];
+    for (const map of [inOrder, reversed, withOdd]) {
+      const m = {
+        UserID: 1,
+        SchedulerDays: { [D]: map },
+        ConsignmentAppointments: onCall,
+      } as never;
+      const highlights = { [quarterKey(30)]: 1, [quarterKey(31)]: 1, [quarterKey(60)]: 1 };
+      expect(memberBar(m, 13, day, D, highlights)).toEqual(
+        barSegments(memberSlots(m, 13, day, D, highlights)),
+      );
+    }
+    expect(of(inOrder).minutes).toBe(15 * 2);
+    // A key that is no quarter still counts in the walk after the reference, as it always did.
+    expect(of(withOdd).minutes).toBe(of(inOrder).minutes);
+    expect(totalmin(withOdd as never, 'Hour10', (v) => v === false)).toBe(15);
   });
 
   it('orders the dashboard: on call first, then available, each by how long it lasts', () => {

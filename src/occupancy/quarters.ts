@@ -25,6 +25,41 @@ export const quarterKeys: readonly string[] = Object.freeze(
   quarterKeyParts.map((part) => `Hour${part}`),
 );
 
+/** The quarter index of each full key, "Hour7_30" → 30. */
+export const quarterIndexOfKey: ReadonlyMap<string, number> = new Map(
+  quarterKeys.map((key, i) => [key, i]),
+);
+
+// A member's day map is read quarter by quarter by the order, the bar and again on every draw;
+// read by key, 96 lookups in a large object cost more than the rest of the work together.
+const valuesCache = new WeakMap<object, readonly unknown[] | null>();
+
+/**
+ * The values of a quarter map in quarter order, when its keys are exactly the day's 96 in the
+ * order of the day (as the server writes them); null for any other map, which the callers then
+ * read key by key.
+ */
+export function orderedQuarterValues(
+  map: QuarterMap<unknown> | null | undefined,
+): readonly unknown[] | null {
+  if (!map || typeof map !== 'object') return null;
+  const cached = valuesCache.get(map);
+  if (cached !== undefined) return cached;
+  const values: unknown[] = [];
+  let inOrder = true;
+  for (const key in map) {
+    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+    if (key !== quarterKeys[values.length]) {
+      inOrder = false;
+      break;
+    }
+    values.push(map[key]);
+  }
+  const result = inOrder && values.length === quarterKeys.length ? values : null;
+  valuesCache.set(map, result);
+  return result;
+}
+
 /** "Hour7_30" for quarter 30. */
 export const quarterKey = (index: number): string =>
   quarterKeys[index] ?? `Hour${quarterKeyParts[index]}`;
@@ -103,24 +138,89 @@ export const fixedLabelQuarters: readonly number[] = Object.freeze([0, 24, 48, 7
 
 export type TimeLabel = { shown: boolean; red: boolean };
 
+/** A time label that shows: its quarter and whether it is red (the edge of an understaffed run). */
+export type ShownLabel = { index: number; red: boolean };
+
+// The red labels of a day depend on its occupancy map only; every quarter change reads them.
+const redCache = new WeakMap<object, readonly number[]>();
+const noRed: readonly number[] = Object.freeze([]);
+function redLabelQuarters(occupancy: QuarterMap<unknown> | undefined): readonly number[] {
+  if (!occupancy || typeof occupancy !== 'object') return noRed;
+  let red = redCache.get(occupancy);
+  if (!red) {
+    const list: number[] = [];
+    for (let i = 0; i < QUARTERS; i += 1) {
+      if (!understaffedAt(occupancy, i)) continue;
+      const edge =
+        !understaffedAt(occupancy, i - 1) ||
+        !understaffedAt(occupancy, i + 1) ||
+        fixedLabelQuarters.includes(i);
+      if (edge) list.push(i);
+    }
+    red = Object.freeze(list);
+    redCache.set(occupancy, red);
+  }
+  return red;
+}
+
 /**
- * Which time labels show under the counts: the fixed ones and the selected one, but none within
- * four quarters of the selection; an understaffed quarter at the edge of its run (or a fixed one)
- * shows in red whatever else holds.
+ * The time labels that show under the counts, in quarter order: the fixed ones and the selected
+ * one, but none within four quarters of the selection; an understaffed quarter at the edge of its
+ * run (or a fixed one) shows in red whatever else holds.
  */
+export function shownTimeLabels(
+  occupancy: QuarterMap<unknown> | undefined,
+  selected: number,
+): ShownLabel[] {
+  const red = redLabelQuarters(occupancy);
+  const plain = [...fixedLabelQuarters, selected].filter(
+    (i) => i >= 0 && i < QUARTERS && (i === selected || Math.abs(i - selected) > 4),
+  );
+  const byIndex = new Map<number, ShownLabel>();
+  for (const i of plain) byIndex.set(i, { index: i, red: false });
+  for (const i of red) byIndex.set(i, { index: i, red: true });
+  return [...byIndex.values()].sort((a, b) => a.index - b.index);
+}
+
+/** The same rules for all 96 quarters at once. */
 export function timeLabels(
   occupancy: QuarterMap<unknown> | undefined,
   selected: number,
 ): TimeLabel[] {
-  return Array.from({ length: QUARTERS }, (_, i) => {
-    let shown = fixedLabelQuarters.includes(i) || i === selected;
-    if (i !== selected && Math.abs(i - selected) <= 4) shown = false;
-    const under = understaffedAt(occupancy, i);
-    const edge =
-      under &&
-      (!understaffedAt(occupancy, i - 1) ||
-        !understaffedAt(occupancy, i + 1) ||
-        fixedLabelQuarters.includes(i));
-    return edge ? { shown: true, red: true } : { shown, red: false };
+  const out: TimeLabel[] = Array.from({ length: QUARTERS }, () => ({ shown: false, red: false }));
+  for (const l of shownTimeLabels(occupancy, selected)) out[l.index] = { shown: true, red: l.red };
+  return out;
+}
+
+/** How wide a time label is drawn, centred on the start of its quarter. */
+export const timeLabelWidth = 30;
+
+export type PlacedLabel = ShownLabel & { left: number; low: boolean };
+
+/**
+ * Places the labels on a row `width` wide so that none covers another: labels of full hours sit
+ * on a lower line than the others, each kept inside the row, and where two on one line would
+ * touch, the selected quarter's label goes first, then the red ones, then the fixed ones.
+ */
+export function placeTimeLabels(
+  labels: readonly ShownLabel[],
+  selected: number,
+  width: number,
+): PlacedLabel[] {
+  if (width <= 0) return [];
+  const pitch = width / QUARTERS;
+  const place = (l: ShownLabel): PlacedLabel => ({
+    ...l,
+    left: Math.min(Math.max(0, l.index * pitch - timeLabelWidth / 2), width - timeLabelWidth),
+    low: l.index % 4 === 0,
   });
+  const rank = (l: ShownLabel) => (l.index === selected ? 0 : l.red ? 1 : 2);
+  const byRank = [...labels].sort((a, b) => rank(a) - rank(b) || a.index - b.index);
+  const kept: PlacedLabel[] = [];
+  for (const l of byRank) {
+    const p = place(l);
+    const clash = kept.some((k) => k.low === p.low && Math.abs(k.left - p.left) < timeLabelWidth);
+    if (!clash) kept.push(p);
+  }
+  return kept.sort((a, b) => a.index - b.index);
 }

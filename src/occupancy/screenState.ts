@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
-import { getDataGroupsApi } from '../server/endpoints';
-import { getDataGroups } from '../server/requests';
+import { isAnswered } from '../server/outcome';
+import { askGroups } from '../server/userReads';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { orderKeys, type OrderKey } from '../ui';
 import { useGroupWait } from './useGroupWait';
@@ -42,11 +42,11 @@ export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
 
 /** Asks the member's groups again; a list that arrives replaces the session's groups. */
 export function refreshSessionGroups(dispatch: ReturnType<typeof useSession>['dispatch']): void {
-  getDataGroups(getDataGroupsApi())
-    .then((list) => {
-      if (Array.isArray(list) && list.length > 0) dispatch(GROUP_SUCCESS(list as SessionGroup[]));
-    })
-    .catch(() => undefined);
+  void askGroups().then((groups) => {
+    if (isAnswered(groups) && groups.body.length > 0) {
+      dispatch(GROUP_SUCCESS(groups.body as SessionGroup[]));
+    }
+  });
 }
 
 /**
@@ -63,8 +63,8 @@ export function useStoredSessionRecord(): void {
 
 /**
  * The choices an occupancy screen shows by (group, order, colour-blind mode), read from the
- * store before each load. `readChoices` gives the group to load, or undefined when the load is
- * to end: overtaken, or no group appeared within the wait.
+ * store before each load. `readChoices` gives the group to load (the stored one, else the one
+ * shown), or undefined when the load is to end: overtaken, or no group appeared within the wait.
  */
 export function useOccupancyChoices() {
   const waitForGroup = useGroupWait();
@@ -84,12 +84,15 @@ export function useOccupancyChoices() {
       if (!isCurrent()) return undefined;
       if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
       if (prefs.orderKey) setOrderKey(prefs.orderKey);
-      if (!prefs.group) {
+      // A stored group that vanished (a store cleared by another screen) leaves the group shown;
+      // only a screen that never knew one waits for it.
+      const chosen = prefs.group ?? groupRef.current;
+      if (!chosen) {
         await waitForGroup();
         return undefined;
       }
-      chooseGroup(prefs.group);
-      return prefs.group;
+      if (prefs.group) chooseGroup(prefs.group);
+      return chosen;
     },
     [chooseGroup, waitForGroup],
   );

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,54 +17,46 @@ import {
   type SlotPress,
   type Week,
 } from '../agenda';
-import { DateTime, nowAmsterdam, toServerDate } from '../server/dates';
-import {
-  DashboardApi,
-  GetSchedule,
-  addUserScheduleItem,
-  deleteScheduleItem,
-  getDataGroupsApi,
-  getUserInfo,
-} from '../server/endpoints';
+
+import { nowAmsterdam } from '../server/dates';
 import { requestExternalStoreageRead } from '../server/nativeCalls';
-import { deleteData, getData, getDataGroups, picketQueryData } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
-import { ToastComponent } from '../server/toast';
-import { isRecord } from '../server/types';
-import { AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
 import {
-  carryOut,
+  AppText,
+  HeaderBar,
+  LoadingOverlay,
+  LoadNotice,
+  Theme,
+  useScreenAction,
+  useScreenLoad,
+} from '../ui';
+import {
+  carryOutPlan,
+  loadOnCallContext,
+  loadOnCallWeek,
+  removeDuty,
+  type GroupEntry,
+  type OnCallContext,
+  type OnCallWeek,
+} from './onCallActions';
+import {
   gridItems,
   itemStartingAt,
-  memberFunctions,
-  readOnCallItems,
   slotEdit,
   submitPlan,
   wholeDayPlan,
   type EditPlan,
   type OnCallEntry,
   type OnCallFunction,
-  type Period,
 } from './onCallSchedule';
 
-type GroupEntry = { GroupID: number; Label: string; [field: string]: unknown };
-
-type Context = {
-  member: number | null;
-  group: GroupEntry | null;
-  groups: GroupEntry[];
-  /** Null when the functions could not be loaded (the previous ones stay). */
-  functions: OnCallFunction[] | null;
-  quarter: boolean;
-};
+type Context = OnCallContext;
 
 type Editor = { day: string; edited: OnCallEntry | null; slotMap: boolean[] | null };
 
-const isGroupEntry = (v: unknown): v is GroupEntry =>
-  isRecord(v) && typeof v.GroupID === 'number' && typeof v.Label === 'string';
-
-const serverWeekDate = (day: string) => DateTime.fromISO(day).toFormat('MM/dd/yyyy');
+/** How long the screen waits before it asks again for a member it could not get. */
+const memberRetryMs = 3000;
 
 /** Route "PicketAdjust": the member's own on-call periods of one group, week by week. */
 export function OnCallScheduleScreen() {
@@ -72,37 +65,25 @@ export function OnCallScheduleScreen() {
   const [functionId, setFunctionId] = useState<number | null>(null);
   const [editor, setEditor] = useState<Editor | null>(null);
   const [chooser, setChooser] = useState<'group' | 'function' | null>(null);
-  const [acting, setActing] = useState(false);
-  const busy = useRef(false);
   const last = useRef<Context | undefined>(undefined);
 
   const context = useScreenLoad<Context>(async () => {
-    const before = last.current;
-    const info = await getData(getUserInfo()).catch(() => null);
-    const member =
-      isRecord(info) && (typeof info.UserID === 'number' || typeof info.UserID === 'string')
-        ? Number(info.UserID)
-        : (before?.member ?? null);
-    const stored = await getLocalStorageInfo('SelectedGroup');
-    const group = isGroupEntry(stored) ? stored : null;
-    const quarter = granularityOf(await getLocalStorageInfo('userVersion')) === 'quarter';
     void requestExternalStoreageRead();
-    let fns: OnCallFunction[] | null = null;
-    if (group && member !== null) {
-      const answer = await getData(DashboardApi(group.GroupID, toServerDate(nowAmsterdam()))).catch(
-        () => undefined,
-      );
-      fns = memberFunctions(answer, member) ?? null;
-    }
-    const answer = await getDataGroups(getDataGroupsApi()).catch(() => null);
-    const listed = Array.isArray(answer) ? answer.filter(isGroupEntry) : [];
-    const groups = listed.length > 0 ? listed : (before?.groups ?? []);
-    const next = { member, group, groups, functions: fns, quarter };
+    const next = await loadOnCallContext(last.current, granularityOf);
     last.current = next;
     return next;
   });
   const ctx = context.data;
   const quarter = ctx?.quarter ?? true;
+
+  // The week cannot load without the member: while getting the member fails, ask again.
+  const focused = useIsFocused();
+  const reloadContext = context.reload;
+  useEffect(() => {
+    if (!focused || !ctx || ctx.member !== null) return;
+    const timer = setTimeout(() => void reloadContext(), memberRetryMs);
+    return () => clearTimeout(timer);
+  }, [ctx, focused, reloadContext]);
 
   // Each load of the screen returns to the current week and to the first function.
   const [seen, setSeen] = useState<Context | undefined>(undefined);
@@ -117,20 +98,11 @@ export function OnCallScheduleScreen() {
     }
   }
 
-  const items = useScreenLoad<OnCallEntry[]>(
+  const items = useScreenLoad<OnCallWeek>(
     async () => {
       const c = last.current;
       if (!c || c.member === null || !c.group) return undefined;
-      const w = week;
-      try {
-        const answer = await getData(
-          GetSchedule(c.member, c.group.GroupID, serverWeekDate(w.start), serverWeekDate(w.end)),
-        );
-        return readOnCallItems(answer, c.quarter) ?? [];
-      } catch {
-        ToastComponent(Language.networkErr);
-        return [];
-      }
+      return loadOnCallWeek(c.member, c.group.GroupID, week, c.quarter);
     },
     { loadOnFocus: false, reloadOnDrawerClose: false, reloadOnForeground: false },
   );
@@ -139,7 +111,11 @@ export function OnCallScheduleScreen() {
     if (ctx) void reloadItems();
   }, [ctx, week.start, reloadItems]);
 
-  const entries = useMemo(() => items.data ?? [], [items.data]);
+  // Another week's items never stand under this week's bar.
+  const entries = useMemo(
+    () => (items.data && items.data.week.start === week.start ? items.data.entries : []),
+    [items.data, week.start],
+  );
   const selected = functions.find((f) => f.ServiceFunctionID === functionId) ?? null;
   const group = ctx?.group ?? null;
 
@@ -161,36 +137,26 @@ export function OnCallScheduleScreen() {
     }
   };
 
-  const act = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setActing(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      setActing(false);
-    }
-  };
+  const action = useScreenAction({ reload: items.reload });
+  const saveTexts = { failed: Language.updateFailed };
 
-  const add = (period: Period, fn: number) =>
-    picketQueryData(addUserScheduleItem(group?.GroupID ?? '', fn, period.start, period.end));
-
-  const run = async (plan: EditPlan, fn: number | null): Promise<boolean> => {
-    const outcome = await carryOut(plan, fn, entries, {
-      remove: (id) => deleteData(deleteScheduleItem(id)),
-      add,
+  const run = (plan: EditPlan) => {
+    const c = last.current;
+    if (!c || c.member === null || !c.group) return Promise.resolve(null);
+    const planContext = {
+      member: c.member,
+      groupId: c.group.GroupID,
+      functionId,
+      entries,
+    };
+    return action.run(() => carryOutPlan(plan, planContext), {
+      ...saveTexts,
+      reloadAfter: 'always',
     });
-    if (outcome.refusal === 'networkerror') ToastComponent(Language.pickettimeErr);
-    return outcome.ok;
   };
 
   const onDayPress = (_day: string, _length: number, column: DayColumn<OnCallEntry>) =>
-    void act(async () => {
-      const plan = wholeDayPlan(column, entries, quarter, nowAmsterdam());
-      await run(plan, functionId);
-      await items.reload();
-    });
+    void run(wholeDayPlan(column, entries, quarter, nowAmsterdam()));
 
   const onSlotPress = ({ slot, column, blockStart, blockEnd }: SlotPress<OnCallEntry>) => {
     const block =
@@ -211,22 +177,23 @@ export function OnCallScheduleScreen() {
     setEditor({ ...editor, edited });
   };
 
-  const submit = () =>
-    void act(async () => {
-      if (!editor) return;
-      const plan = submitPlan(editor.day, wheels.values, quarter, editor.edited, entries);
-      const ok = await run(plan, functionId);
-      if (ok) setEditor(null);
-      await items.reload();
+  const submit = () => {
+    if (!editor) return;
+    const plan = submitPlan(editor.day, wheels.values, quarter, editor.edited, entries);
+    void run(plan).then((outcome) => {
+      if (outcome?.kind === 'answered' && !outcome.note) setEditor(null);
     });
+  };
 
-  const remove = () =>
-    void act(async () => {
-      if (!editor?.edited) return;
-      await deleteData(deleteScheduleItem(editor.edited.id)).catch(() => undefined);
-      setEditor(null);
-      await items.reload();
-    });
+  const remove = () => {
+    const edited = editor?.edited;
+    if (!edited) return;
+    void action
+      .run(() => removeDuty(edited.id), { ...saveTexts, reloadAfter: 'always' })
+      .then((outcome) => {
+        if (outcome?.kind === 'answered') setEditor(null);
+      });
+  };
 
   const chooseGroup = (entry: GroupEntry) => {
     if (entry.GroupID === group?.GroupID) return;
@@ -263,6 +230,13 @@ export function OnCallScheduleScreen() {
           <MaterialCommunityIcons name="chevron-down" size={22} color={Theme.headerBg} />
         </Pressable>
       </View>
+      <LoadNotice
+        load={
+          context.data
+            ? { ...items, loaded: items.loaded && items.data?.week.start === week.start }
+            : context
+        }
+      />
       <WeekSlotGrid<OnCallEntry>
         weekStart={week.start}
         items={gridItems(entries)}
@@ -313,7 +287,7 @@ export function OnCallScheduleScreen() {
         visibleToggle={() => setChooser(null)}
         testID="oncall-function-chooser"
       />
-      <LoadingOverlay loading={context.loading || items.loading || acting} />
+      <LoadingOverlay loading={context.loading || items.loading || action.busy} />
     </View>
   );
 }

@@ -2,7 +2,6 @@ import { DateTime } from 'luxon';
 
 import { blockOf, buildColumns } from '../agenda/weekgrid/slotMap';
 import {
-  carryOut,
   gridItems,
   itemStartingAt,
   memberFunctions,
@@ -214,63 +213,5 @@ describe('editing a period', () => {
     expect(itemStartingAt(day, friday, 8)).toBe(edited);
     expect(itemStartingAt(day, friday, 6)).toBeNull();
     expect(itemStartingAt(day, '2026-12-24', 8)).toBeNull();
-  });
-});
-
-describe('carrying out a plan', () => {
-  const entries = read(
-    false,
-    item('2026-12-25T08:00:00', '2026-12-25T10:00:00', 11),
-    item('2026-12-25T12:00:00', '2026-12-25T14:00:00', 13),
-  );
-  const [a, b] = entries;
-  const add = { start: '2026-12-25T06:00:00', end: '2026-12-26T00:00:00' };
-
-  function server(refuse: (period: { start: string }) => boolean, failDelete = false) {
-    const calls: string[] = [];
-    return {
-      calls,
-      requests: {
-        remove: async (id: number) => {
-          calls.push(`delete ${id}`);
-          if (failDelete) throw new Error('404');
-        },
-        add: async (period: { start: string; end: string }, fn: number) => {
-          calls.push(`add ${period.start} ${period.end} ${fn}`);
-          if (refuse(period)) throw 'networkerror';
-        },
-      },
-    };
-  }
-
-  test('the deletes go out before the add', async () => {
-    const s = server(() => false);
-    expect(await carryOut({ deletes: [a.id, b.id], add }, 11, entries, s.requests)).toEqual({
-      ok: true,
-    });
-    expect(s.calls).toEqual([`delete ${a.id}`, `delete ${b.id}`, `add ${add.start} ${add.end} 11`]);
-  });
-
-  test('a refused add puts the deleted items back with their own function and times', async () => {
-    const s = server((p) => p.start === add.start);
-    const outcome = await carryOut({ deletes: [a.id, b.id], add }, 11, entries, s.requests);
-    expect(outcome).toEqual({ ok: false, refusal: 'networkerror' });
-    expect(s.calls.slice(3)).toEqual([
-      'add 2026-12-25T08:00:00 2026-12-25T10:00:00 11',
-      'add 2026-12-25T12:00:00 2026-12-25T14:00:00 13',
-    ]);
-  });
-
-  test('an edited item that cannot be deleted stops the plan; other failed deletes do not', async () => {
-    const failing = server(() => false, true);
-    expect(
-      await carryOut({ deletes: [], deleteFirst: a.id, add }, 11, entries, failing.requests),
-    ).toEqual({ ok: false });
-    expect(failing.calls).toEqual([`delete ${a.id}`]);
-    const again = server(() => false, true);
-    expect(await carryOut({ deletes: [b.id], add }, 11, entries, again.requests)).toEqual({
-      ok: true,
-    });
-    expect(again.calls).toEqual([`delete ${b.id}`, `add ${add.start} ${add.end} 11`]);
   });
 });

@@ -4,22 +4,25 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
-import { getDataJson, postData } from '../server/requests';
+import { answered } from '../server/outcome';
 import { onToast } from '../server/toast';
+import { loadRoster, sendRoster } from './rosterActions';
+import { readRoster } from './rosterModel';
 import { ShiftRosterScreen } from './ShiftRosterScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../server/requests', () => ({
-  ...jest.requireActual('../server/requests'),
-  getDataJson: jest.fn(),
-  postData: jest.fn(),
+// Storing and applying are the roster's actions, tested against the demo server.
+jest.mock('./rosterActions', () => ({
+  ...jest.requireActual('./rosterActions'),
+  loadRoster: jest.fn(),
+  sendRoster: jest.fn(),
 }));
 
-const getMock = getDataJson as jest.MockedFunction<typeof getDataJson>;
-const postMock = postData as jest.MockedFunction<typeof postData>;
+const getMock = jest.mocked(loadRoster);
+const postMock = jest.mocked(sendRoster);
 
 const roster = {
   ShiftWorkID: 101,
@@ -46,57 +49,55 @@ async function show() {
   await waitFor(() => expect(screen.queryByTestId('roster-send')).toBeTruthy());
 }
 
-const paths = () => postMock.mock.calls.map(([url]) => url.slice(url.lastIndexOf('/') + 1));
-
 beforeEach(() => {
   keyValueFake.reset();
   jest.clearAllMocks();
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
-  getMock.mockResolvedValue(roster);
-  postMock.mockResolvedValue({ status: 200, data: null });
+  getMock.mockImplementation(async () => ({
+    title: 'Kazerne Centrum',
+    quarter: true,
+    roster: readRoster(roster)!,
+  }));
+  postMock.mockResolvedValue(answered(null));
 });
 afterEach(() => stopToasts());
 
-test('a cycle is stored, then applied, then loaded again', async () => {
+test('a cycle is sent with the edits, then loaded again', async () => {
   await show();
   expect(screen.getByTestId('roster-1-1-start')).toHaveTextContent('07:30');
   await act(async () => fireEvent.press(screen.getByTestId('roster-send')));
   await waitFor(() => expect(toasts).toContain('Je ploegenrooster is succesvol geüpdatet.'));
-  expect(paths()).toEqual(['UpdateShiftAppointments', 'implementShiftAppointments']);
-  expect(JSON.parse(postMock.mock.calls[0][1] as string)).toEqual({
-    ShiftWorkID: 0,
-    AmountOfDays: 2,
-    ShiftType: 0,
-    StartDate: '2026-12-20T23:00:00.000Z',
-    ShiftWorkDays: [{ Day: 1, MomentNbr: 1, TimeFrom: 450, TimeTo: 960 }],
-  });
-  expect(getMock).toHaveBeenCalledTimes(2);
+  expect(postMock.mock.calls[0][0].ranges).toEqual([
+    { Day: 1, MomentNbr: 1, TimeFrom: 450, TimeTo: 960 },
+  ]);
+  await waitFor(() => expect(getMock).toHaveBeenCalledTimes(2));
 });
 
-test('a cycle of 0 days is stored but not applied, and the success shows', async () => {
+test('a roster not stored keeps the edits on the screen; one stored but not applied loads again', async () => {
   await show();
   await act(async () =>
-    fireEvent(screen.getByTestId('roster-day-count-picker'), 'onValueChange', '0', 0),
+    fireEvent(screen.getByTestId('roster-day-count-picker'), 'onValueChange', '3', 3),
   );
-  expect(screen.queryByTestId('roster-day-1')).toBeNull();
+  postMock.mockResolvedValueOnce({
+    kind: 'answered',
+    status: 204,
+    body: null,
+    told: false,
+    note: 'Er is iets fout gegaan tijdens het updaten van je ploegenrooster.',
+  });
   await act(async () => fireEvent.press(screen.getByTestId('roster-send')));
-  await waitFor(() => expect(toasts).toContain('Je ploegenrooster is succesvol geüpdatet.'));
-  expect(paths()).toEqual(['UpdateShiftAppointments']);
-});
+  expect(toasts).toEqual(['Er is iets fout gegaan tijdens het updaten van je ploegenrooster.']);
+  expect(getMock).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('roster-day-3')).toBeTruthy();
 
-test('a refused store shows its text; a refused apply shows nothing of its own', async () => {
-  await show();
-  postMock.mockResolvedValueOnce({ status: 204, data: null });
+  postMock.mockResolvedValueOnce({
+    kind: 'refused',
+    status: 500,
+    body: null,
+    told: true,
+    note: 'Je ploegenrooster is opgeslagen, maar niet op je agenda toegepast.',
+  });
   await act(async () => fireEvent.press(screen.getByTestId('roster-send')));
-  await waitFor(() =>
-    expect(toasts).toEqual(['Er is iets fout gegaan tijdens het updaten van je ploegenrooster.']),
-  );
-  toasts = [];
-  postMock.mockResolvedValueOnce({ status: 200, data: null });
-  postMock.mockResolvedValueOnce({ status: 204, data: null });
-  await act(async () => fireEvent.press(screen.getByTestId('roster-send')));
-  await waitFor(() => expect(postMock).toHaveBeenCalledTimes(3));
-  await act(async () => {});
-  expect(toasts).toEqual([]);
+  await waitFor(() => expect(getMock).toHaveBeenCalledTimes(2));
 });

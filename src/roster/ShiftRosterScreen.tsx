@@ -1,29 +1,32 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { TimeRangeSheet, granularityOf, rangeWheelProps, useRangeWheels } from '../agenda/sheets';
-import { GetShiftAppointments, implementshift, sendRooster } from '../server/endpoints';
-import { getDataJson, postData } from '../server/requests';
-import { getLocalStorageInfo } from '../server/storage';
+import {
+  TimeRangeSheet,
+  endBeforeStartText,
+  granularityOf,
+  rangeWheelProps,
+  useRangeWheels,
+} from '../agenda/sheets';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { isRecord } from '../server/types';
 import {
   ActionButton,
   AppText,
   DateField,
   HeaderBar,
   LoadingOverlay,
+  LoadNotice,
   SelectPicker,
   Theme,
+  useScreenAction,
   useScreenLoad,
 } from '../ui';
+import { loadRoster, rosterTexts, sendRoster, type LoadedRoster } from './rosterActions';
 import {
   confirmRange,
   dayCountRows,
   deleteRange,
-  readRoster,
-  rosterBody,
   rosterRows,
   rosterTimeText,
   sheetValues,
@@ -33,30 +36,19 @@ import {
   type RosterState,
 } from './rosterModel';
 
-type Loaded = { title: string; quarter: boolean; roster: RosterState };
+type Loaded = LoadedRoster;
 type Editing = { day: number; column: number } | null;
-
-const json = 'application/json';
 
 /** Route "PeriodSchedule": the member's shift cycle, stored and applied to the agenda. */
 export function ShiftRosterScreen() {
   const [roster, setRoster] = useState<RosterState | null>(null);
   const [editing, setEditing] = useState<Editing>(null);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
 
   // Loads only on focus: a trip to another app or the side menu keeps the member's edits.
-  const load = useScreenLoad<Loaded>(
-    async () => {
-      const group = await getLocalStorageInfo('SelectedGroup');
-      const title = isRecord(group) && typeof group.Label === 'string' ? group.Label : '';
-      const quarter = granularityOf(await getLocalStorageInfo('userVersion')) === 'quarter';
-      const answer = await getDataJson(GetShiftAppointments());
-      const read = readRoster(answer);
-      return read ? { title, quarter, roster: read } : undefined;
-    },
-    { reloadOnDrawerClose: false, reloadOnForeground: false },
-  );
+  const load = useScreenLoad<Loaded>(() => loadRoster(granularityOf), {
+    reloadOnDrawerClose: false,
+    reloadOnForeground: false,
+  });
 
   // Every fresh answer replaces what was edited and not sent.
   const [shown, setShown] = useState<Loaded | undefined>(undefined);
@@ -84,7 +76,13 @@ export function ShiftRosterScreen() {
 
   const confirm = () => {
     if (!editing || !roster) return;
-    setRoster(confirmRange(roster, editing.day, editing.column, wheels.values));
+    const next = confirmRange(roster, editing.day, editing.column, wheels.values);
+    // The sheet stays open on a range that does not end after its start.
+    if (!next) {
+      ToastComponent(endBeforeStartText);
+      return;
+    }
+    setRoster(next);
     setEditing(null);
   };
 
@@ -94,29 +92,22 @@ export function ShiftRosterScreen() {
     setEditing(null);
   };
 
+  const action = useScreenAction();
   const send = async () => {
-    if (!roster || busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      const stored = await postData(sendRooster(), JSON.stringify(rosterBody(roster)), json);
-      if (stored.status !== 200) {
-        ToastComponent(Language.updateRosterFailed);
-        return;
-      }
-      if (roster.AmountOfDays !== 0) {
-        const applied = await postData(implementshift(), '', json);
-        // The roster itself is stored; a refusal to apply it shows nothing of its own.
-        if (applied.status !== 200) return;
-      }
-      void load.reload();
-      ToastComponent(Language.updateRosterSuccess);
-    } catch {
-      // The request layer has shown its toast.
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    if (!roster) return;
+    const outcome = await action.run(() => sendRoster(roster), {
+      saved: Language.updateRosterSuccess,
+      failed: Language.updateRosterFailed,
+      reloadAfter: 'never',
+    });
+    // A stored roster comes back as the server holds it; one not stored keeps the member's
+    // edits on the screen to send again.
+    const stored =
+      outcome !== null &&
+      ((outcome.kind === 'answered' && !outcome.note) ||
+        outcome.note === rosterTexts.notApplied ||
+        outcome.note === rosterTexts.applyUnknown);
+    if (stored) await load.reload();
   };
 
   return (
@@ -126,6 +117,7 @@ export function ShiftRosterScreen() {
         <AppText weight="bold" style={styles.heading}>
           Aanpassen van ploegen rooster
         </AppText>
+        <LoadNotice load={load} />
         {roster ? (
           <>
             <View>
@@ -224,7 +216,7 @@ export function ShiftRosterScreen() {
         onCheckSubmitBtn={confirm}
         {...rangeWheelProps(wheels, quarter)}
       />
-      <LoadingOverlay loading={load.loading || sending} />
+      <LoadingOverlay loading={load.loading || action.busy} />
     </View>
   );
 }

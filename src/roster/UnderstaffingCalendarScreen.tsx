@@ -5,15 +5,26 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { GROUP_SUCCESS, type SessionGroup } from '../core/store';
 import { monthLongNames, nowAmsterdam, toServerDate, weekdayNames } from '../server/dates';
-import { getCalendardata, getDataGroupsApi } from '../server/endpoints';
-import { getDataGroups, getDataJson } from '../server/requests';
+import { getCalendardata } from '../server/endpoints';
+import { isAnswered, reads } from '../server/outcome';
+import { request } from '../server/requests';
+import { askGroups } from '../server/userReads';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 
-import { AppText, ColorLegend, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
+import {
+  AppText,
+  ColorLegend,
+  HeaderBar,
+  LoadingOverlay,
+  LoadNotice,
+  Theme,
+  useScreenLoad,
+} from '../ui';
 import {
   calendarDayNames,
   calendarMonthNames,
   isPastDay,
+  isUnderstaffedFlag,
   markedDates,
   monthArrows,
   monthTitle,
@@ -57,13 +68,17 @@ export function UnderstaffingCalendarScreen() {
       groupRef.current = stored;
       setGroup(stored);
     }
-    getDataGroups(getDataGroupsApi())
-      .then((list) => {
-        if (Array.isArray(list) && list.length > 0) dispatch(GROUP_SUCCESS(list as SessionGroup[]));
-      })
-      .catch(() => undefined);
+    void askGroups().then((list) => {
+      if (isAnswered(list) && list.body.length > 0) {
+        dispatch(GROUP_SUCCESS(list.body as SessionGroup[]));
+      }
+    });
     if (!isGroup(stored)) return undefined;
-    return understaffedDates(await getDataJson(getCalendardata(stored.GroupID)));
+    // A portal's page is no calendar: never shown as "no understaffed days".
+    const days = await request.getDataJson(getCalendardata(stored.GroupID), {
+      expect: reads.json,
+    });
+    return isAnswered(days) ? understaffedDates(days.body) : undefined;
   });
   const dates = useMemo(() => load.data ?? [], [load.data]);
   const marked = useMemo(() => markedDates(dates), [dates]);
@@ -83,11 +98,12 @@ export function UnderstaffingCalendarScreen() {
         menuIcon
         title={group?.Label ?? ''}
         arrowDown
-        arrowDownRed={status === true}
+        arrowDownRed={isUnderstaffedFlag(status)}
         groupdata={groups}
         groupdataChange={pickGroup}
       />
       <LoadingOverlay loading={load.loading} />
+      <LoadNotice load={load} testID="understaffing-load" />
       <ScrollView>
         <Calendar
           testID="understaffing-calendar"

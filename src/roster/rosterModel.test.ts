@@ -159,13 +159,13 @@ describe('the time sheet', () => {
       startQuarter: 1,
       endHour: 14,
       endQuarter: 3,
-    });
+    })!;
     const added = confirmRange(changed, 2, 1, {
       startHour: 8,
       startQuarter: 0,
       endHour: 24,
       endQuarter: 0,
-    });
+    })!;
     expect(rosterBody(added).ShiftWorkDays).toEqual([
       { Day: 1, MomentNbr: 1, TimeFrom: 375, TimeTo: 885 },
       { Day: 2, MomentNbr: 3, TimeFrom: 1320, TimeTo: 1440 },
@@ -173,6 +173,14 @@ describe('the time sheet', () => {
     ]);
     expect(deleteRange(added, 1, 2)).toBe(added);
     expect(rosterBody(deleteRange(added, 2, 3)).ShiftWorkDays).toHaveLength(2);
+  });
+
+  test.each([
+    ['9:30 to 9:15', { startHour: 9, startQuarter: 2, endHour: 9, endQuarter: 1 }],
+    ['9:30 to 9:30', { startHour: 9, startQuarter: 2, endHour: 9, endQuarter: 2 }],
+    ['9:00 to 0:00', { startHour: 9, startQuarter: 0, endHour: 0, endQuarter: 0 }],
+  ])('a range %s is not taken into the roster', (_name, values) => {
+    expect(confirmRange(readRoster(stored, now)!, 1, 1, values)).toBeNull();
   });
 });
 

@@ -156,15 +156,20 @@ export function sheetValues(cell: RosterCell): RangeValues {
 
 const quarterMinutes = (q: number) => (q === 1 || q === 2 || q === 3 ? q * 15 : 0);
 
-/** The range of the wheels: replaces the day's column, or is added to the roster. */
+/**
+ * The range of the wheels: replaces the day's column, or is added to the roster. Null for a
+ * range that does not end after its start, which is never taken (the server would store it
+ * as running into the next day).
+ */
 export function confirmRange(
   state: RosterState,
   day: number,
   column: number,
   values: RangeValues,
-): RosterState {
+): RosterState | null {
   const TimeFrom = 60 * values.startHour + quarterMinutes(values.startQuarter);
   const TimeTo = 60 * values.endHour + quarterMinutes(values.endQuarter);
+  if (TimeTo <= TimeFrom) return null;
   let replaced = false;
   const ranges = state.ranges.map((r) => {
     if (!replaced && isRecord(r) && r.Day === day && r.MomentNbr === column) {

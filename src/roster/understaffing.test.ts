@@ -3,23 +3,36 @@ import {
   markedDates,
   monthArrows,
   monthTitle,
+  isUnderstaffedFlag,
   understaffedDates,
 } from './understaffing';
 
 describe('understaffing calendar', () => {
-  it('lists the dates as received, twice when twice, and leaves out what is no date', () => {
+  it('lists each date once in the order received, and leaves out what is no date', () => {
     const dates = understaffedDates([
       '2026-12-25T00:00:00',
       '2026-12-25T13:00:00',
       '2027-01-08T00:00:00',
+      '2026-12-25T00:00:00',
       42,
       'morgen',
     ]);
-    expect(dates).toEqual(['2026-12-25', '2026-12-25', '2027-01-08']);
+    expect(dates).toEqual(['2026-12-25', '2027-01-08']);
     expect(Object.keys(markedDates(dates))).toEqual(['2026-12-25', '2027-01-08']);
     expect(markedDates(dates)['2026-12-25'].customStyles.container.backgroundColor).toBe('#C41D0B');
     expect(understaffedDates('<html>')).toEqual([]);
     expect(understaffedDates(null)).toEqual([]);
+  });
+
+  it.each([
+    [1, true],
+    [true, true],
+    ['1', true],
+    [0, false],
+    [false, false],
+    [undefined, false],
+  ])('the menu flag %p draws the group arrow red: %p', (flag, red) => {
+    expect(isUnderstaffedFlag(flag)).toBe(red);
   });
 
   it.each([

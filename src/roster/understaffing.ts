@@ -8,16 +8,22 @@ export const calendarDayNames = Object.freeze(weekDays.map((d) => d.name));
 export const understaffedColour = '#C41D0B';
 
 /**
- * The understaffed dates of an answer, "YYYY-MM-DD", in the server's order (a day listed twice
- * stays twice). Anything that does not start with a date is left out.
+ * The understaffed dates of an answer, "YYYY-MM-DD", in the server's order. A day the answer
+ * names twice (two moments of one day, or the same one repeated) is one day short of crew and
+ * listed once. Anything that does not start with a date is left out.
  */
 export function understaffedDates(answer: unknown): string[] {
   if (!Array.isArray(answer)) return [];
-  return answer
+  const dates = answer
     .filter((v): v is string => typeof v === 'string')
     .map((v) => v.split('T')[0])
     .filter((v) => /^\d{4}-\d{2}-\d{2}$/.test(v));
+  return [...new Set(dates)];
 }
+
+/** The side menu hands the calendar the user information's flag as it came: 1 or true. */
+export const isUnderstaffedFlag = (status: unknown): boolean =>
+  status === true || status === 1 || status === '1' || status === 'true';
 
 export type MarkedDates = Record<
   string,

@@ -12,15 +12,18 @@ import {
   loginpostData,
   picketQueryData,
   postData,
+  postAnswerData,
   postDataCheck,
   postQueryData,
   postQueryMsgData,
   PostsendMessageToMyself,
   postTakeSchedule,
   postWebhookData,
+  request,
   requestTimings,
   TransportError,
 } from './requests';
+import { readAs, reads } from './outcome';
 import {
   drop,
   hold,
@@ -467,4 +470,158 @@ test('no request function throws synchronously', async () => {
     const { error } = await outcome(pending!);
     expect(error === 'networkerror' || error instanceof TransportError).toBe(true);
   }
+});
+
+describe('the typed outcome', () => {
+  const html = reply(200, '<!DOCTYPE html><title>Wi-Fi</title><p>Log in</p>', 'text/html');
+  test.each([
+    // case, answer, outcome, attempts, toasts
+    ['a list', reply(200, '[{"a":1}]'), { kind: 'answered', body: [{ a: 1 }] }, 1, []],
+    ['an empty list', reply(200, '[]'), { kind: 'answered', body: [] }, 1, []],
+    ['an HTML page', html, { kind: 'unreadable', status: 200, told: true }, 1, ['Server fout']],
+    ['a record', reply(200, '{"a":1}'), { kind: 'unreadable', told: true }, 1, ['Server fout']],
+    ['nothing', reply(200, ''), { kind: 'unreadable', told: true }, 1, ['Server fout']],
+    ['a 404', reply(404), { kind: 'refused', status: 404, told: false }, 3, []],
+    ['a 401', reply(401), { kind: 'refused', status: 401, told: true }, 1, ['Netwerk fout']],
+    ['no answer in time', hold, { kind: 'unknown', told: true }, 3, ['Server fout']],
+    ['a dropped connection', drop, { kind: 'offline', told: true }, 1, ['Netwerk fout']],
+  ])('a list read, %s', async (_case, answer, expected, attempts, shown) => {
+    server.on(path, answer);
+    const got = await request.getDataJson(server.url(path), { expect: reads.list });
+    expect(got).toMatchObject(expected);
+    expect(server.seen(path)).toHaveLength(attempts);
+    expect(toasts).toEqual(shown);
+  });
+
+  test('getData keeps its silence for a refusal and says "Server fout" for a page', async () => {
+    server.on('a', reply(500));
+    server.on('b', html);
+    expect(await request.getData(server.url('a'), { expect: reads.list })).toEqual({
+      kind: 'refused',
+      status: 500,
+      body: null,
+      told: false,
+    });
+    expect(await request.getData(server.url('b'), { expect: reads.list })).toMatchObject({
+      kind: 'unreadable',
+      told: true,
+    });
+    expect(toasts).toEqual(['Server fout']);
+  });
+
+  test('a create is sent once after a time-out; an update is tried again', async () => {
+    server.on('create', late(800, reply(200)));
+    server.on('update', inTurn(hold, reply(200, 'true')));
+    const created = await request.postData(server.url('create'), 'text=Brand', {
+      effect: 'create',
+      expect: reads.done,
+    });
+    expect(created).toEqual({ kind: 'unknown', told: true });
+    expect(server.seen('create')).toHaveLength(1);
+    const updated = await request.postData(server.url('update'), 'a=1', {
+      effect: 'update',
+      expect: reads.done,
+    });
+    expect(updated).toEqual({ kind: 'answered', status: 200, body: true, told: false });
+    expect(server.seen('update')).toHaveLength(2);
+  });
+
+  test.each([
+    ['postTakeSchedule', () => request.postTakeSchedule(server.url(path), { expect: reads.done })],
+    ['picketQueryData', () => request.picketQueryData(server.url(path), { expect: reads.done })],
+    [
+      'PostsendMessageToMyself',
+      () => request.PostsendMessageToMyself(server.url(path), { expect: reads.done }),
+    ],
+    [
+      'postQueryData creating',
+      () => request.postQueryData(server.url(path), { effect: 'create', expect: reads.done }),
+    ],
+  ])('%s is not repeated after a time-out', async (_name, send) => {
+    server.on(path, hold);
+    expect(await send()).toMatchObject({ kind: 'unknown' });
+    expect(server.seen(path)).toHaveLength(1);
+  });
+
+  test('the old postTakeSchedule is not repeated after a time-out either', async () => {
+    server.on(path, hold);
+    await expect(postTakeSchedule(server.url(path))).rejects.toBe('servertimeout');
+    expect(server.seen(path)).toHaveLength(1);
+  });
+
+  test.each([
+    ['a save answered with nothing', reply(200, ''), 'done', { kind: 'answered', body: null }],
+    ['a save answered with a page', html, 'done', { kind: 'unreadable' }],
+    ['a text', reply(200, 'reg-7', 'text/plain'), 'text', { kind: 'answered', body: 'reg-7' }],
+    ['a text that is a page', html, 'text', { kind: 'unreadable' }],
+    ['JSON', reply(200, '{"a":1}'), 'json', { kind: 'answered', body: { a: 1 } }],
+    ['a bare word for JSON', reply(200, 'ok', 'text/plain'), 'json', { kind: 'unreadable' }],
+    ['a record', reply(200, '{"a":1}'), 'record', { kind: 'answered', body: { a: 1 } }],
+    ['a list for a record', reply(200, '[]'), 'record', { kind: 'unreadable' }],
+  ] as const)('%s', async (_case, answer, reader, expected) => {
+    server.on(path, answer);
+    const got = await request.postDataCheck(server.url(path), '', {
+      effect: 'update',
+      expect: reads[reader],
+    });
+    expect(got).toMatchObject(expected);
+  });
+
+  test('readAs narrows what the reader read; what fails the check is unreadable', async () => {
+    const info = readAs(reads.record, (r) => (typeof r.UserID === 'number' ? r.UserID : undefined));
+    server.on('good', reply(200, '{"UserID":7}'));
+    server.on('bad', reply(200, '{"Name":"x"}'));
+    expect(await request.getDataJson(server.url('good'), { expect: info })).toMatchObject({
+      kind: 'answered',
+      body: 7,
+    });
+    expect(await request.getDataJson(server.url('bad'), { expect: info })).toMatchObject({
+      kind: 'unreadable',
+    });
+  });
+
+  test('a delete keeps its own texts', async () => {
+    server.on('gone', reply(404));
+    server.on('slow', hold);
+    expect(await request.deleteData(server.url('gone'), { expect: reads.done })).toMatchObject({
+      kind: 'refused',
+      status: 404,
+      told: true,
+    });
+    expect(await request.deleteData(server.url('slow'), { expect: reads.done })).toEqual({
+      kind: 'unknown',
+      told: true,
+    });
+    expect(server.seen('slow')).toHaveLength(3);
+    expect(toasts).toEqual(['Item not found. It may have already been deleted.', 'Server fout']);
+  });
+
+  test('a body that cannot be sent is nothing sent, never a throw', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const got = await request.postData(server.url(path), cyclic, {
+      effect: 'create',
+      expect: reads.done,
+    });
+    expect(got).toEqual({ kind: 'offline', told: false });
+    expect(server.seen(path)).toHaveLength(0);
+  });
+});
+
+describe('an alarm answer', () => {
+  test.each([
+    ['taken', reply(200, ''), 'taken', 1],
+    ['refused', reply(401), 'refused', 1],
+    [
+      'a portal page, which never reached the server',
+      reply(200, '<!DOCTYPE html><p>Wi-Fi</p>', 'text/html'),
+      'unreachable',
+      1,
+    ],
+    ['no connection', drop, 'unreachable', 1],
+  ])('%s', async (_case, answer, kind, attempts) => {
+    server.on(path, answer);
+    expect(await postAnswerData(server.url(path))).toMatchObject({ kind });
+    expect(server.seen(path)).toHaveLength(attempts);
+  });
 });

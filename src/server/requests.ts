@@ -1,21 +1,24 @@
 import { passwordUserNamePlaceholder } from '../config';
+import { isHtmlPage, reads, unreadable, type Outcome, type Reader } from './outcome';
 import { getLocalStorageInfo } from './storage';
 import { deleteTexts, Language } from './texts';
 import { ToastComponent } from './toast';
 import { isRecord, type TokenRecord } from './types';
 
 /**
- * The one way the app talks to the server (and to a member's webhook). Every function returns
- * a promise and never throws synchronously. Failures are shown as toasts here and rejected
- * with one of:
- *   - the word 'networkerror' (no answer, or a refusal: 400, 401, 403, 500),
- *   - the word 'servertimeout' (the last attempt got no answer in time),
- *   - a `TransportError` (any other outcome; carries the HTTP status when there was an answer).
- * Callers compare with the two words to decide whether to add a toast of their own.
+ * The one way the app talks to the server (and to a member's webhook). Nothing here throws
+ * synchronously. Two faces over one retry and time-out policy:
  *
- * Bodies: a POST or DELETE fulfils with `{ status, data }`; a GET fulfils with the body. In
- * both, the body is the parsed JSON when it is JSON, the text itself when it is not (an HTML
- * page, a bare word) and null when it is empty. Callers check the shape of what they get.
+ *   - `request.*`: the typed outcome (see `outcome.ts`): answered, refused, unreadable,
+ *     unknown or offline, and whether a toast was shown. It never rejects. Each call names
+ *     what its endpoint returns (`reads.list`, `reads.done`, ...) and, for a POST, whether it
+ *     creates: a create is not sent again after a time-out.
+ *   - the request functions (`postData`, `getData`, ...) as the older callers know them:
+ *     they fulfil with the answer and reject with 'networkerror', 'servertimeout' or a
+ *     `TransportError`. They read any 2xx body as it came.
+ *
+ * Bodies: the parsed JSON when it is JSON, the text itself when it is not (an HTML page, a
+ * bare word) and null when it is empty.
  *
  * Nothing here logs: headers carry the bearer token and sign-in bodies carry the password.
  */
@@ -125,8 +128,9 @@ type Attempt = {
   signal?: AbortSignal;
 };
 
-type Outcome =
-  { ok: true; response: ServerResponse; text: string } | { ok: false; failure: RequestFailure };
+type AttemptResult =
+  | { ok: true; response: ServerResponse; text: string; contentType: string }
+  | { ok: false; failure: RequestFailure };
 
 /** The body as the app sees it: parsed JSON, else the text, null when empty. */
 export function decodeBody(text: string): unknown {
@@ -148,7 +152,7 @@ const isNetworkError = (error: unknown): boolean =>
   (isRecord(error) && error.name === 'TypeError');
 
 /** Sends once and classifies what happened; never rejects. */
-async function attemptOnce(attempt: Attempt): Promise<Outcome> {
+async function attemptOnce(attempt: Attempt): Promise<AttemptResult> {
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -165,7 +169,7 @@ async function attemptOnce(attempt: Attempt): Promise<Outcome> {
   if (attempt.contentType) headers['Content-Type'] = attempt.contentType;
   if (attempt.authorization) headers.Authorization = attempt.authorization;
 
-  const failed = (error: unknown): Outcome => ({
+  const failed = (error: unknown): AttemptResult => ({
     ok: false,
     failure: timedOut
       ? { kind: 'timeout' }
@@ -195,7 +199,8 @@ async function attemptOnce(attempt: Attempt): Promise<Outcome> {
     }
     const data = decodeBody(text);
     if (res.status >= 200 && res.status <= 299) {
-      return { ok: true, response: { status: res.status, data }, text };
+      const contentType = res.headers?.get?.('content-type') ?? '';
+      return { ok: true, response: { status: res.status, data }, text, contentType };
     }
     return { ok: false, failure: { kind: 'status', status: res.status, data } };
   } finally {
@@ -203,21 +208,28 @@ async function attemptOnce(attempt: Attempt): Promise<Outcome> {
     attempt.signal?.removeEventListener('abort', onOuterAbort);
   }
 }
-
 // The policies
 
 type Toasts = {
-  /** Shown for 'networkerror'; null shows nothing. */
+  /** Shown for no connection and for the refusals 400, 401, 403, 500; null shows nothing. */
   network: string | null;
-  /** Shown for 'servertimeout'; null shows nothing. */
+  /** Shown for no answer in time; null shows nothing. */
   timeout: string | null;
+  /** Shown for a 2xx that is not what the endpoint returns; null shows nothing. */
+  unreadable: string | null;
 };
 
-const standardToasts: Toasts = { network: Language.networkErr, timeout: Language.timeoutErr };
-const noToasts: Toasts = { network: null, timeout: null };
+const standardToasts: Toasts = {
+  network: Language.networkErr,
+  timeout: Language.timeoutErr,
+  unreadable: Language.timeoutErr,
+};
+const noToasts: Toasts = { network: null, timeout: null, unreadable: null };
 
-function show(text: string | null): void {
-  if (text !== null) ToastComponent(text);
+function show(text: string | null): boolean {
+  if (text === null) return false;
+  ToastComponent(text);
+  return true;
 }
 
 function mayRetry(failure: RequestFailure, attempt: number, notRetried: readonly number[]) {
@@ -228,48 +240,120 @@ function mayRetry(failure: RequestFailure, attempt: number, notRetried: readonly
 }
 
 /**
- * The standard policy: a 2xx fulfils; a failure worth another try goes to `next` (the next
- * attempt, made at once); the rest is settled here with the toasts given.
+ * What a request does on the server. A read or an idempotent update may be sent again after a
+ * time-out; a create or a send may not: its first attempt may have arrived, and a second one
+ * would be a second message, a second period, a second group change.
  */
-async function standard(
-  attempt: Attempt,
-  attemptNumber: number,
-  toasts: Toasts,
-  next: (() => Promise<ServerResponse>) | null,
-): Promise<ServerResponse> {
-  const outcome = await attemptOnce(attempt);
-  if (outcome.ok) return outcome.response;
-  const { failure } = outcome;
-  if (next && mayRetry(failure, attemptNumber, retryPolicy.notRetriedStatuses)) return next();
-  if (
-    failure.kind === 'network' ||
-    (failure.kind === 'status' && retryPolicy.notRetriedStatuses.includes(failure.status))
-  ) {
-    show(toasts.network);
-    throw 'networkerror';
+export type Effect = 'read' | 'update' | 'create';
+
+/** One attempt of a request: what is sent, with which toasts, and whether another may follow. */
+type Step = {
+  attempt: Omit<Attempt, 'timeoutMs' | 'authorization'> & {
+    authorization: () => string | undefined;
+  };
+  /** Load the member's key from the store first when it is still empty. */
+  loadsKey: boolean;
+  toasts: Toasts;
+  /** Whether a failure of this attempt may be followed by the next one. */
+  retries: boolean;
+};
+
+type Plan = {
+  /** The attempt with this number (from `first`); the variants change body and toasts. */
+  step: (n: number) => Step;
+  first: number;
+  effect: Effect;
+  rule: 'standard' | 'delete';
+  reader: Reader<unknown>;
+};
+
+/** An outcome with the failure behind it, which the old rejection words are made from. */
+type Settled = { outcome: Outcome<unknown>; failure?: RequestFailure };
+
+function settleFailure(failure: RequestFailure, toasts: Toasts, rule: Plan['rule']): Settled {
+  if (rule === 'delete') {
+    switch (failure.kind) {
+      case 'network':
+        return { failure, outcome: { kind: 'offline', told: show(Language.networkErr) } };
+      case 'timeout':
+        return { failure, outcome: { kind: 'unknown', told: show(Language.timeoutErr) } };
+      case 'status': {
+        const text =
+          failure.status === 404
+            ? deleteTexts.itemNotFound
+            : retryPolicy.notRetriedStatuses.includes(failure.status)
+              ? `${deleteTexts.serverErrorPrefix}${failure.status}`
+              : null;
+        const told = show(text);
+        return {
+          failure,
+          outcome: { kind: 'refused', status: failure.status, body: failure.data, told },
+        };
+      }
+      default:
+        return { failure, outcome: { kind: 'unknown', told: false } };
+    }
   }
-  if (failure.kind === 'timeout') {
-    show(toasts.timeout);
-    throw 'servertimeout';
+  switch (failure.kind) {
+    case 'network':
+      return { failure, outcome: { kind: 'offline', told: show(toasts.network) } };
+    case 'timeout':
+      return { failure, outcome: { kind: 'unknown', told: show(toasts.timeout) } };
+    case 'status': {
+      const told = retryPolicy.notRetriedStatuses.includes(failure.status)
+        ? show(toasts.network)
+        : false;
+      return {
+        failure,
+        outcome: { kind: 'refused', status: failure.status, body: failure.data, told },
+      };
+    }
+    default:
+      return { failure, outcome: { kind: 'unknown', told: false } };
   }
-  throw new TransportError(failure);
 }
 
-const isRejection = (error: unknown): boolean =>
-  error === 'networkerror' || error === 'servertimeout' || error instanceof TransportError;
-
 /**
- * Runs `body` as a promise, so a fault in preparing a request (a body without JSON form, a
- * missing address) rejects with a `TransportError` instead of throwing or escaping unshaped.
+ * Runs a request to its one outcome: attempts as the retry rule allows (never a create again
+ * after a time-out), the 2xx body read as the endpoint returns it, the toast shown here.
  */
-function settle<T>(body: () => Promise<T>): Promise<T> {
-  const shaped = (error: unknown): never => {
-    throw isRejection(error) ? error : new TransportError({ kind: 'other', cause: error });
-  };
+async function exchange(plan: Plan): Promise<Settled> {
+  const notRetried =
+    plan.rule === 'delete' ? retryPolicy.deleteNotRetriedStatuses : retryPolicy.notRetriedStatuses;
+  for (let n = plan.first; ; n += 1) {
+    const step = plan.step(n);
+    if (step.loadsKey) await withAuthKey();
+    const result = await attemptOnce({
+      ...step.attempt,
+      authorization: step.attempt.authorization(),
+      timeoutMs: t(),
+    });
+    if (result.ok) {
+      const { response, text, contentType } = result;
+      const body = plan.reader({ body: response.data, text, contentType });
+      if (body === unreadable) {
+        const told = show(plan.rule === 'delete' ? Language.timeoutErr : step.toasts.unreadable);
+        return {
+          outcome: { kind: 'unreadable', status: response.status, body: response.data, told },
+        };
+      }
+      return { outcome: { kind: 'answered', status: response.status, body, told: false } };
+    }
+    const { failure } = result;
+    const again =
+      step.retries &&
+      mayRetry(failure, n, notRetried) &&
+      !(failure.kind === 'timeout' && plan.effect === 'create');
+    if (!again) return settleFailure(failure, step.toasts, plan.rule);
+  }
+}
+
+/** A fault in preparing a request (a body without a JSON form): nothing was sent. */
+async function guarded(plan: () => Plan): Promise<Settled> {
   try {
-    return body().catch(shaped);
-  } catch (error) {
-    return Promise.reject(new TransportError({ kind: 'other', cause: error }));
+    return await exchange(plan());
+  } catch (cause) {
+    return { outcome: { kind: 'offline', told: false }, failure: { kind: 'other', cause } };
   }
 }
 
@@ -282,6 +366,280 @@ function bodyText(body: unknown): string {
 
 const attemptNo = (attempt: unknown): number =>
   typeof attempt === 'number' && Number.isFinite(attempt) ? attempt : 1;
+
+const memberKey = () => authKey;
+
+// The request functions, as plans
+
+type PostOptions = { contentType?: string; effect: Effect; expect?: Reader<unknown> };
+
+const postPlan = (
+  url: string,
+  body: unknown,
+  options: PostOptions,
+  first: number,
+  ownToasts: Toasts,
+): Plan => {
+  const text = bodyText(body);
+  const contentType = options.contentType ?? formType;
+  return {
+    first,
+    effect: options.effect,
+    rule: 'standard',
+    reader: options.expect ?? reads.anything,
+    // `postDataCheck` is silent only on its own attempt; the next ones are `postData`'s.
+    step: (n) => ({
+      attempt: { method: 'POST', url, contentType, body: text, authorization: memberKey },
+      loadsKey: true,
+      toasts: n === first ? ownToasts : standardToasts,
+      retries: true,
+    }),
+  };
+};
+
+const queryPlan = (
+  url: string,
+  options: { effect: Effect; expect?: Reader<unknown>; key?: string; contentType?: string },
+  first: number,
+): Plan => ({
+  first,
+  effect: options.effect,
+  rule: 'standard',
+  reader: options.expect ?? reads.anything,
+  step: () => ({
+    attempt: {
+      method: 'POST',
+      url,
+      contentType: options.contentType ?? formType,
+      body: '',
+      authorization: options.key === undefined ? memberKey : () => options.key,
+    },
+    loadsKey: options.key !== undefined,
+    toasts: standardToasts,
+    retries: true,
+  }),
+});
+
+/** The on-call request: once without an attempt number; with one, retried as `postQueryData`. */
+const picketPlan = (url: string, attempt: number | undefined, reader: Reader<unknown>): Plan => {
+  const given = typeof attempt === 'number' && Number.isFinite(attempt);
+  const first = given ? attempt : 1;
+  return {
+    first,
+    // Only the old callers give a number, and they had the retries of `postQueryData`.
+    effect: given ? 'update' : 'create',
+    rule: 'standard',
+    reader,
+    step: (n) => ({
+      attempt: { method: 'POST', url, contentType: formType, body: '', authorization: memberKey },
+      loadsKey: false,
+      toasts: n === first ? { ...standardToasts, timeout: Language.pickettimeErr } : standardToasts,
+      retries: given,
+    }),
+  };
+};
+
+/** The pager test: one blank, its retries (through `postQueryData`) an empty body. */
+const pagerPlan = (url: string, first: number, reader: Reader<unknown>): Plan => ({
+  first,
+  effect: 'create',
+  rule: 'standard',
+  reader,
+  step: (n) => ({
+    attempt: {
+      method: 'POST',
+      url,
+      contentType: formType,
+      body: n === first ? ' ' : '',
+      authorization: memberKey,
+    },
+    loadsKey: false,
+    toasts: standardToasts,
+    retries: true,
+  }),
+});
+
+const gpsPlan = (
+  url: string,
+  body: unknown,
+  contentType: string,
+  key: string | undefined,
+  first: number,
+  reader: Reader<unknown>,
+): Plan => {
+  const text = bodyText(body);
+  return {
+    first,
+    effect: 'update',
+    rule: 'standard',
+    reader,
+    step: () => ({
+      attempt: { method: 'POST', url, contentType, body: text, authorization: () => key },
+      loadsKey: false,
+      toasts: standardToasts,
+      retries: true,
+    }),
+  };
+};
+
+const webhookPlan = (
+  url: string,
+  record: unknown,
+  first: number,
+  reader: Reader<unknown>,
+): Plan => {
+  const text = JSON.stringify(record ?? null);
+  return {
+    first,
+    effect: 'update',
+    rule: 'standard',
+    reader,
+    step: () => ({
+      attempt: {
+        method: 'POST',
+        url,
+        contentType: jsonType,
+        body: text,
+        authorization: () => undefined,
+      },
+      loadsKey: true,
+      toasts: standardToasts,
+      retries: true,
+    }),
+  };
+};
+
+type GetVariant = 'getData' | 'getDataJson' | 'getDataGroups';
+
+const getPlan = (
+  url: string,
+  variant: GetVariant,
+  first: number,
+  reader: Reader<unknown>,
+): Plan => ({
+  first,
+  effect: 'read',
+  rule: 'standard',
+  reader,
+  step: () => ({
+    attempt: {
+      method: 'GET',
+      url,
+      contentType:
+        variant === 'getData' ? formType : variant === 'getDataJson' ? jsonType : undefined,
+      authorization: memberKey,
+    },
+    loadsKey: variant !== 'getDataJson',
+    toasts: variant === 'getData' ? { ...standardToasts, network: null } : standardToasts,
+    retries: true,
+  }),
+});
+
+const deletePlan = (url: string, first: number, reader: Reader<unknown>): Plan => ({
+  first,
+  effect: 'update',
+  rule: 'delete',
+  reader,
+  step: () => ({
+    attempt: { method: 'DELETE', url, contentType: jsonType, authorization: memberKey },
+    loadsKey: false,
+    toasts: standardToasts,
+    retries: true,
+  }),
+});
+
+// The outcome API
+
+type Options<T> = { expect: Reader<T> };
+type SendOptions<T> = Options<T> & { effect: Effect };
+
+const outcomeOf = async <T>(plan: () => Plan): Promise<Outcome<T>> =>
+  (await guarded(plan)).outcome as Outcome<T>;
+
+/**
+ * The request functions with a typed outcome: each takes what its endpoint returns (a reader
+ * of `reads`, perhaps narrowed with `readAs`) and, for a POST, what it does on the server.
+ * They never reject; the toasts are the request functions' own, and `told` says whether one
+ * was shown.
+ */
+export const request = Object.freeze({
+  getData: <T>(url: string, options: Options<T>) =>
+    outcomeOf<T>(() => getPlan(url, 'getData', 1, options.expect)),
+  getDataJson: <T>(url: string, options: Options<T>) =>
+    outcomeOf<T>(() => getPlan(url, 'getDataJson', 1, options.expect)),
+  getDataGroups: <T>(url: string, options: Options<T>) =>
+    outcomeOf<T>(() => getPlan(url, 'getDataGroups', 1, options.expect)),
+  postData: <T>(url: string, body: unknown, options: SendOptions<T> & { contentType?: string }) =>
+    outcomeOf<T>(() => postPlan(url, body, options, 1, standardToasts)),
+  postDataCheck: <T>(
+    url: string,
+    body: unknown,
+    options: SendOptions<T> & { contentType?: string },
+  ) => outcomeOf<T>(() => postPlan(url, body, options, 1, noToasts)),
+  postQueryData: <T>(url: string, options: SendOptions<T>) =>
+    outcomeOf<T>(() => queryPlan(url, options, 1)),
+  postQueryMsgData: <T>(url: string, key: string, options: SendOptions<T>) =>
+    outcomeOf<T>(() => queryPlan(url, { ...options, key }, 1)),
+  /** Made once: a second attempt after a time-out would book the period twice. */
+  picketQueryData: <T>(url: string, options: Options<T>) =>
+    outcomeOf<T>(() => picketPlan(url, undefined, options.expect)),
+  /** A take-over creates a duty: never repeated after a time-out. */
+  postTakeSchedule: <T>(url: string, options: Options<T>) =>
+    outcomeOf<T>(() =>
+      queryPlan(url, { effect: 'create', expect: options.expect, contentType: jsonType }, 1),
+    ),
+  /** The pager test sends a page: never repeated after a time-out. */
+  PostsendMessageToMyself: <T>(url: string, options: Options<T>) =>
+    outcomeOf<T>(() => pagerPlan(url, 1, options.expect)),
+  deleteData: <T>(url: string, options: Options<T>) =>
+    outcomeOf<T>(() => deletePlan(url, 1, options.expect)),
+});
+
+// The request functions with the old rejections, for the callers not yet on the outcome API
+
+/**
+ * The old rejection of a failure: the words for no answer and the four refusals (the toast is
+ * shown), a `TransportError` for the rest. A delete's time-out is 'networkerror', as before.
+ */
+function rejectionOf(settled: Settled, rule: Plan['rule']): unknown {
+  const { failure, outcome } = settled;
+  if (outcome.kind === 'unreadable') {
+    return new TransportError({ kind: 'status', status: outcome.status, data: outcome.body });
+  }
+  if (!failure) return new TransportError({ kind: 'other', cause: null });
+  if (failure.kind === 'other') return new TransportError(failure);
+  if (rule === 'delete') {
+    return failure.kind === 'status' ? new TransportError(failure) : 'networkerror';
+  }
+  if (failure.kind === 'network') return 'networkerror';
+  if (failure.kind === 'timeout') return 'servertimeout';
+  return retryPolicy.notRetriedStatuses.includes(failure.status)
+    ? 'networkerror'
+    : new TransportError(failure);
+}
+
+async function responseOf(plan: () => Plan): Promise<ServerResponse> {
+  const made = plan();
+  const settled = await guarded(() => made);
+  const { outcome } = settled;
+  if (outcome.kind === 'answered') return { status: outcome.status, data: outcome.body };
+  throw rejectionOf(settled, made.rule);
+}
+
+const bodyOf = async (plan: () => Plan): Promise<unknown> => (await responseOf(plan)).data;
+
+/** Fault in preparing a request: reject shaped, never throw synchronously. */
+function settle<T>(body: () => Promise<T>): Promise<T> {
+  try {
+    return body().catch((error: unknown) => {
+      throw error === 'networkerror' || error === 'servertimeout' || error instanceof TransportError
+        ? error
+        : new TransportError({ kind: 'other', cause: error });
+    });
+  } catch (error) {
+    return Promise.reject(new TransportError({ kind: 'other', cause: error }));
+  }
+}
 
 // Sign-in
 
@@ -373,7 +731,11 @@ export function postData(
   contentType: string = formType,
   attempt: number = 1,
 ): Promise<ServerResponse> {
-  return postWithToasts(standardToasts, url, body, contentType, attempt);
+  return settle(() =>
+    responseOf(() =>
+      postPlan(url, body, { contentType, effect: 'update' }, attemptNo(attempt), standardToasts),
+    ),
+  );
 }
 
 /** As `postData`, but its own attempt shows no toasts; further attempts go through `postData`. */
@@ -383,28 +745,11 @@ export function postDataCheck(
   contentType: string = formType,
   attempt: number = 1,
 ): Promise<ServerResponse> {
-  return postWithToasts(noToasts, url, body, contentType, attempt);
-}
-
-// One attempt of `postData` or `postDataCheck`; either way the retries are `postData`'s.
-function postWithToasts(
-  toasts: Toasts,
-  url: string,
-  body: unknown,
-  contentType: string,
-  attempt: number,
-): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    const text = bodyText(body);
-    await withAuthKey();
-    return standard(
-      { method: 'POST', url, contentType, body: text, authorization: authKey, timeoutMs: t() },
-      n,
-      toasts,
-      () => postData(url, text, contentType, n + 1),
-    );
-  });
+  return settle(() =>
+    responseOf(() =>
+      postPlan(url, body, { contentType, effect: 'update' }, attemptNo(attempt), noToasts),
+    ),
+  );
 }
 
 /** POST the record as JSON to a member's own webhook, without the member's key. */
@@ -413,37 +758,14 @@ export function postWebhookData(
   bodyRecord: unknown,
   attempt: number = 1,
 ): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    const text = JSON.stringify(bodyRecord ?? null);
-    await withAuthKey();
-    return standard(
-      { method: 'POST', url, contentType: jsonType, body: text, timeoutMs: t() },
-      n,
-      standardToasts,
-      () => postWebhookData(url, bodyRecord, n + 1),
-    );
-  });
+  return settle(() =>
+    responseOf(() => webhookPlan(url, bodyRecord, attemptNo(attempt), reads.anything)),
+  );
 }
 
 /** POST with an empty body; everything the server needs is in the address. */
 export function postQueryData(url: string, attempt: number = 1): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    return standard(
-      {
-        method: 'POST',
-        url,
-        contentType: formType,
-        body: '',
-        authorization: authKey,
-        timeoutMs: t(),
-      },
-      n,
-      standardToasts,
-      () => postQueryData(url, n + 1),
-    );
-  });
+  return settle(() => responseOf(() => queryPlan(url, { effect: 'update' }, attemptNo(attempt))));
 }
 
 /** As `postQueryData`, with the key the caller gives (every attempt uses the same key). */
@@ -452,16 +774,9 @@ export function postQueryMsgData(
   key: string,
   attempt: number = 1,
 ): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    await withAuthKey();
-    return standard(
-      { method: 'POST', url, contentType: formType, body: '', authorization: key, timeoutMs: t() },
-      n,
-      standardToasts,
-      () => postQueryMsgData(url, key, n + 1),
-    );
-  });
+  return settle(() =>
+    responseOf(() => queryPlan(url, { effect: 'update', key }, attemptNo(attempt))),
+  );
 }
 
 /** How an answer to an alarm went: taken, never reached the server, or refused by it. */
@@ -490,7 +805,12 @@ export async function postAnswerData(url: string, key?: string): Promise<AnswerS
         authorization: key ?? authKey,
         timeoutMs: t(),
       });
-      if (outcome.ok) return { kind: 'taken', response: outcome.response };
+      if (outcome.ok) {
+        // A portal's page in a hotel or on a train: the answer never reached the server, so
+        // it waits for the network like any answer that could not be sent.
+        if (isHtmlPage(outcome)) return { kind: 'unreachable' };
+        return { kind: 'taken', response: outcome.response };
+      }
       const { failure } = outcome;
       if (mayRetry(failure, n, retryPolicy.notRetriedStatuses)) continue;
       if (failure.kind === 'network' || failure.kind === 'timeout') return { kind: 'unreachable' };
@@ -511,63 +831,27 @@ export async function postAnswerData(url: string, key?: string): Promise<AnswerS
  * through `postQueryData`.
  */
 export function picketQueryData(url: string, attempt?: number): Promise<ServerResponse> {
-  return settle(async () => {
-    const given = typeof attempt === 'number' && Number.isFinite(attempt);
-    const n = given ? attempt : 1;
-    return standard(
-      {
-        method: 'POST',
-        url,
-        contentType: formType,
-        body: '',
-        authorization: authKey,
-        timeoutMs: t(),
-      },
-      n,
-      { network: standardToasts.network, timeout: Language.pickettimeErr },
-      given ? () => postQueryData(url, n + 1) : null,
-    );
-  });
+  return settle(() => responseOf(() => picketPlan(url, attempt, reads.anything)));
 }
 
-/** Taking over part of another member's on-call period: an empty POST of JSON type. */
+/**
+ * Taking over part of another member's on-call period: an empty POST of JSON type. It creates
+ * a duty, so it is not sent again after a time-out.
+ */
 export function postTakeSchedule(url: string, attempt: number = 1): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    return standard(
-      {
-        method: 'POST',
-        url,
-        contentType: jsonType,
-        body: '',
-        authorization: authKey,
-        timeoutMs: t(),
-      },
-      n,
-      standardToasts,
-      () => postTakeSchedule(url, n + 1),
-    );
-  });
+  return settle(() =>
+    responseOf(() =>
+      queryPlan(url, { effect: 'create', contentType: jsonType }, attemptNo(attempt)),
+    ),
+  );
 }
 
-/** The pager test: a body of one blank; further attempts go through `postQueryData`. */
+/**
+ * The pager test: a body of one blank; further attempts go through `postQueryData`. It pages
+ * the member, so it is not sent again after a time-out.
+ */
 export function PostsendMessageToMyself(url: string, attempt: number = 1): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    return standard(
-      {
-        method: 'POST',
-        url,
-        contentType: formType,
-        body: ' ',
-        authorization: authKey,
-        timeoutMs: t(),
-      },
-      n,
-      standardToasts,
-      () => postQueryData(url, n + 1),
-    );
-  });
+  return settle(() => responseOf(() => pagerPlan(url, attemptNo(attempt), reads.anything)));
 }
 
 /** A location event, with the key the caller gives (the background task reads its own). */
@@ -578,62 +862,32 @@ export function gpsPostData(
   key?: string,
   attempt: number = 1,
 ): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    const text = bodyText(body);
-    return standard(
-      { method: 'POST', url, contentType, body: text, authorization: key, timeoutMs: t() },
-      n,
-      standardToasts,
-      () => gpsPostData(url, text, contentType, key, n + 1),
-    );
-  });
+  return settle(() =>
+    responseOf(() => gpsPlan(url, body, contentType, key, attemptNo(attempt), reads.anything)),
+  );
 }
 
 // GET
-
-async function get(
-  url: string,
-  contentType: string | undefined,
-  attempt: number,
-  toasts: Toasts,
-  loadsKey: boolean,
-  again: (n: number) => Promise<unknown>,
-): Promise<unknown> {
-  const n = attemptNo(attempt);
-  if (loadsKey) await withAuthKey();
-  const response = await standard(
-    { method: 'GET', url, contentType, authorization: authKey, timeoutMs: t() },
-    n,
-    toasts,
-    () => again(n + 1).then((data) => ({ status: 200, data })),
-  );
-  return response.data;
-}
 
 /**
  * GET with the member's key; fulfils with the body (parsed JSON, else the text, null when
  * empty). A refusal or no answer rejects 'networkerror' without a toast.
  */
 export function getData(url: string, attempt: number = 1): Promise<unknown> {
-  return settle(() =>
-    get(url, formType, attempt, { network: null, timeout: Language.timeoutErr }, true, (n) =>
-      getData(url, n),
-    ),
-  );
+  return settle(() => bodyOf(() => getPlan(url, 'getData', attemptNo(attempt), reads.anything)));
 }
 
 /** As `getData` with the JSON content type, and with the "Netwerk fout" toast. */
 export function getDataJson(url: string, attempt: number = 1): Promise<unknown> {
   return settle(() =>
-    get(url, jsonType, attempt, standardToasts, false, (n) => getDataJson(url, n)),
+    bodyOf(() => getPlan(url, 'getDataJson', attemptNo(attempt), reads.anything)),
   );
 }
 
 /** The member's groups; sends no content type. */
 export function getDataGroups(url: string, attempt: number = 1): Promise<unknown> {
   return settle(() =>
-    get(url, undefined, attempt, standardToasts, true, (n) => getDataGroups(url, n)),
+    bodyOf(() => getPlan(url, 'getDataGroups', attemptNo(attempt), reads.anything)),
   );
 }
 
@@ -645,35 +899,7 @@ export function getDataGroups(url: string, attempt: number = 1): Promise<unknown
  * toasts before rejecting with the `TransportError`.
  */
 export function deleteData(url: string, attempt: number = 1): Promise<ServerResponse> {
-  return settle(async () => {
-    const n = attemptNo(attempt);
-    const outcome = await attemptOnce({
-      method: 'DELETE',
-      url,
-      contentType: jsonType,
-      authorization: authKey,
-      timeoutMs: t(),
-    });
-    if (outcome.ok) return outcome.response;
-    const { failure } = outcome;
-    if (mayRetry(failure, n, retryPolicy.deleteNotRetriedStatuses)) return deleteData(url, n + 1);
-    switch (failure.kind) {
-      case 'network':
-        ToastComponent(Language.networkErr);
-        throw 'networkerror';
-      case 'timeout':
-        ToastComponent(Language.timeoutErr);
-        throw 'networkerror';
-      case 'status':
-        if (failure.status === 404) ToastComponent(deleteTexts.itemNotFound);
-        else if (retryPolicy.notRetriedStatuses.includes(failure.status)) {
-          ToastComponent(`${deleteTexts.serverErrorPrefix}${failure.status}`);
-        }
-        throw new TransportError(failure);
-      default:
-        throw new TransportError(failure);
-    }
-  });
+  return settle(() => responseOf(() => deletePlan(url, attemptNo(attempt), reads.anything)));
 }
 
 const t = (): number => requestTimings.attemptMs;

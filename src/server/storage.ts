@@ -61,6 +61,9 @@ export const storeKeys = Object.freeze({
   PausedGroups: plain,
   /** Answers that could not be sent yet, oldest first. */
   answerQueue: plain,
+  /** Agenda periods and on-call duties a failed change took and that are still to be put back. */
+  agendaRestores: plain,
+  onCallRestores: plain,
   /** The last good answers of these screens with their time, shown at once on the next start. */
   lastAlarmList: plain,
   lastSideMenu: plain,

@@ -80,3 +80,10 @@ export const numberExpression = /^[1-9][0-9]*$/;
 export function RegularNumbers(text: string): string {
   return parseInt(text, 10) === 0 ? '1' : text;
 }
+
+/** What a screen says about data it could not load, or could not bring up to date. */
+export const loadTexts = Object.freeze({
+  loadFailed: 'De gegevens konden niet worden geladen.',
+  tryAgain: 'Opnieuw proberen',
+  notCurrent: 'niet actueel',
+} as const);

@@ -1,61 +1,49 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { sound } from '../platform/sound';
-import { UpdateUserSound, getUserInfo } from '../server/endpoints';
-import { getData, postData, TransportError } from '../server/requests';
 import { Language } from '../server/texts';
-import { ToastComponent } from '../server/toast';
-import { isRecord } from '../server/types';
 import {
   ActionButton,
-  AppText,
   HeaderBar,
   LoadingOverlay,
+  LoadNotice,
   SelectPicker,
   Theme,
+  useScreenAction,
   useScreenLoad,
 } from '../ui';
+import { type SoundsLoad, loadSounds, saveSounds } from './settingsActions';
 import {
   type SoundChoice,
   type SoundField,
   hasBit,
   messageTypes,
-  notificationBits,
-  soundChoiceOf,
   soundOptionsFor,
-  soundUpdateRequest,
 } from './settingsLogic';
 
 export const soundsTitle = 'Geluiden';
-export const soundsLoadFailed = 'De geluiden konden niet worden geladen.';
-
-type Loaded = { bits: number; choice: SoundChoice };
 
 /** Route "AdjustSound": the sound per message type, with a preview of each. */
 export function AdjustSoundScreen() {
-  const load = useCallback(async (): Promise<Loaded | undefined> => {
-    const info = await getData(getUserInfo());
-    if (!isRecord(info)) return undefined;
-    return { bits: notificationBits(info), choice: soundChoiceOf(info) };
-  }, []);
   // No reload behind the member's back: it would undo choices not saved yet.
-  const { data, loading, loaded, reload } = useScreenLoad<Loaded>(load, {
+  const load = useScreenLoad<SoundsLoad>(loadSounds, {
     loadOnFocus: false,
     reloadOnDrawerClose: false,
     reloadOnForeground: false,
   });
-  const [tried, setTried] = useState(false);
+  const { data, loading, reload } = load;
   useEffect(() => {
-    void reload().then(() => setTried(true));
+    void reload();
   }, [reload]);
 
   const [edits, setEdits] = useState<Partial<SoundChoice>>({});
   const [playing, setPlaying] = useState<SoundField | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  // After a save the screen keeps the member's choice: a reload would only undo it.
+  const action = useScreenAction();
+  const saving = action.busy;
 
   const choice: SoundChoice | undefined = data ? { ...data.choice, ...edits } : undefined;
 
@@ -86,25 +74,12 @@ export function AdjustSoundScreen() {
   };
 
   const save = async () => {
-    if (!choice || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const response = await postData(
-        UpdateUserSound(),
-        JSON.stringify(soundUpdateRequest(choice)),
-        'application/json',
-      );
-      if (response.status === 200) ToastComponent(Language.updateSuccess);
-    } catch (error) {
-      // The request layer has told of network faults and time-outs; an answer it gave up on
-      // silently (a 502 three times, say) must not leave the member believing the alarm sound
-      // was changed.
-      if (error instanceof TransportError) ToastComponent(Language.updateFailed);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    if (!choice) return;
+    await action.run(() => saveSounds(choice), {
+      saved: Language.updateSuccess,
+      failed: Language.updateFailed,
+      reloadAfter: 'never',
+    });
   };
 
   const bits = data?.bits ?? 0;
@@ -152,11 +127,7 @@ export function AdjustSoundScreen() {
             testID="sounds-save"
           />
         ) : null}
-        {!choice && tried && !loading && !loaded ? (
-          <AppText style={styles.failed} testID="sounds-failed">
-            {soundsLoadFailed}
-          </AppText>
-        ) : null}
+        <LoadNotice load={load} testID="sounds-load" />
       </ScrollView>
       <LoadingOverlay loading={loading || saving} />
     </View>
@@ -177,5 +148,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failed: { color: Theme.textMuted, textAlign: 'center', marginTop: 30 },
 });

@@ -10,7 +10,7 @@ import { notificationsFake } from '../platform/notifications/fake';
 import { permissionsFake } from '../platform/permissions/fake';
 import { pushFake } from '../platform/push/fake';
 import { speechFake } from '../platform/speech/fake';
-import { PostsendMessageToMyself } from '../server/requests';
+import { installFakeFetch, json, type FakeFetch } from '../server/testing/fakeFetch';
 import { storeLocalStorageInfo } from '../server/storage';
 import { AlarmSelfTestScreen } from './AlarmSelfTestScreen';
 import { arrivalWaitMs, channelCheck } from './selfTest';
@@ -19,11 +19,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../server/requests', () => ({
-  ...jest.requireActual('../server/requests'),
-  PostsendMessageToMyself: jest.fn(),
-}));
-const send = PostsendMessageToMyself as jest.MockedFunction<typeof PostsendMessageToMyself>;
+let net: FakeFetch;
 
 const Stack = createNativeStackNavigator();
 const opened: string[] = [];
@@ -62,12 +58,12 @@ function seedChannels(change: (id: string) => object = () => ({})) {
 
 /** The server hands the test message to the push relay, which delivers it `afterMs` later. */
 function relay(afterMs: number | null) {
-  send.mockImplementation(async (url: string) => {
+  net.on('SendMessageToMyself', ({ url }) => {
     const text = new URL(url).searchParams.get('message') ?? '';
     if (afterMs !== null) {
       setTimeout(() => pushFake.deliverForegroundMessage({ data: { message: text } }), afterMs);
     }
-    return { status: 200, data: null };
+    return json({ Message: 'Verzonden', Phones: 1 });
   });
 }
 
@@ -78,19 +74,24 @@ beforeEach(() => {
   pushFake.reset();
   speechFake.reset();
   appInfoFake.reset();
-  send.mockReset();
+  net = installFakeFetch();
   opened.length = 0;
   jest.useFakeTimers();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  net.restore();
+});
 
 it('reports a test message that came back, with how long it took', async () => {
   seedChannels();
   relay(1_500);
   renderScreen();
   await act(async () => fireEvent.press(await screen.findByTestId('selftest-start')));
-  expect(send.mock.calls[0][0]).toMatch(/SendMessageToMyself\?message=Test%20alarmering/);
+  expect(net.seen('SendMessageToMyself')[0].url).toMatch(
+    /SendMessageToMyself\?message=Test%20alarmering/,
+  );
   expect(screen.getByTestId('selftest-waiting')).toBeTruthy();
   // Another message on the way is not the test's.
   await act(async () => pushFake.deliverForegroundMessage({ data: { message: 'P 1 Brand' } }));

@@ -12,8 +12,11 @@ import { permissions } from '../platform/permissions';
 import { push } from '../platform/push';
 import { speech } from '../platform/speech';
 import { sendMessageToMyself } from '../server/endpoints';
-import { PostsendMessageToMyself } from '../server/requests';
+import { isAnswered, reads } from '../server/outcome';
+import { request } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
+import { Language } from '../server/texts';
+import { ToastComponent } from '../server/toast';
 import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
 import {
   arrivalCheck,
@@ -137,10 +140,13 @@ export function AlarmSelfTestScreen() {
       };
       stopWaiting.current = () => finish(null);
     });
-    try {
-      await PostsendMessageToMyself(sendMessageToMyself(selfTestText(code)));
-    } catch {
-      // The request layer has said why; there is nothing to wait for.
+    const sent = await request.PostsendMessageToMyself(sendMessageToMyself(selfTestText(code)), {
+      expect: reads.done,
+    });
+    // Only a test the server took can arrive; the request layer has said why when it did not
+    // (a time-out may still have sent it, but the wait is then no measure of anything).
+    if (!isAnswered(sent)) {
+      if (!sent.told) ToastComponent(Language.timeoutErr);
       stopWaiting.current?.();
       setRun({ phase: 'notSent' });
       return;

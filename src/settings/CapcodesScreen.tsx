@@ -1,35 +1,35 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { GetUserCapcodesApi, UpdateUserCapcodeApi } from '../server/endpoints';
-import { getData, postQueryData } from '../server/requests';
-import { Language } from '../server/texts';
-import { ToastComponent } from '../server/toast';
+import { answered, withNote } from '../server/outcome';
 import {
   ActionButton,
   AppText,
   HeaderBar,
   LabeledCheckbox,
   LoadingOverlay,
+  LoadNotice,
   Theme,
+  useScreenAction,
   useScreenLoad,
 } from '../ui';
-import { type CapcodeRow, readCapcodes } from './settingsLogic';
+import { capcodesSavedText, loadCapcodes, saveCapcodes } from './settingsActions';
+import { type CapcodeRow } from './settingsLogic';
 
 export const capcodesTitle = 'Capcodes';
 export const capcodeNotSaved = 'Niet opgeslagen';
 
 /** Route "Capcodes": the member's paging addresses, each switched on or off. */
 export function CapcodesScreen() {
-  const load = useCallback(async () => {
-    const answer = await getData(GetUserCapcodesApi());
-    return Array.isArray(answer) ? readCapcodes(answer) : undefined;
-  }, []);
   // A reload would undo ticks not saved yet; the list loads when the screen opens.
-  const { data, loading, setData } = useScreenLoad<CapcodeRow[]>(load, {
+  const load = useScreenLoad<CapcodeRow[]>(loadCapcodes, {
     reloadOnDrawerClose: false,
     reloadOnForeground: false,
   });
+  const { data, loading, setData } = load;
+  // No reload after saving either: a capcode that was not saved keeps the member's tick,
+  // named "Niet opgeslagen", to be saved again.
+  const action = useScreenAction();
   const rows = data ?? [];
   const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
 
@@ -38,30 +38,25 @@ export function CapcodesScreen() {
       (current ?? []).map((r) => (r.key === key ? { ...r, checked: !r.checked } : r)),
     );
 
-  const markFailed = (key: string) => setFailed((current) => new Set(current).add(key));
-
-  // Every capcode goes out on its own, changed or not; one failing leaves the others alone.
+  // Every capcode goes out on its own; the member reads one sentence for all of them.
   const save = () => {
     setFailed(new Set());
-    for (const row of rows) {
-      postQueryData(UpdateUserCapcodeApi(row.CapcodeId, row.checked ? 'true' : 'false')).then(
-        (response) => {
-          if (response.status === 200) {
-            ToastComponent(Language.updateSuccess);
-          } else {
-            ToastComponent(Language.updateFailed);
-            markFailed(row.key);
-          }
-        },
-        () => markFailed(row.key),
-      );
-    }
+    void action.run(
+      async () => {
+        const results = await saveCapcodes(rows);
+        setFailed(new Set(results.filter((r) => !r.saved).map((r) => r.key)));
+        const text = capcodesSavedText(results);
+        return text ? withNote(answered(results), text) : answered(results);
+      },
+      { reloadAfter: 'never' },
+    );
   };
 
   return (
     <View style={styles.screen} testID="capcodes-screen">
       <HeaderBar backIcon title={capcodesTitle} />
       <ScrollView contentContainerStyle={styles.content}>
+        <LoadNotice load={load} testID="capcodes-load" />
         {rows.map((row) => (
           <View key={row.key} style={styles.row}>
             <View style={styles.box}>
@@ -91,7 +86,7 @@ export function CapcodesScreen() {
           style={styles.save}
         />
       </ScrollView>
-      <LoadingOverlay loading={loading} />
+      <LoadingOverlay loading={loading || action.busy} />
     </View>
   );
 }

@@ -4,12 +4,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appInfo } from '../platform/appinfo';
-import { getUserInfo, getUserMenuApi, sendMessageToMyself } from '../server/endpoints';
-import { PostsendMessageToMyself, getData } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
-import { ToastComponent } from '../server/toast';
-import { isRecord } from '../server/types';
 import {
   AppText,
   HeaderBar,
@@ -20,16 +16,11 @@ import {
   LoadingOverlay,
   SelectPicker,
   Theme,
+  useScreenAction,
   useScreenLoad,
 } from '../ui';
-import {
-  type SettingsEntries,
-  hasPagerFinder,
-  pagerFinderMessage,
-  repeatCountOptions,
-  settingsEntries,
-  shownRepeatCount,
-} from './settingsLogic';
+import { findPager, loadPagerFinder, loadSettingsEntries } from './settingsActions';
+import { type SettingsEntries, repeatCountOptions, shownRepeatCount } from './settingsLogic';
 
 export const settingsTitle = 'Instellingen';
 
@@ -118,19 +109,14 @@ export function SettingsScreen() {
 
   // What the server says about the member decides which entries show. A failed answer
   // leaves its entries as they were: hidden at first, as last shown on a reload.
-  const loadEntries = useCallback(async () => {
-    const info = await getData(getUserInfo());
-    return isRecord(info) ? settingsEntries(info) : undefined;
-  }, []);
-  const loadPager = useCallback(async () => {
-    const menu = await getData(getUserMenuApi());
-    return Array.isArray(menu) ? hasPagerFinder(menu) : undefined;
-  }, []);
-  const entriesLoad = useScreenLoad<SettingsEntries>(loadEntries, { initial: closedEntries });
-  const pagerLoad = useScreenLoad<boolean>(loadPager, { initial: false });
+  const entriesLoad = useScreenLoad<SettingsEntries>(loadSettingsEntries, {
+    initial: closedEntries,
+  });
+  const pagerLoad = useScreenLoad<boolean>(loadPagerFinder, { initial: false });
+  const pagerAction = useScreenAction();
   const entries = entriesLoad.data ?? closedEntries;
   const pager = pagerLoad.data === true;
-  const loading = entriesLoad.loading || pagerLoad.loading;
+  const loading = entriesLoad.loading || pagerLoad.loading || pagerAction.busy;
 
   const setSwitch = <K extends keyof Switches>(key: K, value: Switches[K]) => {
     edited.current.add(key);
@@ -164,14 +150,8 @@ export function SettingsScreen() {
     void storeLocalStorageInfo('EndTTSText', text);
   };
 
-  const findPager = async () => {
-    try {
-      const response = await PostsendMessageToMyself(sendMessageToMyself(pagerFinderMessage));
-      if (response.status === 200) ToastComponent(Language.pagerSuccessful);
-    } catch {
-      // The request layer has told the member.
-    }
-  };
+  const pagerPress = () =>
+    void pagerAction.run(findPager, { saved: Language.pagerSuccessful, reloadAfter: 'never' });
 
   return (
     <View style={styles.screen} testID="settings-screen">
@@ -278,7 +258,7 @@ export function SettingsScreen() {
             <Entry
               label="Vind mijn pager"
               icon="cellphone-sound"
-              onPress={() => void findPager()}
+              onPress={pagerPress}
               testID="settings-pager"
             />
           </>

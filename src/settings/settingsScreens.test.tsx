@@ -6,14 +6,16 @@ import { keyValueFake } from '../platform/keyvalue/fake';
 import { notificationsFake } from '../platform/notifications/fake';
 import { permissionsFake } from '../platform/permissions/fake';
 import { soundFake } from '../platform/sound/fake';
-import {
-  getData,
-  postData,
-  postQueryData,
-  PostsendMessageToMyself,
-  TransportError,
-} from '../server/requests';
+import { requestTimings } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
+import {
+  html,
+  installFakeFetch,
+  json,
+  status,
+  type FakeAnswer,
+  type FakeFetch,
+} from '../server/testing/fakeFetch';
 import { browserAllowanceText } from './NotificationSettingsScreen';
 import { openScreen, settle } from './testing/openScreen';
 
@@ -21,46 +23,32 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../server/requests', () => ({
-  ...jest.requireActual('../server/requests'),
-  getData: jest.fn(),
-  postData: jest.fn(),
-  postQueryData: jest.fn(),
-  PostsendMessageToMyself: jest.fn(),
-}));
 
-const getDataMock = getData as jest.Mock;
-const postDataMock = postData as jest.Mock;
-const postQueryMock = postQueryData as jest.Mock;
-const pagerMock = PostsendMessageToMyself as jest.Mock;
-
-let userInfo: unknown;
-let menu: unknown;
-let capcodes: unknown;
+let net: FakeFetch;
+const userInfo = {
+  UserID: 101,
+  AppNotifications: 5,
+  Geofence: { Selectable: false },
+  SoundAlarm: 'pager',
+  SoundInfo: 'vibrate',
+  SoundUnderstaffing: 'chirp',
+  SoundOccupancy: 'chirp',
+  SoundProposal: 'siren',
+};
 
 beforeEach(() => {
-  jest.clearAllMocks();
   keyValueFake.reset();
   soundFake.reset();
   appInfoFake.reset();
-  userInfo = {
-    UserID: 101,
-    AppNotifications: 5,
-    Geofence: { Selectable: false },
-    SoundAlarm: 'pager',
-    SoundInfo: 'vibrate',
-    SoundUnderstaffing: 'chirp',
-    SoundOccupancy: 'chirp',
-    SoundProposal: 'siren',
-  };
-  menu = [{ ID: 30700 }];
-  capcodes = [];
-  getDataMock.mockImplementation(async (url: string) => {
-    if (url.includes('GetUserInfo')) return userInfo;
-    if (url.includes('GetUserMenu')) return menu;
-    if (url.includes('GetUserCapcodes')) return capcodes;
-    return [];
-  });
+  net = installFakeFetch();
+  requestTimings.attemptMs = 50;
+  net.on('GetUserInfo', json(userInfo));
+  net.on('GetUserMenu', json([{ ID: 30700 }]));
+  net.on('GetUserCapcodes', json([]));
+});
+afterEach(() => {
+  net.restore();
+  requestTimings.attemptMs = 7500;
 });
 
 describe('settings', () => {
@@ -76,10 +64,8 @@ describe('settings', () => {
   });
 
   it('a failed user information keeps sounds, capcodes and location hidden; the rest works', async () => {
-    getDataMock.mockImplementation(async (url: string) => {
-      if (url.includes('GetUserInfo')) throw 'networkerror';
-      return [{ ID: 140004 }];
-    });
+    net.on('GetUserInfo', 'drop');
+    net.on('GetUserMenu', json([{ ID: 140004 }]));
     const app = await openScreen('Settings', 'settings-screen');
     await settle();
     expect(screen.queryByTestId('settings-sounds')).toBeNull();
@@ -90,33 +76,36 @@ describe('settings', () => {
     app.unmount();
   });
 
-  it('a reload whose user information fails keeps the entries shown', async () => {
+  it('a reload whose user information is a portal page keeps the entries shown', async () => {
     const app = await openScreen('Settings', 'settings-screen');
     await waitFor(() => expect(screen.getByTestId('settings-capcodes')).toBeTruthy());
-    userInfo = 'Service Unavailable';
-    const infoCalls = () =>
-      getDataMock.mock.calls.filter(([u]) => u.includes('GetUserInfo')).length;
-    const before = infoCalls();
+    net.on('GetUserInfo', html());
+    const before = net.seen('GetUserInfo').length;
     await act(async () => fireEvent.press(screen.getByTestId('header-menu')));
     await act(async () => fireEvent.press(screen.getByTestId('side-menu-item-Settings')));
     await settle();
     // The side menu asks once on opening, the screen once when it closes.
-    expect(infoCalls()).toBe(before + 2);
+    expect(net.seen('GetUserInfo').length).toBe(before + 2);
     expect(screen.getByTestId('settings-capcodes')).toBeTruthy();
     app.unmount();
   });
 
-  it('the pager toast shows only when the server took the request', async () => {
-    menu = [{ ID: 140004 }];
+  it.each<[string, FakeAnswer, number, string[]]>([
+    ['taken', json({ Message: 'Verzonden' }), 1, ['Uw pager wordt gezocht']],
+    ['no connection', 'drop', 1, ['Netwerk fout']],
+    ['a portal page', html(), 1, ['Server fout']],
+    ['a 404 each time', status(404), 3, ['Server fout']],
+    ['no answer in time, never sent again', 'hold', 1, ['Server fout']],
+  ])('the pager search, %s', async (_label, answer, attempts, toasts) => {
+    net.on('GetUserMenu', json([{ ID: 140004 }]));
+    net.on('SendMessageToMyself', answer);
     const app = await openScreen('Settings', 'settings-screen');
-    await settle();
-    pagerMock.mockRejectedValueOnce('networkerror');
+    await waitFor(() => expect(screen.getByTestId('settings-pager')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('settings-pager')));
-    expect(app.toasts).toEqual([]);
-    pagerMock.mockResolvedValueOnce({ status: 200, data: null });
-    await act(async () => fireEvent.press(screen.getByTestId('settings-pager')));
-    expect(app.toasts).toEqual(['Uw pager wordt gezocht']);
-    expect(pagerMock.mock.calls[1][0]).toContain(
+    await waitFor(() => expect(app.toasts).toEqual(toasts));
+    const sent = net.seen('SendMessageToMyself');
+    expect(sent).toHaveLength(attempts);
+    expect(sent[0].url).toContain(
       'SendMessageToMyself?message=%5BCLR%2B10%5D%5BSND%2B06%5D%20Tovaly%20App%20probeert%20uw%20pager%20te%20zoeken',
     );
     app.unmount();
@@ -151,32 +140,36 @@ describe('sounds', () => {
     app.unmount();
   });
 
-  it('saving sends every sound, also of rows not shown, and says so on 200 only', async () => {
+  it('saving sends every sound, also of rows not shown, as JSON', async () => {
+    net.on('UpdateUserSound', json({ SoundAlarm: 'pager' }));
     const app = await openScreen('AdjustSound', 'sounds-screen');
     await waitFor(() => expect(screen.getByTestId('sounds-save')).toBeTruthy());
-    postDataMock.mockResolvedValueOnce({ status: 200, data: null });
     await act(async () => fireEvent.press(screen.getByTestId('sounds-save')));
-    expect(JSON.parse(postDataMock.mock.calls[0][1] as string)).toMatchObject({
+    await waitFor(() => expect(app.toasts).toEqual(['De wijzigingen zijn opgeslagen.']));
+    const [sent] = net.seen('UpdateUserSound');
+    expect(JSON.parse(sent.body)).toMatchObject({
       SoundAlarm: 'pager',
       SoundInfo: 'vibrate',
       SoundUnderstaffing: 'chirp',
       SoundProposal: 'siren',
       CriticalAlertsInfo: true,
     });
-    expect(postDataMock.mock.calls[0][2]).toBe('application/json');
-    expect(app.toasts).toEqual(['De wijzigingen zijn opgeslagen.']);
-    postDataMock.mockRejectedValueOnce('networkerror');
+    app.unmount();
+  });
+
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a 502 each time', status(502), ['De wijzigingen worden niet opgeslagen.']],
+    ['a 404 each time', status(404), ['De wijzigingen worden niet opgeslagen.']],
+    ['a 500', status(500), ['Netwerk fout']],
+    ['a portal page', html(), ['Server fout']],
+    ['no answer in time', 'hold', ['Server fout']],
+    ['no connection', 'drop', ['Netwerk fout']],
+  ])('a save with %s is never reported saved', async (_label, answer, toasts) => {
+    net.on('UpdateUserSound', answer);
+    const app = await openScreen('AdjustSound', 'sounds-screen');
+    await waitFor(() => expect(screen.getByTestId('sounds-save')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('sounds-save')));
-    expect(app.toasts).toHaveLength(1);
-    // An answer the request layer gave up on without a toast of its own.
-    postDataMock.mockRejectedValueOnce(
-      new TransportError({ kind: 'status', status: 502, data: null }),
-    );
-    await act(async () => fireEvent.press(screen.getByTestId('sounds-save')));
-    expect(app.toasts).toEqual([
-      'De wijzigingen zijn opgeslagen.',
-      'De wijzigingen worden niet opgeslagen.',
-    ]);
+    await waitFor(() => expect(app.toasts).toEqual(toasts));
     app.unmount();
   });
 
@@ -184,7 +177,7 @@ describe('sounds', () => {
     ['no message types', { UserID: 1, AppNotifications: 0 }],
     ['a bit mask that is no number', { UserID: 1, AppNotifications: 'alle' }],
   ])('%s: no rows and no save button', async (_label, info) => {
-    userInfo = info;
+    net.on('GetUserInfo', json(info));
     const app = await openScreen('AdjustSound', 'sounds-screen');
     await settle();
     expect(screen.queryByTestId(/^sound-row-/)).toBeNull();
@@ -192,11 +185,14 @@ describe('sounds', () => {
     app.unmount();
   });
 
-  it('without the user information nothing can be saved over the server choices', async () => {
-    userInfo = '<html>Bad gateway</html>';
+  it('without the user information nothing can be saved over the server choices; it can be tried again', async () => {
+    net.on('GetUserInfo', html('<html>Bad gateway</html>'));
     const app = await openScreen('AdjustSound', 'sounds-screen');
-    await waitFor(() => expect(screen.getByTestId('sounds-failed')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('sounds-load-retry')).toBeTruthy());
     expect(screen.queryByTestId('sounds-save')).toBeNull();
+    net.on('GetUserInfo', json(userInfo));
+    await act(async () => fireEvent.press(screen.getByTestId('sounds-load-retry')));
+    await waitFor(() => expect(screen.getByTestId('sounds-save')).toBeTruthy());
     app.unmount();
   });
 });
@@ -208,44 +204,62 @@ describe('capcodes', () => {
     { $id: '3', CapcodeId: 1003, Description: 'Noord', Enable: true },
   ];
 
-  it('one save sends every capcode on its own, each with its own toast; failures are named', async () => {
-    capcodes = three;
+  it('one save sends every capcode on its own and says in one toast how many were not saved', async () => {
+    net.on('GetUserCapcodes', json(three));
+    const answers: Record<string, FakeAnswer> = {
+      '1001': json({ CapcodeId: 1001 }),
+      '1002': 'drop',
+      '1003': { status: 204, body: '', contentType: 'application/json' },
+    };
+    net.on('UpdateUserCapcode', ({ url }) => answers[new URL(url).searchParams.get('capcode')!]);
     const app = await openScreen('Capcodes', 'capcodes-screen');
     await waitFor(() => expect(screen.getByText('Zuid klein')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('capcode-1002')));
-
-    postQueryMock
-      .mockResolvedValueOnce({ status: 200, data: null })
-      .mockRejectedValueOnce('networkerror')
-      .mockResolvedValueOnce({ status: 204, data: null });
     await act(async () => fireEvent.press(screen.getByTestId('capcodes-save')));
-    await settle();
-    expect(postQueryMock.mock.calls.map(([url]) => url.split('?')[1])).toEqual([
+    await waitFor(() => expect(screen.getByTestId('capcode-1003-failed')).toBeTruthy());
+    expect(net.seen('UpdateUserCapcode').map(({ url }) => url.split('?')[1])).toEqual([
       'capcode=1001&enable=true',
       'capcode=1002&enable=true',
       'capcode=1003&enable=true',
     ]);
-    expect(app.toasts).toEqual([
-      'De wijzigingen zijn opgeslagen.',
-      'De wijzigingen worden niet opgeslagen.',
-    ]);
+    // The dropped one was told by the request layer; the save's own sentence comes last.
+    expect(app.toasts).toEqual(['Netwerk fout', '2 van de 3 capcodes zijn niet opgeslagen.']);
     expect(screen.queryByTestId('capcode-1001-failed')).toBeNull();
     expect(screen.getByTestId('capcode-1002-failed')).toBeTruthy();
-    expect(screen.getByTestId('capcode-1003-failed')).toBeTruthy();
     app.unmount();
   });
 
-  it.each<[string, unknown]>([
-    ['an empty list', []],
-    ['an answer that is no list', 'Server Error'],
-    ['capcodes without ids', [{ Description: 'x', Enable: true }]],
+  it.each<[string, FakeAnswer, string[]]>([
+    ['a 404 each time', status(404), ['De wijzigingen worden niet opgeslagen.']],
+    ['a portal page', html(), ['Server fout', 'De wijzigingen worden niet opgeslagen.']],
+  ])('a capcode answered with %s is named not saved, with a text', async (_l, answer, toasts) => {
+    net.on('GetUserCapcodes', json(three.slice(0, 1)));
+    net.on('UpdateUserCapcode', answer);
+    const app = await openScreen('Capcodes', 'capcodes-screen');
+    await waitFor(() => expect(screen.getByText('Zuid groot')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('capcodes-save')));
+    await waitFor(() => expect(screen.getByTestId('capcode-1001-failed')).toBeTruthy());
+    expect(app.toasts).toEqual(toasts);
+    app.unmount();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an empty list', json([])],
+    ['capcodes without ids', json([{ Description: 'x', Enable: true }])],
   ])('%s: only the save button, which sends nothing', async (_label, answer) => {
-    capcodes = answer;
+    net.on('GetUserCapcodes', answer);
     const app = await openScreen('Capcodes', 'capcodes-screen');
     await settle();
     expect(screen.queryByTestId(/^capcode-\d/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('capcodes-save')));
-    expect(postQueryMock).not.toHaveBeenCalled();
+    expect(net.seen('UpdateUserCapcode')).toHaveLength(0);
+    app.unmount();
+  });
+
+  it('an answer that is no list says the capcodes could not be loaded', async () => {
+    net.on('GetUserCapcodes', { status: 200, body: 'Server Error', contentType: 'text/plain' });
+    const app = await openScreen('Capcodes', 'capcodes-screen');
+    await waitFor(() => expect(screen.getByTestId('capcodes-load-retry')).toBeTruthy());
     app.unmount();
   });
 });

@@ -157,6 +157,10 @@ describe('HeaderBar', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('header-add-agenda'));
     fireEvent.press(screen.getByTestId('header-switch-agenda'));
-    expect(navigation.navigate.mock.calls).toEqual([['PeriodAdd'], ['PeriodAdjust']]);
+    // Outside a screen the editor is told of no opener.
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['PeriodAdd', { from: undefined }],
+      ['PeriodAdjust'],
+    ]);
   });
 });

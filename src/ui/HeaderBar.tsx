@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DrawerActions, NavigationContext } from '@react-navigation/native';
+import { DrawerActions, NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import React, { useContext, useState } from 'react';
 import { Modal, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -129,6 +129,7 @@ export function HeaderBar<G extends HeaderGroup = HeaderGroup>(props: HeaderBarP
   } = props;
   // Read the navigator through its context so the bar also renders outside one (dialogs, tests).
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   const insets = useContext(SafeAreaInsetsContext);
   const topInset = insets?.top ?? (bgtransparent ? (StatusBar.currentHeight ?? 0) : 0);
   const [dropDownOpen, setDropDownOpen] = useState(false);
@@ -213,7 +214,9 @@ export function HeaderBar<G extends HeaderGroup = HeaderGroup>(props: HeaderBarP
           <HeaderButton
             icon="calendar-plus"
             label="Periode Toevoegen"
-            onPress={() => navigation?.navigate('PeriodAdd' as never)}
+            // The period editor's "Annuleren" returns here: the side menu's own history only
+            // knows the first screen and the menu itself.
+            onPress={() => navigation?.navigate('PeriodAdd', { from: route?.name })}
             testID={`${testID}-add-agenda`}
           />
         ) : null}

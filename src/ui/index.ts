@@ -31,8 +31,15 @@ export { UiProvider } from './UiProvider';
 export { useAppFonts, useFontFamily, useFontStyle } from './fonts';
 export type { FontWeight } from './fonts';
 export { controlState } from './accessibility';
-export { DataAge } from './DataAge';
-export type { DataAgeProps } from './DataAge';
+export { DataAge, LoadNotice } from './DataAge';
+export type { DataAgeProps, LoadNoticeProps } from './DataAge';
+export { useScreenAction } from './useScreenAction';
+export type {
+  ReloadAfter,
+  ScreenAction,
+  ScreenActionOptions,
+  ScreenActionRun,
+} from './useScreenAction';
 export { useScreenLoad } from './useScreenLoad';
 export type {
   ScreenLoad,

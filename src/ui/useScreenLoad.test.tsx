@@ -1,5 +1,5 @@
 import { DrawerStatusContext } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -88,8 +88,10 @@ test('the copy from the last run shows first, marked, and a fresh answer replace
   await waitFor(() => expect(shown()).toEqual({ data: ['cached'], loading: true, cache: true }));
   await act(async () => calls[0].resolve(['fresh']));
   expect(shown()).toEqual({ data: ['fresh'], loading: false, cache: false });
-  const stored = JSON.parse(keyValueFake.dump()['@msgViewed'] ?? 'null');
-  expect(stored.data).toEqual(['fresh']);
+  // The copy is written once the fresh answer has been drawn.
+  await waitFor(() =>
+    expect(JSON.parse(keyValueFake.dump()['@msgViewed'] ?? 'null').data).toEqual(['fresh']),
+  );
 });
 
 test.each([
@@ -139,5 +141,52 @@ test('the side menu opening and closing over the screen tells the screen, then r
   await waitFor(() => expect(events).toEqual(['load']));
   act(() => menu.set('open'));
   act(() => menu.set('closed'));
-  expect(events).toEqual(['load', 'open', 'close', 'load']);
+  await waitFor(() => expect(events).toEqual(['load', 'open', 'close', 'load']));
+});
+
+test('every closing of the side menu refreshes the screen: now when it shows, else at its next focus', async () => {
+  const menu = { set: (_s: 'open' | 'closed') => {} };
+  const nav = createNavigationContainerRef<Record<string, undefined>>();
+  const loads: string[] = [];
+  function Probe2({ name }: { name: string }) {
+    useScreenLoad(() => Promise.resolve(['x']), {
+      beforeLoad: (reason) => loads.push(`${name}:${reason}`),
+    });
+    return null;
+  }
+  function Root() {
+    // The drawer is open when it first shows, as after a sign-in.
+    const [status, set] = React.useState<'open' | 'closed'>('open');
+    React.useEffect(() => {
+      menu.set = set;
+    }, [set]);
+    return (
+      <DrawerStatusContext.Provider value={status}>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator>
+            <Stack.Screen name="A">{() => <Probe2 name="A" />}</Stack.Screen>
+            <Stack.Screen name="B">{() => <Probe2 name="B" />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </DrawerStatusContext.Provider>
+    );
+  }
+  render(<Root />);
+  await waitFor(() => expect(loads).toEqual(['A:focus']));
+  // The first closing after the start.
+  act(() => menu.set('closed'));
+  await waitFor(() => expect(loads).toEqual(['A:focus', 'A:drawer']));
+
+  // The menu closes as it opens another screen: that one loads once.
+  act(() => menu.set('open'));
+  act(() => {
+    nav.navigate('B');
+    menu.set('closed');
+  });
+  await waitFor(() => expect(loads.slice(2)).toEqual(['B:focus']));
+  // A, behind, takes its refresh when it shows again.
+  act(() => nav.goBack());
+  await waitFor(() => expect(loads.slice(3)).toEqual(['A:drawer']));
+  await act(async () => undefined);
+  expect(loads).toHaveLength(4);
 });

@@ -55,6 +55,11 @@ export type ScreenLoad<T> = {
   fromCache: boolean;
   /** True once a load (or the cache) gave data. */
   loaded: boolean;
+  /**
+   * True when the newest load that ended failed: before any data the screen says it could
+   * not load (with a way to try again); with data it marks what it shows as not current.
+   */
+  failed: boolean;
   /** Starts a load now; resolves when it settled (its answer may be dropped as stale). */
   reload: () => Promise<void>;
   /** Changes what is shown without a load (after an edit the screen made itself). */
@@ -62,6 +67,17 @@ export type ScreenLoad<T> = {
 };
 
 type CacheRecord = { savedAt: number; data: unknown };
+
+/**
+ * Runs after the next frame has been drawn: writing the kept copy turns the whole answer into
+ * text at once (a large group's is a megabyte), which must not hold up drawing that answer.
+ */
+function afterPaint(run: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (f: () => void) => unknown })
+    .requestAnimationFrame;
+  if (frame) frame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
 
 const isCacheRecord = (value: unknown): value is CacheRecord =>
   typeof value === 'object' &&
@@ -97,6 +113,7 @@ export function useScreenLoad<T>(
     loaded: boolean;
   }>({ data: initial, loadedAt: undefined, fromCache: false, loaded: false });
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const mounted = useRef(true);
   const generation = useRef(0);
@@ -151,11 +168,13 @@ export function useScreenLoad<T>(
       }
       if (!isCurrent()) return;
       setLoading(false);
+      setFailed(result === undefined);
       if (result === undefined) return;
       const savedAt = Date.now();
       freshArrived.current = true;
       setState({ data: result, loadedAt: savedAt, fromCache: false, loaded: true });
-      if (cacheKey) void storeLocalStorageInfo(cacheKey, { savedAt, data: result });
+      if (cacheKey)
+        afterPaint(() => void storeLocalStorageInfo(cacheKey, { savedAt, data: result }));
     },
     [cacheKey],
   );
@@ -172,17 +191,25 @@ export function useScreenLoad<T>(
     }));
   }, []);
 
+  // Set by every closing of the side menu, over this screen or not, and taken by the next load
+  // that has the screen in view: a focus then counts as the menu's refresh.
+  const refreshPending = useRef(false);
+
   useFocusEffect(
     useCallback(() => {
-      if (loadOnFocus) void run('focus');
+      if (!loadOnFocus) return;
+      const pending = refreshPending.current;
+      refreshPending.current = false;
+      void run(pending ? 'drawer' : 'focus');
     }, [loadOnFocus, run]),
   );
 
   const focused = useIsFocused();
 
-  // The side menu closing over this screen reloads it. When the menu was opened on another
-  // screen and closes because it opened this one, the focus has loaded it already. Screens
-  // outside the drawer have no drawer status and skip this.
+  // The side menu closing refreshes the screen: at once when it shows, else when it next gains
+  // focus. When the closing comes with the focus (the menu opened this screen), the focus takes
+  // the refresh and loads once. The menu is open when the drawer first shows, so the first
+  // closing after sign-in counts too. Screens outside the drawer have no drawer status.
   const drawerStatus = useContext(DrawerStatusContext);
 
   // The screen's own part of the menu opening and closing; this effect runs before the reload
@@ -206,22 +233,25 @@ export function useScreenLoad<T>(
     }
   }, [drawerStatus, focused]);
 
-  const previousDrawer = useRef(drawerStatus);
-  const focusedWhenOpened = useRef(false);
-  useEffect(() => {
-    const before = previousDrawer.current;
-    previousDrawer.current = drawerStatus;
-    if (!reloadOnDrawerClose || drawerStatus === undefined) return;
-    if (before !== 'open' && drawerStatus === 'open') focusedWhenOpened.current = focused;
-    if (before === 'open' && drawerStatus === 'closed' && focused && focusedWhenOpened.current) {
-      void run('drawer');
-    }
-  }, [drawerStatus, focused, run, reloadOnDrawerClose]);
-
   const focusedRef = useRef(focused);
   useEffect(() => {
     focusedRef.current = focused;
   }, [focused]);
+
+  const previousDrawer = useRef(drawerStatus);
+  useEffect(() => {
+    const before = previousDrawer.current;
+    previousDrawer.current = drawerStatus;
+    if (!reloadOnDrawerClose || drawerStatus === undefined) return;
+    if (before !== 'open' || drawerStatus !== 'closed') return;
+    refreshPending.current = true;
+    // After the focus that may come with this closing has had its turn.
+    void Promise.resolve().then(() => {
+      if (!refreshPending.current || !mounted.current || !focusedRef.current) return;
+      refreshPending.current = false;
+      void run('drawer');
+    });
+  }, [drawerStatus, run, reloadOnDrawerClose]);
   useEffect(() => {
     if (!reloadOnForeground) return;
     let previous = appInfo.currentAppState();
@@ -232,5 +262,5 @@ export function useScreenLoad<T>(
     });
   }, [run, reloadOnForeground]);
 
-  return { ...state, loading, reload, setData };
+  return { ...state, loading, failed, reload, setData };
 }

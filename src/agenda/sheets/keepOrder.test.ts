@@ -1,5 +1,8 @@
+import fc from 'fast-check';
+
 import {
   applyWheelTurn,
+  endsAfterStart,
   granularityOf,
   quarterText,
   turnEndHour,
@@ -141,12 +144,20 @@ const slotCases: [
     [10, 3, 11, 0, 11],
   ],
   [
-    'start hour onto the end in one hour keeps the box',
+    'start hour onto the end in one hour keeps the box, the end a quarter after the start',
     'startHour',
     [8, 1, 10, 0],
     10,
     'quarter',
-    [10, 1, 10, 0, 10],
+    [10, 1, 10, 2, 10],
+  ],
+  [
+    'start hour onto the end at :30 puts the end at :45',
+    'startHour',
+    [8, 2, 9, 1],
+    9,
+    'quarter',
+    [9, 2, 9, 3, 9],
   ],
   ['end hour turned: box follows', 'endHour', [8, 0, 10, 0], 14, 'hour', [8, 0, 14, 0, 14]],
   [
@@ -220,4 +231,44 @@ test('quarter texts and granularity', () => {
     'quarter',
     'quarter',
   ]);
+});
+
+describe('the end stays after the start', () => {
+  // Quarter mode, start 8:30 end 9:15, start hour turned to 9: the letter of the start-hour
+  // rule kept the end quarter and left 9:30 to 9:15, which the server stores as overnight.
+  test('start 8:30 to 9:15, start hour turned to 9', () => {
+    const options = { granularity: 'quarter', variant: 'slot' } as const;
+    const before = { ...at([8, 2, 9, 1]), boxEnd: 9 };
+    const after = settle(before, turnStartHour(before, 9, options));
+    expect(after).toEqual({ ...at([9, 2, 9, 3]), boxEnd: 9 });
+  });
+
+  const wheel = fc.constantFrom('startHour', 'endHour', 'startQuarter', 'endQuarter');
+  const turnArb = fc.tuple(wheel, fc.integer({ min: 0, max: 24 }), fc.integer({ min: 0, max: 3 }));
+
+  test.each([
+    ['quarter', 'period'],
+    ['quarter', 'slot'],
+    ['hour', 'period'],
+    ['hour', 'slot'],
+  ] as const)('after any turns (%s, %s) the settled range ends after its start', (g, variant) => {
+    const options = { granularity: g, variant };
+    fc.assert(
+      fc.property(fc.array(turnArb, { maxLength: 12 }), (turns) => {
+        let values: RangeValues = { ...at([8, 0, 18, 0]), boxEnd: 18 };
+        for (const [name, hour, quarter] of turns) {
+          // Hour wheels offer 0–23 for the start and 0–24 (1–24 in whole hours) for the end.
+          const v =
+            name === 'startHour'
+              ? Math.min(hour, 23)
+              : name === 'endHour'
+                ? Math.max(hour, g === 'hour' ? 1 : 0)
+                : quarter;
+          values = settle(values, rules[name](values, v, options));
+          if (!endsAfterStart(values, g)) return false;
+        }
+        return true;
+      }),
+    );
+  });
 });

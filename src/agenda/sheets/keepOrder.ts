@@ -54,11 +54,61 @@ function withBox(
   return { ...change, boxEnd: change.endHour };
 }
 
+const writtenQuarter = (q: number) => (q === 1 || q === 2 || q === 3 ? q : 0);
+
+/**
+ * Minutes of the day of the range as it is written and sent: the quarter index 4 reads ":00",
+ * whole hours ignore the quarters, and an end of 24 is midnight at the end of the day.
+ */
+export function rangeMinutes(
+  values: RangeValues,
+  granularity: Granularity,
+): { start: number; end: number } {
+  const q = (index: number) => (granularity === 'quarter' ? writtenQuarter(index) * 15 : 0);
+  return {
+    start: values.startHour * 60 + q(values.startQuarter),
+    end: values.endHour * 60 + q(values.endQuarter),
+  };
+}
+
+/** What an editor says when it will not take a range that does not end after its start. */
+export const endBeforeStartText = 'De eindtijd moet na de begintijd liggen.';
+
+/** True when the range ends after it starts; no other range may be sent. */
+export function endsAfterStart(values: RangeValues, granularity: Granularity): boolean {
+  const { start, end } = rangeMinutes(values, granularity);
+  return end > start;
+}
+
+/**
+ * The end one step after the start (a quarter, or an hour in whole hours): where a rule's
+ * letter would leave the end at or before the start, the end goes here, which is what the rules
+ * are for. A start of 23:45 (or 23 in whole hours) ends at 24:00.
+ */
+function endOneStepAfter(values: RangeValues, granularity: Granularity): Partial<RangeValues> {
+  if (granularity === 'hour') return { endHour: values.startHour + 1, endQuarter: 0 };
+  const end = values.startHour * 60 + writtenQuarter(values.startQuarter) * 15 + 15;
+  return { endHour: Math.floor(end / 60), endQuarter: (end % 60) / 15 };
+}
+
+/**
+ * A turn whose settled values keep the end after the start. The correction joins the delayed
+ * part when the turn has one (or when an end wheel turned, so the wheel shows the member's
+ * choice before it moves), else the immediate part.
+ */
 function turn(
+  values: RangeValues,
   now: Partial<RangeValues>,
   later: Partial<RangeValues> | undefined,
   options: KeepOrderOptions,
+  endWheel = false,
 ): WheelTurn {
+  const settled = { ...values, ...now, ...later };
+  if (!endsAfterStart(settled, options.granularity)) {
+    const fix = endOneStepAfter(settled, options.granularity);
+    if (later || endWheel) later = { ...later, ...fix };
+    else now = { ...now, ...fix };
+  }
   const result: WheelTurn = { now: withBox(now, options) ?? {} };
   const delayed = withBox(later, options);
   if (delayed && Object.keys(delayed).length > 0) result.later = delayed;
@@ -79,8 +129,15 @@ export function turnStartHour(
       now.endHour = v;
     }
   }
-  // Only the first case moves the range box; the same-hour case keeps it where it was.
-  return { now };
+  // Only the first case moves the range box; the same-hour case keeps it where it was, unless
+  // the end has to move into the next hour to stay after the start.
+  const result = turn(values, now, undefined, { ...options, variant: 'period' });
+  if (options.variant === 'slot' && result.now.endHour !== undefined) {
+    if (result.now.endHour !== now.endHour || now.boxEnd !== undefined) {
+      result.now.boxEnd = result.now.endHour;
+    }
+  }
+  return result;
 }
 
 export function turnEndHour(values: RangeValues, v: number, options: KeepOrderOptions): WheelTurn {
@@ -95,7 +152,7 @@ export function turnEndHour(values: RangeValues, v: number, options: KeepOrderOp
     // An end quarter at or before the start quarter would put the end before the start.
     if (endQuarter <= startQuarter) later.endQuarter = startQuarter + 1;
   }
-  return turn({ endHour: v }, later, options);
+  return turn(values, { endHour: v }, later, options, true);
 }
 
 export function turnStartQuarter(
@@ -109,7 +166,7 @@ export function turnStartQuarter(
   if (options.variant === 'period') {
     if (v === 3 && sameHour) now.endHour = startHour + 1;
     else if (v >= endQuarter && sameHour) now.endQuarter = v + 1;
-    return turn(now, undefined, options);
+    return turn(values, now, undefined, options);
   }
   if (v === 3 && sameHour) now.endHour = startHour + 1;
   if (previous === 3 && sameHour) {
@@ -118,7 +175,7 @@ export function turnStartQuarter(
   } else if (v >= endQuarter && sameHour) {
     now.endQuarter = v + 1;
   }
-  return turn(now, undefined, options);
+  return turn(values, now, undefined, options);
 }
 
 export function turnEndQuarter(
@@ -130,7 +187,7 @@ export function turnEndQuarter(
   const later: Partial<RangeValues> = {};
   if (endHour === 24) later.endQuarter = 0;
   if (v <= startQuarter && startHour === endHour) later.endQuarter = startQuarter + 1;
-  return turn({ endQuarter: v }, later, options);
+  return turn(values, { endQuarter: v }, later, options, true);
 }
 
 /**

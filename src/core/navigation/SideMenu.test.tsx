@@ -6,29 +6,22 @@ import { notAvailableLink } from '../../config';
 import { appInfoFake } from '../../platform/appinfo/fake';
 import { keyValueFake } from '../../platform/keyvalue/fake';
 import { linksFake } from '../../platform/links/fake';
-import { deleteData, getData, getloginUserData, postQueryData } from '../../server/requests';
+import { getloginUserData, requestTimings } from '../../server/requests';
+import { onToast } from '../../server/toast';
+import {
+  installFakeFetch,
+  json,
+  status,
+  type FakeAnswer,
+  type FakeFetch,
+} from '../../server/testing/fakeFetch';
 import { NavigationShell } from './index';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-// The answer sender reached through the POST double: 'networkerror' stands for no network.
-jest.mock('../../server/requests', () => {
-  const postQueryData = jest.fn();
-  const { answerOutcomeOf } = jest.requireActual('../../server/testing/answerOutcome');
-  return {
-    ...jest.requireActual('../../server/requests'),
-    getData: jest.fn(),
-    deleteData: jest.fn(),
-    postQueryData,
-    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryData(url, key)),
-  };
-});
-
-const getDataMock = getData as jest.MockedFunction<typeof getData>;
-const postMock = postQueryData as jest.MockedFunction<typeof postQueryData>;
-const deleteMock = deleteData as jest.MockedFunction<typeof deleteData>;
+let net: FakeFetch;
 
 type Server = {
   info: object;
@@ -39,22 +32,23 @@ type Server = {
   appointments?: object[];
 };
 
-/** Answers the menu's GET requests from a small fixture, by endpoint. */
+/** Answers the menu's requests from a small fixture, by endpoint; every save is taken. */
 function serve(server: Server) {
-  getDataMock.mockImplementation(async (url: string) => {
-    if (url.includes('GetUserInfo')) return server.info;
-    if (url.includes('GetUserMenu')) return server.menu;
-    if (url.includes('GetGroupChange')) return server.change ?? null;
-    if (url.includes('GetAlarmMessages')) return server.alarms ?? [];
-    if (url.includes('GetMessages')) return server.messages ?? [];
-    if (url.includes('GetUserSchedulerAppointments')) return server.appointments ?? [];
-    throw new Error(`unexpected ${url}`);
-  });
-  postMock.mockResolvedValue({ status: 200, data: null });
-  deleteMock.mockResolvedValue({ status: 200, data: null });
+  net.reset();
+  net.on('GetUserInfo', json(server.info));
+  net.on('GetUserMenu', json(server.menu));
+  net.on('GetGroupChange', json(server.change ?? null));
+  net.on('GetAlarmMessages', json(server.alarms ?? []));
+  net.on('GetMessages', json(server.messages ?? []));
+  net.on('GetUserSchedulerAppointments', json(server.appointments ?? []));
 }
 
 const query = (url: string) => decodeURIComponent(url.slice(url.indexOf('?') + 1));
+const sent = (method: string, path = '') =>
+  net
+    .seen()
+    .filter((r) => r.method === method && r.path.includes(path))
+    .map((r) => r.url);
 
 async function showMenu() {
   render(<NavigationShell signedIn />);
@@ -64,13 +58,16 @@ async function showMenu() {
 
 beforeEach(async () => {
   keyValueFake.reset();
-  jest.clearAllMocks();
+  net = installFakeFetch();
+  requestTimings.attemptMs = 50;
   // The signed-in member's key, which the answers go out with.
   await getloginUserData('bearer t');
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  net.restore();
+  requestTimings.attemptMs = 7500;
 });
 
 const available = { NotAvailable: 0, NotAvailalbeScheduled: false, MaxVersionAllowed: 2 };
@@ -82,14 +79,15 @@ test('the last alarm of the previous run shows with its age while the network is
     JSON.stringify({ savedAt, data: { MsgInID: 9, Text: 'P 1 Oud alarm', replyRequired: true } }),
   );
   serve({ info: available, menu: [{ ID: 1 }] });
-  const answer = getDataMock.getMockImplementation()!;
-  getDataMock.mockImplementation(async (url: string) =>
-    url.includes('Message') ? Promise.reject('networkerror') : answer(url),
-  );
+  net.on('GetAlarmMessages', 'drop');
+  net.on('GetMessages', 'drop');
   await showMenu();
   await waitFor(() => expect(screen.getByTestId('side-menu-last-alarm')).toBeTruthy());
   expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Oud alarm');
-  expect(screen.getByTestId('side-menu-age')).toHaveTextContent('bijgewerkt 00:42');
+  // Its fresh load failed: the copy is marked not current.
+  await waitFor(() =>
+    expect(screen.getByTestId('side-menu-age')).toHaveTextContent('niet actueel, bijgewerkt 00:42'),
+  );
   // Its answer window was counted in that run: no buttons from a copy.
   expect(screen.queryByTestId('side-menu-accept')).toBeNull();
 });
@@ -107,12 +105,12 @@ test('without the menu items 140000, 30700 and 30800 their entries are hidden', 
 });
 
 test('with the menu items: entries, group change line, the last alarm and its answer', async () => {
-  const sent = new Date(Date.now() - 20000).toISOString();
+  const at = new Date(Date.now() - 20000).toISOString();
   serve({
     info: { ...available, NoOccupancy: 1 },
     menu: [{ ID: 140000 }, { ID: 30700 }, { ID: 30800 }],
     change: { Type: 1, Code: 'NOORD', Label: 'Kazerne Noord', Dates: [new Date().toISOString()] },
-    messages: [{ MsgInID: 77, Text: '<S>P 1 Woningbrand', Timestamp: sent, ControlID: 'b' }],
+    messages: [{ MsgInID: 77, Text: '<S>P 1 Woningbrand', Timestamp: at, ControlID: 'b' }],
   });
   await showMenu();
   expect(screen.getByText('Bericht Aanmaken')).toBeTruthy();
@@ -121,7 +119,7 @@ test('with the menu items: entries, group change line, the last alarm and its an
   expect(screen.getByTestId('side-menu-last-alarm')).toHaveTextContent('P 1 Woningbrand');
 
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-accept')));
-  expect(query(postMock.mock.calls[0][0])).toBe('msgInID=77&available=true');
+  expect(sent('POST').map(query)).toEqual(['msgInID=77&available=true']);
   expect(JSON.parse(keyValueFake.dump()['@msgAccepted'])).toEqual([77]);
   expect(screen.getByTestId('side-menu-accept')).toBeDisabled();
   expect(screen.getByTestId('side-menu-reject')).toBeEnabled();
@@ -138,29 +136,26 @@ test('a failed answer leaves the button active and records nothing', async () =>
     messages: [{ MsgInID: 5, Text: 'x', Timestamp: new Date().toISOString(), ControlID: 'b' }],
   });
   await showMenu();
-  postMock.mockRejectedValueOnce('networkerror');
+  net.on('SetAvailabilityForAlarmMessage', 'drop');
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-accept')));
   expect(screen.getByTestId('side-menu-accept')).toBeEnabled();
   expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
 });
 
 test('the last alarm: the message list is asked for without waiting for the newest alarm', async () => {
-  const sent = new Date(Date.now() - 20000).toISOString();
+  const at = new Date(Date.now() - 20000).toISOString();
   serve({
     info: available,
     menu: [],
-    messages: [{ MsgInID: 31, Text: 'P 1 Buitenbrand', Timestamp: sent, ControlID: 'b' }],
+    messages: [{ MsgInID: 31, Text: 'P 1 Buitenbrand', Timestamp: at, ControlID: 'b' }],
   });
-  const answer = getDataMock.getMockImplementation()!;
   let releaseNewest = () => {};
-  getDataMock.mockImplementation((url: string) =>
-    url.includes('GetAlarmMessages')
-      ? new Promise((resolve) => (releaseNewest = () => resolve([])))
-      : answer(url),
+  net.on(
+    'GetAlarmMessages',
+    () => new Promise<FakeAnswer>((resolve) => (releaseNewest = () => resolve(json([])))),
   );
   await showMenu();
-  const asked = getDataMock.mock.calls.map(([url]) => url);
-  expect(asked.some((url) => url.includes('GetMessages'))).toBe(true);
+  expect(net.seen('GetMessages').length).toBeGreaterThan(0);
   expect(screen.queryByTestId('side-menu-last-alarm')).toBeNull();
 
   await act(async () => releaseNewest());
@@ -182,8 +177,7 @@ test('status switch: an hour choice sends the appointments of that choice', asyn
   await act(async () => jest.advanceTimersByTime(150));
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-hour-choice-check')));
   await act(async () => jest.advanceTimersByTime(10));
-  const added = postMock.mock.calls.map(([url]) => url).filter((u) => u.includes('AddUser'));
-  expect(added.map(query)).toEqual([
+  expect(sent('POST', 'AddUser').map(query)).toEqual([
     'date=2026-12-23&from=23:00&to=00:00',
     'date=2026-12-24&from=00:00&to=02:00',
   ]);
@@ -203,10 +197,8 @@ test('status "outside": the orange eye, and pressing asks the server first, then
   expect(screen.getByTestId('side-menu-status')).toHaveTextContent('Mijn Status: Niet Beschikbaar');
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-status-switch')));
   await act(async () => jest.advanceTimersByTime(10));
-  expect(postMock.mock.calls[0][0]).toMatch(/Available\/SetAvailable$/);
-  expect(deleteMock.mock.calls.map(([url]) => query(url))).toEqual([
-    'date=2026-12-23&from=10:00&to=12:00',
-  ]);
+  expect(sent('POST')[0]).toMatch(/Available\/SetAvailable$/);
+  expect(sent('DELETE').map(query)).toEqual(['date=2026-12-23&from=10:00&to=12:00']);
 });
 
 test('the buttons of the last alarm go when its answer window closes', async () => {
@@ -237,10 +229,9 @@ test('the not-available link toggles the hour choice; the foreground refreshes s
   await waitFor(() => expect(screen.queryByText('NIET BESCHIKBAAR')).toBeNull());
 
   serve({ info: { ...available, NotAvailalbeScheduled: true }, menu: [] });
-  getDataMock.mockClear();
   await act(async () => appInfoFake.setAppState('background'));
   await act(async () => appInfoFake.setAppState('active'));
-  const asked = getDataMock.mock.calls.map(([url]) => url.replace(/^.*api\/v2\//, ''));
+  const asked = sent('GET').map((url) => url.replace(/^.*api\/v2\//, ''));
   expect(asked).toEqual(
     expect.arrayContaining([
       'User/GetUserInfo',
@@ -252,10 +243,7 @@ test('the not-available link toggles the hour choice; the foreground refreshes s
 test('without user information the line reads available, and pressing it opens the hour choice', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
   serve({ info: available, menu: [] });
-  getDataMock.mockImplementation(async (url: string) => {
-    if (url.includes('GetUserInfo')) throw 'networkerror';
-    return [];
-  });
+  net.on('GetUserInfo', 'drop');
   await showMenu();
   expect(screen.getByTestId('side-menu-status')).toHaveTextContent('Mijn Status: Beschikbaar');
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-status-switch')));
@@ -273,11 +261,7 @@ describe('hour choice in quarters', () => {
     await act(async () => fireEvent.press(screen.getByTestId('side-menu-hour-choice-check')));
     await act(async () => jest.advanceTimersByTime(10));
   };
-  const sentPeriods = () =>
-    postMock.mock.calls
-      .map(([url]) => url)
-      .filter((u) => u.includes('AddUser'))
-      .map(query);
+  const sentPeriods = () => sent('POST', 'AddUser').map(query);
 
   beforeEach(async () => {
     jest.useFakeTimers({ now: new Date('2026-06-10T08:07:00Z'), doNotFake: ['nextTick'] }); // 10:07
@@ -303,9 +287,49 @@ test('an answer given in the menu stays greyed when the next refresh fails', asy
   await act(async () => fireEvent.press(screen.getByTestId('side-menu-accept')));
   expect(screen.getByTestId('side-menu-accept')).toBeDisabled();
 
-  getDataMock.mockRejectedValue('networkerror');
+  for (const path of ['GetUserInfo', 'GetUserMenu', 'GetAlarmMessages', 'GetMessages']) {
+    net.on(path, 'drop');
+  }
   await act(async () => appInfoFake.setAppState('background'));
   await act(async () => appInfoFake.setAppState('active'));
   expect(screen.getByTestId('side-menu-accept')).toBeDisabled();
   expect(screen.getByTestId('side-menu-reject')).toBeEnabled();
 });
+
+test.each<[string, FakeAnswer, string[]]>([
+  ['a 404 each time', status(404), ['De wijzigingen worden niet opgeslagen.']],
+  [
+    'a portal page',
+    { status: 200, body: '<!DOCTYPE html><p>Wi-Fi</p>', contentType: 'text/html' },
+    ['Server fout'],
+  ],
+  ['no answer in time', 'hold', ['Server fout']],
+])(
+  'an hour choice answered with %s is said not saved; the rest is not sent',
+  async (_l, answer, toasts) => {
+    jest.useFakeTimers({ now: new Date('2026-12-23T22:10:00Z'), doNotFake: ['nextTick'] }); // 23:10
+    serve({ info: { ...available, MaxVersionAllowed: 1 }, menu: [] });
+    net.on('AddUserSchedulerAppointment', answer);
+    const toastsSeen: string[] = [];
+    const stop = onToast((t) => toastsSeen.push(t));
+    await showMenu();
+    await act(async () => fireEvent.press(screen.getByTestId('side-menu-status-switch')));
+    const [wheel] = screen.UNSAFE_getAllByType(WheelPicker);
+    await act(async () =>
+      wheel.props.onValueChanged({ item: { label: '03:00', value: 3 }, index: 2 }),
+    );
+    await act(async () => jest.advanceTimersByTime(150));
+    const infoReads = net.seen('GetUserInfo').length;
+    await act(async () => fireEvent.press(screen.getByTestId('side-menu-hour-choice-check')));
+    await act(async () => jest.advanceTimersByTime(200));
+    await act(async () => {});
+    stop();
+    expect(toastsSeen).toEqual(toasts);
+    // Only the first of the two periods went out, once; the status line was read again.
+    expect(new Set(sent('POST', 'AddUser').map(query))).toEqual(
+      new Set(['date=2026-12-23&from=23:00&to=00:00']),
+    );
+    if (answer === 'hold') expect(sent('POST', 'AddUser')).toHaveLength(1);
+    expect(net.seen('GetUserInfo').length).toBeGreaterThan(infoReads);
+  },
+);

@@ -14,50 +14,37 @@ import { RemoveControlSigns } from '../../alarms/messageTypes';
 import { TimeRangeSheet } from '../../agenda/sheets/TimeRangeSheet';
 import { notAvailableLink } from '../../config';
 import { images, menuIcons } from '../../Images';
-import { lastAlarmRow, readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
+import { readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
 import { PendingAnswerLine } from '../../messages/PendingAnswerLine';
 import { usePendingAnswers } from '../../messages/usePendingAnswers';
 import { appInfo } from '../../platform/appinfo';
 import { links } from '../../platform/links';
 import { nowAmsterdam } from '../../server/dates';
-import {
-  addUserAppointment,
-  deleteUserAppointment,
-  GetAlarmMessages,
-  GetAlarmMessagesAll,
-  getGroupChange,
-  getUserAppointments,
-  getUserInfo,
-  getUserMenuApi,
-  setAvailable,
-} from '../../server/endpoints';
-import { deleteData, getData, postQueryData } from '../../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
-import { ActionButton, AppText, DataAge, Theme, useScreenLoad } from '../../ui';
+import { getLocalStorageInfo } from '../../server/storage';
+import { Language } from '../../server/texts';
+import { ActionButton, AppText, DataAge, Theme, useScreenAction, useScreenLoad } from '../../ui';
 import { isWide, wideDrawerWidth } from '../../ui/wideScreen';
 import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
+import {
+  becomeAvailable,
+  becomeNotAvailable,
+  loadGroupChangeLine,
+  loadLastAlarm,
+  loadMenuFlags,
+  loadMenuUser,
+} from './sideMenuActions';
 import {
   groupChangeLine,
   isNotAvailable,
   noMenuFlags,
-  readGroupChange,
-  readMenuFlags,
-  readUserInfo,
   statusIconColor,
   statusTitle,
   type GroupChangeRecord,
   type MenuFlags,
   type UserInfoSummary,
 } from './sideMenuState';
-import {
-  availableNowRemoval,
-  correctHourChoice,
-  dayRange,
-  midnightFollowUps,
-  notAvailablePlan,
-  runningAppointments,
-} from './sideMenuTimes';
+import { correctHourChoice } from './sideMenuTimes';
 
 const ignore = () => undefined;
 
@@ -144,7 +131,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const [hours, setHours] = useState(1);
   const [quarter, setQuarter] = useState(0);
   const [choiceVisible, setChoiceVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [, setClock] = useState(0);
   const mounted = useRef(true);
   const answering = useRef(new Set<AnswerKind>());
@@ -153,46 +139,21 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   const quarterAllowed = user?.userVersion === 1;
 
+  // A status that could not be read keeps the line as it was.
   const refreshUserInfo = useCallback(async () => {
-    try {
-      const summary = readUserInfo(await getData(getUserInfo()));
-      if (!summary || !mounted.current) return;
-      setUser(summary);
-      await storeLocalStorageInfo('userVersion', summary.userVersion);
-    } catch {
-      // The status line keeps what it showed.
-    }
+    const summary = await loadMenuUser();
+    if (summary && mounted.current) setUser(summary);
   }, []);
 
   // The last alarm of the previous run shows at once (with its age) until the fresh one is in.
-  const lastAlarmLoad = useScreenLoad<AlarmRow | null>(
-    async () => {
-      // The two answers do not depend on each other, nor on the answer lists: all go out at once.
-      const answers = Promise.all([getData(GetAlarmMessages(0, 0)), getData(GetAlarmMessagesAll())])
-        .then((both) => ({ both }))
-        .catch(() => null);
-      const [storedAccepted, storedRejected, answered] = await Promise.all([
-        getLocalStorageInfo('msgAccepted'),
-        getLocalStorageInfo('msgRejected'),
-        answers,
-      ]);
-      if (!answered) return undefined;
-      const accepted = readIdList(storedAccepted);
-      const rejected = readIdList(storedRejected);
-      const [newest, messages] = answered.both;
-      // Neither answer is a list: that is no news about the alarms, keep the one shown.
-      if (!Array.isArray(newest) && !Array.isArray(messages)) return undefined;
-      return lastAlarmRow(newest, messages, { viewed: [], accepted, rejected }, Date.now());
-    },
-    {
-      cacheKey: 'lastSideMenu',
-      readCache: readCachedLastAlarm,
-      // The menu has its own moments to refresh (opening, the foreground).
-      loadOnFocus: false,
-      reloadOnDrawerClose: false,
-      reloadOnForeground: false,
-    },
-  );
+  const lastAlarmLoad = useScreenLoad<AlarmRow | null>(() => loadLastAlarm(), {
+    cacheKey: 'lastSideMenu',
+    readCache: readCachedLastAlarm,
+    // The menu has its own moments to refresh (opening, the foreground).
+    loadOnFocus: false,
+    reloadOnDrawerClose: false,
+    reloadOnForeground: false,
+  });
   const lastAlarm = lastAlarmLoad.data ?? null;
   const setLastAlarm = lastAlarmLoad.setData;
   const refreshLastAlarm = lastAlarmLoad.reload;
@@ -217,20 +178,14 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   }, [loadedAt]);
 
   const refresh = useCallback(() => {
-    getData(getGroupChange())
-      .then((answer) => {
-        const change = readGroupChange(answer);
-        if (change && mounted.current) setGroupChange(change);
-      })
-      .catch(ignore);
+    void loadGroupChangeLine().then((change) => {
+      if (change && mounted.current) setGroupChange(change);
+    });
     void refreshUserInfo();
     void refreshLastAlarm().catch(ignore);
-    getData(getUserMenuApi())
-      .then((answer) => {
-        const next = readMenuFlags(answer);
-        if (next && mounted.current) setFlags(next);
-      })
-      .catch(ignore);
+    void loadMenuFlags().then((next) => {
+      if (next && mounted.current) setFlags(next);
+    });
   }, [refreshLastAlarm, refreshUserInfo]);
 
   const readViewed = useCallback(async () => {
@@ -279,59 +234,19 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     [],
   );
 
-  const becomeAvailableNow = async () => {
-    const now = nowAmsterdam();
-    const today = dayRange(now, 1);
-    let appointments: unknown;
-    try {
-      appointments = await getData(getUserAppointments(today.from, today.to));
-    } catch {
-      return;
-    }
-    void refreshUserInfo();
-    for (const running of runningAppointments(appointments, now)) {
-      if (running.endText === '00:00') {
-        const coming = dayRange(now, 2);
-        const more = await getData(getUserAppointments(coming.from, coming.to)).catch(ignore);
-        for (const removal of midnightFollowUps(more, now)) {
-          await deleteData(deleteUserAppointment(removal.date, removal.from, removal.to)).catch(
-            ignore,
-          );
-          void refreshUserInfo();
-        }
-      }
-      const removal = availableNowRemoval(now, running.endText);
-      await deleteData(deleteUserAppointment(removal.date, removal.from, removal.to)).catch(ignore);
-      void refreshUserInfo();
-    }
-  };
-
-  const becomeNotAvailable = async (h: number, q: number) => {
-    const plan = notAvailablePlan(nowAmsterdam(), h, q, quarterAllowed);
-    for (const appointment of plan) {
-      await postQueryData(
-        addUserAppointment(appointment.date, appointment.from, appointment.to),
-      ).catch(ignore);
-      void refreshUserInfo();
-    }
-  };
+  // The status switch and the hour choice are saves: one at a time, and a failure says so.
+  // The status line is read again after each step, so it shows what the server has.
+  const statusAction = useScreenAction({ reload: refreshUserInfo });
+  const busy = statusAction.busy;
+  const statusTexts = { failed: Language.updateFailed, reloadAfter: 'always' } as const;
+  const afterStep = () => void refreshUserInfo();
 
   const pressStatus = async () => {
     const current = user;
     if (busy) return;
     // Without user information the line reads "Beschikbaar", and the press does what it says.
     if (current && isNotAvailable(current.status)) {
-      setBusy(true);
-      try {
-        if (current.notAvailable) {
-          const response = await postQueryData(setAvailable()).catch(ignore);
-          if (response && response.status === 200) await becomeAvailableNow();
-        } else if (current.scheduled) {
-          await becomeAvailableNow();
-        }
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
+      await statusAction.run(() => becomeAvailable(current, afterStep), statusTexts);
       return;
     }
     setHours(1);
@@ -342,14 +257,12 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const confirmChoice = async () => {
     setChoiceVisible(false);
     if (busy) return;
-    setBusy(true);
     // Confirmed before the correction ran: never send a period of no length (0:00).
     const choice = correctHourChoice('quarter', hours, quarter, quarterAllowed);
-    try {
-      await becomeNotAvailable(choice.hours, choice.quarter);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await statusAction.run(
+      () => becomeNotAvailable(choice.hours, choice.quarter, quarterAllowed, afterStep),
+      statusTexts,
+    );
   };
 
   const turnHour = (v: number) => {
@@ -492,6 +405,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         <DataAge
           loadedAt={lastAlarmLoad.loadedAt}
           fromCache={lastAlarmLoad.fromCache}
+          stale={lastAlarmLoad.failed && lastAlarmLoad.loaded}
           testID="side-menu-age"
         />
         <Item title="Alle Alarmeringen" onPress={go('Alarm')} testID="side-menu-item-Alarm" />

@@ -56,3 +56,8 @@ export const stackRoutes: readonly RouteEntry[] = [
   // Not a route of its own in older builds: the alarm self-test opened from the settings.
   { name: 'AlarmSelfTest', component: AlarmSelfTestScreen },
 ];
+
+/** On the phone every screen is in the bundle already; the web fetches screens ahead (routes.web.ts). */
+export function preloadScreen(_name: string): Promise<void> {
+  return Promise.resolve();
+}

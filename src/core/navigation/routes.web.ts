@@ -18,14 +18,35 @@ const fallback = React.createElement(
   React.createElement(ActivityIndicator, { color: Theme.headerBg }),
 );
 
+const preloads = new Map<React.ComponentType<any>, () => Promise<void>>();
+
 function screen<M>(
   load: () => Promise<M>,
   pick: (module: M) => React.ComponentType<any>,
 ): React.ComponentType<any> {
-  const Lazy = React.lazy(() => load().then((module) => ({ default: pick(module) })));
-  return function LazyScreen(props: Record<string, unknown>) {
+  let loaded: React.ComponentType<any> | undefined;
+  let pending: Promise<void> | undefined;
+  // One fetch for the preload and the first draw alike; a failed one may be tried again.
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = pick(module);
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = React.lazy(() => fetchScreen().then(() => ({ default: loaded! })));
+  function LazyScreen(props: Record<string, unknown>) {
+    // A screen fetched ahead is drawn at once: no fallback, and so no hold of React's on
+    // revealing what replaces a fallback. The choice is made once, so a screen never remounts.
+    const [ready] = React.useState(() => loaded);
+    if (ready) return React.createElement(ready, props);
     return React.createElement(Suspense, { fallback }, React.createElement(Lazy, props));
-  };
+  }
+  preloads.set(LazyScreen, fetchScreen);
+  return LazyScreen;
 }
 
 /** The side drawer's routes, in order; the first is shown at start. */
@@ -189,3 +210,13 @@ export const stackRoutes: readonly RouteEntry[] = [
     ),
   },
 ];
+
+/**
+ * Fetches a screen's chunk ahead of its first showing (the first screen while the sign-in screen
+ * waits for the member), so that it is drawn without waiting for the network.
+ */
+export function preloadScreen(name: string): Promise<void> {
+  const route = [...drawerRoutes, ...stackRoutes].find((r) => r.name === name);
+  const preload = route && preloads.get(route.component);
+  return preload ? preload().catch(() => undefined) : Promise.resolve();
+}

@@ -1,6 +1,8 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import { soundChannelTable } from '../../alarms/sounds';
+// The module itself, not the feature's index: the sign-in is in the page a member downloads first.
+import { fetchDayAhead } from '../../occupancy/dayAhead';
 import { appInfo } from '../../platform/appinfo';
 import type { SsoResult } from '../../platform/auth/types';
 import { push } from '../../platform/push';
@@ -105,6 +107,7 @@ async function completeSignIn(
   }
   const list: SessionGroup[] = groups;
   await storeLocalStorageInfo('SelectedGroup', list[0]);
+  fetchDayAhead(list[0].GroupID);
   // The first main screen reads the groups as it opens, so they go in before the member.
   dispatch(GROUP_SUCCESS(list));
   dispatch(LOGIN_SUCCESS(record));

@@ -3,13 +3,11 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { TimeRangeSheet } from '../../agenda/sheets';
 import { DateTime, nowAmsterdam, parseServerDateTime } from '../../server/dates';
-import { TakeScheduleItem } from '../../server/endpoints';
-import { postTakeSchedule } from '../../server/requests';
 import { Language } from '../../server/texts';
-import { ToastComponent } from '../../server/toast';
 import type { OccupancyMember, OnCallItem, ServiceFunction } from '../../server/types';
-import { ActionButton, AppText, Theme } from '../../ui';
+import { ActionButton, AppText, Theme, useScreenAction } from '../../ui';
 import { DayPickerDialog } from './DayPickerDialog';
+import { takeOverDuty } from './takeOverActions';
 import {
   type TakeOverState,
   type Wheels,
@@ -61,7 +59,8 @@ export function TakeOverDialog({
   const [picker, setPicker] = useState<Side | null>(null);
   const [sheet, setSheet] = useState<Side | null>(null);
   const [wheels, setWheels] = useState<Wheels>({ hour: 0, quarter: 0 });
-  const [sending, setSending] = useState(false);
+  const action = useScreenAction();
+  const sending = action.busy;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -97,25 +96,17 @@ export function TakeOverDialog({
   };
 
   const takeOver = async () => {
-    if (sending) return;
     const { start, end } = takeOverTimes(state);
-    setSending(true);
-    try {
-      const response = await postTakeSchedule(
-        TakeScheduleItem(Math.trunc(Number(item.ScheduleAppointmentID)), start, end),
-      );
-      if (response?.status === 200) {
-        closeSheet();
-        closeConsign();
-        reloadPage();
-        return;
-      }
-      ToastComponent(Language.timeoutErr);
-    } catch (error) {
-      if (error === 'networkerror') ToastComponent(Language.networkErr);
-    } finally {
-      setSending(false);
-    }
+    const outcome = await action.run(
+      () => takeOverDuty(Math.trunc(Number(item.ScheduleAppointmentID)), start, end),
+      { failed: Language.timeoutErr, reloadAfter: 'never' },
+    );
+    // Taken, or perhaps taken: the dialog closes and the page shows what the server has. A
+    // failure keeps the dialog open, to be sent again.
+    if (outcome?.kind !== 'answered' && outcome?.kind !== 'unknown') return;
+    closeSheet();
+    closeConsign();
+    reloadPage();
   };
 
   const field = (label: string, text: string, onPress: () => void, testID: string) => (

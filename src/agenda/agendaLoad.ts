@@ -1,0 +1,90 @@
+import { DateTime } from '../server/dates';
+import {
+  GetSchedule,
+  getDataGroupsApi,
+  GetUserSchedulerAppointments,
+  getUserInfo,
+} from '../server/endpoints';
+import { readAs, reads } from '../server/outcome';
+import { request } from '../server/requests';
+import { getLocalStorageInfo } from '../server/storage';
+import { isGroupList, isGroupRecord, isUserInfo, type GroupRecord } from '../server/types';
+import { sendKeptRestores } from './agendaActions';
+import { readPeriods, type AgendaPeriod } from './periods';
+import type { Week } from './weekgrid/week';
+
+export type AgendaData = {
+  /** The week these periods belong to: the grid shows it, also after a failed load. */
+  week: Week;
+  periods: AgendaPeriod[];
+  onCall: unknown;
+  exportList: AgendaPeriod[];
+  /** False until the export list was read once: an export before that would be empty. */
+  exportRead: boolean;
+  quarter: boolean;
+  group: GroupRecord | null;
+  groups: GroupRecord[];
+  /** The member's `UserID`, once known; asked again on every load while it is not. */
+  member: number | string | null;
+};
+
+const serverDay = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
+const usDay = (day: string) => DateTime.fromISO(day).toFormat('MM/dd/yyyy');
+
+const memberReader = readAs(reads.record, (r) => (isUserInfo(r) ? r.UserID : undefined));
+const groupsReader = readAs(reads.list, (l) => (isGroupList(l) ? l : undefined));
+
+/**
+ * One load of the agenda: first what earlier changes kept for later goes out, then the week's
+ * periods, the on-call periods, the export list and the groups, side by side. Undefined when
+ * the week's periods cannot be read for another week than the one shown (that week stays);
+ * otherwise what could not be read keeps what was shown before. A page that is no list (a
+ * portal's HTML) is a failed load, never an empty week.
+ */
+export async function loadAgendaWeek(
+  week: Week,
+  before: AgendaData | undefined,
+): Promise<AgendaData | undefined> {
+  await sendKeptRestores();
+  const [userVersion, selected] = await Promise.all([
+    getLocalStorageInfo('userVersion'),
+    getLocalStorageInfo('SelectedGroup'),
+  ]);
+  let member = before?.member ?? null;
+  if (member === null) {
+    const info = await request.getData(getUserInfo(), { expect: memberReader });
+    if (info.kind === 'answered') member = info.body;
+  }
+  const group = isGroupRecord(selected) ? selected : null;
+  const today = DateTime.local();
+  const [appointments, onCall, exportList, groups] = await Promise.all([
+    request.getDataJson(GetUserSchedulerAppointments(week.start, week.end), { expect: reads.list }),
+    member !== null && group
+      ? request.getData(GetSchedule(member, group.GroupID, usDay(week.start), usDay(week.end)), {
+          expect: reads.list,
+        })
+      : null,
+    request.getDataJson(
+      GetUserSchedulerAppointments(serverDay(today), serverDay(today.plus({ months: 3 }))),
+      { expect: reads.list },
+    ),
+    request.getDataGroups(getDataGroupsApi(), { expect: groupsReader }),
+  ]);
+  const sameWeek = before?.week.start === week.start;
+  if (appointments.kind !== 'answered' && (!before || !sameWeek)) return undefined;
+  return {
+    week,
+    periods:
+      appointments.kind === 'answered' ? readPeriods(appointments.body) : (before?.periods ?? []),
+    // A failed load of the on-call periods removes the marks.
+    onCall: onCall?.kind === 'answered' ? onCall.body : [],
+    exportList:
+      exportList.kind === 'answered' ? readPeriods(exportList.body) : (before?.exportList ?? []),
+    exportRead: exportList.kind === 'answered' || (before?.exportRead ?? false),
+    quarter: userVersion !== 0 && userVersion !== '0',
+    group,
+    groups:
+      groups.kind === 'answered' && groups.body.length > 0 ? groups.body : (before?.groups ?? []),
+    member,
+  };
+}

@@ -1,0 +1,158 @@
+import { lastAlarmRow, readIdList, type AlarmRow } from '../../messages/alarmRows';
+import { nowAmsterdam } from '../../server/dates';
+import {
+  addUserAppointment,
+  deleteUserAppointment,
+  GetAlarmMessages,
+  GetAlarmMessagesAll,
+  getGroupChange,
+  getUserAppointments,
+  setAvailable,
+} from '../../server/endpoints';
+import { answered, isAnswered, reads, type ActionOutcome } from '../../server/outcome';
+import { request } from '../../server/requests';
+import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
+import { askUserInfo, askUserMenu } from '../../server/userReads';
+import {
+  readGroupChange,
+  readMenuFlags,
+  readUserInfo,
+  type GroupChangeRecord,
+  type MenuFlags,
+  type UserInfoSummary,
+} from './sideMenuState';
+import {
+  availableNowRemoval,
+  dayRange,
+  midnightFollowUps,
+  notAvailablePlan,
+  runningAppointments,
+} from './sideMenuTimes';
+
+/**
+ * The side menu's loads and actions. A load gives its value, or null when it could not be
+ * read (the menu then keeps what it showed); an action gives the outcome of its first step
+ * that did not go through, or the last answer.
+ */
+
+/** The member's status and quarter permission; the permission is stored for other screens. */
+export async function loadMenuUser(): Promise<UserInfoSummary | null> {
+  const info = await askUserInfo();
+  const summary = isAnswered(info) ? readUserInfo(info.body) : null;
+  if (summary) await storeLocalStorageInfo('userVersion', summary.userVersion);
+  return summary;
+}
+
+export async function loadMenuFlags(): Promise<MenuFlags | null> {
+  const menu = await askUserMenu();
+  return isAnswered(menu) ? readMenuFlags(menu.body) : null;
+}
+
+export async function loadGroupChangeLine(): Promise<GroupChangeRecord | null> {
+  const outcome = await request.getData(getGroupChange(), { expect: reads.json });
+  return isAnswered(outcome) ? readGroupChange(outcome.body) : null;
+}
+
+/**
+ * The last alarm with its answer buttons. Undefined when either answer could not be read:
+ * that is no news about the alarms, and the menu keeps the one it shows.
+ */
+export async function loadLastAlarm(now: () => number = Date.now) {
+  const [storedAccepted, storedRejected, newest, messages] = await Promise.all([
+    getLocalStorageInfo('msgAccepted'),
+    getLocalStorageInfo('msgRejected'),
+    request.getData(GetAlarmMessages(0, 0), { expect: reads.list }),
+    request.getData(GetAlarmMessagesAll(), { expect: reads.list }),
+  ]);
+  if (!isAnswered(newest) || !isAnswered(messages)) return undefined;
+  const lists = {
+    viewed: [],
+    accepted: readIdList(storedAccepted),
+    rejected: readIdList(storedRejected),
+  };
+  return lastAlarmRow(newest.body, messages.body, lists, now()) as AlarmRow | null;
+}
+
+/** Called after each step that may have changed the member's status. */
+type AfterStep = () => void;
+
+const appointmentsOf = (from: string, to: string) =>
+  request.getData(getUserAppointments(from, to), { expect: reads.list });
+
+/**
+ * Ends the periods of non-availability that run now: from the current hour on, and first the
+ * ones after midnight when a period runs to the end of the day. Stops at the first step that
+ * does not go through; a delete is safe to send again, so nothing is lost either way.
+ */
+export async function becomeAvailableNow(afterStep: AfterStep): Promise<ActionOutcome<null>> {
+  const now = nowAmsterdam();
+  const today = dayRange(now, 1);
+  const appointments = await appointmentsOf(today.from, today.to);
+  if (!isAnswered(appointments)) return appointments;
+  afterStep();
+  for (const running of runningAppointments(appointments.body, now)) {
+    if (running.endText === '00:00') {
+      const coming = dayRange(now, 2);
+      const more = await appointmentsOf(coming.from, coming.to);
+      if (!isAnswered(more)) return more;
+      for (const removal of midnightFollowUps(more.body, now)) {
+        const removed = await request.deleteData(
+          deleteUserAppointment(removal.date, removal.from, removal.to),
+          { expect: reads.done },
+        );
+        afterStep();
+        if (!isAnswered(removed)) return removed;
+      }
+    }
+    const removal = availableNowRemoval(now, running.endText);
+    const removed = await request.deleteData(
+      deleteUserAppointment(removal.date, removal.from, removal.to),
+      { expect: reads.done },
+    );
+    afterStep();
+    if (!isAnswered(removed)) return removed;
+  }
+  return answered(null);
+}
+
+/** Marks the member available now: the switch of the server, then the running periods. */
+export async function becomeAvailable(
+  user: UserInfoSummary,
+  afterStep: AfterStep,
+): Promise<ActionOutcome<null>> {
+  if (user.notAvailable) {
+    const switched = await request.postQueryData(setAvailable(), {
+      effect: 'update',
+      expect: reads.done,
+    });
+    if (!isAnswered(switched) || switched.status !== 200) {
+      return isAnswered(switched)
+        ? { kind: 'refused', status: switched.status, body: switched.body, told: false }
+        : switched;
+    }
+  } else if (!user.scheduled) return answered(null);
+  return becomeAvailableNow(afterStep);
+}
+
+/**
+ * Not available for the chosen time: one period, or two across midnight. Each is a create,
+ * sent once; after a step that did not go through the rest is not sent, and the status line
+ * is read again so it shows what the server has.
+ */
+export async function becomeNotAvailable(
+  hours: number,
+  quarter: number,
+  quarterAllowed: boolean,
+  afterStep: AfterStep,
+): Promise<ActionOutcome<null>> {
+  const plan = notAvailablePlan(nowAmsterdam(), hours, quarter, quarterAllowed);
+  for (const appointment of plan) {
+    const added = await request.postQueryData(
+      addUserAppointment(appointment.date, appointment.from, appointment.to),
+      { effect: 'create', expect: reads.done },
+    );
+    afterStep();
+    if (!isAnswered(added)) return added;
+  }
+  return answered(null);
+}

@@ -1,0 +1,53 @@
+import { GetShiftAppointments, implementshift, sendRooster } from '../server/endpoints';
+import { reads, withNote, type ActionOutcome } from '../server/outcome';
+import { request } from '../server/requests';
+import { getLocalStorageInfo } from '../server/storage';
+import { Language } from '../server/texts';
+import { isRecord } from '../server/types';
+import { readRoster, rosterBody, type RosterState } from './rosterModel';
+
+export const rosterTexts = Object.freeze({
+  notApplied: 'Je ploegenrooster is opgeslagen, maar niet op je agenda toegepast.',
+  applyUnknown:
+    'Je ploegenrooster is opgeslagen; het is niet bekend of het op je agenda is toegepast.',
+} as const);
+
+export type LoadedRoster = { title: string; quarter: boolean; roster: RosterState };
+
+/** The stored roster; undefined when it cannot be read (what is shown stays). */
+export async function loadRoster(
+  granularity: (stored: unknown) => 'quarter' | 'hour',
+): Promise<LoadedRoster | undefined> {
+  const group = await getLocalStorageInfo('SelectedGroup');
+  const title = isRecord(group) && typeof group.Label === 'string' ? group.Label : '';
+  const quarter = granularity(await getLocalStorageInfo('userVersion')) === 'quarter';
+  const answer = await request.getDataJson(GetShiftAppointments(), { expect: reads.record });
+  const roster = answer.kind === 'answered' ? readRoster(answer.body) : undefined;
+  return roster ? { title, quarter, roster } : undefined;
+}
+
+/**
+ * "Versturen": the roster is stored (an update, which may be sent again), then applied to the
+ * agenda (which creates periods: sent once). A roster that is stored but not applied says so in
+ * one sentence.
+ */
+export async function sendRoster(roster: RosterState): Promise<ActionOutcome<unknown>> {
+  const stored = await request.postData(sendRooster(), JSON.stringify(rosterBody(roster)), {
+    contentType: 'application/json',
+    effect: 'update',
+    expect: reads.done,
+  });
+  if (stored.kind !== 'answered') return stored;
+  if (stored.status !== 200) return withNote(stored, Language.updateRosterFailed);
+  if (roster.AmountOfDays === 0) return stored;
+  const applied = await request.postData(implementshift(), '', {
+    contentType: 'application/json',
+    effect: 'create',
+    expect: reads.done,
+  });
+  if (applied.kind === 'answered' && applied.status === 200) return applied;
+  return withNote(
+    applied,
+    applied.kind === 'unknown' ? rosterTexts.applyUnknown : rosterTexts.notApplied,
+  );
+}
