@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { logLimits, Traffic } from './http/traffic';
 import { buildServer } from './server';
-import { admin, get, postForm, rawRequest, send, serverPerTest, signIn } from './testing';
+import { admin, get, postForm, rawRequest, send, serverPerTest, signIn, testNow } from './testing';
 
 const ctx = serverPerTest();
 
@@ -125,6 +125,29 @@ describe('reset', () => {
       requests: unknown[];
     };
     expect(log.requests).toHaveLength(1);
+  });
+
+  it('starts the world at the moment asked for, seeded around it, and runs on from there', async () => {
+    const world = ctx.app.demo.world;
+    const clockToday = world.today();
+    expect(
+      (await admin(ctx.app, 'POST', '/demo/reset', { now: '2027-03-28T01:30:00Z' })).status,
+    ).toBe(200);
+    expect(world.now().toISOString()).toBe('2027-03-28T01:30:00.000Z');
+    expect(world.today()).toBe('2027-03-28');
+    // The seeded on-call rotation lies around the new today, as it does around the clock's.
+    const { body: days } = await get(
+      ctx.app,
+      '/api/v2/Piket/GetSchedule?userId=101&groupId=1&from=03/28/2027&to=03/29/2027',
+      await signIn(ctx.app),
+    );
+    expect((days as unknown[]).length).toBeGreaterThan(0);
+    ctx.app.setNow(new Date(testNow.getTime() + 60_000));
+    expect(world.now().toISOString()).toBe('2027-03-28T01:31:00.000Z');
+
+    expect((await admin(ctx.app, 'POST', '/demo/reset', { now: 'morgen' })).status).toBe(400);
+    expect((await admin(ctx.app, 'POST', '/demo/reset', {})).status).toBe(200);
+    expect(world.today()).toBe(clockToday);
   });
 });
 

@@ -2,13 +2,22 @@ import fs from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, test, type Demo } from './fixtures';
+import {
+  closeToasts,
+  demoUsers,
+  expect,
+  holdsStill,
+  screenshot,
+  signIn,
+  test,
+  type Clock,
+  type Demo,
+} from './fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ICAL = require('ical.js');
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/${name}.png` });
+const shot = screenshot;
 
 async function openAgenda(page: Page, user = demoUsers.jan): Promise<void> {
   await signIn(page, user);
@@ -21,14 +30,7 @@ const settled = (page: Page) =>
   expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 15_000 });
 
 /** The sign-in toast lies over the header until it goes. */
-async function toastGone(page: Page): Promise<void> {
-  for (const close of await page.getByTestId('toast-close').all()) {
-    if (await close.isVisible()) await close.click();
-  }
-  for (const close of await page.getByTestId('toast-close').all()) {
-    await expect(close).not.toBeInViewport();
-  }
-}
+const toastGone = closeToasts;
 
 /** The first day of the week shown, from `from` on, whose column holds no period. */
 async function emptyDay(page: Page, from: string): Promise<string> {
@@ -46,20 +48,9 @@ async function emptyDay(page: Page, from: string): Promise<string> {
   throw new Error('no empty day in the week shown');
 }
 
-/** Monday of the week after the current one, and its Wednesday ("YYYY-MM-DD", local dates). */
-function nextWeek(): { monday: string; wednesday: string } {
-  const now = new Date();
-  const monday = new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate() - ((now.getDay() + 6) % 7) + 7,
-  );
-  const day = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  return {
-    monday: day(monday),
-    wednesday: day(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 2)),
-  };
+/** Monday of the week after the current one, and its Wednesday ("YYYY-MM-DD"). */
+function nextWeek(clock: Clock): { monday: string; wednesday: string } {
+  return { monday: clock.day(7 - clock.weekday()), wednesday: clock.day(9 - clock.weekday()) };
 }
 
 async function requestsTo(demo: Demo, since: number, path: string) {
@@ -69,6 +60,7 @@ async function requestsTo(demo: Demo, since: number, path: string) {
 test('the seeded week shows as the server holds it; a whole day is marked and cleared', async ({
   page,
   demo,
+  clock,
 }) => {
   const since = await demo.lastSeq();
   await openAgenda(page, demoUsers.jan);
@@ -82,7 +74,7 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
   await shot(page, 'agenda-quarters');
 
   // Next week's Wednesday: marked whole, then cleared again.
-  const { wednesday } = nextWeek();
+  const { wednesday } = nextWeek(clock);
   await page.getByTestId('agenda-grid-week-bar-next').click();
   await settled(page);
   const heading = page.getByTestId(`agenda-grid-${wednesday}-heading`);
@@ -108,7 +100,6 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
   await column.click({ position: { x: box.width / 2, y: (box.height / 96) * 58.5 } });
   await expect(page.getByTestId('agenda-editor-start-minute')).toBeVisible();
   await expect(page.getByTestId('agenda-editor-end-minute')).toBeVisible();
-  await page.waitForTimeout(600);
   await shot(page, 'agenda-sheet-quarters');
   const edit = await demo.lastSeq();
   await page.getByTestId('agenda-editor-ok').click();
@@ -127,20 +118,20 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
 test('in whole hours a period set in the sheet shows after the reload; the week chooser moves weeks', async ({
   page,
   demo,
+  clock,
 }) => {
   await openAgenda(page, demoUsers.piet);
   await toastGone(page);
   await shot(page, 'agenda-hours');
   await page.getByTestId('agenda-grid-week-bar-next').click();
   await settled(page);
-  const wednesday = await emptyDay(page, nextWeek().monday);
+  const wednesday = await emptyDay(page, nextWeek(clock).monday);
   // Whole hours: the column is divided in 24; a tap in the tenth part is 9:00.
   const column = page.getByTestId(`agenda-grid-${wednesday}-slots`);
   const box = (await column.boundingBox())!;
   await column.click({ position: { x: box.width / 2, y: (box.height / 24) * 9.5 } });
   await expect(page.getByTestId('agenda-editor')).toBeVisible();
   await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
-  await page.waitForTimeout(600);
   await shot(page, 'agenda-sheet');
   const before = await demo.lastSeq();
   await page.getByTestId('agenda-editor-ok').click();
@@ -174,9 +165,9 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   await page.getByTestId('header-week').click();
   const wheel = page.getByTestId('week-chooser-wheel');
   await wheel.getByText(String(number + step), { exact: true }).click();
-  await page.waitForTimeout(400);
+  await holdsStill(page, wheel);
   await wheel.getByText(String(target), { exact: true }).click();
-  await page.waitForTimeout(400);
+  await holdsStill(page, wheel);
   await page.getByTestId('week-chooser-check').click();
   await settled(page);
   await expect(bar).toContainText(`WEEK ${target} :`);
@@ -217,6 +208,7 @@ test('the download gives a calendar file that a parser reads; the side menu brin
 test('the period editor sends its pattern in one request and the agenda shows it', async ({
   page,
   demo,
+  clock,
 }) => {
   await signIn(page, demoUsers.piet);
   await page.getByTestId('side-menu-item-PeriodAdd').click();
@@ -233,7 +225,6 @@ test('the period editor sends its pattern in one request and the agenda shows it
   await expect(page.getByTestId('period-kind-value')).toHaveText('Niet Beschikbaar');
   await expect(page.getByTestId('period-repeat-value')).toHaveText('2 weken');
   await toastGone(page);
-  await page.waitForTimeout(500);
   await shot(page, 'period-editor');
   const before = await demo.lastSeq();
   await save.click();
@@ -257,14 +248,10 @@ test('the period editor sends its pattern in one request and the agenda shows it
   await page.getByTestId('header-switch-agenda').click();
   await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
   await settled(page);
-  const monday = new Date();
-  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
-  const key = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const friday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 4);
-  const today = key(new Date());
-  if (key(friday) >= today && key(friday) <= sent[0].query.endDate) {
-    await expect(page.getByTestId(`agenda-grid-${key(friday)}-label-8`)).toHaveText('8');
-    await expect(page.getByTestId(`agenda-grid-${key(friday)}-label-18`)).toHaveText('18');
+  const friday = clock.day(4 - clock.weekday());
+  const today = clock.day();
+  if (friday >= today && friday <= sent[0].query.endDate) {
+    await expect(page.getByTestId(`agenda-grid-${friday}-label-8`)).toHaveText('8');
+    await expect(page.getByTestId(`agenda-grid-${friday}-label-18`)).toHaveText('18');
   }
 });

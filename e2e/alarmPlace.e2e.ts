@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, test, type Demo } from './fixtures';
+import { demoUsers, expect, screenshot, signInForPush, test, type Demo } from './fixtures';
 
 type Sent = { delivered: number; message: { data: Record<string, string> } };
 
@@ -11,41 +11,19 @@ const shownText = 'P 1 BRT-01 Woningbrand Dorpsstraat 1 Zuidwijk 101114';
 const station = { latitude: 51.8306, longitude: 4.9742 };
 const searchPath = '/demo/places/autocomplete/json';
 
-async function signInForPush(page: Page, demo: Demo): Promise<void> {
-  const since = await demo.lastSeq();
-  await signIn(page, demoUsers.jan);
-  await expect
-    .poll(
-      async () =>
-        (await demo.requests(since)).some(
-          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
 async function sendAlarm(demo: Demo): Promise<number> {
+  // Without a time the server stamps it with its now, which is the page's.
   const sent = (await demo.push({
     user: demoUsers.jan.username,
     text: alarmText,
     type: 'b',
-    timestamp: new Date().toISOString(),
   })) as Sent;
   expect(sent.delivered).toBeGreaterThan(0);
   return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
 }
 
-async function picture(page: Page, name: string): Promise<void> {
-  for (const close of await page.getByTestId('toast-close').all()) {
-    await close.click({ timeout: 2000 }).catch(() => undefined);
-  }
-  // The toast slides away; a picture taken before it is gone only shows it over the header.
-  await expect(page.getByTestId('toast'))
-    .toBeHidden({ timeout: 5000 })
-    .catch(() => undefined);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
+// The sign-in toast would lie over the header: closed for the picture.
+const picture = (page: Page, name: string) => screenshot(page, name, { withoutToasts: true });
 
 /** The route planner's tab: what it was opened with, answered here instead of on the internet. */
 async function plannerTabs(context: BrowserContext): Promise<string[]> {

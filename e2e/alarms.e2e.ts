@@ -1,26 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
+import {
+  demoUsers,
+  expect,
+  screenshot,
+  signInForPush,
+  storedValue,
+  test,
+  type Demo,
+} from './fixtures';
 
 type Sent = { delivered: number; message: { data: Record<string, string> } };
 
 const alarmPath = '/api/v2/Message/SetAvailabilityForAlarmMessage';
 const alarmText = '<P>P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly<S>';
-
-/** Signs in and waits until the server knows this browser's push handle. */
-async function signInForPush(page: Page, demo: Demo): Promise<void> {
-  const since = await demo.lastSeq();
-  await signIn(page, demoUsers.jan);
-  await expect
-    .poll(
-      async () =>
-        (await demo.requests(since)).some(
-          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
 
 async function sendAlarm(demo: Demo, timestamp: Date): Promise<{ msgInID: number }> {
   const sent = (await demo.push({
@@ -37,9 +30,9 @@ async function sendAlarm(demo: Demo, timestamp: Date): Promise<{ msgInID: number
 const amsterdam = (moment: Date, options: Intl.DateTimeFormatOptions) =>
   new Intl.DateTimeFormat('nl-NL', { timeZone: 'Europe/Amsterdam', ...options }).format(moment);
 
-test('an alarm reaches the open app and "OPKOMEN" answers it', async ({ page, demo }) => {
+test('an alarm reaches the open app and "OPKOMEN" answers it', async ({ page, demo, clock }) => {
   await signInForPush(page, demo);
-  const sentAt = new Date(Date.now() - 5_000);
+  const sentAt = new Date(clock.now().getTime() - 5_000);
   const since = await demo.lastSeq();
   const { msgInID } = await sendAlarm(demo, sentAt);
 
@@ -66,9 +59,13 @@ test('an alarm reaches the open app and "OPKOMEN" answers it', async ({ page, de
   expect(await storedValue(page, 'msgAccepted')).toEqual([msgInID]);
 });
 
-test('an alarm older than two minutes shows without answer buttons', async ({ page, demo }) => {
+test('an alarm older than two minutes shows without answer buttons', async ({
+  page,
+  demo,
+  clock,
+}) => {
   await signInForPush(page, demo);
-  await sendAlarm(demo, new Date(Date.now() - 3 * 60_000));
+  await sendAlarm(demo, new Date(clock.now().getTime() - 3 * 60_000));
   await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('foreground-dialog-text')).toHaveText(
     'P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly',
@@ -79,10 +76,10 @@ test('an alarm older than two minutes shows without answer buttons', async ({ pa
   await expect(page.getByTestId('foreground-dialog')).toBeHidden();
 });
 
-test('a failed answer leaves the dialog open with its buttons', async ({ page, demo }) => {
+test('a failed answer leaves the dialog open with its buttons', async ({ page, demo, clock }) => {
   await signInForPush(page, demo);
   await demo.fault({ path: alarmPath, status: 500, times: 1 });
-  await sendAlarm(demo, new Date());
+  await sendAlarm(demo, clock.now());
   await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('foreground-dialog-accept').click();
   await expect(page.getByText('Netwerk fout')).toBeVisible();
@@ -99,6 +96,7 @@ type RecordingWindow = Window & {
 test('with the page hidden the alarm becomes a browser notification that opens the alarm list', async ({
   page,
   demo,
+  clock,
 }) => {
   // A stand-in for the browser's notifications that records what the app shows.
   await page.addInitScript(() => {
@@ -123,7 +121,7 @@ test('with the page hidden the alarm becomes a browser notification that opens t
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
   });
-  await sendAlarm(demo, new Date());
+  await sendAlarm(demo, clock.now());
   await expect
     .poll(() => page.evaluate(() => (window as RecordingWindow).shownNotifications), {
       timeout: 15_000,
@@ -140,6 +138,7 @@ test('with the page hidden the alarm becomes a browser notification that opens t
 test('with the page hidden and browser notifications refused the alarm waits in the dialog', async ({
   page,
   demo,
+  clock,
 }) => {
   await page.addInitScript(() => {
     class RefusedNotification {
@@ -152,7 +151,7 @@ test('with the page hidden and browser notifications refused the alarm waits in 
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
   });
-  await sendAlarm(demo, new Date());
+  await sendAlarm(demo, clock.now());
 
   // The member comes back to the page and finds the alarm, still to be answered.
   await page.evaluate(() => {
@@ -166,4 +165,89 @@ test('with the page hidden and browser notifications refused the alarm waits in 
     'P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly',
   );
   await expect(page.getByTestId('foreground-dialog-accept')).toBeVisible();
+});
+
+/** Opens, from the side menu shown after sign-in, an overlay a member may have open. */
+const overlays: [name: string, open: (page: Page) => Promise<void>][] = [
+  [
+    "the dashboard's date picker",
+    async (page) => {
+      await page.getByTestId('side-menu-item-HomeDashboard').click();
+      await expect(page.getByRole('button', { name: 'Close drawer' })).toBeHidden();
+      await page.getByTestId('day-date').click();
+      await expect(
+        page.getByTestId('dashboard-date-picker').getByText('SELECTEER DATUM'),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'the status sheet',
+    async (page) => {
+      const status = page.getByTestId('side-menu-status');
+      await expect(status).toHaveText(/^Mijn Status: /, { timeout: 15_000 });
+      if ((await status.textContent())?.includes('Niet')) {
+        await page.getByTestId('side-menu-status-switch').click();
+        await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
+      }
+      await page.getByTestId('side-menu-status-switch').click();
+      await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    "the agenda's time sheet",
+    async (page) => {
+      await page.getByTestId('side-menu-item-PeriodAdjust').click();
+      await expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 15_000 });
+      const column = page.locator('[data-testid$="-slots"]').last();
+      const box = (await column.boundingBox())!;
+      await column.click({ position: { x: box.width / 2, y: box.height * 0.1 } });
+      await expect(page.getByTestId('agenda-editor')).toBeVisible();
+    },
+  ],
+  [
+    "the period editor's time sheet",
+    async (page) => {
+      await page.getByTestId('side-menu-item-PeriodAdd').click();
+      await page.getByTestId('period-time').click();
+      await expect(page.getByTestId('period-sheet')).toBeVisible();
+    },
+  ],
+  [
+    "the settings' speech information",
+    async (page) => {
+      await page.getByTestId('side-menu-item-Settings').click();
+      await page.getByTestId('settings-tts').click();
+      await expect(
+        page.getByText('Zorg ervoor dat de Nederlandse spraak op de telefoon is ingesteld', {
+          exact: true,
+        }),
+      ).toBeVisible();
+    },
+  ],
+];
+
+test.describe('an alarm comes in front of what the member has open', () => {
+  for (const [index, [name, open]] of overlays.entries()) {
+    const kind = index % 2 === 0 ? 'accept' : 'reject';
+    test(`over ${name}, and is answered there`, async ({ page, demo, clock }) => {
+      await signInForPush(page, demo);
+      await open(page);
+      const since = await demo.lastSeq();
+      const { msgInID } = await sendAlarm(demo, clock.now());
+      await expect(page.getByTestId('foreground-dialog-text')).toHaveText(
+        'P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly',
+        { timeout: 15_000 },
+      );
+      await screenshot(page, `alarm-over-${index}`);
+      // A press lands on the answer only when nothing lies over the dialog.
+      await page.getByTestId(`foreground-dialog-${kind}`).click({ timeout: 5_000 });
+      await expect(page.getByTestId('foreground-dialog')).toBeHidden();
+      const answers = (await demo.requests(since)).filter(
+        (r) => r.method === 'POST' && r.path === alarmPath,
+      );
+      expect(answers.map((r) => [r.query, r.status])).toEqual([
+        [{ msgInID: String(msgInID), available: String(kind === 'accept') }, 200],
+      ]);
+    });
+  }
 });

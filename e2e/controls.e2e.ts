@@ -1,4 +1,4 @@
-import { demoUsers, expect, signIn, test } from './fixtures';
+import { demoUsers, expect, expectResetWithoutKey, screenshot, signIn, test } from './fixtures';
 
 test('the sign-in screen: controls by role, name and checked state', async ({ page }) => {
   await page.goto('/');
@@ -43,15 +43,7 @@ test('a refused sign-in leaves no key behind for the password reset', async ({ p
   await page.getByTestId('login-submit').click();
   await expect(page.getByText('U bent niet in een groep ingedeeld')).toBeVisible();
 
-  await page.getByTestId('login-forgot').click();
-  await page.getByTestId('forgot-email').fill('piet.bakker@brandweer.nl');
-  const since = await demo.lastSeq();
-  await page.getByTestId('forgot-submit').click();
-  await expect(page.getByText('Wachtwoord wordt via e-mail toegestuurd')).toBeVisible();
-  const reset = (await demo.requests(since)).find(
-    (r) => r.path === '/api/v2/Account/ResetPassword',
-  );
-  expect(reset?.authorized).toBe(false);
+  await expectResetWithoutKey(page, demo);
 });
 
 test('the page fetches neither the crash reporter without a DSN nor the calendar at start', async ({
@@ -111,7 +103,7 @@ test('an alarm dialog is readable at once, without fading in', async ({ page, de
   );
   expect(opacity).toBe(1);
   await expect(page.getByTestId('foreground-dialog')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/controls-alarm-dialog.png' });
+  await screenshot(page, 'controls-alarm-dialog');
 });
 
 test('the date field fetches its calendar when shown, and the calendar is drawn in our colours', async ({
@@ -141,7 +133,7 @@ test('the date field fetches its calendar when shown, and the calendar is drawn 
     }),
   );
   expect(colours.some((colour) => colour.startsWith('rgb(103, 80, 164'))).toBe(false);
-  await page.screenshot({ path: 'test-results/screens/controls-date-calendar.png' });
+  await screenshot(page, 'controls-date-calendar');
 });
 
 test('the dashboard day picker fetches its calendar when opened and moves the dashboard to the day picked', async ({
@@ -167,7 +159,7 @@ test('the dashboard day picker fetches its calendar when opened and moves the da
   await page.getByTestId('dashboard-date-picker-ok').click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('day-date')).not.toHaveText(before);
-  await page.screenshot({ path: 'test-results/screens/controls-dashboard-day-picker.png' });
+  await screenshot(page, 'controls-dashboard-day-picker');
 });
 
 test('a carousel of the period editor follows a swipe, with the animation library fetched by that screen', async ({

@@ -1,38 +1,27 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
+import {
+  closeToasts,
+  demoUsers,
+  expect,
+  holdsStill,
+  screenshot,
+  serverGet,
+  signIn,
+  storedValue,
+  test,
+  type Demo,
+} from './fixtures';
 
 type Change = { GroupUserID: number; Type: number; Code: string; Weekdays: number };
-
-/** Asks the server what it holds, with the signed-in member's own authorisation. */
-async function serverGet<T>(page: Page, demo: Demo, path: string): Promise<T> {
-  const record = (await storedValue(page, 'loginUserData')) as {
-    token_type: string;
-    access_token: string;
-  };
-  const res = await page.request.get(`${demo.url}/${path}`, {
-    headers: { Authorization: `${record.token_type} ${record.access_token}` },
-  });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as T;
-}
 
 const changes = (page: Page, demo: Demo) =>
   serverGet<Change[]>(page, demo, 'api/v2/GroupChange/GetAllGroupChanges');
 
-async function screen(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
-
-async function closeToasts(page: Page): Promise<void> {
-  for (const close of await page.getByTestId('toast-close').all()) {
-    await close.click().catch(() => undefined);
-  }
-}
+const screen = screenshot;
 
 /** Sheets rise and tapped wheel rows scroll into place before they count. */
-const settle = (page: Page) => page.waitForTimeout(800);
+const settle = holdsStill;
 
 const openMenu = (page: Page) => page.locator('[data-testid="header-menu"]:visible').click();
 
@@ -102,7 +91,11 @@ test('group change overview and editor as a member sees them', async ({ page, de
   await screen(page, 'groupchange-add-weekly-sheet');
 });
 
-test('a group change is created, shown, paused, resumed and removed', async ({ page, demo }) => {
+test('a group change is created, shown, paused, resumed and removed', async ({
+  page,
+  demo,
+  clock,
+}) => {
   await openOverview(page);
   // The seeded changes go first, through the cards' own button.
   for (let left = 3; left > 0; left -= 1) {
@@ -168,11 +161,12 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   await page.getByTestId(add).getByTestId('to-date-open').click();
   await page.locator('[data-testid="to-date-save"]:visible').click();
   await expect(page.getByTestId(add).getByTestId('to-date-text')).toHaveText(
-    amsterdamDay(1).split('-').reverse().join('-'),
+    clock.day(1).split('-').reverse().join('-'),
   );
   await page.getByTestId(add).getByTestId('to-time').click();
   await settle(page);
   await page.getByTestId('to-hour-wheel').getByText('14:00', { exact: true }).click();
+  await settle(page, page.getByTestId('to-hour-wheel'));
   await expect(page.getByTestId(add).getByTestId('to-time-text')).toHaveText('14:00');
   await page.getByTestId('to-time-sheet-check').click();
   await page.getByTestId(add).getByTestId('group-change-save').click();
@@ -186,16 +180,13 @@ test('a group change is created, shown, paused, resumed and removed', async ({ p
   const days = page.getByTestId(add);
   // The form starts on today's weekday alone.
   const labels = ['MAA', 'DIN', 'WOE', 'DON', 'VRIJ', 'ZAT', 'ZON'];
-  const weekday = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/Amsterdam',
-    weekday: 'short',
-  }).format(new Date());
-  const today = labels[['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday)];
+  const today = labels[clock.weekday()];
   for (const day of ['ZAT', 'ZON']) if (day !== today) await days.getByTestId(`day-${day}`).click();
   if (today !== 'ZAT' && today !== 'ZON') await days.getByTestId(`day-${today}`).click();
   await page.getByTestId(add).getByTestId('periodic-time').click();
   await settle(page);
   await page.getByTestId('periodic-stop-wheel').getByText('00:45', { exact: true }).click();
+  await settle(page, page.getByTestId('periodic-stop-wheel'));
   await page.getByTestId('periodic-time-sheet-check').click();
   await expect(days.getByTestId('periodic-time-text')).toHaveText(/^VAN: 00:00 TOT: 00:45$/);
   await page.getByTestId(add).getByTestId('group-change-save').click();
@@ -214,17 +205,11 @@ type Roster = {
   ShiftWorkDays: { Day: number; MomentNbr: number; TimeFrom: number; TimeTo: number }[];
 };
 
-/** "YYYY-MM-DD" of today in Amsterdam, moved by a number of days. */
-function amsterdamDay(offset = 0): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(
-    new Date(),
-  );
-  const d = new Date(`${today}T12:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
-}
-
-test('the shift roster is edited, stored and applied to the agenda', async ({ page, demo }) => {
+test('the shift roster is edited, stored and applied to the agenda', async ({
+  page,
+  demo,
+  clock,
+}) => {
   await open(page, 'PeriodSchedule');
   await closeToasts(page);
   await expect(page.getByTestId('roster-day-4')).toBeVisible({ timeout: 15_000 });
@@ -240,7 +225,7 @@ test('the shift roster is edited, stored and applied to the agenda', async ({ pa
   await expect(page.getByTestId('roster-sheet')).toBeVisible();
   await settle(page);
   await page.getByTestId('roster-sheet-start-hour').getByText('02', { exact: true }).click();
-  await settle(page);
+  await settle(page, page.getByTestId('roster-sheet-start-hour'));
   await screen(page, 'roster-sheet');
   await page.getByTestId('roster-sheet-check').click();
   await expect(page.getByTestId('roster-1-1-start')).toHaveText('02:00');
@@ -266,12 +251,8 @@ test('the shift roster is edited, stored and applied to the agenda', async ({ pa
 
   // The cycle still starts on this week's Monday: its first day from today on is not
   // available from 02:00 to midnight, on the server and in the agenda.
-  const weekday = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/Amsterdam',
-    weekday: 'short',
-  }).format(new Date());
-  const offset = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday);
-  const cycleDay = amsterdamDay(offset % 2 === 0 ? 0 : 1);
+  const offset = clock.weekday();
+  const cycleDay = clock.day(offset % 2 === 0 ? 0 : 1);
   const agenda = await serverGet<{ Start: string; Duration: string }[]>(
     page,
     demo,
@@ -308,6 +289,7 @@ type OnCall = {
 test('on-call periods are added, changed and deleted in the week, and a clash is told', async ({
   page,
   demo,
+  clock,
 }) => {
   await open(page, 'PicketAdjust');
   await closeToasts(page);
@@ -318,15 +300,9 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await screen(page, 'oncall-week');
 
   // Tuesday of next week.
-  const weekday = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/Amsterdam',
-    weekday: 'short',
-  }).format(new Date());
-  const day = amsterdamDay(8 - ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday));
-  const weekStart = amsterdamDay(
-    7 - ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday),
-  );
-  const to = amsterdamDay(14 - ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(weekday));
+  const day = clock.day(8 - clock.weekday());
+  const weekStart = clock.day(7 - clock.weekday());
+  const to = clock.day(14 - clock.weekday());
   const us = (d: string) => `${d.slice(5, 7)}/${d.slice(8, 10)}/${d.slice(0, 4)}`;
   const mine = async () =>
     (
@@ -361,7 +337,7 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await expect(sheet).toBeVisible();
   await settle(page);
   await page.getByTestId('oncall-sheet-end-hour').getByText('10', { exact: true }).click();
-  await settle(page);
+  await settle(page, page.getByTestId('oncall-sheet-end-hour'));
   await screen(page, 'oncall-editor');
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(sheet).toBeHidden();
@@ -376,7 +352,7 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await tapSlot(36);
   await settle(page);
   await page.getByTestId('oncall-sheet-end-hour').getByText('11', { exact: true }).click();
-  await settle(page);
+  await settle(page, page.getByTestId('oncall-sheet-end-hour'));
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => filled(32)).toBe(13);
@@ -391,7 +367,7 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await tapSlot(48);
   await settle(page);
   await page.getByTestId('oncall-sheet-start-hour').getByText('11', { exact: true }).click();
-  await settle(page);
+  await settle(page, page.getByTestId('oncall-sheet-start-hour'));
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(
     page.getByText('Dubbele invoer: Er is al een piket voor deze periode').first(),
@@ -416,5 +392,5 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   await expect(page.getByTestId('oncall-group')).toHaveText(/Ingave: Kazerne Noord/);
   await expect(page.getByTestId('oncall-function')).toHaveText(/Functie: Bevelvoerder/);
   expect(await storedValue(page, 'SelectedGroup')).toMatchObject({ GroupID: 2 });
-  await expect(page.getByTestId(`oncall-grid-${amsterdamDay()}-heading`)).toBeVisible();
+  await expect(page.getByTestId(`oncall-grid-${clock.day()}-heading`)).toBeVisible();
 });

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { DateTime } from 'luxon';
 
 import type { FaultRule, LoggedRequest } from '../demo/http/traffic';
 import { startDemoServer } from './demoServer';
@@ -7,7 +8,8 @@ export type { FaultRule, LoggedRequest };
 
 export type Demo = {
   url: string;
-  reset(): Promise<void>;
+  /** Back to the seeded world, which starts at `now` (the test's start moment). */
+  reset(now?: Date): Promise<void>;
   requests(since?: number): Promise<LoggedRequest[]>;
   /** The sequence number of the last logged request, to read only what follows. */
   lastSeq(): Promise<number>;
@@ -17,11 +19,47 @@ export type Demo = {
   webhook(name: string): Promise<string[]>;
 };
 
+/**
+ * The test's own "now", shared by its pages and the demo server: both start at the same
+ * moment and run on in real time from there.
+ */
+export type Clock = {
+  /** The moment it is now for the page and the server. */
+  now(): Date;
+  /** "YYYY-MM-DD" of today in Amsterdam, moved by a number of days. */
+  day(offset?: number): string;
+  /** Today's weekday in Amsterdam, Monday 0 to Sunday 6. */
+  weekday(): number;
+};
+
 export const demoUsers = {
   jan: { username: 'jan.devries', password: 'Tovaly-demo-1', userId: 101 },
   piet: { username: 'piet.bakker', password: 'Tovaly-demo-1', userId: 102 },
   nogroup: { username: 'zonder.groep', password: 'Tovaly-demo-1', userId: 199 },
 };
+
+type User = (typeof demoUsers)['jan'];
+
+const ZONE = 'Europe/Amsterdam';
+
+/**
+ * The moment a test's pages start at. E2E_START_HOUR (or a test's `startAt`) is "HH:MM" for
+ * that hour of today in Amsterdam, or "YYYY-MM-DDTHH:MM" for another day; empty is now.
+ * A run at several settings shows which tests depend on the hour without saying so.
+ */
+export function startMoment(setting: string, realNow = Date.now()): Date {
+  const text = setting.trim();
+  if (!text) return new Date(realNow);
+  const today = DateTime.fromMillis(realNow, { zone: ZONE });
+  const hour = /^(\d{1,2}):(\d{2})$/.exec(text);
+  const at = hour
+    ? today.set({ hour: Number(hour[1]), minute: Number(hour[2]), second: 0, millisecond: 0 })
+    : DateTime.fromISO(text, { zone: ZONE });
+  if (!at.isValid || (hour && (Number(hour[1]) > 23 || Number(hour[2]) > 59))) {
+    throw new Error(`E2E_START_HOUR "${setting}" is neither "HH:MM" nor "YYYY-MM-DDTHH:MM".`);
+  }
+  return at.toJSDate();
+}
 
 async function call(url: string, method: string, body?: unknown): Promise<unknown> {
   const res = await fetch(url, {
@@ -34,7 +72,10 @@ async function call(url: string, method: string, body?: unknown): Promise<unknow
   return text ? JSON.parse(text) : null;
 }
 
-export const test = base.extend<{ demo: Demo; resetDemo: void }, { demoServer: string }>({
+export const test = base.extend<
+  { demo: Demo; clock: Clock; startAt: string },
+  { demoServer: string }
+>({
   // One demo server per worker, serving the web export, so workers never share a world.
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -45,12 +86,13 @@ export const test = base.extend<{ demo: Demo; resetDemo: void }, { demoServer: s
     },
     { scope: 'worker' },
   ],
+  startAt: [process.env.E2E_START_HOUR ?? '', { option: true }],
   demo: async ({ demoServer }, use) => {
     const url = demoServer;
     await use({
       url,
-      reset: async () => {
-        await call(`${url}/demo/reset`, 'POST', {});
+      reset: async (now) => {
+        await call(`${url}/demo/reset`, 'POST', now ? { now: now.toISOString() } : {});
       },
       requests: async (since = 0) => {
         const answer = (await call(`${url}/demo/requests?since=${since}`, 'GET')) as {
@@ -77,11 +119,21 @@ export const test = base.extend<{ demo: Demo; resetDemo: void }, { demoServer: s
       },
     });
   },
-  // Every test starts from the seeded world and a fresh browser store.
-  resetDemo: [
-    async ({ demo }, use) => {
-      await demo.reset();
-      await use();
+  // Every test starts from the seeded world and a fresh browser store, and its pages and the
+  // server agree on the moment: the page's clock runs on from it (timers keep running).
+  clock: [
+    async ({ demo, context, startAt }, use) => {
+      const start = startMoment(startAt);
+      const shift = start.getTime() - Date.now();
+      await demo.reset(start);
+      await context.clock.install({ time: start });
+      const now = () => new Date(Date.now() + shift);
+      const today = () => DateTime.fromJSDate(now(), { zone: ZONE }).startOf('day');
+      await use({
+        now,
+        day: (offset = 0) => today().plus({ days: offset }).toFormat('yyyy-MM-dd'),
+        weekday: () => today().weekday - 1,
+      });
     },
     { auto: true },
   ],
@@ -90,8 +142,12 @@ export const test = base.extend<{ demo: Demo; resetDemo: void }, { demoServer: s
   },
 });
 
-/** Signs in on the "Login" screen with a password and waits for the main screens. */
-export async function signIn(page: Page, user = demoUsers.jan): Promise<void> {
+/** Fills in and sends the "Login" screen, without waiting for what follows. */
+export async function submitSignIn(
+  page: Page,
+  user: User = demoUsers.jan,
+  { savePassword = false } = {},
+): Promise<void> {
   // A kept token restores the session at start: signing in again starts without it.
   if (page.url().startsWith('http')) {
     await page.evaluate(() => window.localStorage.removeItem('@loginUserData'));
@@ -99,17 +155,141 @@ export async function signIn(page: Page, user = demoUsers.jan): Promise<void> {
   await page.goto('/');
   await page.getByTestId('login-username').fill(user.username);
   await page.getByTestId('login-password').fill(user.password);
+  if (savePassword) await page.getByTestId('login-save-password').click();
   await page.getByTestId('login-submit').click();
+}
+
+/**
+ * Signs in on the "Login" screen with a password and waits for the main screens. With
+ * `savePassword` ("Wachtwoord opslaan") a reload restores the session.
+ */
+export async function signIn(
+  page: Page,
+  user: User = demoUsers.jan,
+  options: { savePassword?: boolean } = {},
+): Promise<void> {
+  await submitSignIn(page, user, options);
   await expect(page.getByTestId('login-submit')).toBeHidden({ timeout: 20_000 });
-  // The first screen arrives as a chunk of its own while the drawer opens over it; a press in
-  // the drawer before it is drawn can be undone by the drawer finishing its opening.
   await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Waits until the server holds this browser's push handle, logged after `since`. */
+export async function pushRegistered(demo: Demo, since: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await demo.requests(since)).some(
+          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Signs in and waits until the server knows this browser's push handle. */
+export async function signInForPush(
+  page: Page,
+  demo: Demo,
+  user: User = demoUsers.jan,
+  options: { savePassword?: boolean } = {},
+): Promise<void> {
+  const since = await demo.lastSeq();
+  await signIn(page, user, options);
+  await pushRegistered(demo, since);
 }
 
 /** Reads a value of the app's key-value store (web: localStorage with the "@" prefix). */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => window.localStorage.getItem(`@${k}`), key);
   return raw === null ? null : JSON.parse(raw);
+}
+
+/** Asks the server what it holds, with the signed-in member's own authorisation. */
+export async function serverGet<T>(page: Page, demo: Demo, path: string): Promise<T> {
+  const record = (await storedValue(page, 'loginUserData')) as {
+    token_type: string;
+    access_token: string;
+  };
+  const res = await page.request.get(`${demo.url}/${path}`, {
+    headers: { Authorization: `${record.token_type} ${record.access_token}` },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as T;
+}
+
+/** Opens a route inside the running app, the way the browser's history would. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    window.history.pushState(null, '', `/${name}`);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, route);
+}
+
+/** Closes the toasts shown (the sign-in toast lies over headers) and waits until they are gone. */
+export async function closeToasts(page: Page): Promise<void> {
+  for (const close of await page.getByTestId('toast-close').all()) {
+    await close.click({ timeout: 2000 }).catch(() => undefined);
+  }
+  for (const close of await page.getByTestId('toast-close').all()) {
+    await expect(close).not.toBeInViewport();
+  }
+}
+
+/**
+ * Waits until what the member sees holds still: no element with a test id moved or changed
+ * size between two looks (sheets have risen, wheels have come to rest, toasts have slid).
+ */
+export async function holdsStill(page: Page, within?: Locator): Promise<void> {
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        // Within a part (a wheel) every node counts, so that a scroll shows as a move.
+        const shape = await (within ?? page.locator('body')).evaluate(
+          (root, selector) =>
+            [root, ...root.querySelectorAll(selector)]
+              .slice(0, 600)
+              .map((node) => {
+                const r = node.getBoundingClientRect();
+                return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+              })
+              .join(' '),
+          within ? '*' : '[data-testid]',
+        );
+        const still = shape === previous;
+        previous = shape;
+        return still;
+      },
+      { intervals: [150], timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Saves what the member sees, for a look after each run, once the page holds still; with
+ * `withoutToasts` the toasts are closed first.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  { withoutToasts = false }: { withoutToasts?: boolean } = {},
+): Promise<void> {
+  if (withoutToasts) await closeToasts(page);
+  await holdsStill(page);
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
+
+/** "Wachtwoord vergeten" for Piet: the server receives the reset without any member's key. */
+export async function expectResetWithoutKey(page: Page, demo: Demo): Promise<void> {
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-email').fill('piet.bakker@brandweer.nl');
+  const since = await demo.lastSeq();
+  await page.getByTestId('forgot-submit').click();
+  await expect(page.getByText('Wachtwoord wordt via e-mail toegestuurd')).toBeVisible();
+  const reset = (await demo.requests(since)).find(
+    (r) => r.path === '/api/v2/Account/ResetPassword',
+  );
+  expect(reset?.authorized).toBe(false);
 }
 
 export { expect };

@@ -33,9 +33,9 @@ test('a server that keeps timing out shows "Server fout" after three attempts', 
   page,
   demo,
 }) => {
-  // The page's clock jumps over each attempt's time-out instead of waiting it out, so the
-  // server only has to hold each attempt a little longer than the test takes to jump.
-  await page.clock.install();
+  // The page's clock (installed for every test) jumps over each attempt's time-out instead of
+  // waiting it out, so the server only has to hold each attempt a little longer than the test
+  // takes to jump.
   await demo.fault({ path: '/api/v2/Group/GetAllUserGroups', delayMs: 3000, times: 3 });
   let attempts = 0;
   page.on('request', (request) => {

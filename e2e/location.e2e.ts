@@ -8,27 +8,15 @@ import {
   type LoggedRequest,
   demoUsers,
   expect,
+  openRoute,
+  screenshot,
   signIn,
   storedValue,
   test,
 } from './fixtures';
 
-/** Opens a route inside the running app, the way the browser's history would. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    window.history.pushState(null, '', `/${name}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-}
-
-async function picture(page: Page, name: string): Promise<void> {
-  // The sign-in toast lies over the header: close it for the picture.
-  for (const close of await page.getByTestId('toast-close').all()) {
-    await close.click({ timeout: 2000 }).catch(() => undefined);
-  }
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
+// The sign-in toast lies over the header: closed for the picture.
+const picture = (page: Page, name: string) => screenshot(page, name, { withoutToasts: true });
 
 const utrecht = { latitude: 52.0907, longitude: 5.1214 };
 // Inside the Gorinchem area, a few hundred metres from its centre.
@@ -155,8 +143,13 @@ test('areas added by address are watched: in and out are reported once each, unt
   await expect(page.getByText(/^Bij het activeren/)).toBeHidden();
   since = await demo.lastSeq();
   await moveTo(context, gorinchem);
-  await page.waitForTimeout(2000);
-  expect(await reportsSince(demo, since)).toEqual([]);
+  // Switched on again there, it reports where the phone stands, inside the one area and
+  // outside the other, and nothing more: nothing was sent for the move while it was off.
+  await page.getByTestId('gps-enabled').click();
+  await page.getByTestId('gps-info-close').click();
+  await expect
+    .poll(async () => events(await reportsSince(demo, since)).sort())
+    .toEqual(['ENTER', 'EXIT']);
 });
 
 test('a report the server did not take is sent again on the next position', async ({

@@ -1,14 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
-
-/** Opens a route inside the running app, the way the browser's history would. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    window.history.pushState(null, '', `/${name}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-}
+import {
+  demoUsers,
+  expect,
+  openRoute,
+  screenshot,
+  signIn,
+  signInForPush,
+  storedValue,
+  submitSignIn,
+  test,
+} from './fixtures';
 
 const screenIds: Record<string, string> = {
   Kazerne: 'station-messages-screen',
@@ -30,12 +32,7 @@ async function openScreen(page: Page, route: keyof typeof screenIds): Promise<vo
  * the app stored stays in the browser.
  */
 async function reloadAndSignIn(page: Page, user = demoUsers.jan): Promise<void> {
-  // A kept token would restore the session: this signs in by hand over what was kept.
-  await page.evaluate(() => window.localStorage.removeItem('@loginUserData'));
-  await page.goto('/');
-  await page.getByTestId('login-username').fill(user.username);
-  await page.getByTestId('login-password').fill(user.password);
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page, user);
   await expect(page.getByTestId('login-submit')).toBeHidden({ timeout: 20_000 });
 }
 
@@ -63,22 +60,7 @@ async function shot(page: Page, name: string): Promise<void> {
       { timeout: 10_000 },
     )
     .toBe(true);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
-
-/** Signs in and waits until the server knows this browser's push handle. */
-async function signInForPush(page: Page, demo: Demo, user = demoUsers.jan): Promise<void> {
-  const since = await demo.lastSeq();
-  await signIn(page, user);
-  await expect
-    .poll(
-      async () =>
-        (await demo.requests(since)).some(
-          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await screenshot(page, name);
 }
 
 type Recorder = Window & { spoken?: string[]; shownNotifications?: { title: string }[] };
@@ -204,7 +186,11 @@ test('a composed message reaches the server with its fields in order and arrives
   await expect(page.getByTestId('compose-users-option-Piet Bakker')).toBeVisible();
 });
 
-test('a scheduled message carries its Amsterdam moment with the offset', async ({ page, demo }) => {
+test('a scheduled message carries its Amsterdam moment with the offset', async ({
+  page,
+  demo,
+  clock,
+}) => {
   await signIn(page, demoUsers.jan);
   await openScreen(page, 'Create');
   await page.getByTestId('compose-groups-open').click();
@@ -236,14 +222,12 @@ test('a scheduled message carries its Amsterdam moment with the offset', async (
     'ValidFrom',
   ]);
   expect(body.SendBy).toBe(4);
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(
-    new Date(),
-  );
+  const today = clock.day();
   const offset = new Intl.DateTimeFormat('en', {
     timeZone: 'Europe/Amsterdam',
     timeZoneName: 'longOffset',
   })
-    .format(new Date())
+    .format(clock.now())
     .split('GMT')[1];
   expect(body.ValidFrom).toBe(`${today}T${time}:00${offset}`);
   await expect(page.getByTestId('compose-date')).toHaveCount(0);

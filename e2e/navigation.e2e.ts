@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
+import {
+  closeToasts,
+  demoUsers,
+  expect,
+  screenshot,
+  serverGet,
+  signIn,
+  storedValue,
+  submitSignIn,
+  test,
+  type Demo,
+} from './fixtures';
 
 type AlarmRecord = {
   MsgInID?: number;
@@ -26,37 +37,6 @@ async function alarmFor(demo: Demo, sentAt: Date): Promise<number> {
   return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
 }
 
-/** Asks the server what it holds, with the signed-in member's own authorisation. */
-async function serverGet<T>(page: Page, demo: Demo, path: string): Promise<T> {
-  const record = (await storedValue(page, 'loginUserData')) as {
-    token_type: string;
-    access_token: string;
-  };
-  const res = await page.request.get(`${demo.url}/${path}`, {
-    headers: { Authorization: `${record.token_type} ${record.access_token}` },
-  });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as T;
-}
-
-const amsterdamParts = (moment: Date) => {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Amsterdam',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(moment);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return {
-    date: `${get('year')}-${get('month')}-${get('day')}`,
-    hour: Number(get('hour')),
-    minute: Number(get('minute')),
-  };
-};
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Test ids of the list's rows, top to bottom. */
@@ -81,8 +61,9 @@ async function openAlarmList(page: Page): Promise<void> {
 test('after sign-in the side menu shows its sections and the newest alarm with its answers', async ({
   page,
   demo,
+  clock,
 }) => {
-  await alarmFor(demo, new Date(Date.now() - 10_000));
+  await alarmFor(demo, new Date(clock.now().getTime() - 10_000));
   await signIn(page, demoUsers.jan);
   const menu = page.getByTestId('side-menu');
   await expect(menu).toBeVisible();
@@ -111,50 +92,55 @@ test('after sign-in the side menu shows its sections and the newest alarm with i
   );
 });
 
-test('the status switch sends the not-available period and removes it again', async ({
-  page,
-  demo,
-}) => {
-  const now = amsterdamParts(new Date());
-  // The split over midnight has its own unit cases; here the period must stay within today.
-  test.skip(now.hour === 23, 'a one-hour period from now would reach past midnight');
-  await signIn(page, demoUsers.jan);
-  const status = page.getByTestId('side-menu-status');
-  await expect(status).toHaveText(/^Mijn Status: /, { timeout: 15_000 });
-  if ((await status.textContent())?.includes('Niet')) {
-    // The seeded agenda has Jan not available now: make him available first.
+test.describe('at 14:00', () => {
+  // The split over midnight has its own unit cases; here the one-hour period from now must
+  // stay within today.
+  test.use({ startAt: '14:00' });
+
+  test('the status switch sends the not-available period and removes it again', async ({
+    page,
+    demo,
+    clock,
+  }) => {
+    await signIn(page, demoUsers.jan);
+    const status = page.getByTestId('side-menu-status');
+    await expect(status).toHaveText(/^Mijn Status: /, { timeout: 15_000 });
+    if ((await status.textContent())?.includes('Niet')) {
+      // The seeded agenda has Jan not available now: make him available first.
+      await page.getByTestId('side-menu-status-switch').click();
+      await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
+    }
+
+    let since = await demo.lastSeq();
+    await page.getByTestId('side-menu-status-switch').click();
+    await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
+    await page.getByTestId('side-menu-hour-choice-check').click();
+    await expect(status).toHaveText('Mijn Status: Niet Beschikbaar', { timeout: 15_000 });
+
+    const added = (await demo.requests(since)).filter(
+      (r) =>
+        r.method === 'POST' &&
+        r.path === '/api/v2/SchedulerAppointment/AddUserSchedulerAppointment',
+    );
+    expect(added).toHaveLength(1);
+    const { date, from, to } = added[0].query;
+    expect(date).toBe(clock.day());
+    // One hour from the quarter in which it was pressed (Jan may enter quarters).
+    const [h, m] = from.split(':').map(Number);
+    const end = h * 60 + (m - (m % 15)) + 60;
+    expect(to).toBe(`${pad(Math.floor(end / 60) % 24)}:${pad(end % 60)}`);
+    expect(added[0].status).toBe(200);
+
+    since = await demo.lastSeq();
     await page.getByTestId('side-menu-status-switch').click();
     await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
-  }
-
-  let since = await demo.lastSeq();
-  await page.getByTestId('side-menu-status-switch').click();
-  await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
-  await page.getByTestId('side-menu-hour-choice-check').click();
-  await expect(status).toHaveText('Mijn Status: Niet Beschikbaar', { timeout: 15_000 });
-
-  const added = (await demo.requests(since)).filter(
-    (r) =>
-      r.method === 'POST' && r.path === '/api/v2/SchedulerAppointment/AddUserSchedulerAppointment',
-  );
-  expect(added).toHaveLength(1);
-  const { date, from, to } = added[0].query;
-  expect(date).toBe(amsterdamParts(new Date()).date);
-  // One hour from the quarter in which it was pressed (Jan may enter quarters).
-  const [h, m] = from.split(':').map(Number);
-  const end = h * 60 + (m - (m % 15)) + 60;
-  expect(to).toBe(`${pad(Math.floor(end / 60) % 24)}:${pad(end % 60)}`);
-  expect(added[0].status).toBe(200);
-
-  since = await demo.lastSeq();
-  await page.getByTestId('side-menu-status-switch').click();
-  await expect(status).toHaveText('Mijn Status: Beschikbaar', { timeout: 15_000 });
-  const removed = (await demo.requests(since)).filter(
-    (r) =>
-      r.method === 'DELETE' &&
-      r.path === '/api/v2/SchedulerAppointment/DeleteUserSchedulerAppointment',
-  );
-  expect(removed.map((r) => r.query)).toContainEqual({ date, from: `${h}:00`, to });
+    const removed = (await demo.requests(since)).filter(
+      (r) =>
+        r.method === 'DELETE' &&
+        r.path === '/api/v2/SchedulerAppointment/DeleteUserSchedulerAppointment',
+    );
+    expect(removed.map((r) => r.query)).toContainEqual({ date, from: `${h}:00`, to });
+  });
 });
 
 test("the alarm list shows the server's alarms newest first", async ({ page, demo }) => {
@@ -183,8 +169,9 @@ test("the alarm list shows the server's alarms newest first", async ({ page, dem
 test('an alarm answered in the list greys the pressed button and the server has the answer', async ({
   page,
   demo,
+  clock,
 }) => {
-  const msgInID = await alarmFor(demo, new Date(Date.now() - 5_000));
+  const msgInID = await alarmFor(demo, new Date(clock.now().getTime() - 5_000));
   await signIn(page, demoUsers.jan);
   await openAlarmList(page);
   const accept = page.getByTestId(`alarm-${msgInID}-accept`).first();
@@ -234,23 +221,19 @@ test('the details of an alarm show the crew that turned out, per function', asyn
   expect(await storedValue(page, 'msgViewed')).toContain(withCrew!.MsgInID);
 });
 
-/** Saves what the member sees, for a look after each run. */
-async function screen(page: Page, name: string): Promise<void> {
-  // Let sheets finish rising and rows finish drawing before the picture.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
+const screen = screenshot;
 
 test('screens as a member sees them: side menu, hour choice, alarm list, details', async ({
   page,
   demo,
+  clock,
 }) => {
-  await alarmFor(demo, new Date(Date.now() - 10_000));
+  await alarmFor(demo, new Date(clock.now().getTime() - 10_000));
   await signIn(page, demoUsers.jan);
   await expect(page.getByTestId('side-menu-last-alarm')).toHaveText(shownText, { timeout: 15_000 });
   await expect(page.getByTestId('side-menu-status')).toHaveText(/^Mijn Status: /);
   // The sign-in toast lies over the menu's header picture: close it for the picture.
-  for (const close of await page.getByTestId('toast-close').all()) await close.click();
+  await closeToasts(page);
   await screen(page, 'side-menu');
   await page.getByTestId('side-menu-item-Settings').hover();
   await page.mouse.wheel(0, 2000);
@@ -294,4 +277,22 @@ test('pressing the entry of the screen already shown closes the menu onto that s
   await openMenu();
   await page.getByTestId('side-menu-item-Settings').click();
   await expect(closeStrip).toBeHidden();
+});
+
+test('a press in the side menu as soon as it shows after sign-in opens that screen', async ({
+  page,
+  demo,
+}) => {
+  // The dashboard under the menu is slow to load: it is still loading when the member presses.
+  await demo.fault({ path: '/api/v2/Group/GetAllFunctions', delayMs: 4000, times: 1 });
+  const loading = page.waitForRequest((r) => r.url().includes('/api/v2/Group/GetAllFunctions'));
+  await submitSignIn(page, demoUsers.jan);
+  const item = page.getByTestId('side-menu-item-PeriodAdjust');
+  await expect(item).toBeVisible({ timeout: 20_000 });
+  await loading;
+  // A finger lands where the entry shows, without waiting for anything else.
+  const box = (await item.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close drawer' })).toHaveCount(0);
 });

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
+import { DateTime } from 'luxon';
 
-import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
+import {
+  demoUsers,
+  expect,
+  holdsStill,
+  screenshot,
+  serverGet,
+  signIn,
+  storedValue,
+  test,
+  type Demo,
+} from './fixtures';
 
 type Quarter = Record<string, number | boolean | null>;
 type Occupancy = {
@@ -14,31 +25,12 @@ type Occupancy = {
   }[];
 };
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screens/occupancy-${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `occupancy-${name}`);
 
 const quarterKey = (i: number) =>
   `Hour${Math.floor(i / 4)}${i % 4 === 0 ? '' : `_${(i % 4) * 15}`}`;
 
-/** Today (or a day later) in Amsterdam, "YYYY-MM-DD". */
-function amsterdamDay(offset = 0): string {
-  const d = new Date(Date.now() + offset * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(d);
-}
 const dayText = (iso: string) => iso.split('-').reverse().join('-');
-
-/** Asks the server, with the signed-in member's key, what the app should be showing. */
-async function serverGet<T>(page: Page, demo: Demo, path: string): Promise<T> {
-  const record = (await storedValue(page, 'loginUserData')) as {
-    token_type: string;
-    access_token: string;
-  };
-  const res = await page.request.get(`${demo.url}/${path}`, {
-    headers: { Authorization: `${record.token_type} ${record.access_token}` },
-  });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as T;
-}
 
 const occupancy = (page: Page, demo: Demo, group: number, day: string) =>
   serverGet<Occupancy>(page, demo, `api/v2/Group/GetAllFunctions?groupID=${group}&date=${day}`);
@@ -74,7 +66,7 @@ async function turnWheel(page: Page, index: number, wheel = 'home-time-slider') 
   // A new wheel first moves itself to its starting quarter; turn it once that has happened.
   await expect(async () => {
     expect(await scrollTo(index * 70)).toBe(index * 70);
-    await page.waitForTimeout(400);
+    await holdsStill(page, list);
     expect(
       await list.evaluate((el) => {
         const scroller = [el, ...el.querySelectorAll('*')].find(
@@ -101,9 +93,10 @@ const headerCount = (data: Occupancy, day: string, fnId: number, index: number) 
 test('sign-in lands on the dashboard; the wheel and a touch move the counts', async ({
   page,
   demo,
+  clock,
 }) => {
   await openDashboard(page);
-  const day = amsterdamDay();
+  const day = clock.day();
   await expect(page.getByTestId('day-date-text')).toHaveText(new RegExp(` ${dayText(day)}$`));
   const data = await occupancy(page, demo, 1, day);
   // Every shown function has its section; Manschappen starts closed.
@@ -134,20 +127,17 @@ test('sign-in lands on the dashboard; the wheel and a touch move the counts', as
 test('days, groups and orders change what the dashboard loads and keep over a reload', async ({
   page,
   demo,
+  clock,
 }) => {
   await openDashboard(page);
   const since = await demo.lastSeq();
   await page.getByTestId('day-next').click();
-  await expect(page.getByTestId('day-date-text')).toHaveText(new RegExp(dayText(amsterdamDay(1))));
+  await expect(page.getByTestId('day-date-text')).toHaveText(new RegExp(dayText(clock.day(1))));
   await page.getByTestId('day-previous').click();
   await page.getByTestId('day-previous').click();
-  await expect(page.getByTestId('day-date-text')).toHaveText(new RegExp(dayText(amsterdamDay(-1))));
+  await expect(page.getByTestId('day-date-text')).toHaveText(new RegExp(dayText(clock.day(-1))));
   const loads = (await demo.requests(since)).filter((r) => r.path.includes('GetAllFunctions'));
-  expect(loads.map((r) => r.query.date)).toEqual([
-    amsterdamDay(1),
-    amsterdamDay(),
-    amsterdamDay(-1),
-  ]);
+  expect(loads.map((r) => r.query.date)).toEqual([clock.day(1), clock.day(), clock.day(-1)]);
 
   // The date picker: a day of the month shown.
   await page.getByTestId('day-date').click();
@@ -182,7 +172,7 @@ test('days, groups and orders change what the dashboard loads and keep over a re
   await expect(page.locator('[data-testid="header-order"]:visible')).toHaveAccessibleName(
     /voornaam/,
   );
-  const data = await occupancy(page, demo, 1, amsterdamDay());
+  const data = await occupancy(page, demo, 1, clock.day());
   const users = data.ServiceFuntions.find((f) => f.ServiceFunctionID === 11)!.Users;
   await expect(names).toHaveCount(users.length);
   expect((await names.allInnerTexts()).sort()).toEqual(users.map((u) => u.FullName).sort());
@@ -217,12 +207,13 @@ test('colour-blind mode from the stored setting changes the bars and the legend'
 test('"Nu beschikbaar" lists the members available at the chosen quarter', async ({
   page,
   demo,
+  clock,
 }) => {
   await openDashboard(page);
   await openFromMenu(page, 'HomeOne');
   await expect(page.getByTestId('available-now-screen')).toBeVisible();
   await turnWheel(page, 44, 'available-time-slider');
-  const day = amsterdamDay();
+  const day = clock.day();
   const data = await occupancy(page, demo, 1, day);
   const f = data.ServiceFuntions.find((x) => x.ServiceFunctionID === 13)!;
   const expected = f.Users.filter((u) => u.SchedulerDays[`${day}T00:00:00`].Hour11 === true);
@@ -234,50 +225,68 @@ test('"Nu beschikbaar" lists the members available at the chosen quarter', async
   await expect(page.locator('[data-testid^="available-13-"]')).toHaveCount(f.Users.length);
 });
 
-test("a take-over from another member's row reaches the server and shows after the reload", async ({
-  page,
-  demo,
-}) => {
-  await openDashboard(page);
-  await page.getByTestId('day-next').click();
-  await page.getByTestId('section-13-header').click();
-  await touchQuarter(page, 13, 40);
-  await expect(page.getByTestId('section-13-label-40')).toHaveText('10:00');
-  await page.getByTestId('member-row-13-125').click();
-  const dialog = page.getByTestId('takeover-dialog');
-  await expect(dialog).toContainText('Overnemen van: Roos Willems');
-  await expect(dialog).toContainText('Functie: Manschappen');
-  await expect(page.getByTestId('takeover-from-time-text')).toHaveText('07:00');
-  await expect(page.getByTestId('takeover-to-time-text')).toHaveText('18:00');
-  await expect(page.getByTestId('takeover-from-date-text')).toHaveText(dayText(amsterdamDay(1)));
-  await shot(page, 'takeover');
-  const since = await demo.lastSeq();
-  await page.getByTestId('takeover-submit').click();
-  await expect(dialog).toBeHidden();
-  const sent = (await demo.requests(since)).find((r) => r.path.includes('TakeScheduleItem'));
-  expect(sent?.status).toBe(200);
-  const tomorrow = amsterdamDay(1);
-  const mine = await serverGet<{ Startdate: string; Enddate: string; ServiceFunctionID: number }[]>(
+test.describe('on a Monday at 03:00', () => {
+  // The dashboard opens on the current quarter, and a touch within five quarters of the
+  // selection starts dragging: 10:00 is touched from far away. Tomorrow is a Tuesday, when
+  // Jan has no day duty of his own that would rule the take-over out.
+  test.use({
+    startAt: DateTime.now()
+      .setZone('Europe/Amsterdam')
+      .plus({ weeks: 1 })
+      .startOf('week')
+      .set({ hour: 3 })
+      .toFormat("yyyy-MM-dd'T'HH:mm"),
+  });
+
+  test("a take-over from another member's row reaches the server and shows after the reload", async ({
     page,
     demo,
-    `api/v2/Piket/GetSchedule?userId=${demoUsers.jan.userId}&groupId=1&from=${tomorrow.slice(5, 7)}/${tomorrow.slice(8)}/${tomorrow.slice(0, 4)}&to=${tomorrow.slice(5, 7)}/${tomorrow.slice(8)}/${tomorrow.slice(0, 4)}`,
-  );
-  expect(mine).toContainEqual(
-    expect.objectContaining({
-      Startdate: `${tomorrow}T07:00:00`,
-      Enddate: `${tomorrow}T18:00:00`,
-      ServiceFunctionID: 13,
-    }),
-  );
-  // The reload shows Jan on call in Manschappen from 07:00 to 18:00, its first hour highlighted.
-  await expect(page.getByTestId('member-row-13-101-bar-seg-dark-piket-4')).toHaveCount(1);
-  await expect(page.getByTestId('member-row-13-101-bar-seg-piket-40')).toHaveCount(1);
-  await expect(page.locator('[data-testid^="member-row-13-125-bar-seg-piket"]')).toHaveCount(0);
+    clock,
+  }) => {
+    await openDashboard(page);
+    await page.getByTestId('day-next').click();
+    await page.getByTestId('section-13-header').click();
+    await touchQuarter(page, 13, 40);
+    await expect(page.getByTestId('section-13-label-40')).toHaveText('10:00');
+    await page.getByTestId('member-row-13-125').click();
+    const dialog = page.getByTestId('takeover-dialog');
+    await expect(dialog).toContainText('Overnemen van: Roos Willems');
+    await expect(dialog).toContainText('Functie: Manschappen');
+    await expect(page.getByTestId('takeover-from-time-text')).toHaveText('07:00');
+    await expect(page.getByTestId('takeover-to-time-text')).toHaveText('18:00');
+    await expect(page.getByTestId('takeover-from-date-text')).toHaveText(dayText(clock.day(1)));
+    await shot(page, 'takeover');
+    const since = await demo.lastSeq();
+    await page.getByTestId('takeover-submit').click();
+    await expect(dialog).toBeHidden();
+    const sent = (await demo.requests(since)).find((r) => r.path.includes('TakeScheduleItem'));
+    expect(sent?.status).toBe(200);
+    const tomorrow = clock.day(1);
+    const mine = await serverGet<
+      { Startdate: string; Enddate: string; ServiceFunctionID: number }[]
+    >(
+      page,
+      demo,
+      `api/v2/Piket/GetSchedule?userId=${demoUsers.jan.userId}&groupId=1&from=${tomorrow.slice(5, 7)}/${tomorrow.slice(8)}/${tomorrow.slice(0, 4)}&to=${tomorrow.slice(5, 7)}/${tomorrow.slice(8)}/${tomorrow.slice(0, 4)}`,
+    );
+    expect(mine).toContainEqual(
+      expect.objectContaining({
+        Startdate: `${tomorrow}T07:00:00`,
+        Enddate: `${tomorrow}T18:00:00`,
+        ServiceFunctionID: 13,
+      }),
+    );
+    // The reload shows Jan on call in Manschappen from 07:00 to 18:00, its first hour highlighted.
+    await expect(page.getByTestId('member-row-13-101-bar-seg-dark-piket-4')).toHaveCount(1);
+    await expect(page.getByTestId('member-row-13-101-bar-seg-piket-40')).toHaveCount(1);
+    await expect(page.locator('[data-testid^="member-row-13-125-bar-seg-piket"]')).toHaveCount(0);
+  });
 });
 
 test('the understaffing calendar lists the red days and opens one on the dashboard', async ({
   page,
   demo,
+  clock,
 }) => {
   await openDashboard(page);
   await openFromMenu(page, 'CalendarView');
@@ -287,9 +296,7 @@ test('the understaffing calendar lists the red days and opens one on the dashboa
   await expect(page.getByTestId('understaffing-list')).toContainText('Datum Onderbezetting');
   for (const d of days) await expect(page.getByTestId('understaffing-list')).toContainText(d);
   await shot(page, 'calendar');
-  const thisMonth = days.find(
-    (d) => d.slice(0, 7) === amsterdamDay().slice(0, 7) && d >= amsterdamDay(),
-  );
+  const thisMonth = days.find((d) => d.slice(0, 7) === clock.day().slice(0, 7) && d >= clock.day());
   test.skip(!thisMonth, 'no understaffed day left this month');
   await page.getByTestId(`understaffing-calendar.day_${thisMonth}`).click();
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();

@@ -1,45 +1,35 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
+import {
+  demoUsers,
+  expect,
+  holdsStill,
+  screenshot,
+  signIn,
+  signInForPush as signInForPushAs,
+  storedValue,
+  test,
+  type Demo,
+} from './fixtures';
 
 type Sent = { delivered: number; message: { data: Record<string, string> } };
 
 const alarmPath = '/api/v2/Message/SetAvailabilityForAlarmMessage';
 const alarmText = '<P>P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly<S>';
 
-async function signInForPush(page: Page, demo: Demo, kept = false): Promise<void> {
-  const since = await demo.lastSeq();
-  if (kept) await signInKept(page);
-  else await signIn(page, demoUsers.jan);
-  await expect
-    .poll(
-      async () =>
-        (await demo.requests(since)).some(
-          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
+/** Signs in for alarms; `kept` with "Wachtwoord opslaan", so that a reload restores the session. */
+const signInForPush = (page: Page, demo: Demo, kept = false) =>
+  signInForPushAs(page, demo, demoUsers.jan, { savePassword: kept });
 
 /** Signs in with "Wachtwoord opslaan", so that a reload restores the session. */
-async function signInKept(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill(demoUsers.jan.username);
-  await page.getByTestId('login-password').fill(demoUsers.jan.password);
-  await page.getByTestId('login-save-password').click();
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-submit')).toBeHidden({ timeout: 20_000 });
-  // As in `signIn`: the first screen drawn, so the drawer has finished opening.
-  await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 20_000 });
-}
+const signInKept = (page: Page) => signIn(page, demoUsers.jan, { savePassword: true });
 
 async function sendAlarm(demo: Demo): Promise<number> {
+  // Without a time the server stamps it with its now, which is the page's.
   const sent = (await demo.push({
     user: demoUsers.jan.username,
     text: alarmText,
     type: 'b',
-    timestamp: new Date().toISOString(),
   })) as Sent;
   expect(sent.delivered).toBeGreaterThan(0);
   return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
@@ -59,9 +49,7 @@ async function relayFault(demo: Demo, rule: { delayMs?: number; drop?: boolean }
   expect(res.ok).toBe(true);
 }
 
-async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
+const shoot = screenshot;
 
 test.describe('an answer that is never lost', () => {
   test('"OPKOMEN" offline waits, and reaches the server exactly once when the network returns', async ({
@@ -279,13 +267,13 @@ test.describe('the web app on a wide screen', () => {
       await shoot(page, `wide-${label}-side-menu`);
 
       await page.getByTestId('side-menu-item-HomeDashboard').click();
-      await page.waitForTimeout(1_000);
       await shoot(page, `wide-${label}-dashboard`);
 
       await page.getByTestId('header-menu').filter({ visible: true }).click();
       await page.getByTestId('side-menu-item-Alarm').click();
       await expect(page.getByTestId(/^alarm-row-\d+$/).first()).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(1_000);
+      // The rows have come to rest before they are measured.
+      await holdsStill(page);
       const row = (await page
         .getByTestId(/^alarm-row-\d+$/)
         .first()

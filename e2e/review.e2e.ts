@@ -1,14 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { demoUsers, expect, signIn, test } from './fixtures';
-
-/** Opens a route inside the running app, the way the browser's history would. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    window.history.pushState(null, '', `/${name}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-}
+import { demoUsers, expect, openRoute, signIn, test } from './fixtures';
 
 // Each route with the element that shows its real screen has loaded.
 const routes: [route: string, screen: string][] = [
@@ -33,6 +23,14 @@ for (const user of [demoUsers.jan, demoUsers.piet]) {
       if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
     });
     page.on('pageerror', (e) => errors.push(e.message));
+    // The app's requests still on their way (the push channel stays open by design).
+    const open = new Set<object>();
+    const isCall = (url: string) => !url.includes('/demo/push/stream');
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && isCall(r.url())) open.add(r);
+    });
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
 
     await signIn(page, user);
     for (const [route, screen] of routes) {
@@ -40,7 +38,7 @@ for (const user of [demoUsers.jan, demoUsers.piet]) {
       await expect(page.getByTestId(screen).last()).toBeVisible();
     }
     // Late answers of the last screens have their moment to go wrong too.
-    await page.waitForTimeout(1500);
+    await expect.poll(() => open.size).toBe(0);
     expect(errors).toEqual([]);
   });
 }

@@ -1,4 +1,12 @@
-import { demoUsers, expect, signIn, test, type FaultRule } from './fixtures';
+import {
+  demoUsers,
+  expect,
+  pushRegistered,
+  screenshot,
+  signIn,
+  test,
+  type FaultRule,
+} from './fixtures';
 
 // Every violation of the page's content security policy, as the browser reports it.
 async function watchPolicy(page: import('@playwright/test').Page) {
@@ -28,23 +36,14 @@ test('the app runs under its strict policy: sign-in, screens and an alarm, nothi
   await signIn(page, demoUsers.jan);
   await expect(page.getByTestId('side-menu')).toBeVisible();
   // The alarm can reach the page once its push registration is in.
-  await expect
-    .poll(
-      async () =>
-        (await demo.requests(since)).some(
-          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await pushRegistered(demo, since);
   await demo.push({
     user: demoUsers.jan.username,
     text: 'P 1 BRT-01 Woningbrand Dorpsstraat 12',
     type: 'b',
   });
   await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(600); // the dialog fades in
-  await page.screenshot({ path: 'test-results/screens/security-alarm-under-policy.png' });
+  await screenshot(page, 'security-alarm-under-policy');
   expect(await violations()).toEqual([]);
 });
 
@@ -64,8 +63,7 @@ test.describe('a failed sign-in says what failed', () => {
       await expect(page.getByTestId('toast-text')).toHaveText(text, { timeout: 20_000 });
       await expect(page.getByTestId('toast-text')).toBeInViewport();
       if (failure === 'a server fault') {
-        await page.waitForTimeout(400); // the toast slides in
-        await page.screenshot({ path: 'test-results/screens/security-signin-server-fault.png' });
+        await screenshot(page, 'security-signin-server-fault');
       }
       await expect(page.getByText('Onjuiste login gegevens')).toHaveCount(0);
     });

@@ -1,4 +1,14 @@
-import { demoUsers, expect, signIn, storedValue, test } from './fixtures';
+import {
+  demoUsers,
+  expect,
+  expectResetWithoutKey,
+  pushRegistered,
+  screenshot,
+  signIn,
+  storedValue,
+  submitSignIn,
+  test,
+} from './fixtures';
 
 // The side menu is open when the main screens first show, so it marks "signed in".
 const mainScreens = (page: import('@playwright/test').Page) => page.getByTestId('side-menu');
@@ -16,12 +26,8 @@ test('signs in with a password and lands on the main screens', async ({ page, de
 });
 
 test('stays signed in across a reload without asking for credentials', async ({ page, demo }) => {
-  await page.goto('/');
-  await page.getByTestId('login-username').fill(demoUsers.jan.username);
-  await page.getByTestId('login-password').fill(demoUsers.jan.password);
   // "Wachtwoord opslaan" touched: the next start restores the session.
-  await page.getByTestId('login-save-password').click();
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page, demoUsers.jan, { savePassword: true });
   await expect(mainScreens(page)).toBeVisible({ timeout: 20_000 });
 
   const since = await demo.lastSeq();
@@ -150,15 +156,7 @@ test("after sign-out nothing goes out with the signed-out member's key", async (
   await page.getByTestId('logout-confirm').click();
   await expect(page.getByTestId('login-username')).toBeVisible();
 
-  await page.getByTestId('login-forgot').click();
-  await page.getByTestId('forgot-email').fill('piet.bakker@brandweer.nl');
-  const since = await demo.lastSeq();
-  await page.getByTestId('forgot-submit').click();
-  await expect(page.getByText('Wachtwoord wordt via e-mail toegestuurd')).toBeVisible();
-  const reset = (await demo.requests(since)).find(
-    (r) => r.path === '/api/v2/Account/ResetPassword',
-  );
-  expect(reset?.authorized).toBe(false);
+  await expectResetWithoutKey(page, demo);
 });
 
 test('an alarm that reaches the sign-in screen after a start that did not restore the session can be answered', async ({
@@ -167,15 +165,7 @@ test('an alarm that reaches the sign-in screen after a start that did not restor
 }) => {
   const since = await demo.lastSeq();
   await signIn(page, demoUsers.jan);
-  await expect
-    .poll(
-      async () =>
-        (await demo.requests(since)).some(
-          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await pushRegistered(demo, since);
   // Without the stored registration id the next start shows "Login" (the kept token alone
   // restores the session only with it), but this browser is still registered for the
   // member's alarms.
@@ -195,12 +185,7 @@ test('an alarm that reaches the sign-in screen after a start that did not restor
   expect(await storedValue(page, 'msgAccepted')).toHaveLength(1);
 });
 
-/** Saves what the member sees, for a look after each run. */
-async function screen(page: import('@playwright/test').Page, name: string): Promise<void> {
-  // Let images and the fade of dialogs finish before the picture.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
+const screen = screenshot;
 
 test('screens as a member sees them: Login, ForgotPassword, sign-out dialog', async ({ page }) => {
   await page.goto('/');

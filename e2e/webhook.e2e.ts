@@ -1,14 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { demoUsers, expect, signIn, storedValue, test } from './fixtures';
-
-/** Opens a route inside the running app, the way the browser's history would. */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    window.history.pushState(null, '', `/${name}`);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
-}
+import { demoUsers, expect, openRoute, signIn, storedValue, test } from './fixtures';
 
 type Forwarded = {
   data: {
@@ -56,9 +46,12 @@ test('a webhook set on its screen receives the matching message and nothing else
   });
 
   await expect.poll(async () => (await demo.webhook(sink)).length, { timeout: 20_000 }).toBe(1);
-  // Room for a late post of the first message to show up.
-  await page.waitForTimeout(1500);
-  const bodies = await demo.webhook(sink);
+  // A late post of the first message would come before that of a second ticked one.
+  await demo.push({ user: demoUsers.jan.username, type: 'b', text: '<S>P 2 Nacontrole' });
+  await expect.poll(async () => (await demo.webhook(sink)).length, { timeout: 20_000 }).toBe(2);
+  const all = await demo.webhook(sink);
+  expect(all.filter((b) => b.includes('Oefening vanavond'))).toEqual([]);
+  const bodies = all.slice(0, 1);
   expect(bodies).toHaveLength(1);
 
   const body = JSON.parse(bodies[0]) as Forwarded;

@@ -291,11 +291,28 @@ export class Traffic {
       return { faults: [] };
     });
 
-    app.post('/demo/reset', async () => {
-      world.reset();
-      this.clear();
-      for (const hook of this.resetHooks) hook();
-      return { ok: true };
-    });
+    app.post(
+      '/demo/reset',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            properties: { now: { type: 'string' } },
+          },
+        },
+      },
+      async (request) => {
+        const at = (request.body as { now?: string } | undefined)?.now;
+        const startAt = at === undefined ? undefined : new Date(at);
+        if (startAt && !Number.isFinite(startAt.getTime())) {
+          throw badRequest('"now" is geen tijdstip (ISO 8601).');
+        }
+        world.reset(startAt);
+        this.clear();
+        for (const hook of this.resetHooks) hook();
+        return { ok: true };
+      },
+    );
   }
 }

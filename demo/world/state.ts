@@ -107,6 +107,8 @@ export type Geofence = { distance: string; address: string; latitude: number; lo
 export class World {
   readonly seed: Seed;
   readonly clock: Clock;
+  /** How far the world's now lies from its clock: a reset can start the world at another moment. */
+  private shiftMs = 0;
 
   users = new Map<string, UserState>();
   members = new Map<number, MemberState>();
@@ -145,7 +147,13 @@ export class World {
     this.reset();
   }
 
-  reset(): void {
+  /**
+   * Back to the seed. With `startAt` the world's now is that moment from here on (and runs on
+   * with the clock), so a browser test whose page starts at 03:00 finds a server at 03:00 too
+   * and seeded data around that hour; without it the world follows its clock again.
+   */
+  reset(startAt?: Date): void {
+    this.shiftMs = startAt ? startAt.getTime() - this.clock().getTime() : 0;
     this.generation += 1;
     this.users.clear();
     for (const u of this.seed.users) {
@@ -181,7 +189,7 @@ export class World {
   }
 
   now(): Date {
-    return this.clock();
+    return new Date(this.clock().getTime() + this.shiftMs);
   }
 
   today(): string {

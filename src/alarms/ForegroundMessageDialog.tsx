@@ -13,6 +13,7 @@ import { ActionButton } from '../ui/ActionButton';
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
 import { Theme } from '../ui/Theme';
+import { keepAboveOtherModals } from '../ui/topLayer';
 import { AlarmPlaceLine } from './AlarmPlaceLine';
 import { acceptActionId, answerableId, type MessageRecord, rejectActionId } from './alarmMessage';
 import type { AnswerKind } from './backgroundHandler';
@@ -102,10 +103,15 @@ export function ForegroundMessageDialog() {
   // The answer belongs to the message it was given for, also if another one arrives meanwhile.
   const shownRecord = useRef<MessageRecord>({});
 
+  // Each arrival shows the dialog anew, so that it comes in front of any sheet, picker or
+  // dialog the member has open (on the phone the modal shown last lies on top).
+  const [arrival, setArrival] = useState(0);
+
   // Whether the dialog is open, for the arrival of the next message (read outside a render).
   const open = useRef(false);
   const showDialog = useCallback((on: boolean) => {
     open.current = on;
+    if (on) setArrival((n) => n + 1);
     setVisible(on);
   }, []);
 
@@ -185,6 +191,7 @@ export function ForegroundMessageDialog() {
   const { date, time } = dateAndTime(view.record);
   return (
     <Modal
+      key={arrival}
       visible={visible}
       transparent
       // An alarm must be readable the moment it arrives, not after a fade.
@@ -192,7 +199,7 @@ export function ForegroundMessageDialog() {
       onRequestClose={close}
       aria-label={count > 1 ? `Alarm, ${count} alarmen` : 'Alarm'}
     >
-      <View style={styles.layer}>
+      <View style={styles.layer} ref={keepAboveOtherModals}>
         <View style={styles.card} testID="foreground-dialog">
           <Pressable
             testID="foreground-dialog-close"

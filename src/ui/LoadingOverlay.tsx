@@ -1,4 +1,5 @@
-import React from 'react';
+import { DrawerStatusContext } from '@react-navigation/drawer';
+import React, { useContext } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
@@ -9,9 +10,15 @@ export type LoadingOverlayProps = {
   testID?: string;
 };
 
-/** While `loading`, a dimmed layer with "Loading..." covers the whole screen and takes every touch. */
+/**
+ * While `loading`, a dimmed layer with "Loading..." covers the whole screen and takes every
+ * touch, except while the side menu is open over the screen: the member is choosing where to
+ * go (the dashboard loads under the menu right after sign-in), and a press in the menu must
+ * reach it. The layer shows once the menu closes, if the screen still loads.
+ */
 export function LoadingOverlay({ loading, testID = 'loading-overlay' }: LoadingOverlayProps) {
-  if (!loading) return null;
+  const drawer = useContext(DrawerStatusContext);
+  if (!loading || drawer === 'open') return null;
   return (
     // A modal lies over everything whatever the screen nests it in; Back does not dismiss it.
     <Modal

@@ -1,3 +1,4 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -133,6 +134,18 @@ describe('LoadingOverlay', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     rerender(<LoadingOverlay loading={false} />);
     expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('leaves the open side menu free for presses and covers the screen once it closes', () => {
+    const over = (status: 'open' | 'closed') => (
+      <DrawerStatusContext.Provider value={status}>
+        <LoadingOverlay loading />
+      </DrawerStatusContext.Provider>
+    );
+    const { rerender } = render(over('open'));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    rerender(over('closed'));
+    expect(screen.getByText('Loading...')).toBeTruthy();
   });
 });
 
