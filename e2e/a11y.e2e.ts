@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { demoUsers, expect, signIn, test } from './fixtures';
+import { demoUsers, expect, signIn, signInForPush, test } from './fixtures';
 
 /**
  * Every screen a member can reach, scanned for accessibility faults at the level the app keeps
@@ -142,17 +142,7 @@ test.describe('dialogs, sheets and the keyboard', () => {
     demo,
   }) => {
     test.setTimeout(180_000);
-    const since = await demo.lastSeq();
-    await signIn(page, demoUsers.jan);
-    await expect
-      .poll(
-        async () =>
-          (await demo.requests(since)).some(
-            (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await signInForPush(page, demo);
     const findings: Finding[] = [];
 
     await demo.push({ user: demoUsers.jan.username, text: '<P>P 1 BRT-01 Brand<S>', type: 'b' });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
+import { demoUsers, expect, signIn, signInForPush, storedValue, test, type Demo } from './fixtures';
 
 /**
  * What a crew member sees of their alarms: the answer confirmed with its time everywhere an
@@ -11,20 +11,6 @@ import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtu
 type Sent = { delivered: number; message: { data: Record<string, string> } };
 
 const alarmPath = '/api/v2/Message/SetAvailabilityForAlarmMessage';
-
-async function signInForPush(page: Page, demo: Demo): Promise<void> {
-  const since = await demo.lastSeq();
-  await signIn(page, demoUsers.jan);
-  await expect
-    .poll(
-      async () =>
-        (await demo.requests(since)).some(
-          (r) => r.path === '/api/v2/Registration/UpdateRegistration' && r.status === 200,
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
 
 async function sendAlarm(demo: Demo, text: string, at = new Date()): Promise<number> {
   const sent = (await demo.push({
