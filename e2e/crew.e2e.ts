@@ -12,12 +12,14 @@ type Sent = { delivered: number; message: { data: Record<string, string> } };
 
 const alarmPath = '/api/v2/Message/SetAvailabilityForAlarmMessage';
 
-async function sendAlarm(demo: Demo, text: string, at = new Date()): Promise<number> {
+// Stamped by the demo server, whose clock starts with the page's, so the answer window holds
+// at any start hour.
+async function sendAlarm(demo: Demo, text: string, at?: Date): Promise<number> {
   const sent = (await demo.push({
     user: demoUsers.jan.username,
     text: `<P>${text}<S>`,
     type: 'b',
-    timestamp: at.toISOString(),
+    timestamp: at?.toISOString(),
   })) as Sent;
   expect(sent.delivered).toBeGreaterThan(0);
   return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
