@@ -179,6 +179,9 @@ test.describe('dialogs, sheets and the keyboard', () => {
     await page.getByTestId('period-time').click();
     const wheel = page.getByRole('slider', { name: 'Van uur' });
     await expect(wheel).toBeVisible();
+    // The sheet reads as a dialog once it is the top layer; on a loaded machine that comes a
+    // moment after its wheels show.
+    await expect(page.getByRole('dialog', { name: 'NIET BESCHIKBAAR' })).toBeVisible();
     await settled(page);
     await shoot(page, 'period-time-sheet-412');
     findings.push(...(await scan(page, 'period-time-sheet')));
