@@ -5,9 +5,7 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { GROUP_SUCCESS, type SessionGroup } from '../core/store';
 import { monthLongNames, nowAmsterdam, toServerDate, weekdayNames } from '../server/dates';
-import { getCalendardata } from '../server/endpoints';
-import { isAnswered, reads } from '../server/outcome';
-import { request } from '../server/requests';
+import { isAnswered } from '../server/outcome';
 import { askGroups } from '../server/userReads';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 
@@ -29,8 +27,8 @@ import {
   monthArrows,
   monthTitle,
   understaffedColour,
-  understaffedDates,
 } from './understaffing';
+import { loadUnderstaffedDates } from './rosterActions';
 import { useSession } from '../occupancy';
 
 // The calendar library takes its names from a shared table; Sunday comes first there.
@@ -116,11 +114,7 @@ export function UnderstaffingCalendarScreen() {
       }
     });
     if (!isGroup(stored)) return undefined;
-    // A portal's page is no calendar: never shown as "no understaffed days".
-    const days = await request.getDataJson(getCalendardata(stored.GroupID), {
-      expect: reads.json,
-    });
-    return isAnswered(days) ? understaffedDates(days.body) : undefined;
+    return loadUnderstaffedDates(stored.GroupID);
   });
   const dates = useMemo(() => load.data ?? [], [load.data]);
   const marked = useMemo(() => markedDates(dates), [dates]);

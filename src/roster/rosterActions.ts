@@ -1,10 +1,16 @@
-import { GetShiftAppointments, implementshift, sendRooster } from '../server/endpoints';
-import { reads, withNote, type ActionOutcome } from '../server/outcome';
+import {
+  GetShiftAppointments,
+  getCalendardata,
+  implementshift,
+  sendRooster,
+} from '../server/endpoints';
+import { isAnswered, reads, withNote, type ActionOutcome } from '../server/outcome';
 import { request } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { isRecord } from '../server/types';
 import { readRoster, rosterBody, type RosterState } from './rosterModel';
+import { understaffedDates } from './understaffing';
 
 export const rosterTexts = Object.freeze({
   notApplied: 'Je ploegenrooster is opgeslagen, maar niet op je agenda toegepast.',
@@ -50,4 +56,15 @@ export async function sendRoster(roster: RosterState): Promise<ActionOutcome<unk
     applied,
     applied.kind === 'unknown' ? rosterTexts.applyUnknown : rosterTexts.notApplied,
   );
+}
+
+/**
+ * The group's understaffed days, or undefined when they could not be read: a portal's page is
+ * no calendar, so it is never shown as "no understaffed days".
+ */
+export async function loadUnderstaffedDates(
+  groupId: Parameters<typeof getCalendardata>[0],
+): Promise<string[] | undefined> {
+  const days = await request.getDataJson(getCalendardata(groupId), { expect: reads.json });
+  return isAnswered(days) ? understaffedDates(days.body) : undefined;
 }

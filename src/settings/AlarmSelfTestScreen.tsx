@@ -11,13 +11,12 @@ import { notifications } from '../platform/notifications';
 import { permissions } from '../platform/permissions';
 import { push } from '../platform/push';
 import { speech } from '../platform/speech';
-import { sendMessageToMyself } from '../server/endpoints';
-import { isAnswered, reads } from '../server/outcome';
-import { request } from '../server/requests';
+import { isAnswered } from '../server/outcome';
 import { getLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
+import { sendSelfTestMessage } from './settingsActions';
 import {
   arrivalCheck,
   arrivalWaitMs,
@@ -141,9 +140,7 @@ export function AlarmSelfTestScreen() {
       };
       stopWaiting.current = () => finish(null);
     });
-    const sent = await request.PostsendMessageToMyself(sendMessageToMyself(selfTestText(code)), {
-      expect: reads.done,
-    });
+    const sent = await sendSelfTestMessage(selfTestText(code));
     // Only a test the server took can arrive; the request layer has said why when it did not
     // (a time-out may still have sent it, but the wait is then no measure of anything).
     if (!isAnswered(sent)) {

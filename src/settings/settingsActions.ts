@@ -98,3 +98,14 @@ export async function findPager(): Promise<ActionOutcome<null>> {
   });
   return mapOutcome(outcome, () => null);
 }
+
+/**
+ * Sends the alarm self-test's message to the member's own phone. Only a test the server took
+ * can arrive; a time-out is not sent again, as it may have gone out.
+ */
+export async function sendSelfTestMessage(text: string): Promise<ActionOutcome<null>> {
+  const outcome = await request.PostsendMessageToMyself(sendMessageToMyself(text), {
+    expect: reads.done,
+  });
+  return mapOutcome(outcome, () => null);
+}
