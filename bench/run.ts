@@ -11,6 +11,7 @@ import { pageStart } from './pageStart';
 import { phoneBundle } from './phoneBundle';
 import { requestOverhead } from './requestOverhead';
 import { signInAndAlarm } from './signInAndAlarm';
+import { figureTable, recordedFigures } from './summary';
 
 /**
  * The benchmarks. They measure and print; they never fail a build on a time, so any error is
@@ -58,6 +59,10 @@ async function main(): Promise<void> {
     } catch (error) {
       console.log(`  could not run: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+  if (recordedFigures().length > 0) {
+    console.log('\nwhere members wait: every figure beside its baseline from this run');
+    console.log(figureTable());
   }
 }
 
