@@ -1,13 +1,9 @@
 import { DateTime } from '../server/dates';
-import {
-  GetSchedule,
-  getDataGroupsApi,
-  GetUserSchedulerAppointments,
-  getUserInfo,
-} from '../server/endpoints';
+import { GetSchedule, getDataGroupsApi, GetUserSchedulerAppointments } from '../server/endpoints';
 import { readAs, reads } from '../server/outcome';
 import { request } from '../server/requests';
 import { getLocalStorageInfo } from '../server/storage';
+import { loadUserInfo } from '../server/userInfo';
 import { isGroupList, isGroupRecord, isUserInfo, type GroupRecord } from '../server/types';
 import { sendKeptRestores } from './agendaActions';
 import { readPeriods, type AgendaPeriod } from './periods';
@@ -31,7 +27,7 @@ export type AgendaData = {
 const serverDay = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
 const usDay = (day: string) => DateTime.fromISO(day).toFormat('MM/dd/yyyy');
 
-const memberReader = readAs(reads.record, (r) => (isUserInfo(r) ? r.UserID : undefined));
+const memberOf = (r: Record<string, unknown>) => (isUserInfo(r) ? r.UserID : undefined);
 const groupsReader = readAs(reads.list, (l) => (isGroupList(l) ? l : undefined));
 
 /**
@@ -52,7 +48,7 @@ export async function loadAgendaWeek(
   ]);
   let member = before?.member ?? null;
   if (member === null) {
-    const info = await request.getData(getUserInfo(), { expect: memberReader });
+    const info = await loadUserInfo(memberOf);
     if (info.kind === 'answered') member = info.body;
   }
   const group = isGroupRecord(selected) ? selected : null;

@@ -5,7 +5,7 @@ import { DashboardApi, GetSchedule } from '../server/endpoints';
 import { answered, isAnswered, mapOutcome, reads, type ActionOutcome } from '../server/outcome';
 import { request } from '../server/requests';
 import type { GroupOccupancy, OccupancyMember, ServiceFunction } from '../server/types';
-import { askUserInfo } from '../server/userReads';
+import { loadUserInfo } from '../server/userInfo';
 import { readOccupancy } from './readOccupancy';
 import { hasOwnConflict, takeOverCandidates } from './takeOverCheck';
 
@@ -22,7 +22,7 @@ export async function loadOccupancy(
 
 /** The member's own record, for the own id and the session; null when it could not be read. */
 export async function loadOwnUserInfo(): Promise<Record<string, unknown> | null> {
-  const info = await askUserInfo();
+  const info = await loadUserInfo();
   return isAnswered(info) ? info.body : null;
 }
 

@@ -6,12 +6,12 @@ import {
   addUserScheduleItem,
   deleteScheduleItem,
   getDataGroupsApi,
-  getUserInfo,
 } from '../server/endpoints';
-import { readAs, reads, withNote, type ActionOutcome, type Outcome } from '../server/outcome';
+import { reads, withNote, type ActionOutcome, type Outcome } from '../server/outcome';
 import { request } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
+import { loadUserInfo } from '../server/userInfo';
 import { isRecord } from '../server/types';
 import {
   memberFunctions,
@@ -51,18 +51,17 @@ export type OnCallContext = {
   quarter: boolean;
 };
 
-const memberReader = readAs(reads.record, (r) =>
+const memberOf = (r: Record<string, unknown>) =>
   typeof r.UserID === 'number' || (typeof r.UserID === 'string' && r.UserID.trim() !== '')
     ? Number(r.UserID)
-    : undefined,
-);
+    : undefined;
 
 /** The member, the group and its functions, and the member's groups. */
 export async function loadOnCallContext(
   before: OnCallContext | undefined,
   granularity: (stored: unknown) => 'quarter' | 'hour',
 ): Promise<OnCallContext> {
-  const info = await request.getData(getUserInfo(), { expect: memberReader });
+  const info = await loadUserInfo(memberOf);
   const member =
     info.kind === 'answered' && Number.isFinite(info.body) ? info.body : (before?.member ?? null);
   const stored = await getLocalStorageInfo('SelectedGroup');

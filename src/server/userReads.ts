@@ -1,13 +1,8 @@
-import { getDataGroupsApi, getUserInfo, getUserMenuApi } from './endpoints';
+import { getDataGroupsApi, getUserMenuApi } from './endpoints';
 import { reads, type Outcome } from './outcome';
 import { request } from './requests';
 
-/**
- * The member's own record (GetUserInfo), which the side menu, the settings, the sound screen
- * and the dashboard read: a record or nothing, never a portal's page taken for one.
- */
-export const askUserInfo = (): Promise<Outcome<Record<string, unknown>>> =>
-  request.getData(getUserInfo(), { expect: reads.record });
+// The member's own record (GetUserInfo) is one shared copy: see userInfo.ts.
 
 /** The menu items the member may use (GetUserMenu): a list or nothing. */
 export const askUserMenu = (): Promise<Outcome<unknown[]>> =>

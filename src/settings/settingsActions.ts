@@ -7,7 +7,8 @@ import {
 import { isAnswered, mapOutcome, reads, type ActionOutcome } from '../server/outcome';
 import { request } from '../server/requests';
 import { Language } from '../server/texts';
-import { askUserInfo, askUserMenu } from '../server/userReads';
+import { loadUserInfo, userInfoChanged } from '../server/userInfo';
+import { askUserMenu } from '../server/userReads';
 import {
   hasPagerFinder,
   notificationBits,
@@ -24,7 +25,7 @@ import {
 // Loads give the data, or undefined when it could not be read (the screen keeps or says).
 
 export async function loadSettingsEntries(): Promise<SettingsEntries | undefined> {
-  const info = await askUserInfo();
+  const info = await loadUserInfo();
   return isAnswered(info) ? settingsEntries(info.body) : undefined;
 }
 
@@ -36,7 +37,7 @@ export async function loadPagerFinder(): Promise<boolean | undefined> {
 export type SoundsLoad = { bits: number; choice: SoundChoice };
 
 export async function loadSounds(): Promise<SoundsLoad | undefined> {
-  const info = await askUserInfo();
+  const info = await loadUserInfo();
   if (!isAnswered(info)) return undefined;
   return { bits: notificationBits(info.body), choice: soundChoiceOf(info.body) };
 }
@@ -55,6 +56,8 @@ export async function saveSounds(choice: SoundChoice): Promise<ActionOutcome<nul
     JSON.stringify(soundUpdateRequest(choice)),
     { contentType: 'application/json', effect: 'update', expect: reads.done },
   );
+  // The sounds are fields of the member's record: the screen's reload must not get the old one.
+  userInfoChanged();
   return mapOutcome(outcome, () => null);
 }
 

@@ -12,7 +12,8 @@ import {
 import { answered, isAnswered, reads, type ActionOutcome } from '../../server/outcome';
 import { request } from '../../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
-import { askUserInfo, askUserMenu } from '../../server/userReads';
+import { loadUserInfo } from '../../server/userInfo';
+import { askUserMenu } from '../../server/userReads';
 import {
   readGroupChange,
   readMenuFlags,
@@ -35,9 +36,12 @@ import {
  * that did not go through, or the last answer.
  */
 
-/** The member's status and quarter permission; the permission is stored for other screens. */
+/**
+ * The member's status and quarter permission; the permission is stored for other screens.
+ * The status line shows what the server has now: no answer that came before this call.
+ */
 export async function loadMenuUser(): Promise<UserInfoSummary | null> {
-  const info = await askUserInfo();
+  const info = await loadUserInfo({ fresh: true });
   const summary = isAnswered(info) ? readUserInfo(info.body) : null;
   if (summary) await storeLocalStorageInfo('userVersion', summary.userVersion);
   return summary;

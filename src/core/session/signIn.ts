@@ -17,6 +17,7 @@ import { deleteLocalStorageInfo, storeLocalStorageInfo } from '../../server/stor
 import { Language } from '../../server/texts';
 import { ToastComponent } from '../../server/toast';
 import { authorizationOf, isGroupList, type TokenRecord } from '../../server/types';
+import { startSideMenuLoads } from '../navigation/sideMenuModel';
 import { createSoundChannels, requestIosRegistration } from './alarmHooks';
 import { renewRegistration, storedPushToken } from './registration';
 import {
@@ -87,6 +88,7 @@ async function completeSignIn(
   pushToken: Promise<string | null>,
 ): Promise<void> {
   await getloginUserData(authorizationOf(record));
+  startSideMenuLoads();
   let groups: unknown;
   try {
     groups = await getDataGroups(getDataGroupsApi());

@@ -1,6 +1,7 @@
 import { DeleteRegistration, Logout } from '../../server/endpoints';
 import { deleteData, getAuthKey, getloginUserData, postQueryData } from '../../server/requests';
 import { deleteLocalStorageInfo, type StoreKey } from '../../server/storage';
+import { forgetUserInfo } from '../../server/userInfo';
 import { StopGeofencingService } from '../../location/geofence';
 import { sendQueuedAnswers } from '../../messages/answerQueue';
 import { sendKeptRestores } from '../../agenda/agendaActions';
@@ -76,6 +77,7 @@ export async function signOut(dispatch: Dispatch): Promise<boolean> {
     .then(() => (getAuthKey() === leavingKey ? getloginUserData('') : undefined))
     .catch(() => undefined);
   await Promise.all(signOutKeys.map((key) => deleteLocalStorageInfo(key)));
+  forgetUserInfo();
   dispatch(LOGIN_SUCCESS([]));
   // The engine forgets the member's areas and key too, not only the service.
   await StopGeofencingService();

@@ -2,6 +2,7 @@ import { admin, get, signIn, testServer, type TestServer } from '../../../demo/t
 import { keyValueFake } from '../../platform/keyvalue/fake';
 import { getloginUserData, requestTimings } from '../requests';
 import { onToast } from '../toast';
+import { forgetUserInfo } from '../userInfo';
 
 /**
  * For tests of a feature's actions against the real request layer: a demo server of its own
@@ -53,6 +54,7 @@ export function demoSessionPerTest(): DemoSession {
   beforeEach(async () => {
     keyValueFake.reset();
     state.app = await testServer();
+    forgetUserInfo();
     (globalThis as { __demoApiUrl?: string }).__demoApiUrl = `${state.app.base}/`;
     state.auth = await signIn(state.app);
     await getloginUserData(state.auth);

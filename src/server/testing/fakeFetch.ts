@@ -1,3 +1,5 @@
+import { forgetUserInfo } from '../userInfo';
+
 /**
  * A small server behind `fetch` for component tests, whose environment has no sockets: the
  * request layer runs for real (retries, time-outs, reading of bodies, toasts) and only the
@@ -27,6 +29,8 @@ export const html = (page = '<!DOCTYPE html><title>Wi-Fi</title>', status = 200)
 export const status = (code: number): FakeAnswer => json({ Message: `status ${code}` }, code);
 
 export function installFakeFetch() {
+  // A new network is a new server: no member's record asked of the one before may serve.
+  forgetUserInfo();
   const routes = new Map<string, Route>();
   const counts = new Map<string, number>();
   const seen: FakeRequest[] = [];
