@@ -98,7 +98,7 @@ export function PeriodEditorScreen() {
 
   return (
     <View style={styles.screen} testID="screen-PeriodAdd">
-      <HeaderBar title="Periode Toevoegen" menuIcon switchAgenda />
+      <HeaderBar variant="main" title="Periode Toevoegen" switchAgenda />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <AppText weight="bold" style={styles.section}>
           Tijd

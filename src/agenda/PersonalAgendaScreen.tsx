@@ -205,11 +205,9 @@ export function PersonalAgendaScreen() {
   return (
     <View style={styles.screen} testID="screen-PeriodAdjust">
       <HeaderBar
+        variant="main"
         title="Agenda Aanpassen"
-        menuIcon
-        downloadIcon
         downloadNotAvaialble={() => void onDownload()}
-        chooseWeek
         toggleWeek={toggleWeekChooser}
         addAgenda
       />

@@ -81,7 +81,7 @@ export function WebHookScreen() {
 
   return (
     <View style={styles.screen} testID="webhook-screen">
-      <HeaderBar backIcon title={webHookTitle} />
+      <HeaderBar variant="sub" title={webHookTitle} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LabeledInput
           label="Webhook url"

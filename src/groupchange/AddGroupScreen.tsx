@@ -42,7 +42,7 @@ export function AddGroupScreen() {
 
   return (
     <View style={styles.screen} testID="screen-AddGroup">
-      <HeaderBar title="Groep toevoegen" backIcon />
+      <HeaderBar variant="sub" title="Groep toevoegen" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <GroupChangeFormView
           form={form}

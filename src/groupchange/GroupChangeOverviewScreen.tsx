@@ -112,7 +112,7 @@ export function GroupChangeOverviewScreen() {
 
   return (
     <View style={styles.screen} testID="screen-Group">
-      <HeaderBar title="Groepwissel" menuIcon />
+      <HeaderBar variant="main" title="Groepwissel" />
       <LoadNotice load={load} />
       {list.length > 0 ? (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

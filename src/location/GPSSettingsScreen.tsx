@@ -96,7 +96,7 @@ export function GPSSettingsScreen() {
 
   return (
     <View style={styles.screen} testID="gps-settings-screen">
-      <HeaderBar backIcon title={gpsSettingsTitle} />
+      <HeaderBar variant="sub" title={gpsSettingsTitle} />
       <ScrollView contentContainerStyle={styles.content}>
         <ActionButton
           title="Toevoegen"

@@ -202,7 +202,7 @@ export function GPSSettingsSetScreen() {
 
   return (
     <View style={styles.screen} testID="gps-settings-set-screen">
-      <HeaderBar backIcon title={gpsSettingsSetTitle} />
+      <HeaderBar variant="sub" title={gpsSettingsSetTitle} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText weight="bold" style={styles.heading}>
           Locatie toevoegen

@@ -75,7 +75,7 @@ export function AlarmDetailsScreen() {
   const group = row.Group && typeof row.Group === 'object' ? row.Group : null;
   return (
     <View style={styles.screen} testID="alarm-details">
-      <HeaderBar title={detailsTitle(row)} backIcon />
+      <HeaderBar variant="sub" title={detailsTitle(row)} />
       <ScrollView contentContainerStyle={styles.content}>
         <LinearGradient colors={Theme.bgGradientRead} style={styles.card}>
           <AppText style={styles.text} testID="alarm-details-text">

@@ -247,7 +247,7 @@ export function AlarmListScreen() {
 
   return (
     <View style={styles.screen} testID="alarm-list">
-      <HeaderBar title="Alarmeringen" menuIcon />
+      <HeaderBar variant="main" title="Alarmeringen" />
       <LoadNotice load={alarmLoad} testID="alarm-list" />
       {loaded && rows.length === 0 ? (
         <View style={styles.empty} testID="alarm-list-empty">

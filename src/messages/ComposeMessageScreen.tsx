@@ -105,7 +105,7 @@ export function ComposeMessageScreen() {
 
   return (
     <View style={styles.screen} testID="compose-screen">
-      <HeaderBar menuIcon title={title} />
+      <HeaderBar variant="main" title={title} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <LoadNotice load={offered} testID="compose-load" />
         <ReceiverSelect

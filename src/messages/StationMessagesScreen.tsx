@@ -16,7 +16,7 @@ export function StationMessagesScreen() {
 
   return (
     <View style={styles.screen} testID="station-messages-screen">
-      <HeaderBar menuIcon title={stationMessagesTitle} />
+      <HeaderBar variant="main" title={stationMessagesTitle} />
       <LoadNotice load={load} testID="station-messages-load" />
       <FlatList
         data={notices}

@@ -178,12 +178,10 @@ export function AvailableNowScreen() {
   return (
     <View style={styles.screen} testID="available-now-screen">
       <HeaderBar
-        menuIcon
+        variant="group"
         title={group?.Label ?? ''}
-        arrowDown
         groupdata={groups}
         groupdataChange={pickGroup}
-        orderSelection
         orderKeyVal={orderKey}
         changeOrderKey={(key) => {
           setOrderKey(key);

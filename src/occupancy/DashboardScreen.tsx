@@ -318,12 +318,10 @@ export function DashboardScreen() {
   return (
     <View style={styles.screen} testID="dashboard-screen">
       <HeaderBar
-        menuIcon
+        variant="group"
         title={group?.Label ?? ''}
-        arrowDown
         groupdata={groups}
         groupdataChange={pickGroup}
-        orderSelection
         orderKeyVal={orderKey}
         changeOrderKey={changeOrder}
       />

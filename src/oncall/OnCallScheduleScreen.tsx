@@ -203,7 +203,7 @@ export function OnCallScheduleScreen() {
 
   return (
     <View style={styles.screen} testID="screen-PicketAdjust">
-      <HeaderBar title="Persoonlijk Piket Rooster" menuIcon />
+      <HeaderBar variant="main" title="Persoonlijk Piket Rooster" />
       <View style={styles.choices}>
         <Pressable
           testID="oncall-group"

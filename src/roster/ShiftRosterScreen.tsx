@@ -112,7 +112,7 @@ export function ShiftRosterScreen() {
 
   return (
     <View style={styles.screen} testID="screen-PeriodSchedule">
-      <HeaderBar title={load.data?.title ?? ''} menuIcon />
+      <HeaderBar variant="main" title={load.data?.title ?? ''} />
       <ScrollView contentContainerStyle={styles.body}>
         <AppText weight="bold" style={styles.heading}>
           Aanpassen van ploegen rooster

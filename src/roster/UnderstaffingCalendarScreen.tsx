@@ -149,9 +149,8 @@ export function UnderstaffingCalendarScreen() {
   return (
     <View style={styles.screen} testID="understaffing-screen">
       <HeaderBar
-        menuIcon
+        variant="group"
         title={group?.Label ?? ''}
-        arrowDown
         arrowDownRed={isUnderstaffedFlag(status)}
         groupdata={groups}
         groupdataChange={pickGroup}

@@ -86,7 +86,7 @@ export function AdjustSoundScreen() {
 
   return (
     <View style={styles.screen} testID="sounds-screen">
-      <HeaderBar backIcon title={soundsTitle} />
+      <HeaderBar variant="sub" title={soundsTitle} />
       <ScrollView contentContainerStyle={styles.content}>
         {choice
           ? messageTypes

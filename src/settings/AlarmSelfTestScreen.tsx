@@ -160,7 +160,7 @@ export function AlarmSelfTestScreen() {
 
   return (
     <View style={styles.screen} testID="alarm-selftest">
-      <HeaderBar title="Test alarmering" backIcon />
+      <HeaderBar variant="sub" title="Test alarmering" />
       <ScrollView contentContainerStyle={styles.content}>
         <AppText style={styles.intro}>
           Tovaly stuurt via de server een testbericht naar deze telefoon en kijkt of het aankomt.

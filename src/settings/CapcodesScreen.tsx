@@ -54,7 +54,7 @@ export function CapcodesScreen() {
 
   return (
     <View style={styles.screen} testID="capcodes-screen">
-      <HeaderBar backIcon title={capcodesTitle} />
+      <HeaderBar variant="sub" title={capcodesTitle} />
       <ScrollView contentContainerStyle={styles.content}>
         <LoadNotice load={load} testID="capcodes-load" />
         {rows.map((row) => (

@@ -60,7 +60,7 @@ export function NotificationSettingsScreen() {
   const { allowance, ask } = useBrowserAllowance(web);
   return (
     <View style={styles.screen} testID="notification-settings-screen">
-      <HeaderBar backIcon title={notificationTitle} />
+      <HeaderBar variant="sub" title={notificationTitle} />
       <View style={styles.body}>
         <AppText style={styles.text}>{notificationText}</AppText>
         {web ? (

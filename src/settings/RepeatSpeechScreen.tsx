@@ -46,7 +46,7 @@ export function RepeatSpeechScreen() {
 
   return (
     <View style={styles.screen} testID="repeat-speech-screen">
-      <HeaderBar backIcon title={repeatTitle} />
+      <HeaderBar variant="sub" title={repeatTitle} />
       <View style={styles.body}>
         <LabeledInput
           label="Herhaal spraakbericht"

@@ -155,7 +155,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen} testID="settings-screen">
-      <HeaderBar menuIcon title={settingsTitle} />
+      <HeaderBar variant="main" title={settingsTitle} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Section title="Meldingen" />
         {entries.sounds ? (

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { HeaderBar } from './HeaderBar';
+import { HeaderBar, HeaderFrame } from './HeaderBar';
 import type { OrderKey } from './Theme';
 
 jest.mock('expo-font', () => ({
@@ -20,8 +20,10 @@ function OrderedHeader({ onChange }: { onChange: (key: OrderKey) => void }) {
   const [key, setKey] = useState<OrderKey>('OrderByAvailability');
   return (
     <HeaderBar
+      variant="group"
       title="Kazerne Noord"
-      orderSelection
+      groupdata={groups}
+      groupdataChange={() => undefined}
       orderKeyVal={key}
       changeOrderKey={(next) => {
         onChange(next);
@@ -51,7 +53,15 @@ describe('HeaderBar', () => {
 
   it('starts the cycle again from an unknown stored key', () => {
     const changeOrderKey = jest.fn();
-    render(<HeaderBar orderSelection orderKeyVal="" changeOrderKey={changeOrderKey} />);
+    render(
+      <HeaderBar
+        variant="group"
+        groupdata={groups}
+        groupdataChange={() => undefined}
+        orderKeyVal=""
+        changeOrderKey={changeOrderKey}
+      />,
+    );
     fireEvent.press(screen.getByTestId('header-order'));
     expect(changeOrderKey).toHaveBeenCalledWith('OrderByAvailability');
   });
@@ -60,8 +70,8 @@ describe('HeaderBar', () => {
     const groupdataChange = jest.fn();
     render(
       <HeaderBar
+        variant="group"
         title="Kazerne Zuid"
-        arrowDown
         groupdata={groups}
         groupdataChange={groupdataChange}
       />,
@@ -83,8 +93,8 @@ describe('HeaderBar', () => {
     const groupdataChange = jest.fn();
     render(
       <HeaderBar
+        variant="group"
         title="Kazerne Noord"
-        arrowDown
         groupdata={groups}
         groupdataChange={groupdataChange}
       />,
@@ -100,15 +110,14 @@ describe('HeaderBar', () => {
     const downloadNotAvaialble = jest.fn();
     const toggleWeek = jest.fn();
     render(
-      <HeaderBar
+      <HeaderFrame
         title="Agenda"
-        selectClose
-        selectCloseClick={selectCloseClick}
-        arrowDown
-        chooseWeek
-        toggleWeek={toggleWeek}
-        downloadIcon
-        downloadNotAvaialble={downloadNotAvaialble}
+        lead={{ kind: 'close', onPress: selectCloseClick }}
+        actions={[
+          { kind: 'groups' },
+          { kind: 'week', onPress: toggleWeek },
+          { kind: 'download', onPress: downloadNotAvaialble },
+        ]}
       />,
     );
     expect(screen.queryByTestId('header-menu')).toBeNull();
@@ -128,12 +137,12 @@ describe('HeaderBar', () => {
   it('draws the back button as a cross for "close" and an arrow otherwise', () => {
     const onBackPress = jest.fn();
     const { rerender } = render(
-      <HeaderBar backIcon backIconName="close" onBackPress={onBackPress} />,
+      <HeaderBar variant="sub" backIconName="close" onBackPress={onBackPress} />,
     );
     expect(screen.getByTestId('header-back')).toHaveProp('accessibilityLabel', 'Sluiten');
     fireEvent.press(screen.getByTestId('header-back'));
     expect(onBackPress).toHaveBeenCalledTimes(1);
-    rerender(<HeaderBar backIcon onBackPress={onBackPress} />);
+    rerender(<HeaderBar variant="sub" onBackPress={onBackPress} />);
     expect(screen.getByTestId('header-back')).toHaveProp('accessibilityLabel', 'Terug');
   });
 
@@ -146,7 +155,8 @@ describe('HeaderBar', () => {
     };
     render(
       <NavigationContext.Provider value={navigation as never}>
-        <HeaderBar menuIcon backIcon addAgenda switchAgenda />
+        <HeaderBar variant="main" addAgenda switchAgenda />
+        <HeaderBar variant="sub" />
       </NavigationContext.Provider>,
     );
     fireEvent.press(screen.getByTestId('header-menu'));

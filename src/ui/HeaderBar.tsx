@@ -12,40 +12,150 @@ import { controlState } from './accessibility';
 /** What the drop-down needs of a group record; the whole record is handed back on a choice. */
 export type HeaderGroup = { GroupID: number | string; Label: string };
 
-export type HeaderBarProps<G extends HeaderGroup = HeaderGroup> = {
-  title?: string;
-  /** Menu button at the left that opens the side menu. */
-  menuIcon?: boolean;
-  /** Back button at the left; a cross when `backIconName` is "close", else a left arrow. */
-  backIcon?: boolean;
-  backIconName?: 'close' | (string & {});
-  /** A cross at the left that calls `selectCloseClick` (title bar of picker dialogs). */
-  selectClose?: boolean;
-  selectCloseClick?: () => void;
-  downloadIcon?: boolean;
-  downloadNotAvaialble?: () => void;
-  chooseWeek?: boolean;
-  toggleWeek?: () => void;
+/** The button at the left: the side menu, back (an arrow, or a cross), or a dialog's cross. */
+export type HeaderLead =
+  | { kind: 'menu'; onPress?: () => void }
+  | { kind: 'back'; icon?: 'close' | 'arrow'; onPress?: () => void }
+  | { kind: 'close'; onPress?: () => void };
+
+/** A button at the right; they stand in this order, whatever order they are given in. */
+export type HeaderAction<G extends HeaderGroup = HeaderGroup> =
+  | { kind: 'download'; onPress?: () => void }
+  | { kind: 'week'; onPress?: () => void }
   /** Opens "PeriodAdd". */
-  addAgenda?: boolean;
+  | { kind: 'addAgenda' }
   /** Opens "PeriodAdjust". */
-  switchAgenda?: boolean;
-  /** The member-order button: shows `orderKeyVal`, each press hands the next key to `changeOrderKey`. */
-  orderSelection?: boolean;
-  orderKeyVal?: OrderKey | (string & {});
-  changeOrderKey?: (key: OrderKey) => void;
+  | { kind: 'switchAgenda' }
+  /** Shows `orderKeyVal`; each press hands the next key of the cycle to `changeOrderKey`. */
+  | {
+      kind: 'order';
+      orderKeyVal?: OrderKey | (string & {});
+      changeOrderKey?: (key: OrderKey) => void;
+    }
   /** The group drop-down arrow (red with `arrowDownRed`), listing `groupdata`. */
-  arrowDown?: boolean;
-  arrowDownRed?: boolean;
-  groupdata?: readonly G[];
-  groupdataChange?: (group: G) => void;
+  | {
+      kind: 'groups';
+      arrowDownRed?: boolean;
+      groupdata?: readonly G[];
+      groupdataChange?: (group: G) => void;
+    };
+
+const actionOrder: HeaderAction['kind'][] = [
+  'download',
+  'week',
+  'addAgenda',
+  'switchAgenda',
+  'order',
+  'groups',
+];
+
+export type HeaderFrameProps<G extends HeaderGroup = HeaderGroup> = {
+  title?: string;
+  lead?: HeaderLead;
+  actions?: readonly HeaderAction<G>[];
   /** Transparent header and status bar (sign-in screens). */
-  bgtransparent?: boolean;
-  /** Instead of the navigator's own action, for screens outside a navigator. */
-  onMenuPress?: () => void;
-  onBackPress?: () => void;
+  transparent?: boolean;
   testID?: string;
 };
+
+/**
+ * The header of a screen, in one of the few shapes the app has:
+ *
+ *   - `main`: a screen of the side menu: the menu button, the title, and the agenda's actions
+ *     where given (`downloadNotAvaialble`, `toggleWeek`, `addAgenda`, `switchAgenda`);
+ *   - `group`: an occupancy screen: the menu button, the group as title, the group drop-down
+ *     and, with `changeOrderKey`, the member-order button;
+ *   - `sub`: a screen opened from another: the back arrow, or a cross (`backIconName` "close");
+ *   - `dialog`: the title bar of a picker dialog, with the cross that calls `selectCloseClick`;
+ *   - `signIn`: the transparent bar of the sign-in screens.
+ */
+export type HeaderBarProps<G extends HeaderGroup = HeaderGroup> =
+  | {
+      variant: 'main';
+      title?: string;
+      downloadNotAvaialble?: () => void;
+      toggleWeek?: () => void;
+      addAgenda?: boolean;
+      switchAgenda?: boolean;
+      /** Instead of the navigator's own action, for screens outside a navigator. */
+      onMenuPress?: () => void;
+      testID?: string;
+    }
+  | {
+      variant: 'group';
+      title?: string;
+      groupdata: readonly G[];
+      groupdataChange: (group: G) => void;
+      arrowDownRed?: boolean;
+      orderKeyVal?: OrderKey | (string & {});
+      changeOrderKey?: (key: OrderKey) => void;
+      onMenuPress?: () => void;
+      testID?: string;
+    }
+  | {
+      variant: 'sub';
+      title?: string;
+      backIconName?: 'close' | (string & {});
+      onBackPress?: () => void;
+      testID?: string;
+    }
+  | { variant: 'dialog'; title?: string; selectCloseClick: () => void; testID?: string }
+  | { variant: 'signIn'; testID?: string };
+
+/** The bar at the top of nearly every screen, in the shape its `variant` names. */
+export function HeaderBar<G extends HeaderGroup = HeaderGroup>(props: HeaderBarProps<G>) {
+  return <HeaderFrame<G> {...frameOf(props)} />;
+}
+
+function frameOf<G extends HeaderGroup>(props: HeaderBarProps<G>): HeaderFrameProps<G> {
+  switch (props.variant) {
+    case 'main': {
+      const actions: HeaderAction<G>[] = [];
+      if (props.downloadNotAvaialble) {
+        actions.push({ kind: 'download', onPress: props.downloadNotAvaialble });
+      }
+      if (props.toggleWeek) actions.push({ kind: 'week', onPress: props.toggleWeek });
+      if (props.addAgenda) actions.push({ kind: 'addAgenda' });
+      if (props.switchAgenda) actions.push({ kind: 'switchAgenda' });
+      return {
+        title: props.title,
+        lead: { kind: 'menu', onPress: props.onMenuPress },
+        actions,
+        testID: props.testID,
+      };
+    }
+    case 'group': {
+      const { orderKeyVal, changeOrderKey, arrowDownRed, groupdata, groupdataChange } = props;
+      return {
+        title: props.title,
+        lead: { kind: 'menu', onPress: props.onMenuPress },
+        actions: [
+          ...(changeOrderKey ? [{ kind: 'order' as const, orderKeyVal, changeOrderKey }] : []),
+          { kind: 'groups', arrowDownRed, groupdata, groupdataChange },
+        ],
+        testID: props.testID,
+      };
+    }
+    case 'sub':
+      return {
+        title: props.title,
+        lead: {
+          kind: 'back',
+          icon: props.backIconName === 'close' ? 'close' : 'arrow',
+          onPress: props.onBackPress,
+        },
+        testID: props.testID,
+      };
+    case 'dialog':
+      return {
+        title: props.title,
+        lead: { kind: 'close', onPress: props.selectCloseClick },
+        testID: props.testID,
+      };
+    case 'signIn':
+      return { transparent: true, testID: props.testID };
+  }
+}
 
 const orderPictures: Record<
   OrderKey,
@@ -100,50 +210,141 @@ function HeaderButton({
   );
 }
 
-/** The bar at the top of nearly every screen. */
-export function HeaderBar<G extends HeaderGroup = HeaderGroup>(props: HeaderBarProps<G>) {
-  const {
-    title,
-    menuIcon,
-    backIcon,
-    backIconName,
-    selectClose,
-    selectCloseClick,
-    downloadIcon,
-    downloadNotAvaialble,
-    chooseWeek,
-    toggleWeek,
-    addAgenda,
-    switchAgenda,
-    orderSelection,
-    orderKeyVal,
-    changeOrderKey,
-    arrowDown,
-    arrowDownRed,
-    groupdata,
-    groupdataChange,
-    bgtransparent,
-    onMenuPress,
-    onBackPress,
-    testID = 'header',
-  } = props;
+/** The bar itself: a button at the left, the title, the right-hand buttons in their order. */
+export function HeaderFrame<G extends HeaderGroup = HeaderGroup>({
+  title,
+  lead,
+  actions = [],
+  transparent,
+  testID = 'header',
+}: HeaderFrameProps<G>) {
   // Read the navigator through its context so the bar also renders outside one (dialogs, tests).
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const insets = useContext(SafeAreaInsetsContext);
-  const topInset = insets?.top ?? (bgtransparent ? (StatusBar.currentHeight ?? 0) : 0);
+  const topInset = insets?.top ?? (transparent ? (StatusBar.currentHeight ?? 0) : 0);
   const [dropDownOpen, setDropDownOpen] = useState(false);
-
-  const openMenu = () => {
-    if (onMenuPress) onMenuPress();
-    else navigation?.dispatch(DrawerActions.openDrawer());
-  };
-  const goBack = () => {
-    if (onBackPress) onBackPress();
-    else if (navigation?.canGoBack()) navigation.goBack();
-  };
-  const order = orderPicture(orderKeyVal);
   const barHeight = Theme.headerHeight;
+
+  const leadButton = () => {
+    if (!lead) return null;
+    switch (lead.kind) {
+      case 'menu':
+        return (
+          <HeaderButton
+            icon="menu"
+            label="Menu"
+            onPress={() =>
+              lead.onPress ? lead.onPress() : navigation?.dispatch(DrawerActions.openDrawer())
+            }
+            testID={`${testID}-menu`}
+          />
+        );
+      case 'back': {
+        const cross = lead.icon === 'close';
+        return (
+          <HeaderButton
+            icon={cross ? 'close' : 'arrow-left'}
+            label={cross ? 'Sluiten' : 'Terug'}
+            onPress={() => {
+              if (lead.onPress) lead.onPress();
+              else if (navigation?.canGoBack()) navigation.goBack();
+            }}
+            testID={`${testID}-back`}
+          />
+        );
+      }
+      case 'close':
+        return (
+          <HeaderButton
+            icon="close"
+            label="Sluiten"
+            onPress={lead.onPress}
+            testID={`${testID}-select-close`}
+          />
+        );
+    }
+  };
+
+  const actionButton = (action: HeaderAction<G>) => {
+    switch (action.kind) {
+      case 'download':
+        return (
+          <HeaderButton
+            key="download"
+            icon="download"
+            label="Downloaden"
+            onPress={action.onPress}
+            testID={`${testID}-download`}
+          />
+        );
+      case 'week':
+        return (
+          <HeaderButton
+            key="week"
+            icon="calendar-week"
+            label="Kies week"
+            onPress={action.onPress}
+            testID={`${testID}-week`}
+          />
+        );
+      case 'addAgenda':
+        return (
+          <HeaderButton
+            key="addAgenda"
+            icon="calendar-plus"
+            label="Periode Toevoegen"
+            // The period editor's "Annuleren" returns here: the side menu's own history only
+            // knows the first screen and the menu itself.
+            onPress={() => navigation?.navigate('PeriodAdd', { from: route?.name })}
+            testID={`${testID}-add-agenda`}
+          />
+        );
+      case 'switchAgenda':
+        return (
+          <HeaderButton
+            key="switchAgenda"
+            icon="calendar-edit"
+            label="Agenda Aanpassen"
+            onPress={() => navigation?.navigate('PeriodAdjust' as never)}
+            testID={`${testID}-switch-agenda`}
+          />
+        );
+      case 'order': {
+        const order = orderPicture(action.orderKeyVal);
+        return (
+          <HeaderButton
+            key="order"
+            icon={order.icon}
+            label={order.label}
+            onPress={() => action.changeOrderKey?.(nextOrderKey(action.orderKeyVal))}
+            testID={`${testID}-order`}
+          >
+            {order.mark ? <AppText style={styles.orderMark}>{order.mark}</AppText> : null}
+          </HeaderButton>
+        );
+      }
+      case 'groups':
+        return (
+          <HeaderButton
+            key="groups"
+            icon="chevron-down"
+            label="Kies groep"
+            expanded={dropDownOpen}
+            color={action.arrowDownRed ? Theme.textHighlight : Theme.white}
+            onPress={() => setDropDownOpen(true)}
+            testID={`${testID}-groups`}
+          />
+        );
+    }
+  };
+
+  const ordered = [...actions].sort(
+    (a, b) => actionOrder.indexOf(a.kind) - actionOrder.indexOf(b.kind),
+  );
+  const groups = actions.find(
+    (a): a is Extract<HeaderAction<G>, { kind: 'groups' }> => a.kind === 'groups',
+  );
 
   return (
     <View
@@ -151,35 +352,15 @@ export function HeaderBar<G extends HeaderGroup = HeaderGroup>(props: HeaderBarP
       style={[
         styles.bar,
         { height: barHeight + topInset, paddingTop: topInset },
-        { backgroundColor: bgtransparent ? 'transparent' : Theme.headerBg },
+        { backgroundColor: transparent ? 'transparent' : Theme.headerBg },
       ]}
     >
       <StatusBar
         barStyle="light-content"
-        backgroundColor={bgtransparent ? 'transparent' : Theme.headerBg}
-        translucent={!!bgtransparent}
+        backgroundColor={transparent ? 'transparent' : Theme.headerBg}
+        translucent={!!transparent}
       />
-      <View style={styles.side}>
-        {menuIcon ? (
-          <HeaderButton icon="menu" label="Menu" onPress={openMenu} testID={`${testID}-menu`} />
-        ) : null}
-        {backIcon ? (
-          <HeaderButton
-            icon={backIconName === 'close' ? 'close' : 'arrow-left'}
-            label={backIconName === 'close' ? 'Sluiten' : 'Terug'}
-            onPress={goBack}
-            testID={`${testID}-back`}
-          />
-        ) : null}
-        {selectClose ? (
-          <HeaderButton
-            icon="close"
-            label="Sluiten"
-            onPress={selectCloseClick}
-            testID={`${testID}-select-close`}
-          />
-        ) : null}
-      </View>
+      <View style={styles.side}>{leadButton()}</View>
       <View style={styles.titleWrap}>
         {title ? (
           <AppText
@@ -193,72 +374,17 @@ export function HeaderBar<G extends HeaderGroup = HeaderGroup>(props: HeaderBarP
           </AppText>
         ) : null}
       </View>
-      <View style={[styles.side, styles.right]}>
-        {downloadIcon ? (
-          <HeaderButton
-            icon="download"
-            label="Downloaden"
-            onPress={downloadNotAvaialble}
-            testID={`${testID}-download`}
-          />
-        ) : null}
-        {chooseWeek ? (
-          <HeaderButton
-            icon="calendar-week"
-            label="Kies week"
-            onPress={toggleWeek}
-            testID={`${testID}-week`}
-          />
-        ) : null}
-        {addAgenda ? (
-          <HeaderButton
-            icon="calendar-plus"
-            label="Periode Toevoegen"
-            // The period editor's "Annuleren" returns here: the side menu's own history only
-            // knows the first screen and the menu itself.
-            onPress={() => navigation?.navigate('PeriodAdd', { from: route?.name })}
-            testID={`${testID}-add-agenda`}
-          />
-        ) : null}
-        {switchAgenda ? (
-          <HeaderButton
-            icon="calendar-edit"
-            label="Agenda Aanpassen"
-            onPress={() => navigation?.navigate('PeriodAdjust' as never)}
-            testID={`${testID}-switch-agenda`}
-          />
-        ) : null}
-        {orderSelection ? (
-          <HeaderButton
-            icon={order.icon}
-            label={order.label}
-            onPress={() => changeOrderKey?.(nextOrderKey(orderKeyVal))}
-            testID={`${testID}-order`}
-          >
-            {order.mark ? <AppText style={styles.orderMark}>{order.mark}</AppText> : null}
-          </HeaderButton>
-        ) : null}
-        {arrowDown ? (
-          <HeaderButton
-            icon="chevron-down"
-            label="Kies groep"
-            expanded={dropDownOpen}
-            color={arrowDownRed ? Theme.textHighlight : Theme.white}
-            onPress={() => setDropDownOpen(true)}
-            testID={`${testID}-groups`}
-          />
-        ) : null}
-      </View>
-      {arrowDown ? (
+      <View style={[styles.side, styles.right]}>{ordered.map(actionButton)}</View>
+      {groups ? (
         <GroupDropDown
           visible={dropDownOpen}
           top={barHeight + topInset}
           title={title}
-          groups={groupdata ?? []}
+          groups={groups.groupdata ?? []}
           onClose={() => setDropDownOpen(false)}
           onChoose={(group) => {
             setDropDownOpen(false);
-            groupdataChange?.(group);
+            groups.groupdataChange?.(group);
           }}
           testID={`${testID}-groups`}
         />

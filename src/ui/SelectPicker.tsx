@@ -112,8 +112,8 @@ export function SelectPicker<V extends SelectValue = SelectValue>({
           <View style={styles.iosLayer}>
             <View style={styles.iosSheet}>
               <HeaderBar
+                variant="dialog"
                 title={label}
-                selectClose
                 selectCloseClick={() => setIosOpen(false)}
                 testID={`${testID}-dialog`}
               />

@@ -8,8 +8,14 @@ export { DateCalendar, preloadDateCalendar } from './dateCalendar';
 export type { DateCalendarProps } from './DateCalendarView';
 export { DateField } from './DateField';
 export type { DateFieldHandle, DateFieldProps, DateRangeText } from './DateField';
-export { HeaderBar } from './HeaderBar';
-export type { HeaderBarProps, HeaderGroup } from './HeaderBar';
+export { HeaderBar, HeaderFrame } from './HeaderBar';
+export type {
+  HeaderAction,
+  HeaderBarProps,
+  HeaderFrameProps,
+  HeaderGroup,
+  HeaderLead,
+} from './HeaderBar';
 export { IconButton } from './IconButton';
 export type { IconButtonProps, IconName } from './IconButton';
 export { InfoDialog } from './InfoDialog';

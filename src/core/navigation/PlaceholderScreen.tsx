@@ -38,7 +38,11 @@ export function PlaceholderScreen() {
   const title = placeholderTitles[route.name] ?? route.name;
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <HeaderBar title={title} menuIcon={!inStack} backIcon={inStack} />
+      {inStack ? (
+        <HeaderBar variant="sub" title={title} />
+      ) : (
+        <HeaderBar variant="main" title={title} />
+      )}
       <View style={styles.body}>
         <AppText style={styles.text}>{title}</AppText>
       </View>

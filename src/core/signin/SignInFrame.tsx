@@ -60,7 +60,7 @@ export function SignInFrame({
       resizeMode="cover"
       testID={testID}
     >
-      <HeaderBar bgtransparent />
+      <HeaderBar variant="signIn" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
           source={images.logo}
