@@ -11,7 +11,7 @@ import {
 } from '../../server/endpoints';
 import { answered, isAnswered, reads, type ActionOutcome } from '../../server/outcome';
 import { request } from '../../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
+import { getLocalStorageInfo } from '../../server/storage';
 import { loadUserInfo } from '../../server/userInfo';
 import { askUserMenu } from '../../server/userReads';
 import {
@@ -37,14 +37,12 @@ import {
  */
 
 /**
- * The member's status and quarter permission; the permission is stored for other screens.
- * The status line shows what the server has now: no answer that came before this call.
+ * The member's status and quarter permission. The status line shows what the server has now:
+ * no answer that came before this call.
  */
 export async function loadMenuUser(): Promise<UserInfoSummary | null> {
   const info = await loadUserInfo({ fresh: true });
-  const summary = isAnswered(info) ? readUserInfo(info.body) : null;
-  if (summary) await storeLocalStorageInfo('userVersion', summary.userVersion);
-  return summary;
+  return isAnswered(info) ? readUserInfo(info.body) : null;
 }
 
 export async function loadMenuFlags(): Promise<MenuFlags | null> {

@@ -213,10 +213,16 @@ export function createSideMenu(clock: { now: () => number } = { now: Date.now })
     void storeLocalStorageInfo('lastSideMenu', { savedAt, data: row });
   };
 
-  /** The status line: a status that could not be read keeps the line as it was. */
+  /**
+   * The status line: a status that could not be read keeps the line as it was. The quarter
+   * permission is stored for other screens once the menu takes it (not when a sign-in that
+   * started the read did not let the member in).
+   */
   const refreshUser = async (load: Promise<UserInfoSummary | null> = loadMenuUser()) => {
     const user = await swallow(load, null);
-    if (user && live) set({ user });
+    if (!user) return;
+    await storeLocalStorageInfo('userVersion', user.userVersion);
+    if (live) set({ user });
   };
 
   const readViewed = async () => {
