@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { usePendingAnswers } from '../messages/usePendingAnswers';
 import { ActionButton, AppText, Theme } from '../ui';
 import { signOut } from './session/signOut';
-import { useAppDispatch, type AppDispatch } from './store';
+import { useAppDispatch, type AppDispatch } from '../session';
 
 let open: (() => void) | null = null;
 

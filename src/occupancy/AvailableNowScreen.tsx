@@ -27,10 +27,9 @@ import { shownOnDay } from './readOccupancy';
 import {
   useOccupancyChoices,
   refreshSessionGroups,
-  useStoredSessionRecord,
   type Group,
 } from './screenState';
-import { useSession } from './useSession';
+import { useSession } from '../session';
 
 type Reference = { key: string; time: number };
 /**
@@ -103,7 +102,6 @@ export function AvailableNowScreen() {
     );
   }, []);
 
-  useStoredSessionRecord();
 
   const dayKey = load.data ? `${load.data.day}T00:00:00` : toServerDayKey(nowAmsterdam());
   const functions = useMemo(

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '../alarms/navigation';
 import { NavigationShell } from '../core/navigation';
-import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../core/store';
+import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../session';
 import { keyValueFake, keyvalue } from '../platform/keyvalue/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import { nowAmsterdam, toServerDate } from '../server/dates';

@@ -8,4 +8,3 @@ export { Hometimeslider } from './Hometimeslider';
 export * from './dashboardTouch';
 export * from './readOccupancy';
 export * from './availableNow';
-export { useSession } from './useSession';

@@ -7,7 +7,7 @@ import { sendKeptRestores } from '../../agenda/agendaActions';
 import { sendKeptDuties } from '../../oncall/onCallActions';
 import { storedRegistrationId } from './registration';
 import type { SessionThunk } from './signIn';
-import { LOGIN_SUCCESS } from './slice';
+import { LOGIN_SUCCESS } from '../../session/slice';
 
 type Dispatch = Parameters<SessionThunk>[0];
 
