@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { usePendingAnswers } from '../messages/usePendingAnswers';
+import { usePendingAnswers } from '../alarms/usePendingAnswers';
 import { ActionButton, AppText, Theme } from '../ui';
 import { signOut } from './session/signOut';
 import { useAppDispatch, type AppDispatch } from '../session';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '../alarms/navigation';
+import { navigationRef } from '../alarms';
 import { NavigationShell } from '../core/navigation';
 import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../session';
 import { keyValueFake, keyvalue } from '../platform/keyvalue/fake';

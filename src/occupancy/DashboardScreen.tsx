@@ -3,7 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { type ConsignData, DayPickerDialog, TakeOverDialog } from '../oncall/takeover';
+import { type ConsignData, DayPickerDialog, TakeOverDialog } from '../oncall';
 import {
   AMSTERDAM,
   DateTime,

@@ -8,3 +8,4 @@ export { Hometimeslider } from './Hometimeslider';
 export * from './dashboardTouch';
 export * from './readOccupancy';
 export * from './availableNow';
+export { fetchDayAhead } from './dayAhead';
