@@ -24,11 +24,7 @@ import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
 import { loadOccupancy } from './dashboardActions';
 import { shownOnDay } from './readOccupancy';
-import {
-  useOccupancyChoices,
-  refreshSessionGroups,
-  type Group,
-} from './screenState';
+import { useOccupancyChoices, refreshSessionGroups, type Group } from './screenState';
 import { useSession } from '../session';
 
 type Reference = { key: string; time: number };
@@ -101,7 +97,6 @@ export function AvailableNowScreen() {
       ),
     );
   }, []);
-
 
   const dayKey = load.data ? `${load.data.day}T00:00:00` : toServerDayKey(nowAmsterdam());
   const functions = useMemo(
