@@ -11,7 +11,8 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '../../server/testing/fakeFetch';
-import { LoginAction, createSessionStore, hasUserName, type LoginState } from '../store';
+import { createSessionStore, hasUserName, type LoginState } from '../../session';
+import { LoginAction } from '../session/signIn';
 import { NavigationShell } from './index';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { notAvailableLink } from '../../config';
 import type { AlarmRow } from '../../messages/alarmRows';
-import { onArrival } from '../../messages/arrivals';
+import { onArrival } from '../../alarms/arrivals';
 import { appInfo } from '../../platform/appinfo';
 import { links } from '../../platform/links';
 import { Language } from '../../server/texts';

@@ -31,7 +31,7 @@ import {
   type LoginState,
   type SessionGroup,
   type SessionRecord,
-} from './slice';
+} from '../../session/slice';
 import { exchangeSsoToken } from './ssoExchange';
 
 export type SessionThunk = ThunkAction<

@@ -3,12 +3,12 @@ import { deleteData, getAuthKey, getloginUserData, postQueryData } from '../../s
 import { deleteLocalStorageInfo, type StoreKey } from '../../server/storage';
 import { forgetUserInfo } from '../../server/userInfo';
 import { StopGeofencingService } from '../../location/geofence';
-import { sendQueuedAnswers } from '../../messages/answerQueue';
+import { sendQueuedAnswers } from '../../alarms/answerQueue';
 import { sendKeptRestores } from '../../agenda/agendaActions';
 import { sendKeptDuties } from '../../oncall/onCallActions';
 import { storedRegistrationId } from './registration';
 import type { SessionThunk } from './signIn';
-import { LOGIN_SUCCESS } from './slice';
+import { LOGIN_SUCCESS } from '../../session/slice';
 
 type Dispatch = Parameters<SessionThunk>[0];
 
