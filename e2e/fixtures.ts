@@ -148,11 +148,8 @@ export async function submitSignIn(
   user: User = demoUsers.jan,
   { savePassword = false } = {},
 ): Promise<void> {
-  // A kept token restores the session at start: signing in again starts without it. The app
-  // shown may still be writing it (a restore's group check ends when it ends), so it is removed
-  // on a page of the same address that runs none of the app.
+  // A kept token restores the session at start: signing in again starts without it.
   if (page.url().startsWith('http')) {
-    await page.goto('/favicon.ico');
     await page.evaluate(() => window.localStorage.removeItem('@loginUserData'));
   }
   await page.goto('/');
