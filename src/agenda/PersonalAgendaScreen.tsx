@@ -144,17 +144,20 @@ export function PersonalAgendaScreen() {
     [run, quarter],
   );
 
+  const resetWheels = wheels.reset;
   const onSlotPress = useCallback(
     ({ slot, column, blockStart, blockEnd }: SlotPress<AgendaPeriod>) => {
       const found =
         blockStart !== null && blockEnd !== null ? { first: blockStart, last: blockEnd } : null;
       const editor = slotEditor(slot, found, quarter);
       block.current = editor.block;
-      wheels.reset(editor.values);
+      resetWheels(editor.values);
       setSelected({ day: column.day, slotMap: column.slotMap });
       setEditorOpen(true);
     },
-    [quarter, wheels],
+    // The wheels' own object is new with every draw; its reset is not. A handler that changed
+    // with every draw would redraw all seven columns on every state change of the screen.
+    [quarter, resetWheels],
   );
 
   const onSubmit = useCallback(async () => {
