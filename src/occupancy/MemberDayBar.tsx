@@ -14,7 +14,7 @@ export const MemberDayBar = memo(function MemberDayBar({
   day,
   dayKey,
   highlights,
-  colourBlind,
+  colorBlind,
   testID,
 }: {
   member: OccupancyMember;
@@ -22,7 +22,7 @@ export const MemberDayBar = memo(function MemberDayBar({
   day: DateTime;
   dayKey: string;
   highlights: QuarterMap<unknown> | undefined;
-  colourBlind: boolean;
+  colorBlind: boolean;
   testID?: string;
 }) {
   const segments = useMemo(
@@ -32,7 +32,7 @@ export const MemberDayBar = memo(function MemberDayBar({
   return (
     <View style={styles.bar} testID={testID}>
       {segments.map((segment) => {
-        const colours = slotColours(segment.type, colourBlind);
+        const colours = slotColours(segment.type, colorBlind);
         const style = { width: `${segmentWidth(segment)}%` as const };
         return colours ? (
           <BarSegment
@@ -55,7 +55,7 @@ export type MemberRowProps = {
   day: DateTime;
   dayKey: string;
   highlights: QuarterMap<unknown> | undefined;
-  colourBlind: boolean;
+  colorBlind: boolean;
   /** Present only when the row can start a take-over. */
   onPress?: (member: OccupancyMember) => void;
   /** Counts renders, for the benchmark that checks rows stay put on a quarter change. */
@@ -69,7 +69,7 @@ export const MemberRow = memo(function MemberRow({
   day,
   dayKey,
   highlights,
-  colourBlind,
+  colorBlind,
   onPress,
   onRender,
 }: MemberRowProps) {
@@ -86,7 +86,7 @@ export const MemberRow = memo(function MemberRow({
         day={day}
         dayKey={dayKey}
         highlights={highlights}
-        colourBlind={colourBlind}
+        colorBlind={colorBlind}
         testID={`${id}-bar`}
       />
     </>
