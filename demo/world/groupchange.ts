@@ -102,6 +102,21 @@ export function changeRecord(world: World, c: GroupChange) {
   };
 }
 
+/**
+ * The when of a group change with nothing set: no days, no period, no weekly times. A change
+ * of one kind starts from this and sets its own fields, so nothing of an earlier kind stays.
+ */
+export function unsetTimes() {
+  return {
+    Dates: [] as string[],
+    From: UNSET_DATE,
+    To: UNSET_DATE,
+    StartTime: UNSET_DATE,
+    StopTime: UNSET_DATE,
+    Weekdays: 0,
+  };
+}
+
 /** The answer for a member without a group change: kind 0, nothing set. */
 export function noChangeRecord(userId: number) {
   return {
@@ -111,12 +126,7 @@ export function noChangeRecord(userId: number) {
     Code: '',
     Label: '',
     Type: 0,
-    Dates: [],
-    From: UNSET_DATE,
-    To: UNSET_DATE,
-    StartTime: UNSET_DATE,
-    StopTime: UNSET_DATE,
-    Weekdays: 0,
+    ...unsetTimes(),
   };
 }
 
