@@ -136,16 +136,8 @@ export function noChangeRecord(userId: number) {
  */
 export function seedGroupChanges(world: World): void {
   const today = dayNumber(world.today());
-  const unset = {
-    Dates: [] as string[],
-    From: UNSET_DATE,
-    To: UNSET_DATE,
-    StartTime: UNSET_DATE,
-    StopTime: UNSET_DATE,
-    Weekdays: 0,
-  };
   world.groupChanges.push({
-    ...unset,
+    ...unsetTimes(),
     GroupUserID: world.nextId('groupChange', 301),
     UserID: 102,
     GroupID: 2,
@@ -154,7 +146,7 @@ export function seedGroupChanges(world: World): void {
   });
   world.groupChanges.push(
     {
-      ...unset,
+      ...unsetTimes(),
       GroupUserID: world.nextId('groupChange', 301),
       UserID: 101,
       GroupID: 3,
@@ -163,7 +155,7 @@ export function seedGroupChanges(world: World): void {
       To: wallMinuteText((today + 2) * DAY + 18 * 60),
     },
     {
-      ...unset,
+      ...unsetTimes(),
       GroupUserID: world.nextId('groupChange', 301),
       UserID: 101,
       GroupID: 3,
@@ -171,7 +163,7 @@ export function seedGroupChanges(world: World): void {
       Dates: [wallMinuteText((today + 5) * DAY)],
     },
     {
-      ...unset,
+      ...unsetTimes(),
       GroupUserID: world.nextId('groupChange', 301),
       UserID: 101,
       GroupID: 3,
