@@ -118,6 +118,24 @@ export function TakeOverDialog({
     </Pressable>
   );
 
+  // A side of the period: its day opens the calendar, its time the wheels.
+  const period = (heading: string, side: Side, day: DateTime, time: string) => (
+    <>
+      <AppText weight="bold" style={styles.period}>
+        {heading}
+      </AppText>
+      <View style={styles.fields}>
+        {field(
+          'Datum:',
+          day.toFormat('dd-MM-yyyy'),
+          () => setPicker(side),
+          `takeover-${side}-date`,
+        )}
+        {field('Tijd:', time, () => openSheet(side), `takeover-${side}-time`)}
+      </View>
+    </>
+  );
+
   return (
     <Modal
       visible
@@ -138,35 +156,8 @@ export function TakeOverDialog({
           {'Functie: '}
           <AppText weight="bold">{String(consignData.sfData?.Label ?? '')}</AppText>
         </AppText>
-        <AppText weight="bold" style={styles.period}>
-          Periode van:
-        </AppText>
-        <View style={styles.fields}>
-          {field(
-            'Datum:',
-            state.start.toFormat('dd-MM-yyyy'),
-            () => setPicker('from'),
-            'takeover-from-date',
-          )}
-          {field(
-            'Tijd:',
-            state.start.toFormat('HH:mm'),
-            () => openSheet('from'),
-            'takeover-from-time',
-          )}
-        </View>
-        <AppText weight="bold" style={styles.period}>
-          Periode tot:
-        </AppText>
-        <View style={styles.fields}>
-          {field(
-            'Datum:',
-            state.end.toFormat('dd-MM-yyyy'),
-            () => setPicker('to'),
-            'takeover-to-date',
-          )}
-          {field('Tijd:', endTimeText(state.end), () => openSheet('to'), 'takeover-to-time')}
-        </View>
+        {period('Periode van:', 'from', state.start, state.start.toFormat('HH:mm'))}
+        {period('Periode tot:', 'to', state.end, endTimeText(state.end))}
         <View style={styles.buttons}>
           <ActionButton
             title="Nee"
