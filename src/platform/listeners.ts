@@ -8,3 +8,9 @@ export function subscribe<L>(listeners: Set<L>, listener: L): () => void {
     listeners.delete(listener);
   };
 }
+
+/** The `on…` function of one listener set, for a port that hands out several. */
+export const subscriberTo =
+  <L>(listeners: Set<L>) =>
+  (listener: L): (() => void) =>
+    subscribe(listeners, listener);
