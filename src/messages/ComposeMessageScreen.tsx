@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../core/store';
+import { useAppSelector } from '../session';
 import { formatDutch, nowAmsterdam } from '../server/dates';
 import { getLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
@@ -13,6 +13,7 @@ import {
   AppText,
   contentMaxWidth,
   DateField,
+  fieldBox,
   HeaderBar,
   LabeledCheckbox,
   LabeledInput,
@@ -300,17 +301,14 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },
   schedule: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   scheduleDate: { flex: 1, marginRight: 10 },
+  // The outline of the date field beside it, level with its box below the label.
   timeField: {
+    ...fieldBox,
     marginTop: 9,
     width: 110,
-    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: Theme.textMuted,
-    borderRadius: 6,
-    backgroundColor: Theme.white,
     paddingHorizontal: 12,
   },
   timeText: { color: Theme.black, fontSize: Theme.textSize },

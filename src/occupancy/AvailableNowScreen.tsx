@@ -24,13 +24,8 @@ import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
 import { loadOccupancy } from './dashboardActions';
 import { shownOnDay } from './readOccupancy';
-import {
-  useOccupancyChoices,
-  refreshSessionGroups,
-  useStoredSessionRecord,
-  type Group,
-} from './screenState';
-import { useSession } from './useSession';
+import { useOccupancyChoices, refreshSessionGroups, type Group } from './screenState';
+import { useSession } from '../session';
 
 type Reference = { key: string; time: number };
 /**
@@ -57,7 +52,7 @@ export function AvailableNowScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const { session, dispatch } = useSession();
-  const { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices } =
+  const { orderKey, setOrderKey, colorBlind, group, groupRef, chooseGroup, readChoices } =
     useOccupancyChoices();
   const groups = session.groups;
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
@@ -102,8 +97,6 @@ export function AvailableNowScreen() {
       ),
     );
   }, []);
-
-  useStoredSessionRecord();
 
   const dayKey = load.data ? `${load.data.day}T00:00:00` : toServerDayKey(nowAmsterdam());
   const functions = useMemo(
@@ -198,7 +191,7 @@ export function AvailableNowScreen() {
         renderItem={({ item }) => renderSection(item)}
         extraData={[selected, reference, collapsed, availableOnly, orderKey]}
         ListFooterComponent={
-          <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+          <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colorBlind)} />
         }
         // Room under the legend, so that the round button over the list's corner leaves it clear.
         contentContainerStyle={styles.listContent}

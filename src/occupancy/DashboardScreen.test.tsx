@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '../alarms/navigation';
+import { navigationRef } from '../alarms';
 import { NavigationShell } from '../core/navigation';
-import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../core/store';
+import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../session';
 import { keyValueFake, keyvalue } from '../platform/keyvalue/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import { nowAmsterdam, toServerDate } from '../server/dates';
@@ -178,7 +178,7 @@ test('a quarter change redraws the counts but not the member rows', () => {
     members: (fn.Users as unknown[]).filter((u) => typeof u === 'object') as never[],
     day: nowAmsterdam().startOf('day'),
     highlights: undefined,
-    colourBlind: false,
+    colorBlind: false,
     ownUserId: 101,
     locked: false,
     dragMode: false,
@@ -195,7 +195,7 @@ test('a quarter change redraws the counts but not the member rows', () => {
   view.rerender(<FunctionSection {...props} selected={60} />);
   expect(screen.getByTestId('section-13-label-60')).toBeTruthy();
   expect(renders).toBe(2);
-  view.rerender(<FunctionSection {...props} selected={61} colourBlind />);
+  view.rerender(<FunctionSection {...props} selected={61} colorBlind />);
   expect(renders).toBe(4);
 });
 

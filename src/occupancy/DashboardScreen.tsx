@@ -3,8 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { USER_INFO } from '../core/store';
-import { type ConsignData, DayPickerDialog, TakeOverDialog } from '../oncall/takeover';
+import { type ConsignData, DayPickerDialog, TakeOverDialog } from '../oncall';
 import {
   AMSTERDAM,
   DateTime,
@@ -43,13 +42,8 @@ import {
 } from './ordering';
 import { quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
-import {
-  useOccupancyChoices,
-  refreshSessionGroups,
-  useStoredSessionRecord,
-  type Group,
-} from './screenState';
-import { useSession } from './useSession';
+import { useOccupancyChoices, refreshSessionGroups, type Group } from './screenState';
+import { USER_INFO, useSession } from '../session';
 import { checkTakeOver, loadOccupancy, loadOwnUserInfo } from './dashboardActions';
 import { takeOverMoment } from './takeOverCheck';
 
@@ -83,7 +77,7 @@ export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const { session, dispatch } = useSession();
-  const { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices } =
+  const { orderKey, setOrderKey, colorBlind, group, groupRef, chooseGroup, readChoices } =
     useOccupancyChoices();
   const groups = session.groups;
 
@@ -162,8 +156,6 @@ export function DashboardScreen() {
       dispatch(USER_INFO(info));
     });
   }, [dispatch]);
-
-  useStoredSessionRecord();
 
   // Data of another group (a kept copy, or the group before a choice whose load failed) is not
   // shown as this one's.
@@ -268,8 +260,8 @@ export function DashboardScreen() {
 
   // The list draws its sections again only when something they show changed.
   const listState = useMemo(
-    () => ({ selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers }),
-    [selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers],
+    () => ({ selected, collapsed, colorBlind, ownUserId, locked, dragMode, shownUsers }),
+    [selected, collapsed, colorBlind, ownUserId, locked, dragMode, shownUsers],
   );
   const renderSection = useCallback(
     ({ item }: { item: ServiceFunction }) => (
@@ -282,7 +274,7 @@ export function DashboardScreen() {
         members={listState.shownUsers.get(item) ?? noMembers}
         day={shownDay}
         highlights={highlights}
-        colourBlind={listState.colourBlind}
+        colorBlind={listState.colorBlind}
         ownUserId={listState.ownUserId}
         locked={listState.locked}
         dragMode={listState.dragMode}
@@ -377,7 +369,7 @@ export function DashboardScreen() {
         extraData={listState}
         ListFooterComponent={
           <>
-            <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+            <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colorBlind)} />
             <AppText style={styles.countsLegend} testID="dashboard-counts-legend">
               {countsLegend}
             </AppText>

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
+import { GROUP_SUCCESS, type AppDispatch, type SessionGroup } from '../session';
 import { isAnswered } from '../server/outcome';
 import { askGroups } from '../server/userReads';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { getLocalStorageInfo } from '../server/storage';
 import { orderKeys, type OrderKey } from '../ui';
 import { useGroupWait } from './useGroupWait';
-import { useSession } from './useSession';
 
 /** The group the occupancy screens show: a stored `SelectedGroup`. */
 export type Group = { GroupID: number | string; Label: string };
@@ -20,7 +19,7 @@ export const isGroup = (v: unknown): v is Group =>
 export type OccupancyPrefs = {
   group: Group | null;
   /** null when nothing readable is stored: the screen keeps what it has. */
-  colourBlind: boolean | null;
+  colorBlind: boolean | null;
   orderKey: OrderKey | null;
 };
 
@@ -32,7 +31,7 @@ export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
   ]);
   return {
     group: isGroup(stored) ? stored : null,
-    colourBlind: blind === null ? null : blind === true || blind === 'true',
+    colorBlind: blind === null ? null : blind === true || blind === 'true',
     orderKey:
       typeof order === 'string' && (orderKeys as readonly string[]).includes(order)
         ? (order as OrderKey)
@@ -41,24 +40,12 @@ export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
 }
 
 /** Asks the member's groups again; a list that arrives replaces the session's groups. */
-export function refreshSessionGroups(dispatch: ReturnType<typeof useSession>['dispatch']): void {
+export function refreshSessionGroups(dispatch: AppDispatch): void {
   void askGroups().then((groups) => {
     if (isAnswered(groups) && groups.body.length > 0) {
       dispatch(GROUP_SUCCESS(groups.body as SessionGroup[]));
     }
   });
-}
-
-/**
- * The stored session record follows the session store whenever the groups change, so a restore
- * after a renewed sign-on starts with the new token.
- */
-export function useStoredSessionRecord(): void {
-  const { session } = useSession();
-  const { groups, currentUser } = session;
-  useEffect(() => {
-    if (hasUserName(currentUser)) void storeLocalStorageInfo('loginUserData', currentUser);
-  }, [groups, currentUser]);
 }
 
 /**
@@ -69,7 +56,7 @@ export function useStoredSessionRecord(): void {
 export function useOccupancyChoices() {
   const waitForGroup = useGroupWait();
   const [orderKey, setOrderKey] = useState<OrderKey>('OrderByAvailability');
-  const [colourBlind, setColourBlind] = useState(false);
+  const [colorBlind, setColorBlind] = useState(false);
   const [group, setGroup] = useState<Group | undefined>(undefined);
   const groupRef = useRef<Group | undefined>(undefined);
 
@@ -82,7 +69,7 @@ export function useOccupancyChoices() {
     async (isCurrent: () => boolean): Promise<Group | undefined> => {
       const prefs = await readOccupancyPrefs();
       if (!isCurrent()) return undefined;
-      if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
+      if (prefs.colorBlind !== null) setColorBlind(prefs.colorBlind);
       if (prefs.orderKey) setOrderKey(prefs.orderKey);
       // A stored group that vanished (a store cleared by another screen) leaves the group shown;
       // only a screen that never knew one waits for it.
@@ -97,5 +84,5 @@ export function useOccupancyChoices() {
     [chooseGroup, waitForGroup],
   );
 
-  return { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices };
+  return { orderKey, setOrderKey, colorBlind, group, groupRef, chooseGroup, readChoices };
 }

@@ -3,13 +3,14 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { isReadyRef, navigate, navigationRef } from '../../alarms/navigation';
-import { createSessionStore } from '../store';
+import { createSessionStore } from '../../session';
 import { NavigationShell } from './index';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
+
 test('the shell reports ready; routes open by name from outside the screens, also nested ones', async () => {
   render(<NavigationShell signedIn />);
   await waitFor(() => expect(isReadyRef.current).toBe(true));
