@@ -8,6 +8,10 @@ export { DateCalendar, preloadDateCalendar } from './dateCalendar';
 export type { DateCalendarProps } from './DateCalendarView';
 export { DateField } from './DateField';
 export type { DateFieldHandle, DateFieldProps, DateRangeText } from './DateField';
+export { DialogClose, DialogFrame } from './DialogFrame';
+export type { DialogCloseProps, DialogFrameProps } from './DialogFrame';
+export { FieldFrame, fieldBox } from './FieldFrame';
+export type { FieldFrameProps } from './FieldFrame';
 export { HeaderBar, HeaderFrame } from './HeaderBar';
 export type {
   HeaderAction,
