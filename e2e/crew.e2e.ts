@@ -197,8 +197,14 @@ test('start-up over the last data: the kept list is usable while a slow server a
   await expect(page.getByTestId('alarm-details')).toBeVisible();
   await demo.clearFaults();
 
-  // Every call slow: the splash shows, covering the window at its own proportions.
-  await demo.fault({ path: '/api/v2/Registration/UpdateRegistration', delayMs: 8_000 });
+  // A kept token near its end and no saved password: the member is signed out, and the splash
+  // shows while a slow server takes the sign-out, covering the window at its own proportions.
+  await page.evaluate(() => {
+    const record = JSON.parse(window.localStorage.getItem('@loginUserData') ?? '{}');
+    record['.expires'] = new Date(Date.now() + 60_000).toUTCString();
+    window.localStorage.setItem('@loginUserData', JSON.stringify(record));
+  });
+  await demo.fault({ path: '/api/v2/Account/Logout', delayMs: 8_000 });
   await page.setViewportSize({ width: 1366, height: 800 });
   await page.reload();
   const splash = page.getByTestId('splash');

@@ -15,6 +15,8 @@ export type Demo = {
   lastSeq(): Promise<number>;
   fault(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
+  /** How many requests a delay still holds back. */
+  delayed(): Promise<number>;
   push(body: Record<string, unknown>): Promise<unknown>;
   webhook(name: string): Promise<string[]>;
 };
@@ -110,6 +112,8 @@ export const test = base.extend<
       clearFaults: async () => {
         await call(`${url}/demo/faults`, 'DELETE');
       },
+      delayed: async () =>
+        ((await call(`${url}/demo/faults`, 'GET')) as { delayed: number }).delayed,
       push: (body) => call(`${url}/demo/push`, 'POST', body),
       webhook: async (name) => {
         const answer = (await call(`${url}/demo/webhook/${encodeURIComponent(name)}`, 'GET')) as {

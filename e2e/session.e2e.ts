@@ -121,9 +121,16 @@ test('signs in with single sign-on through the identity provider', async ({ page
   const beforeReload = await demo.lastSeq();
   await page.reload();
   await expect(mainScreens(page)).toBeVisible({ timeout: 20_000 });
+  // The kept session shows first; its groups are asked for behind it.
+  await expect
+    .poll(
+      async () =>
+        (await demo.requests(beforeReload)).find((r) => r.path === '/api/v2/Group/GetAllUserGroups')
+          ?.authorized,
+    )
+    .toBe(true);
   const log = await demo.requests(beforeReload);
   expect(log.some((r) => r.path.startsWith('/demo/idp'))).toBe(false);
-  expect(log.find((r) => r.path === '/api/v2/Group/GetAllUserGroups')?.authorized).toBe(true);
 });
 
 test('"ForgotPassword" refuses a bad address and sends a good one', async ({ page, demo }) => {
