@@ -1,0 +1,120 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { closeToasts, demoUsers, expect, screenshot, signIn, test } from './fixtures';
+
+/**
+ * The round buttons that float over a screen leave what a member reads uncovered, on a phone
+ * and on a wide window: a text under one could not be read, or pressed, without scrolling.
+ */
+
+/**
+ * The texts and controls on screen that a floating button lies over, by what they say: the
+ * part of each that its scrolling boxes let show, where nothing but the button is above it.
+ */
+async function coveredBy(button: Locator): Promise<string[]> {
+  return button.evaluate((fab) => {
+    const box = fab.getBoundingClientRect();
+    type Rect = { left: number; top: number; right: number; bottom: number };
+    const cut = (a: Rect, b: Rect): Rect => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const empty = (r: Rect) => r.right - r.left < 1 || r.bottom - r.top < 1;
+    const shown = (node: HTMLElement): Rect => {
+      let r: Rect = cut(node.getBoundingClientRect(), {
+        left: 0,
+        top: 0,
+        right: window.innerWidth,
+        bottom: window.innerHeight,
+      });
+      for (let up = node.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow !== 'visible') r = cut(r, up.getBoundingClientRect());
+      }
+      return r;
+    };
+    const candidates = [...document.querySelectorAll<HTMLElement>('body *')].filter((node) => {
+      if (fab.contains(node) || node.contains(fab)) return false;
+      const text = [...node.childNodes].some(
+        (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '',
+      );
+      // A control counts as a whole: a press on its covered end would reach the button.
+      const control = node.matches('[role="button"], [role="checkbox"], input, select, textarea');
+      return (text || control) && getComputedStyle(node).visibility !== 'hidden';
+    });
+    const under = candidates
+      .map((node) => ({ node, part: cut(shown(node), box) }))
+      .filter(({ part }) => !empty(part));
+    // With the button out of the way, is it this element that shows there (not a layer above)?
+    const before = fab.style.visibility;
+    fab.style.visibility = 'hidden';
+    const hits = under
+      .filter(({ node, part }) => {
+        const top = document.elementFromPoint(
+          (part.left + part.right) / 2,
+          (part.top + part.bottom) / 2,
+        );
+        return !!top && (top === node || node.contains(top));
+      })
+      .map(({ node }) => (node.textContent ?? '').trim());
+    fab.style.visibility = before;
+    return hits;
+  });
+}
+
+const sizes = [
+  { width: 412, height: 860 },
+  { width: 1366, height: 800 },
+];
+
+async function openFromMenu(page: Page, item: string): Promise<void> {
+  const menu = page.getByTestId('side-menu');
+  await expect(async () => {
+    if (await menu.evaluate((element) => (element as HTMLElement).inert)) return;
+    await page.getByTestId(item).click({ timeout: 5_000 });
+    await expect(menu).toHaveJSProperty('inert', true, { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+for (const size of sizes) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the dashboard lock button leaves the quarter labels and names clear', async ({
+      page,
+    }) => {
+      await signIn(page, demoUsers.jan);
+      await openFromMenu(page, 'side-menu-item-HomeDashboard');
+      await expect(page.getByTestId('section-11-count')).toBeVisible();
+      await closeToasts(page);
+      await screenshot(page, `layout-dashboard-${size.width}`);
+      expect(await coveredBy(page.getByTestId('dashboard-lock'))).toEqual([]);
+    });
+
+    test('the "Nu beschikbaar" toggle leaves the names clear', async ({ page }) => {
+      await signIn(page, demoUsers.jan);
+      await openFromMenu(page, 'side-menu-item-HomeOne');
+      await expect(page.getByTestId('available-now-screen')).toBeVisible();
+      await closeToasts(page);
+      await screenshot(page, `layout-available-${size.width}`);
+      expect(await coveredBy(page.getByTestId('available-only-toggle'))).toEqual([]);
+    });
+
+    test('the "+" of the group changes leaves "OPSLAAN" and the cards clear', async ({ page }) => {
+      await signIn(page, demoUsers.jan);
+      await openFromMenu(page, 'side-menu-group-change');
+      await expect(page.getByTestId('group-change-card-2')).toBeVisible({ timeout: 15_000 });
+      await closeToasts(page);
+      // Each kind of change has a form of its own length.
+      for (const card of [0, 1, 2]) {
+        await page.getByTestId(`group-change-card-${card}`).click();
+        await expect(
+          page.getByTestId('screen-Group').getByTestId('group-change-save'),
+        ).toBeVisible();
+        await screenshot(page, `layout-groupchange-${card}-${size.width}`);
+        expect(await coveredBy(page.getByTestId('add-group-change'))).toEqual([]);
+      }
+    });
+  });
+}
