@@ -2,7 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { demoUsers, expect, signIn, signInForPush, test } from './fixtures';
+import {
+  chooseInMenu,
+  demoUsers,
+  expect,
+  loaded,
+  screenshot,
+  signIn,
+  signInForPush,
+  test,
+} from './fixtures';
 
 /**
  * Every screen a member can reach, scanned for accessibility faults at the level the app keeps
@@ -34,41 +43,18 @@ function report(name: string, findings: Finding[]): void {
   writeFileSync(`test-results/a11y-${name}.json`, JSON.stringify(findings, null, 2));
 }
 
-/** Waits until a screen is drawn and no longer loading (its code, then its data). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
-}
-
 /** The side menu's entry of a route, where it is not named after the route. */
 const menuEntry: Record<string, string> = { Group: 'side-menu-group-change' };
 
-/**
- * Opens a screen by its address; the side menu, open at start, is closed over it. The closed
- * menu is inert (out of the Tab order), which is also how the test tells it is closed: on a
- * narrow window it lies behind the page rather than outside the window.
- */
+/** Opens a screen by its address; the side menu, open at start, is closed over it. */
 async function openScreen(page: Page, route: string, inDrawer: boolean): Promise<void> {
   await page.goto(`/${route}`);
   await expect(page.getByTestId('login-username')).toHaveCount(0);
   if (inDrawer) {
-    const menu = page.getByTestId('side-menu');
-    await expect(menu).toHaveCount(1, { timeout: 20_000 });
-    await settled(page);
-    // A press while the menu still opens can be undone by its opening: press until it closed.
-    await expect(async () => {
-      if (await menu.evaluate((element) => (element as HTMLElement).inert)) return;
-      await page
-        .getByTestId(menuEntry[route] ?? `side-menu-item-${route}`)
-        .click({ timeout: 5_000 });
-      await expect(menu).toHaveJSProperty('inert', true, { timeout: 3_000 });
-    }).toPass({ timeout: 30_000 });
+    await loaded(page);
+    await chooseInMenu(page, menuEntry[route] ?? `side-menu-item-${route}`);
   }
-  await settled(page);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await loaded(page);
 }
 
 const screens: { route: string; name: string; inDrawer?: false }[] = [
@@ -107,11 +93,11 @@ for (const size of [
       const findings: Finding[] = [];
       await page.goto('/');
       await expect(page.getByTestId('login-username')).toBeVisible();
-      await shoot(page, `login-${tag}`);
+      await screenshot(page, `login-${tag}`);
       findings.push(...(await scan(page, 'login')));
       await page.getByTestId('login-forgot').click();
       await expect(page.getByTestId('forgot-email')).toBeVisible();
-      await shoot(page, `forgot-password-${tag}`);
+      await screenshot(page, `forgot-password-${tag}`);
       findings.push(...(await scan(page, 'forgot-password')));
       report(`sign-in-${tag}`, findings);
       expect(findings).toEqual([]);
@@ -122,12 +108,12 @@ for (const size of [
       await signIn(page, demoUsers.jan);
       const findings: Finding[] = [];
       // The side menu as it opens after sign-in.
-      await settled(page);
-      await shoot(page, `side-menu-${tag}`);
+      await loaded(page);
+      await screenshot(page, `side-menu-${tag}`);
       findings.push(...(await scan(page, 'side-menu')));
       for (const screen of screens) {
         await openScreen(page, screen.route, screen.inDrawer !== false);
-        await shoot(page, `${screen.name}-${tag}`);
+        await screenshot(page, `${screen.name}-${tag}`);
         findings.push(...(await scan(page, screen.name)));
       }
       report(`main-${tag}`, findings);
@@ -147,7 +133,7 @@ test.describe('dialogs, sheets and the keyboard', () => {
 
     await demo.push({ user: demoUsers.jan.username, text: '<P>P 1 BRT-01 Brand<S>', type: 'b' });
     await expect(page.getByRole('dialog', { name: 'Alarm' })).toBeVisible({ timeout: 15_000 });
-    await shoot(page, 'alarm-dialog-412');
+    await screenshot(page, 'alarm-dialog-412');
     findings.push(...(await scan(page, 'alarm-dialog')));
     await page.getByTestId('foreground-dialog-close').click();
 
@@ -162,8 +148,8 @@ test.describe('dialogs, sheets and the keyboard', () => {
       .first()
       .click();
     await expect(page.getByTestId('alarm-details')).toBeVisible();
-    await settled(page);
-    await shoot(page, 'alarm-details-412');
+    await loaded(page);
+    await screenshot(page, 'alarm-details-412');
     findings.push(...(await scan(page, 'alarm-details')));
 
     await openScreen(page, 'Create', true);
@@ -172,7 +158,7 @@ test.describe('dialogs, sheets and the keyboard', () => {
     await expect(receiver).toHaveAttribute('aria-checked', 'false');
     await receiver.click();
     await expect(receiver).toHaveAttribute('aria-checked', 'true');
-    await shoot(page, 'compose-receivers-412');
+    await screenshot(page, 'compose-receivers-412');
     findings.push(...(await scan(page, 'compose-receivers')));
 
     await openScreen(page, 'PeriodAdd', true);
@@ -182,8 +168,8 @@ test.describe('dialogs, sheets and the keyboard', () => {
     // The sheet reads as a dialog once it is the top layer; on a loaded machine that comes a
     // moment after its wheels show.
     await expect(page.getByRole('dialog', { name: 'NIET BESCHIKBAAR' })).toBeVisible();
-    await settled(page);
-    await shoot(page, 'period-time-sheet-412');
+    await loaded(page);
+    await screenshot(page, 'period-time-sheet-412');
     findings.push(...(await scan(page, 'period-time-sheet')));
     report('dialogs', findings);
     expect(findings).toEqual([]);

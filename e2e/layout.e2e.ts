@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { closeToasts, demoUsers, expect, screenshot, signIn, test } from './fixtures';
+import { chooseInMenu, closeToasts, demoUsers, expect, screenshot, signIn, test } from './fixtures';
 
 /**
  * The round buttons that float over a screen leave what a member reads uncovered, on a phone
@@ -68,42 +68,39 @@ const sizes = [
   { width: 1366, height: 800 },
 ];
 
-async function openFromMenu(page: Page, item: string): Promise<void> {
-  const menu = page.getByTestId('side-menu');
-  await expect(async () => {
-    if (await menu.evaluate((element) => (element as HTMLElement).inert)) return;
-    await page.getByTestId(item).click({ timeout: 5_000 });
-    await expect(menu).toHaveJSProperty('inert', true, { timeout: 3_000 });
-  }).toPass({ timeout: 30_000 });
-}
-
 for (const size of sizes) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('the dashboard lock button leaves the quarter labels and names clear', async ({
-      page,
-    }) => {
-      await signIn(page, demoUsers.jan);
-      await openFromMenu(page, 'side-menu-item-HomeDashboard');
-      await expect(page.getByTestId('section-11-count')).toBeVisible();
-      await closeToasts(page);
-      await screenshot(page, `layout-dashboard-${size.width}`);
-      expect(await coveredBy(page.getByTestId('dashboard-lock'))).toEqual([]);
-    });
-
-    test('the "Nu beschikbaar" toggle leaves the names clear', async ({ page }) => {
-      await signIn(page, demoUsers.jan);
-      await openFromMenu(page, 'side-menu-item-HomeOne');
-      await expect(page.getByTestId('available-now-screen')).toBeVisible();
-      await closeToasts(page);
-      await screenshot(page, `layout-available-${size.width}`);
-      expect(await coveredBy(page.getByTestId('available-only-toggle'))).toEqual([]);
-    });
+    for (const list of [
+      {
+        name: 'dashboard',
+        entry: 'HomeDashboard',
+        shown: 'section-11-count',
+        fab: 'dashboard-lock',
+      },
+      {
+        name: 'available',
+        entry: 'HomeOne',
+        shown: 'available-now-screen',
+        fab: 'available-only-toggle',
+      },
+    ]) {
+      test(`the round button of the ${list.name} leaves the names and quarter labels clear`, async ({
+        page,
+      }) => {
+        await signIn(page, demoUsers.jan);
+        await chooseInMenu(page, `side-menu-item-${list.entry}`);
+        await expect(page.getByTestId(list.shown)).toBeVisible();
+        await closeToasts(page);
+        await screenshot(page, `layout-${list.name}-${size.width}`);
+        expect(await coveredBy(page.getByTestId(list.fab))).toEqual([]);
+      });
+    }
 
     test('the "+" of the group changes leaves "OPSLAAN" and the cards clear', async ({ page }) => {
       await signIn(page, demoUsers.jan);
-      await openFromMenu(page, 'side-menu-group-change');
+      await chooseInMenu(page, 'side-menu-group-change');
       await expect(page.getByTestId('group-change-card-2')).toBeVisible({ timeout: 15_000 });
       await closeToasts(page);
       // Each kind of change has a form of its own length.
