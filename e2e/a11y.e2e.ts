@@ -57,7 +57,10 @@ async function openScreen(page: Page, route: string, inDrawer: boolean): Promise
   await loaded(page);
 }
 
-const screens: { route: string; name: string; inDrawer?: false }[] = [
+/** What a screen needs after its address: the area editor opens from "TOEVOEGEN" only. */
+type Screen = { route: string; name: string; inDrawer?: false; then?: string; shows?: string };
+
+const screens: Screen[] = [
   { route: 'HomeDashboard', name: 'dashboard' },
   { route: 'HomeOne', name: 'available-now' },
   { route: 'CalendarView', name: 'understaffing' },
@@ -74,7 +77,13 @@ const screens: { route: string; name: string; inDrawer?: false }[] = [
   { route: 'AdjustSound', name: 'sounds', inDrawer: false },
   { route: 'Capcodes', name: 'capcodes', inDrawer: false },
   { route: 'GPSSettings', name: 'gps', inDrawer: false },
-  { route: 'GPSSettingsSet', name: 'gps-area', inDrawer: false },
+  {
+    route: 'GPSSettings',
+    name: 'gps-area',
+    inDrawer: false,
+    then: 'gps-add',
+    shows: 'gps-radius-input',
+  },
   { route: 'Notification', name: 'notification-settings', inDrawer: false },
   { route: 'WebHook', name: 'webhook', inDrawer: false },
   { route: 'RepeatSpeechnotification', name: 'repeat-speech', inDrawer: false },
@@ -113,6 +122,8 @@ for (const size of [
       findings.push(...(await scan(page, 'side-menu')));
       for (const screen of screens) {
         await openScreen(page, screen.route, screen.inDrawer !== false);
+        if (screen.then) await page.getByTestId(screen.then).click();
+        if (screen.shows) await expect(page.getByTestId(screen.shows)).toBeVisible();
         await screenshot(page, `${screen.name}-${tag}`);
         findings.push(...(await scan(page, screen.name)));
       }
