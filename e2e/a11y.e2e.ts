@@ -90,10 +90,12 @@ const screens: Screen[] = [
   { route: 'AlarmSelfTest', name: 'self-test', inDrawer: false },
 ];
 
-for (const size of [
+const sizes = [
   { width: 412, height: 860 },
   { width: 1366, height: 800 },
-]) {
+];
+
+for (const size of sizes) {
   const tag = `${size.width}`;
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
@@ -134,57 +136,67 @@ for (const size of [
 }
 
 test.describe('dialogs, sheets and the keyboard', () => {
-  test('the alarm dialog, the logout dialog, a time sheet, the receiver list and the details have no serious fault', async ({
-    page,
-    demo,
-  }) => {
-    test.setTimeout(180_000);
-    await signInForPush(page, demo);
-    const findings: Finding[] = [];
+  for (const size of sizes) {
+    test.describe(`at ${size.width}×${size.height}`, () => {
+      test.use({ viewport: size });
 
-    await demo.push({ user: demoUsers.jan.username, text: '<P>P 1 BRT-01 Brand<S>', type: 'b' });
-    await expect(page.getByRole('dialog', { name: 'Alarm' })).toBeVisible({ timeout: 15_000 });
-    await screenshot(page, 'alarm-dialog-412');
-    findings.push(...(await scan(page, 'alarm-dialog')));
-    await page.getByTestId('foreground-dialog-close').click();
+      test(`the alarm dialog, the logout dialog, a time sheet, the receiver list and the details have no serious fault`, async ({
+        page,
+        demo,
+      }) => {
+        test.setTimeout(180_000);
+        await signInForPush(page, demo);
+        const findings: Finding[] = [];
 
-    await page.getByTestId('side-menu-logout').click();
-    await expect(page.getByRole('dialog', { name: 'Uitloggen' })).toBeVisible();
-    findings.push(...(await scan(page, 'logout-dialog')));
-    await page.getByTestId('logout-cancel').click();
+        await demo.push({
+          user: demoUsers.jan.username,
+          text: '<P>P 1 BRT-01 Brand<S>',
+          type: 'b',
+        });
+        await expect(page.getByRole('dialog', { name: 'Alarm' })).toBeVisible({ timeout: 15_000 });
+        await screenshot(page, `alarm-dialog-${size.width}`);
+        findings.push(...(await scan(page, 'alarm-dialog')));
+        await page.getByTestId('foreground-dialog-close').click();
 
-    await openScreen(page, 'Alarm', true);
-    await page
-      .getByTestId(/^alarm-row-\d+$/)
-      .first()
-      .click();
-    await expect(page.getByTestId('alarm-details')).toBeVisible();
-    await loaded(page);
-    await screenshot(page, 'alarm-details-412');
-    findings.push(...(await scan(page, 'alarm-details')));
+        await page.getByTestId('side-menu-logout').click();
+        await expect(page.getByRole('dialog', { name: 'Uitloggen' })).toBeVisible();
+        findings.push(...(await scan(page, 'logout-dialog')));
+        await page.getByTestId('logout-cancel').click();
 
-    await openScreen(page, 'Create', true);
-    await page.getByTestId('compose-users-open').click();
-    const receiver = page.getByTestId('compose-users-list').getByRole('checkbox').first();
-    await expect(receiver).toHaveAttribute('aria-checked', 'false');
-    await receiver.click();
-    await expect(receiver).toHaveAttribute('aria-checked', 'true');
-    await screenshot(page, 'compose-receivers-412');
-    findings.push(...(await scan(page, 'compose-receivers')));
+        await openScreen(page, 'Alarm', true);
+        await page
+          .getByTestId(/^alarm-row-\d+$/)
+          .first()
+          .click();
+        await expect(page.getByTestId('alarm-details')).toBeVisible();
+        await loaded(page);
+        await screenshot(page, `alarm-details-${size.width}`);
+        findings.push(...(await scan(page, 'alarm-details')));
 
-    await openScreen(page, 'PeriodAdd', true);
-    await page.getByTestId('period-time').click();
-    const wheel = page.getByRole('slider', { name: 'Van uur' });
-    await expect(wheel).toBeVisible();
-    // The sheet reads as a dialog once it is the top layer; on a loaded machine that comes a
-    // moment after its wheels show.
-    await expect(page.getByRole('dialog', { name: 'NIET BESCHIKBAAR' })).toBeVisible();
-    await loaded(page);
-    await screenshot(page, 'period-time-sheet-412');
-    findings.push(...(await scan(page, 'period-time-sheet')));
-    report('dialogs', findings);
-    expect(findings).toEqual([]);
-  });
+        await openScreen(page, 'Create', true);
+        await page.getByTestId('compose-users-open').click();
+        const receiver = page.getByTestId('compose-users-list').getByRole('checkbox').first();
+        await expect(receiver).toHaveAttribute('aria-checked', 'false');
+        await receiver.click();
+        await expect(receiver).toHaveAttribute('aria-checked', 'true');
+        await screenshot(page, `compose-receivers-${size.width}`);
+        findings.push(...(await scan(page, 'compose-receivers')));
+
+        await openScreen(page, 'PeriodAdd', true);
+        await page.getByTestId('period-time').click();
+        const wheel = page.getByRole('slider', { name: 'Van uur' });
+        await expect(wheel).toBeVisible();
+        // The sheet reads as a dialog once it is the top layer; on a loaded machine that comes a
+        // moment after its wheels show.
+        await expect(page.getByRole('dialog', { name: 'NIET BESCHIKBAAR' })).toBeVisible();
+        await loaded(page);
+        await screenshot(page, `period-time-sheet-${size.width}`);
+        findings.push(...(await scan(page, 'period-time-sheet')));
+        report(`dialogs-${size.width}`, findings);
+        expect(findings).toEqual([]);
+      });
+    });
+  }
 
   test('a time wheel is one Tab stop that the arrow keys turn', async ({ page }) => {
     await signIn(page, demoUsers.jan);

@@ -113,5 +113,23 @@ for (const size of sizes) {
         expect(await coveredBy(page.getByTestId('add-group-change'))).toEqual([]);
       }
     });
+
+    test('the receiver list keeps to the column of the screen', async ({ page }) => {
+      await signIn(page, demoUsers.jan);
+      await chooseInMenu(page, 'side-menu-item-Create');
+      await page.getByTestId('compose-users-open').click();
+      const list = page.getByTestId('compose-users-list');
+      await expect(list).toBeVisible();
+      await screenshot(page, `layout-receivers-${size.width}`);
+      const column = (await page.getByTestId('compose-screen').boundingBox())!;
+      const box = (await list.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+      // Centred over it, with room at either side.
+      expect(
+        Math.abs(box.x - column.x - (column.x + column.width - box.x - box.width)),
+      ).toBeLessThan(2);
+      expect(box.x - column.x).toBeGreaterThan(8);
+    });
   });
 }

@@ -1,8 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { ActionButton, AppText, LabeledCheckbox, Theme, useFontStyle } from '../ui';
+import {
+  ActionButton,
+  AppText,
+  LabeledCheckbox,
+  Theme,
+  contentMaxWidth,
+  useFontStyle,
+} from '../ui';
 // Paper's pieces from their own files, the same copy as the provider's (see the file).
 import { Chip, Dialog, Portal } from '../ui/paperPieces';
 
@@ -38,6 +45,11 @@ export function ReceiverSelect({
       current.includes(option) ? current.filter((l) => l !== option) : [...current, option],
     );
   // Kept in the order offered, whatever order they were ticked in.
+  // The list lies over the whole window: on a wide one it keeps to the screens' column
+  // instead of running from edge to edge (the dialog keeps its margins at either side).
+  const { width: windowWidth } = useWindowDimensions();
+  const dialogWidth = Math.min(windowWidth, contentMaxWidth) - 2 * dialogMargin;
+
   const confirm = () => {
     onChange(options.filter((o) => draft.includes(o)));
     setOpen(false);
@@ -79,7 +91,11 @@ export function ReceiverSelect({
         </View>
       ) : null}
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <Dialog
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          style={[styles.dialog, { width: dialogWidth }]}
+        >
           <Dialog.Title style={[styles.dialogTitle, font]}>{label}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView testID={`${testID}-list`}>
@@ -116,6 +132,9 @@ export function ReceiverSelect({
   );
 }
 
+/** The space the dialog leaves at either side, as the library draws it. */
+const dialogMargin = 26;
+
 const styles = StyleSheet.create({
   wrap: { paddingTop: 9, marginBottom: 14 },
   field: {
@@ -141,7 +160,12 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   tag: { marginRight: 6, marginBottom: 6, backgroundColor: Theme.white },
   tagText: { color: Theme.headerBg },
-  dialog: { backgroundColor: Theme.white, maxHeight: '85%' },
+  dialog: {
+    backgroundColor: Theme.white,
+    maxHeight: '85%',
+    alignSelf: 'center',
+    marginHorizontal: dialogMargin,
+  },
   dialogTitle: { color: Theme.headerBg, fontSize: 18 },
   scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
   none: { padding: 20, color: Theme.textMuted },
