@@ -45,6 +45,11 @@ test('every call slow: the kept dashboard and side menu show and answer while th
   }).toPass({ timeout: 10_000 });
   await expect(page.getByTestId('dashboard-list')).toBeVisible();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  // The kept last alarm opens its details: the screen's code is at hand, not queued behind
+  // the held calls.
+  await page.locator('[data-testid="header-menu"]:visible').click();
+  await page.getByTestId('side-menu-last-alarm').click();
+  await expect(page.getByTestId('alarm-details')).toBeVisible({ timeout: 5_000 });
   // ... and all of it while the server still holds the start's calls.
   expect(await demo.delayed()).toBeGreaterThan(0);
   await demo.clearFaults();
