@@ -37,7 +37,7 @@ import {
   TimeRangeSheet,
   WeekChooserSheet,
   rangeWheelProps,
-  useRangeWheels,
+  useSlotWheels,
 } from './sheets';
 import { WeekSlotGrid, type SlotPress } from './weekgrid/WeekSlotGrid';
 import type { DayColumn } from './weekgrid/slotMap';
@@ -115,17 +115,7 @@ export function PersonalAgendaScreen() {
   const [selected, setSelected] = useState<{ day: string; slotMap: boolean[] | null } | null>(null);
   const block = useRef<EditedBlock>({ K: 0, E: null });
 
-  const wheelOptions = useMemo(
-    () => ({
-      granularity: quarter ? ('quarter' as const) : ('hour' as const),
-      variant: 'slot' as const,
-    }),
-    [quarter],
-  );
-  const wheels = useRangeWheels(
-    { startHour: 0, startQuarter: 0, endHour: 1, endQuarter: 1, boxEnd: 1 },
-    wheelOptions,
-  );
+  const wheels = useSlotWheels(quarter);
 
   const items = useMemo(
     () => periodGridItems(data?.periods ?? [], quarter),

@@ -1,4 +1,4 @@
-import { DateTime } from '../server/dates';
+import { DateTime, dayKey } from '../server/dates';
 import {
   GetSchedule,
   getDataGroupsApi,
@@ -28,7 +28,6 @@ export type AgendaData = {
   member: number | string | null;
 };
 
-const serverDay = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
 const usDay = (day: string) => DateTime.fromISO(day).toFormat('MM/dd/yyyy');
 
 const memberReader = readAs(reads.record, (r) => (isUserInfo(r) ? r.UserID : undefined));
@@ -78,7 +77,7 @@ export async function loadAgendaWeek(
     exportKept
       ? null
       : request.getDataJson(
-          GetUserSchedulerAppointments(serverDay(today), serverDay(today.plus({ months: 3 }))),
+          GetUserSchedulerAppointments(dayKey(today), dayKey(today.plus({ months: 3 }))),
           { expect: reads.list },
         ),
     groupsKept ? null : request.getDataGroups(getDataGroupsApi(), { expect: groupsReader }),
