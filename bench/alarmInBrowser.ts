@@ -40,16 +40,23 @@ const timeInPage = `async ({ body, text }) => {
   const { delivered } = await sent.json();
   if (delivered === 0) return null;
   await appeared;
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  return performance.now() - started;
+  // The first frame in which the dialog is drawn fully opaque: a frame at opacity 0 shows
+  // nothing to read.
+  for (;;) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    let opacity = 1;
+    let node = document.querySelector('[data-testid="foreground-dialog"]');
+    for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    if (opacity === 1) return performance.now() - started;
+  }
 }`;
 
 /**
  * From `POST /demo/push` to the alarm dialog on screen in the signed-in web app: the whole path
  * a member waits for, relay and rendering included. Timed inside the page, from just before
- * the page posts the alarm to the frame after the alarm's text entered the page (a mutation
- * observer, then the next animation frame), so neither Playwright's polling nor a clock of
- * another process is in the figure.
+ * the page posts the alarm to the first frame, once the alarm's text entered the page (a
+ * mutation observer), that draws the dialog fully opaque, so neither Playwright's polling nor
+ * a clock of another process is in the figure.
  */
 export async function alarmInBrowser(rounds = 200): Promise<void> {
   const { server, browser } = await benchBrowser();

@@ -13,7 +13,7 @@ import { ActionButton } from '../ui/ActionButton';
 import { AppText } from '../ui/AppText';
 import { IconButton } from '../ui/IconButton';
 import { Theme } from '../ui/Theme';
-import { keepAboveOtherModals } from '../ui/topLayer';
+import { keepAboveOtherModals, opaqueFromFirstFrame } from '../ui/topLayer';
 import { AlarmPlaceLine } from './AlarmPlaceLine';
 import { acceptActionId, answerableId, type MessageRecord, rejectActionId } from './alarmMessage';
 import type { AnswerKind } from './backgroundHandler';
@@ -199,7 +199,7 @@ export function ForegroundMessageDialog() {
       onRequestClose={close}
       aria-label={count > 1 ? `Alarm, ${count} alarmen` : 'Alarm'}
     >
-      <View style={styles.layer} ref={keepAboveOtherModals}>
+      <View style={styles.layer} ref={placeLayer}>
         <View style={styles.card} testID="foreground-dialog">
           <Pressable
             testID="foreground-dialog-close"
@@ -292,6 +292,12 @@ export function ForegroundMessageDialog() {
       </View>
     </Modal>
   );
+}
+
+/** Above every other modal, and readable in the first frame that shows it. */
+function placeLayer(node: unknown): void {
+  keepAboveOtherModals(node);
+  opaqueFromFirstFrame(node);
 }
 
 const emptyView: ForegroundView = { text: '', record: {}, buttonsFor: 0 };
