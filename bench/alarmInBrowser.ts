@@ -1,5 +1,6 @@
 import { benchBrowser } from './browser';
 import { ms, summarise } from './stats';
+import { recordFigure } from './summary';
 
 type PushAnswer = { delivered: number };
 
@@ -41,13 +42,13 @@ const timeInPage = `async ({ body, text }) => {
   if (delivered === 0) return null;
   await appeared;
   // The first frame in which the dialog is drawn fully opaque: a frame at opacity 0 shows
-  // nothing to read.
-  for (;;) {
+  // nothing to read. Whether the first frame drawn was such a frame is noted.
+  for (let frame = 0; ; frame += 1) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     let opacity = 1;
     let node = document.querySelector('[data-testid="foreground-dialog"]');
     for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-    if (opacity === 1) return performance.now() - started;
+    if (opacity === 1) return { elapsed: performance.now() - started, faint: frame > 0 };
   }
 }`;
 
@@ -88,13 +89,15 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
     await dialog.waitFor({ state: 'hidden' });
 
     const samples: number[] = [];
+    let faint = 0;
     for (let i = 0; i < rounds; i += 1) {
       const text = `P 1 BRT-01 Proefalarm ${i}`;
-      const elapsed = (await page.evaluate(
+      const timed = (await page.evaluate(
         `(${timeInPage})(${JSON.stringify({ body: alarm(text), text })})`,
-      )) as number | null;
-      if (elapsed === null) throw new Error(`alarm ${i} was not delivered`);
-      samples.push(elapsed);
+      )) as { elapsed: number; faint: boolean } | null;
+      if (timed === null) throw new Error(`alarm ${i} was not delivered`);
+      samples.push(timed.elapsed);
+      if (timed.faint) faint += 1;
       await page.getByTestId('foreground-dialog-close').click();
       await dialog.waitFor({ state: 'hidden' });
     }
@@ -105,8 +108,18 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
     const p99 = samples.length >= 100 ? `, p99 ${ms(at(0.99))}` : '';
     console.log(
       `  ${samples.length} alarms, timed in the page: median ${ms(median)}, ` +
-        `p90 ${ms(at(0.9))}${p99}, fastest ${ms(sorted[0])}`,
+        `p90 ${ms(at(0.9))}${p99}, fastest ${ms(sorted[0])}; ` +
+        `${faint} first drawn below full opacity`,
     );
+    recordFigure({
+      figure: 'alarm dialogs whose first drawn frame is not fully opaque',
+      value: faint,
+      unit: `of ${samples.length}`,
+      baselineName: 'alarms drawn',
+      baseline: samples.length,
+      goal: 'none',
+      met: faint === 0,
+    });
   } finally {
     await browser.close();
     server.stop();

@@ -114,7 +114,7 @@ type Observed = {
   };
 };
 
-type Round = {
+export type Round = {
   field: number;
   scripts: number;
   firstRenderToField: number;
@@ -122,7 +122,7 @@ type Round = {
   requests: number;
 };
 
-type App = {
+export type App = {
   url: string;
   /** Fills what the sign-in needs before the press. */
   fill(page: import('@playwright/test').Page): Promise<void>;
@@ -130,7 +130,8 @@ type App = {
   menu: string;
 };
 
-async function round(browser: Browser, app: App): Promise<Round> {
+/** One fresh page of `app`: its start, then its sign-in. */
+export async function round(browser: Browser, app: App): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
@@ -181,7 +182,7 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function medians(rounds: Round[]): Round {
+export function medians(rounds: Round[]): Round {
   return {
     field: median(rounds.map((r) => r.field)),
     scripts: median(rounds.map((r) => r.scripts)),
@@ -191,24 +192,30 @@ function medians(rounds: Round[]): Round {
   };
 }
 
+/** The app, signing in as a demo member; its side menu is drawn with the newest alarm. */
+export const ourApp = (url: string): App => ({
+  url,
+  fill: async (page) => {
+    await page.getByTestId('login-username').fill('jan.devries');
+    await page.getByTestId('login-password').fill('Tovaly-demo-1');
+  },
+  menu: '[data-testid="side-menu-last-alarm"]',
+});
+
+/** The minimal app: one field, and a drawer whose content is there at once. */
+export const minimalApp = (url: string): App => ({
+  url,
+  fill: (page) => page.getByTestId('login-username').fill('jan.devries'),
+  menu: '[data-testid="side-menu"]',
+});
+
 export async function startAgainstMinimal(rounds = 15): Promise<{ app: Round; minimal: Round }> {
   const minimalOut = minimalExport();
   const { server, browser } = await benchBrowser();
   const minimalServer = await startDemoServer(minimalOut);
   try {
-    const ours: App = {
-      url: server.url,
-      fill: async (page) => {
-        await page.getByTestId('login-username').fill('jan.devries');
-        await page.getByTestId('login-password').fill('Tovaly-demo-1');
-      },
-      menu: '[data-testid="side-menu-last-alarm"]',
-    };
-    const minimal: App = {
-      url: minimalServer.url,
-      fill: (page) => page.getByTestId('login-username').fill('jan.devries'),
-      menu: '[data-testid="side-menu"]',
-    };
+    const ours = ourApp(server.url);
+    const minimal = minimalApp(minimalServer.url);
     // One of each first, not counted: the first page a fresh browser opens pays for its start.
     await round(browser, ours);
     await round(browser, minimal);
