@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { ForegroundMessageDialog } from '../alarms/ForegroundMessageDialog';
 import { useAppFonts } from '../ui/fonts';
 import { GestureHandlerRootView } from '../ui/gestureRoot';
+import { safeAreaStart } from '../ui/safeAreaStart';
 import { ToastHost } from '../ui/ToastHost';
 import { UiProvider } from '../ui/UiProvider';
 import { AppWrapper } from './AppWrapper';
@@ -26,12 +27,15 @@ function FontLoader() {
   return null;
 }
 
+// Read once when the app's code loads, before the first render.
+const startMetrics = safeAreaStart();
+
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <FontLoader />
       <Provider store={store}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics}>
           <UiProvider>
             <View style={styles.root}>
               <AppWrapper />
