@@ -12,7 +12,7 @@ import { Language } from '../server/texts';
 import { isRecord } from '../server/types';
 import { changePlan, isForward, uncovered } from './agendaChange';
 import type { PatternQuery } from './editor/pattern';
-import { endBeforeStartText } from './sheets/keepOrder';
+import { endBeforeStartText } from '../ui/keepOrder';
 import { readPeriods, type AgendaPeriod, type TimeRange } from './periods';
 
 /**

@@ -1,6 +1,6 @@
+import { giveAnswer, type AnswerResult } from '../alarms';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { readIdList, type AnswerKind } from './alarmRows';
-import { giveAnswer, type AnswerResult } from './answerQueue';
 
 /**
  * Sends the member's answer to an alarm through the answer queue. Only an answer the server

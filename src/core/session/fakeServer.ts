@@ -6,7 +6,7 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
 import { getLocalStorageInfo } from '../../server/storage';
-import { LoginReducer } from './slice';
+import { LoginReducer } from '../../session/slice';
 
 type Handler = (call: LoggedCall) => unknown;
 

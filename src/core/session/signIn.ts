@@ -30,7 +30,7 @@ import {
   type LoginState,
   type SessionGroup,
   type SessionRecord,
-} from './slice';
+} from '../../session/slice';
 import { exchangeSsoToken } from './ssoExchange';
 
 export type SessionThunk = ThunkAction<
