@@ -148,8 +148,11 @@ export async function submitSignIn(
   user: User = demoUsers.jan,
   { savePassword = false } = {},
 ): Promise<void> {
-  // A kept token restores the session at start: signing in again starts without it.
+  // A kept token restores the session at start: signing in again starts without it. The app
+  // is left first (for a file of the same origin), as a page still restoring its session
+  // writes the session record again as its groups arrive.
   if (page.url().startsWith('http')) {
+    await page.goto('/favicon.ico');
     await page.evaluate(() => window.localStorage.removeItem('@loginUserData'));
   }
   await page.goto('/');
