@@ -149,11 +149,13 @@ export async function submitSignIn(
   { savePassword = false } = {},
 ): Promise<void> {
   // A kept token restores the session at start: signing in again starts without it. The app
-  // is left first (for a file of the same origin), as a page still restoring its session
-  // writes the session record again as its groups arrive.
+  // still running in this page keeps its session record in step with its store, so it is
+  // stopped from writing first; the next page starts with a store of its own.
   if (page.url().startsWith('http')) {
-    await page.goto('/favicon.ico');
-    await page.evaluate(() => window.localStorage.removeItem('@loginUserData'));
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => undefined;
+      window.localStorage.removeItem('@loginUserData');
+    });
   }
   await page.goto('/');
   await page.getByTestId('login-username').fill(user.username);
