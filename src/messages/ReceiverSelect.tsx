@@ -13,6 +13,7 @@ import {
 } from '../ui';
 // Paper's pieces from their own files, the same copy as the provider's (see the file).
 import { Chip, Dialog, Portal } from '../ui/paperPieces';
+import { PaperScope } from '../ui/PaperScope';
 
 export type ReceiverSelectProps = {
   label: string;
@@ -59,76 +60,78 @@ export function ReceiverSelect({
   const shownText = selected.length === 0 ? 'Kies...' : `${selected.length} gekozen`;
 
   return (
-    <FieldFrame
-      label={label}
-      testID={testID}
-      onPress={show}
-      boxTestID={`${testID}-open`}
-      accessibilityLabel={`${label} ${shownText}`}
-      after={
-        <>
-          {selected.length > 0 ? (
-            <View style={styles.tags}>
-              {selected.map((item) => (
-                <Chip
-                  key={item}
-                  testID={`${testID}-tag-${item}`}
-                  onClose={() => onChange(selected.filter((l) => l !== item))}
-                  closeIconAccessibilityLabel={`${item} verwijderen`}
-                  style={styles.tag}
-                  textStyle={[styles.tagText, font]}
-                >
-                  {item}
-                </Chip>
-              ))}
-            </View>
-          ) : null}
-          <Portal>
-            <Dialog
-              visible={open}
-              onDismiss={() => setOpen(false)}
-              style={[styles.dialog, { width: dialogWidth }]}
-            >
-              <Dialog.Title style={[styles.dialogTitle, font]}>{label}</Dialog.Title>
-              <Dialog.ScrollArea style={styles.scrollArea}>
-                <ScrollView testID={`${testID}-list`}>
-                  {options.length === 0 ? (
-                    <AppText style={styles.none}>Geen ontvangers</AppText>
-                  ) : (
-                    options.map((option) => (
-                      // Our own check box: it tells the browser its checked state, which the
-                      // library's item does not.
-                      <View key={option} style={styles.option}>
-                        <LabeledCheckbox
-                          testID={`${testID}-option-${option}`}
-                          label={option}
-                          value={draft.includes(option)}
-                          onValueChange={() => flip(option)}
-                        />
-                      </View>
-                    ))
-                  )}
-                </ScrollView>
-              </Dialog.ScrollArea>
-              <Dialog.Actions>
-                <ActionButton
-                  title="Opslaan"
-                  color="yellow"
-                  onPressButton={confirm}
-                  testID={`${testID}-confirm`}
-                  style={styles.confirm}
-                />
-              </Dialog.Actions>
-            </Dialog>
-          </Portal>
-        </>
-      }
-    >
-      <AppText style={styles.fieldText} numberOfLines={1}>
-        {shownText}
-      </AppText>
-      <MaterialCommunityIcons name="menu-down" size={24} color={Theme.textMuted} />
-    </FieldFrame>
+    <PaperScope>
+      <FieldFrame
+        label={label}
+        testID={testID}
+        onPress={show}
+        boxTestID={`${testID}-open`}
+        accessibilityLabel={`${label} ${shownText}`}
+        after={
+          <>
+            {selected.length > 0 ? (
+              <View style={styles.tags}>
+                {selected.map((item) => (
+                  <Chip
+                    key={item}
+                    testID={`${testID}-tag-${item}`}
+                    onClose={() => onChange(selected.filter((l) => l !== item))}
+                    closeIconAccessibilityLabel={`${item} verwijderen`}
+                    style={styles.tag}
+                    textStyle={[styles.tagText, font]}
+                  >
+                    {item}
+                  </Chip>
+                ))}
+              </View>
+            ) : null}
+            <Portal>
+              <Dialog
+                visible={open}
+                onDismiss={() => setOpen(false)}
+                style={[styles.dialog, { width: dialogWidth }]}
+              >
+                <Dialog.Title style={[styles.dialogTitle, font]}>{label}</Dialog.Title>
+                <Dialog.ScrollArea style={styles.scrollArea}>
+                  <ScrollView testID={`${testID}-list`}>
+                    {options.length === 0 ? (
+                      <AppText style={styles.none}>Geen ontvangers</AppText>
+                    ) : (
+                      options.map((option) => (
+                        // Our own check box: it tells the browser its checked state, which the
+                        // library's item does not.
+                        <View key={option} style={styles.option}>
+                          <LabeledCheckbox
+                            testID={`${testID}-option-${option}`}
+                            label={option}
+                            value={draft.includes(option)}
+                            onValueChange={() => flip(option)}
+                          />
+                        </View>
+                      ))
+                    )}
+                  </ScrollView>
+                </Dialog.ScrollArea>
+                <Dialog.Actions>
+                  <ActionButton
+                    title="Opslaan"
+                    color="yellow"
+                    onPressButton={confirm}
+                    testID={`${testID}-confirm`}
+                    style={styles.confirm}
+                  />
+                </Dialog.Actions>
+              </Dialog>
+            </Portal>
+          </>
+        }
+      >
+        <AppText style={styles.fieldText} numberOfLines={1}>
+          {shownText}
+        </AppText>
+        <MaterialCommunityIcons name="menu-down" size={24} color={Theme.textMuted} />
+      </FieldFrame>
+    </PaperScope>
   );
 }
 
