@@ -9,7 +9,8 @@ import { ms, summarise } from './stats';
  * local server, sent with a bare fetch and through the request layer.
  */
 export async function requestOverhead(rounds = 2000, warmup = 200): Promise<void> {
-  const { getData, getloginUserData, postData } = await import('../src/server/requests');
+  const { getloginUserData, request } = await import('../src/server/requests');
+  const { reads } = await import('../src/server/outcome');
   await getloginUserData('bearer bench-token');
 
   const body = JSON.stringify({ ServiceFuntions: [{ Label: 'Chauffeur', Users: [] }] });
@@ -37,9 +38,17 @@ export async function requestOverhead(rounds = 2000, warmup = 200): Promise<void
   };
   const cases: [string, () => Promise<unknown>][] = [
     ['GET  bare fetch', bareGet],
-    ['GET  getData', () => getData(url)],
+    ['GET  getData', () => request.getData(url, { expect: reads.record })],
     ['POST bare fetch', barePost],
-    ['POST postData', () => postData(url, '{"a":1}', 'application/json')],
+    [
+      'POST postData',
+      () =>
+        request.postData(url, '{"a":1}', {
+          effect: 'update',
+          expect: reads.done,
+          contentType: 'application/json',
+        }),
+    ],
   ];
 
   try {
