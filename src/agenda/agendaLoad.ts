@@ -7,8 +7,8 @@ import {
 } from '../server/endpoints';
 import { readAs, reads } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo } from '../server/storage';
-import { isGroupList, isGroupRecord, isUserInfo, type GroupRecord } from '../server/types';
+import { readStored } from '../server/storage';
+import { isGroupList, isUserInfo, type GroupRecord } from '../server/types';
 import { sendKeptRestores } from './agendaActions';
 import { readPeriods, type AgendaPeriod } from './periods';
 import type { Week } from './weekgrid/week';
@@ -46,16 +46,15 @@ export async function loadAgendaWeek(
   before: AgendaData | undefined,
 ): Promise<AgendaData | undefined> {
   await sendKeptRestores();
-  const [userVersion, selected] = await Promise.all([
-    getLocalStorageInfo('userVersion'),
-    getLocalStorageInfo('SelectedGroup'),
+  const [userVersion, group] = await Promise.all([
+    readStored('userVersion'),
+    readStored('SelectedGroup'),
   ]);
   let member = before?.member ?? null;
   if (member === null) {
     const info = await request.getData(getUserInfo(), { expect: memberReader });
     if (info.kind === 'answered') member = info.body;
   }
-  const group = isGroupRecord(selected) ? selected : null;
   const today = DateTime.local();
   const [appointments, onCall, exportList, groups] = await Promise.all([
     request.getDataJson(GetUserSchedulerAppointments(week.start, week.end), { expect: reads.list }),
@@ -81,7 +80,7 @@ export async function loadAgendaWeek(
     exportList:
       exportList.kind === 'answered' ? readPeriods(exportList.body) : (before?.exportList ?? []),
     exportRead: exportList.kind === 'answered' || (before?.exportRead ?? false),
-    quarter: userVersion !== 0 && userVersion !== '0',
+    quarter: userVersion !== 0,
     group,
     groups:
       groups.kind === 'answered' && groups.body.length > 0 ? groups.body : (before?.groups ?? []),

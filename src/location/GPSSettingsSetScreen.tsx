@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SetGeofencePosition, setAvailable } from '../server/endpoints';
 import { postQueryData } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language, RegularNumbers } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import { ActionButton, AppText, HeaderBar, LabeledInput, Theme } from '../ui';
@@ -62,10 +62,8 @@ function editedIndex(
  * The areas as stored; null when the store cannot be read, so that a save never writes one
  * area over a list it could not see.
  */
-async function storedAreas(): Promise<unknown[] | null> {
-  const stored = await getLocalStorageInfo('GeoFenceLocations');
-  if (stored === undefined) return null;
-  return Array.isArray(stored) ? stored : [];
+function storedAreas(): Promise<unknown[] | null> {
+  return readStored('GeoFenceLocations');
 }
 
 /**

@@ -5,12 +5,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AlarmPlaceCard } from '../alarms/AlarmPlaceCard';
 import { MsgButtonTimeout } from '../alarms/messageTypes';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { AppText, HeaderBar, Theme } from '../ui';
 import {
   detailsTitle,
   fieldText,
-  readIdList,
   recordsOf,
   withAnswer,
   type AlarmRow,
@@ -40,8 +39,8 @@ export function AlarmDetailsScreen() {
     mounted.current = true;
     const id = Number(item.MsgInID);
     void (async () => {
-      const accepted = readIdList(await getLocalStorageInfo('msgAccepted'));
-      const rejected = readIdList(await getLocalStorageInfo('msgRejected'));
+      const accepted = await readStored('msgAccepted');
+      const rejected = await readStored('msgRejected');
       if (!mounted.current) return;
       setRow((current) => ({
         ...current,

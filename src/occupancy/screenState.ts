@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
 import { isAnswered } from '../server/outcome';
 import { askGroups } from '../server/userReads';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { orderKeys, type OrderKey } from '../ui';
 import { useGroupWait } from './useGroupWait';
 import { useSession } from './useSession';
@@ -25,16 +25,16 @@ export type OccupancyPrefs = {
 };
 
 export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
-  const [stored, blind, order] = await Promise.all([
-    getLocalStorageInfo('SelectedGroup'),
-    getLocalStorageInfo('TovalyColorBlind'),
-    getLocalStorageInfo('OrderKey'),
+  const [group, colourBlind, order] = await Promise.all([
+    readStored('SelectedGroup'),
+    readStored('TovalyColorBlind'),
+    readStored('OrderKey'),
   ]);
   return {
-    group: isGroup(stored) ? stored : null,
-    colourBlind: blind === null ? null : blind === true || blind === 'true',
+    group,
+    colourBlind,
     orderKey:
-      typeof order === 'string' && (orderKeys as readonly string[]).includes(order)
+      order !== null && (orderKeys as readonly string[]).includes(order)
         ? (order as OrderKey)
         : null,
   };

@@ -1,6 +1,6 @@
 import { passwordUserNamePlaceholder } from '../config';
 import { isHtmlPage, mapOutcome, reads, unreadable, type Outcome, type Reader } from './outcome';
-import { getLocalStorageInfo } from './storage';
+import { readStored } from './storage';
 import { deleteTexts, Language } from './texts';
 import { ToastComponent } from './toast';
 import { isRecord, type TokenRecord } from './types';
@@ -97,14 +97,8 @@ export function getloginUserData(value?: string): Promise<void> {
     authKey = value;
     return Promise.resolve();
   }
-  return getLocalStorageInfo('loginUserData').then((record) => {
-    if (
-      isRecord(record) &&
-      typeof record.token_type === 'string' &&
-      typeof record.access_token === 'string'
-    ) {
-      authKey = `${record.token_type} ${record.access_token}`;
-    }
+  return readStored('loginUserData').then((record) => {
+    if (record) authKey = `${record.token_type} ${record.access_token}`;
   });
 }
 

@@ -14,7 +14,7 @@ import { RemoveControlSigns } from '../../alarms/messageTypes';
 import { TimeRangeSheet } from '../../agenda/sheets/TimeRangeSheet';
 import { notAvailableLink } from '../../config';
 import { images, menuIcons } from '../../Images';
-import { readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
+import type { AlarmRow, AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
 import { onArrival } from '../../messages/arrivals';
 import { AnswerStatusLine, chosenAnswer } from '../../messages/AnswerStatusLine';
@@ -22,7 +22,7 @@ import { useAnswerStates } from '../../messages/usePendingAnswers';
 import { appInfo } from '../../platform/appinfo';
 import { links } from '../../platform/links';
 import { nowAmsterdam } from '../../server/dates';
-import { getLocalStorageInfo } from '../../server/storage';
+import { readStored } from '../../server/storage';
 import { Language } from '../../server/texts';
 import {
   ActionButton,
@@ -203,7 +203,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   }, [refreshLastAlarm, refreshUserInfo]);
 
   const readViewed = useCallback(async () => {
-    const list = readIdList(await getLocalStorageInfo('msgViewed'));
+    const list = await readStored('msgViewed');
     if (mounted.current) setViewed(list);
   }, []);
 

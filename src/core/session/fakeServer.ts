@@ -18,7 +18,7 @@ import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import type { Outcome, Reader } from '../../server/outcome';
 import { unreadable } from '../../server/outcome';
 import type { TransportError as TransportErrorType } from '../../server/requests';
-import { getLocalStorageInfo } from '../../server/storage';
+import { readStored } from '../../server/storage';
 import { LoginReducer } from './slice';
 
 type Handler = (call: LoggedCall) => unknown;
@@ -134,12 +134,8 @@ export const requests = {
       state.authKey = value;
       return;
     }
-    const record = (await getLocalStorageInfo('loginUserData')) as {
-      token_type?: string;
-      access_token?: string;
-    } | null;
-    if (record && record.access_token)
-      state.authKey = `${record.token_type} ${record.access_token}`;
+    const record = await readStored('loginUserData');
+    if (record) state.authKey = `${record.token_type} ${record.access_token}`;
   }),
   getAuthKey: () => state.authKey,
   // The older request functions, for what the session flows start beside them.

@@ -2,7 +2,7 @@ import { appInfo } from '../../platform/appinfo';
 import { GetRegistrationId, UpdateRegistrationId } from '../../server/endpoints';
 import { readAs, reads, type Outcome } from '../../server/outcome';
 import { request } from '../../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
+import { readStored, storeLocalStorageInfo } from '../../server/storage';
 
 /** The server's id of this phone's push registration, as it returned it. */
 export type RegistrationId = string | number;
@@ -16,14 +16,12 @@ export function registrationRecord(handle: string) {
   return { Platform: appInfo.os() === 'ios' ? 'apns' : 'gcm', Handle: handle, Tags: [] };
 }
 
-export async function storedRegistrationId(): Promise<RegistrationId | null> {
-  const id = await getLocalStorageInfo('RegistrationId');
-  return isRegistrationId(id) ? id : null;
+export function storedRegistrationId(): Promise<RegistrationId | null> {
+  return readStored('RegistrationId');
 }
 
-export async function storedPushToken(): Promise<string | null> {
-  const token = await getLocalStorageInfo('NotificationToken');
-  return typeof token === 'string' && token.length > 0 ? token : null;
+export function storedPushToken(): Promise<string | null> {
+  return readStored('NotificationToken');
 }
 
 /**

@@ -2,18 +2,8 @@ import { appInfo } from '../../platform/appinfo';
 import { securestore } from '../../platform/securestore';
 import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
 import { getloginUserData, request, signInRequest } from '../../server/requests';
-import {
-  getLocalStorageInfo,
-  getLoginCred,
-  readStored,
-  storeLocalStorageInfo,
-} from '../../server/storage';
-import {
-  authorizationOf,
-  isGroupRecord,
-  isTokenRecord,
-  type TokenRecord,
-} from '../../server/types';
+import { getLoginCred, readStored, storeLocalStorageInfo } from '../../server/storage';
+import { authorizationOf, isTokenRecord, type TokenRecord } from '../../server/types';
 import { requestIosRegistration } from './alarmHooks';
 import { passwordGrant } from './forms';
 import {
@@ -81,9 +71,8 @@ export async function groupCheck(dispatch: Dispatch): Promise<void> {
   if (answer.kind !== 'answered' || answer.body.length === 0) return;
   const groups = answer.body;
   dispatch(GROUP_SUCCESS(groups));
-  const selected = await getLocalStorageInfo('SelectedGroup');
-  const stillMine =
-    isGroupRecord(selected) && groups.some((group) => group.GroupID === selected.GroupID);
+  const selected = await readStored('SelectedGroup');
+  const stillMine = selected !== null && groups.some((group) => group.GroupID === selected.GroupID);
   if (!stillMine) await storeLocalStorageInfo('SelectedGroup', groups[0]);
 }
 
@@ -104,7 +93,7 @@ export async function passwordRestore(ctx: RestoreContext): Promise<void> {
   const check = await registrationCheck();
   if (check === 'none') return ctx.setLoading(false);
   const cred = await getLoginCred();
-  const record = await readStored('loginUserData', isTokenRecord);
+  const record = await readStored('loginUserData');
   if (!record) return ctx.setLoading(false);
   if (!needsSignIn(ctx, record, check)) {
     await signInWithStored(ctx, record);
@@ -137,7 +126,7 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
   await getloginUserData();
   const check = await registrationCheck();
   if (check === 'none') return ctx.setLoading(false);
-  const record = await readStored('loginUserData', isTokenRecord);
+  const record = await readStored('loginUserData');
   if (!record) return ctx.setLoading(false);
   if (needsSignIn(ctx, record, check)) {
     // Whatever the member does on the platform's page, the restore ends with it.
@@ -156,15 +145,15 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
 /** Chooses the restore from what the last sign-in left behind. */
 export async function restoreSession(ctx: RestoreContext): Promise<void> {
   try {
-    const checkPassword = await getLocalStorageInfo('TovalyCheckPassword');
-    const sso = await getLocalStorageInfo('isSSOLogin');
-    if (sso !== null && sso !== undefined) return await ssoRestore(ctx);
-    if (checkPassword !== null && checkPassword !== undefined) return await passwordRestore(ctx);
+    const checkPassword = await readStored('TovalyCheckPassword');
+    const sso = await readStored('isSSOLogin');
+    if (sso !== null) return await ssoRestore(ctx);
+    if (checkPassword !== null) return await passwordRestore(ctx);
     // Where no password can be kept (the web), the untouched tick cannot mean "sign me in with
     // my password": the kept token is all there is, and a reload must not sign the member out
     // while it is still valid. The restore then ends at the sign-in screen only when the token
     // is gone or expiring (no saved password to renew it with).
-    if (!securestore.isAvailable() && (await getLocalStorageInfo('loginUserData')) !== null) {
+    if (!securestore.isAvailable() && (await readStored('loginUserData')) !== null) {
       return await passwordRestore(ctx);
     }
     ctx.setLoading(false);
