@@ -1,5 +1,7 @@
 const expoConfig = require('eslint-config-expo/flat');
 
+const featureBoundaries = require('./scripts/lint/featureBoundaries');
+
 // Libraries that reach a platform facility. Feature code reaches them through its port in
 // src/platform/, so the web build, the phone build and the tests can each supply their own.
 const nativeLibraries = [
@@ -88,6 +90,13 @@ module.exports = [
         },
       ],
     },
+  },
+  {
+    // The layers: core/ on top, the features in the middle (each reached through its index.ts),
+    // the session, ui, server and platform below. scripts/lint/featureBoundaries.js says how.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { tovaly: featureBoundaries },
+    rules: { 'tovaly/feature-boundaries': 'error' },
   },
   {
     // What the app writes to the console ends up in the phone's log and in crash reports'

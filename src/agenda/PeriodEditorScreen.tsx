@@ -29,7 +29,7 @@ import {
   repeatChoices,
   timeText,
 } from './editor/pattern';
-import { granularityOf } from './sheets/keepOrder';
+import { granularityOf } from '../ui/keepOrder';
 import { TimeRangeSheet, useRangeWheels } from './sheets';
 
 const startTimes = { startHour: 8, startQuarter: 0, endHour: 18, endQuarter: 0 };

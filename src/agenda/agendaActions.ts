@@ -11,7 +11,7 @@ import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { changePlan, isForward, uncovered } from './agendaChange';
 import type { PatternQuery } from './editor/pattern';
-import { endBeforeStartText } from './sheets/keepOrder';
+import { endBeforeStartText } from '../ui/keepOrder';
 import { readPeriods, type AgendaPeriod, type TimeRange } from './periods';
 
 /**

@@ -32,3 +32,4 @@ export type { Week } from './weekgrid/week';
 // The period editor's own pieces (./editor) stay out of this index: other screens import it for
 // the week grid and the sheets, and would each bring the editor's carousel library along, which
 // on the web puts it in the page a member downloads before the first screen.
+export { sendKeptRestores } from './agendaActions';

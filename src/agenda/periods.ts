@@ -1,5 +1,5 @@
 import { DateTime } from '../server/dates';
-import { quarterText, type RangeValues } from './sheets/keepOrder';
+import { quarterText, type RangeValues } from '../ui/keepOrder';
 import type { GridItem } from './weekgrid/slotMap';
 
 /**

@@ -9,7 +9,7 @@ import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { ForegroundMessageDialog } from './ForegroundMessageDialog';
 import { forwardToWebhook } from './webhook';
-import { answerQueueTexts, sendQueuedAnswers } from '../messages/answerQueue';
+import { answerQueueTexts, sendQueuedAnswers } from './answerQueue';
 
 // The answer sender reached through a plain POST double: 'networkerror' stands for no network.
 jest.mock('../server/requests', () => {

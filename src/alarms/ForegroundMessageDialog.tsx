@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { sendQueuedAnswers } from '../messages/answerQueue';
-import { announceArrival } from '../messages/arrivals';
-import { AnswerStatusLine, chosenAnswer } from '../messages/AnswerStatusLine';
-import { useAnswerStates } from '../messages/usePendingAnswers';
+import { sendQueuedAnswers } from './answerQueue';
+import { announceArrival } from './arrivals';
+import { AnswerStatusLine, chosenAnswer } from './AnswerStatusLine';
+import { useAnswerStates } from './usePendingAnswers';
 import { push } from '../platform/push';
 import type { RemoteMessage } from '../platform/push/types';
 import { formatAmsterdam } from '../server/dates';

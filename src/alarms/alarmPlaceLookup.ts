@@ -1,4 +1,4 @@
-import { placeDetails, searchPlaces } from '../location/placeSearch';
+import { placeDetails, searchPlaces } from '../location';
 import type { AlarmAddress } from './alarmPlace';
 
 /** Where the address search put an alarm's address. */

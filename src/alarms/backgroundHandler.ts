@@ -5,7 +5,7 @@ import type { NotificationEvent } from '../platform/notifications/types';
 import type { RemoteMessage } from '../platform/push/types';
 import { sound } from '../platform/sound';
 import { speech } from '../platform/speech';
-import { giveAnswer, sendQueuedAnswers } from '../messages/answerQueue';
+import { giveAnswer, sendQueuedAnswers } from './answerQueue';
 import { readStored } from '../server/storage';
 import { authorizationOf } from '../server/types';
 import {
@@ -82,7 +82,7 @@ export async function getRingerMode(): Promise<RingerModeText | undefined> {
   }
 }
 
-export { recordAnswer } from '../messages/answerQueue';
+export { recordAnswer } from './answerQueue';
 
 /**
  * Answers one alarm for the signed-in member: "true" with "accept" turns out, "false" with

@@ -1,5 +1,5 @@
 import type { RemoteMessage } from '../platform/push/types';
-import { giveAnswer, type AnswerResult } from '../messages/answerQueue';
+import { giveAnswer, type AnswerResult } from './answerQueue';
 import { getAuthKey, getloginUserData } from '../server/requests';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';

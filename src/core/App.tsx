@@ -10,7 +10,7 @@ import { ToastHost } from '../ui/ToastHost';
 import { UiProvider } from '../ui/UiProvider';
 import { AppWrapper } from './AppWrapper';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog';
-import { store } from './store';
+import { store } from '../session';
 
 /**
  * The root: the session store, then the host that carries the toasts over every screen, with

@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 
-import { startAnswerQueue } from '../messages/answerQueue';
+import { startAnswerQueue } from '../alarms/answerQueue';
 import { crash } from '../platform/crash';
 import { permissions } from '../platform/permissions';
 import { requestExternalStoreageRead } from '../server/nativeCalls';

@@ -12,7 +12,7 @@ import { onToast, ToastComponent } from '../server/toast';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { fakeServer } from './session/fakeServer';
-import { createSessionStore } from './store';
+import { createSessionStore } from '../session';
 
 jest.mock('../server/requests', () => ({
   ...jest.requireActual('../server/requests'),

@@ -10,7 +10,8 @@ import { ActionButton, AppText, LabeledCheckbox, LabeledInput, LoadingOverlay, T
 import { encodeCredentials, passwordGrant } from './session/forms';
 import { signInFailureText } from './session/signInFailure';
 import { startInteractiveSignOn } from './session/sso';
-import { LoginAction, useAppDispatch, useAppSelector, type RootState } from './store';
+import { useAppDispatch, useAppSelector, type RootState } from '../session';
+import { LoginAction } from './session/signIn';
 import { SignInFrame } from './signin/SignInFrame';
 
 export type SignInNavigation = {

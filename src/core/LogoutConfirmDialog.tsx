@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { usePendingAnswers } from '../messages/usePendingAnswers';
+import { usePendingAnswers } from '../alarms/usePendingAnswers';
 import { ActionButton, AppText, Theme } from '../ui';
 import { signOut } from './session/signOut';
-import { useAppDispatch, type AppDispatch } from './store';
+import { useAppDispatch, type AppDispatch } from '../session';
 
 let open: (() => void) | null = null;
 

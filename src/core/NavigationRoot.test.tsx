@@ -10,7 +10,7 @@ import { linksFake } from '../platform/links/fake';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog';
 import { NavigationRoot } from './NavigationRoot';
 import { fakeServer, tokenRecord } from './session/fakeServer';
-import { LOGIN_SUCCESS, createSessionStore } from './store';
+import { LOGIN_SUCCESS, createSessionStore } from '../session';
 
 jest.mock('../server/requests', () => ({
   ...jest.requireActual('../server/requests'),

@@ -6,9 +6,8 @@ import { network } from '../platform/network';
 import { NavigationShell } from './navigation';
 import { handleOpeningLink, watchLinks } from './session/links';
 import { restoreSession } from './session/restore';
-import { hasUserName } from './session/slice';
+import { hasUserName, useAppDispatch, useAppSelector } from '../session';
 import { SplashEmptyView } from './SplashEmptyView';
-import { useAppDispatch, useAppSelector } from './store';
 
 /**
  * The session gate: restores the member's session when the screen starts, then shows the

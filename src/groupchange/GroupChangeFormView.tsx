@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { HeadingButton, SheetFrame } from '../agenda/sheets';
+import { HeadingButton, SheetFrame } from '../agenda';
 import { nowAmsterdam, toServerDate } from '../server/dates';
 import { weekDays } from '../server/texts';
 import {

@@ -3,8 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AlarmPlaceCard } from '../alarms/AlarmPlaceCard';
-import { MsgButtonTimeout } from '../alarms/messageTypes';
+import { AlarmPlaceCard, AnswerStatusLine, MsgButtonTimeout, useAnswerStates } from '../alarms';
 import { readStored } from '../server/storage';
 import { AppText, HeaderBar, Theme } from '../ui';
 import {
@@ -18,8 +17,6 @@ import {
 } from './alarmRows';
 import { AnswerButtons, marksOf } from './AlarmListScreen';
 import { answerAlarm } from './answers';
-import { AnswerStatusLine } from './AnswerStatusLine';
-import { useAnswerStates } from './usePendingAnswers';
 
 /** One alarm: the whole text, the crew that turned out per function, and the answer buttons. */
 export function AlarmDetailsScreen() {

@@ -4,7 +4,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { AlarmPlaceLine } from '../alarms/AlarmPlaceLine';
+import {
+  AlarmPlaceLine,
+  AnswerStatusLine,
+  chosenAnswer,
+  onArrival,
+  useAnswerStates,
+  type AnswerState,
+} from '../alarms';
 import {
   ActionButton,
   AppText,
@@ -25,10 +32,7 @@ import {
   type AnswerKind,
 } from './alarmRows';
 import { answerAlarm, markViewed } from './answers';
-import { onArrival } from './arrivals';
 import { loadAlarmList } from './loadAlarms';
-import { AnswerStatusLine, chosenAnswer } from './AnswerStatusLine';
-import { useAnswerStates, type AnswerState } from './usePendingAnswers';
 
 /** The rows appear a second after they are loaded. */
 export const alarmListShowDelayMs = 1000;

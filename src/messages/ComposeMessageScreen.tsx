@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../core/store';
+import { useAppSelector } from '../session';
 import { formatDutch, nowAmsterdam } from '../server/dates';
 import { readStored } from '../server/storage';
 import { Language } from '../server/texts';

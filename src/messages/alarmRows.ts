@@ -3,7 +3,8 @@ import {
   MsgButtonTimeout,
   RemoveControlSigns,
   messageTimeMillis,
-} from '../alarms/messageTypes';
+  type AlarmRecord,
+} from '../alarms';
 import { formatAmsterdam } from '../server/dates';
 
 /**
@@ -11,16 +12,7 @@ import { formatAmsterdam } from '../server/dates';
  * menu derive from them (answer window, answered and read marks, sort key).
  */
 
-export type CrewFunction = { Label?: string; Users?: { FullName?: string }[] };
-
-export type AlarmRecord = {
-  MsgInID?: number;
-  Text?: string;
-  Timestamp?: string;
-  ControlID?: string;
-  Group?: { Label?: string; ServiceFuntions?: CrewFunction[] };
-  [field: string]: unknown;
-};
+export type { AlarmRecord, CrewFunction } from '../alarms';
 
 export type AlarmRow = AlarmRecord & {
   replyRequired?: boolean;

@@ -1,6 +1,6 @@
+import { giveAnswer, type AnswerResult } from '../alarms';
 import { readStored, storeLocalStorageInfo } from '../server/storage';
 import type { AnswerKind } from './alarmRows';
-import { giveAnswer, type AnswerResult } from './answerQueue';
 
 /**
  * Sends the member's answer to an alarm through the answer queue. Only an answer the server

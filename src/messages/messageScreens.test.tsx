@@ -10,7 +10,7 @@ import {
   type FakeAnswer,
   type FakeFetch,
 } from '../server/testing/fakeFetch';
-import { openScreen, settle } from '../settings/testing/openScreen';
+import { openScreen, settle } from '../core/testing/openScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,

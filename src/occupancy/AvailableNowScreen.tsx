@@ -24,13 +24,8 @@ import { availableNowRows } from './availableNow';
 import { quarterKey, quarterOf, referenceKeyAt } from './quarters';
 import { loadOccupancy } from './dashboardActions';
 import { shownOnDay } from './readOccupancy';
-import {
-  useOccupancyChoices,
-  refreshSessionGroups,
-  useStoredSessionRecord,
-  type Group,
-} from './screenState';
-import { useSession } from './useSession';
+import { useOccupancyChoices, refreshSessionGroups, type Group } from './screenState';
+import { useSession } from '../session';
 
 type Reference = { key: string; time: number };
 /**
@@ -98,8 +93,6 @@ export function AvailableNowScreen() {
   useEffect(() => {
     void readStored('groupTitleCollapse').then((list) => setCollapsed(list ?? ['pen']));
   }, []);
-
-  useStoredSessionRecord();
 
   const dayKey = load.data ? `${load.data.day}T00:00:00` : toServerDayKey(nowAmsterdam());
   const functions = useMemo(

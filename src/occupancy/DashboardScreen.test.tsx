@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '../alarms/navigation';
+import { navigationRef } from '../alarms';
 import { NavigationShell } from '../core/navigation';
-import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../core/store';
+import { GROUP_SUCCESS, LOGIN_SUCCESS, createSessionStore } from '../session';
 import { keyValueFake, keyvalue } from '../platform/keyvalue/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import { nowAmsterdam, toServerDate } from '../server/dates';

@@ -3,8 +3,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { USER_INFO } from '../core/store';
-import { type ConsignData, DayPickerDialog, TakeOverDialog } from '../oncall/takeover';
+import { type ConsignData, DayPickerDialog, TakeOverDialog } from '../oncall';
 import {
   AMSTERDAM,
   DateTime,
@@ -43,13 +42,8 @@ import {
 } from './ordering';
 import { quarterOf, referenceKeyAt } from './quarters';
 import { readOccupancy, shownOnDay } from './readOccupancy';
-import {
-  useOccupancyChoices,
-  refreshSessionGroups,
-  useStoredSessionRecord,
-  type Group,
-} from './screenState';
-import { useSession } from './useSession';
+import { useOccupancyChoices, refreshSessionGroups, type Group } from './screenState';
+import { USER_INFO, useSession } from '../session';
 import { checkTakeOver, loadOccupancy, loadOwnUserInfo } from './dashboardActions';
 import { takeOverMoment } from './takeOverCheck';
 
@@ -156,8 +150,6 @@ export function DashboardScreen() {
       dispatch(USER_INFO(info));
     });
   }, [dispatch]);
-
-  useStoredSessionRecord();
 
   // Data of another group (a kept copy, or the group before a choice whose load failed) is not
   // shown as this one's.

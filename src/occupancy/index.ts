@@ -8,4 +8,4 @@ export { Hometimeslider } from './Hometimeslider';
 export * from './dashboardTouch';
 export * from './readOccupancy';
 export * from './availableNow';
-export { useSession } from './useSession';
+export { fetchDayAhead } from './dayAhead';

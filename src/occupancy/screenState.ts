@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { GROUP_SUCCESS, hasUserName, type SessionGroup } from '../core/store';
+import { GROUP_SUCCESS, type AppDispatch, type SessionGroup } from '../session';
 import { isAnswered } from '../server/outcome';
 import { askGroups } from '../server/userReads';
-import { readStored, storeLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { orderKeys, type OrderKey } from '../ui';
 import { useGroupWait } from './useGroupWait';
-import { useSession } from './useSession';
 
 /** The group the occupancy screens show: a stored `SelectedGroup`. */
 export type Group = { GroupID: number | string; Label: string };
@@ -41,24 +40,12 @@ export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
 }
 
 /** Asks the member's groups again; a list that arrives replaces the session's groups. */
-export function refreshSessionGroups(dispatch: ReturnType<typeof useSession>['dispatch']): void {
+export function refreshSessionGroups(dispatch: AppDispatch): void {
   void askGroups().then((groups) => {
     if (isAnswered(groups) && groups.body.length > 0) {
       dispatch(GROUP_SUCCESS(groups.body as SessionGroup[]));
     }
   });
-}
-
-/**
- * The stored session record follows the session store whenever the groups change, so a restore
- * after a renewed sign-on starts with the new token.
- */
-export function useStoredSessionRecord(): void {
-  const { session } = useSession();
-  const { groups, currentUser } = session;
-  useEffect(() => {
-    if (hasUserName(currentUser)) void storeLocalStorageInfo('loginUserData', currentUser);
-  }, [groups, currentUser]);
 }
 
 /**

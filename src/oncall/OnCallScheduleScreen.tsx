@@ -9,7 +9,6 @@ import {
   WeekSlotGrid,
   blockOf,
   currentWeek,
-  granularityOf,
   shiftWeek,
   rangeWheelProps,
   useRangeWheels,
@@ -17,6 +16,7 @@ import {
   type SlotPress,
   type Week,
 } from '../agenda';
+import { granularityOf } from '../ui/keepOrder';
 
 import { nowAmsterdam } from '../server/dates';
 import { requestExternalStoreageRead } from '../server/nativeCalls';

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/server/testing/nodeFetchEnvironment.js */
-import { currentWeek, granularityOf } from '../agenda';
+import { currentWeek } from '../agenda';
+import { granularityOf } from '../ui/keepOrder';
 import { DateTime } from '../server/dates';
 import { outcomeText, reads } from '../server/outcome';
 import { addUserScheduleItem } from '../server/endpoints';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 
-import { blockOf, buildColumns } from '../agenda/weekgrid/slotMap';
+import { blockOf, buildColumns } from '../agenda';
 import {
   gridItems,
   itemStartingAt,

@@ -1,5 +1,5 @@
 import type { DayColumn, GridItem } from '../agenda';
-import { quarterText, type RangeValues } from '../agenda/sheets/keepOrder';
+import { quarterText, type RangeValues } from '../ui/keepOrder';
 import { DateTime, toServerDate } from '../server/dates';
 import { isRecord } from '../server/types';
 

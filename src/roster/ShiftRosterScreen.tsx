@@ -1,13 +1,8 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  TimeRangeSheet,
-  endBeforeStartText,
-  granularityOf,
-  rangeWheelProps,
-  useRangeWheels,
-} from '../agenda/sheets';
+import { TimeRangeSheet, rangeWheelProps, useRangeWheels } from '../agenda';
+import { endBeforeStartText, granularityOf } from '../ui/keepOrder';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import {

@@ -3,7 +3,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
-import { GROUP_SUCCESS, type SessionGroup } from '../core/store';
+import { GROUP_SUCCESS, type SessionGroup, useSession } from '../session';
 import { monthLongNames, nowAmsterdam, toServerDate, weekdayNames } from '../server/dates';
 import { isAnswered } from '../server/outcome';
 import { askGroups } from '../server/userReads';
@@ -29,7 +29,6 @@ import {
   understaffedColour,
 } from './understaffing';
 import { loadUnderstaffedDates } from './rosterActions';
-import { useSession } from '../occupancy';
 
 // The calendar library takes its names from a shared table; Sunday comes first there.
 LocaleConfig.locales.nl = {

@@ -1,5 +1,5 @@
 /** @jest-environment ./src/server/testing/nodeFetchEnvironment.js */
-import { granularityOf } from '../agenda/sheets';
+import { granularityOf } from '../ui/keepOrder';
 import { outcomeText, type ActionOutcome } from '../server/outcome';
 import { demoSessionPerTest, pastTimeOut } from '../server/testing/demoSession';
 import { Language } from '../server/texts';

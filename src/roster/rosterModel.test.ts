@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { DateTime } from 'luxon';
 
-import { turnStartHour } from '../agenda/sheets/keepOrder';
+import { turnStartHour } from '../ui/keepOrder';
 import {
   confirmRange,
   deleteRange,

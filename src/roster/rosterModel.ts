@@ -8,7 +8,7 @@ import {
   toServerDate,
 } from '../server/dates';
 import { isRecord } from '../server/types';
-import type { RangeValues } from '../agenda/sheets/keepOrder';
+import type { RangeValues } from '../ui/keepOrder';
 
 /** Days a cycle can have on this screen. */
 export const maxRosterDays = 10;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { alarmChannelTable } from '../alarms/sounds';
+import { alarmChannelTable } from '../alarms';
 import { appInfoFake } from '../platform/appinfo/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { notificationsFake } from '../platform/notifications/fake';

@@ -3,8 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { messageDataMap, messageText } from '../alarms/alarmMessage';
-import { alarmChannelTable } from '../alarms/sounds';
+import { alarmChannelTable, messageDataMap, messageText } from '../alarms';
 import { appInfo } from '../platform/appinfo';
 import { notifications } from '../platform/notifications';
 import { permissions } from '../platform/permissions';

@@ -1,5 +1,4 @@
-import { soundPickerOptions } from '../alarms/sounds';
-import { maxSpokenRepetitions, repetitions } from '../alarms/tts';
+import { maxSpokenRepetitions, repetitions, soundPickerOptions } from '../alarms';
 import { soundFiles } from '../platform/sound/files';
 import {
   hasPagerFinder,

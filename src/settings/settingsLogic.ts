@@ -1,4 +1,4 @@
-import { soundPickerOptions } from '../alarms/sounds';
+import { soundPickerOptions } from '../alarms';
 import { isRecord } from '../server/types';
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigate } from '../alarms/navigation';
+import { navigate } from '../alarms';
 import { appInfoFake } from '../platform/appinfo/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { notificationsFake } from '../platform/notifications/fake';
@@ -17,7 +17,7 @@ import {
   type FakeFetch,
 } from '../server/testing/fakeFetch';
 import { browserAllowanceText } from './NotificationSettingsScreen';
-import { openScreen, settle } from './testing/openScreen';
+import { openScreen, settle } from '../core/testing/openScreen';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../server/dates';
-import { quarterText } from '../sheets/keepOrder';
+import { quarterText } from '../../ui/keepOrder';
 
 /** A weekly pattern laid over the agenda in one request; the server expands it. */
 

@@ -4,7 +4,6 @@ export { TimeRangeSheet } from './TimeRangeSheet';
 export type { TimeRangeSheetForm, TimeRangeSheetProps } from './TimeRangeSheet';
 export { WeekChooserSheet, weekRows, weekRowsFor } from './WeekChooserSheet';
 export type { WeekChooserSheetProps } from './WeekChooserSheet';
-export * from './keepOrder';
 export { hourBarCells, rangeBox } from './hourBar';
 export { rangeWheelProps, useRangeWheels } from './useRangeWheels';
 export type { RangeWheels } from './useRangeWheels';

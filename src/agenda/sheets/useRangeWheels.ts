@@ -9,7 +9,7 @@ import {
   type KeepOrderOptions,
   type RangeValues,
   type WheelTurn,
-} from './keepOrder';
+} from '../../ui/keepOrder';
 
 type Rule = (values: RangeValues, v: number, options: KeepOrderOptions) => WheelTurn;
 

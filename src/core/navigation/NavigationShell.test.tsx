@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { isReadyRef, navigate, navigationRef } from '../../alarms/navigation';
 import { getData } from '../../server/requests';
-import { createSessionStore } from '../store';
+import { createSessionStore } from '../../session';
 import { NavigationShell } from './index';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({

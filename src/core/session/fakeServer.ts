@@ -19,7 +19,7 @@ import type { Outcome, Reader } from '../../server/outcome';
 import { unreadable } from '../../server/outcome';
 import type { TransportError as TransportErrorType } from '../../server/requests';
 import { readStored } from '../../server/storage';
-import { LoginReducer } from './slice';
+import { LoginReducer } from '../../session/slice';
 
 type Handler = (call: LoggedCall) => unknown;
 

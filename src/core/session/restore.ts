@@ -14,7 +14,7 @@ import {
 } from './registration';
 import { groupListAnswer, type SessionThunk } from './signIn';
 import { serverSignOut, signOut } from './signOut';
-import { GROUP_SUCCESS, LOGIN_SUCCESS } from './slice';
+import { GROUP_SUCCESS, LOGIN_SUCCESS } from '../../session/slice';
 import { startInteractiveSignOn } from './sso';
 
 type Dispatch = Parameters<SessionThunk>[0];

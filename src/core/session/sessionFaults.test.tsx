@@ -22,7 +22,7 @@ import {
 import { onToast } from '../../server/toast';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
-import { createSessionStore } from '../store';
+import { createSessionStore } from '../../session';
 import { recordingStore, tokenRecord } from './fakeServer';
 import { restoreSession } from './restore';
 import { LoginSSOAction } from './signIn';

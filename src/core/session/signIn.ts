@@ -26,7 +26,7 @@ import {
   type LoginState,
   type SessionGroup,
   type SessionRecord,
-} from './slice';
+} from '../../session/slice';
 import { SignInFailure } from './signInFailure';
 import { exchangeSsoToken } from './ssoExchange';
 

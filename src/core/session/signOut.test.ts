@@ -5,7 +5,7 @@ import { secureStoreFake } from '../../platform/securestore/fake';
 import { allStoreKeys, keysRemovedAtSignOut, storeKeys } from '../../server/storage';
 import { fakeServer, recordingStore, tokenRecord } from './fakeServer';
 import { signOut, signOutKeys } from './signOut';
-import { LOGIN_SUCCESS } from './slice';
+import { LOGIN_SUCCESS } from '../../session/slice';
 
 jest.mock('../../server/requests', () => ({
   ...jest.requireActual('../../server/requests'),

@@ -4,12 +4,12 @@ import { getAuthKey, getloginUserData, request } from '../../server/requests';
 import { deleteLocalStorageInfo, type StoreKey } from '../../server/storage';
 import { ToastComponent } from '../../server/toast';
 import { StopGeofencingService } from '../../location/geofence';
-import { sendQueuedAnswers } from '../../messages/answerQueue';
+import { sendQueuedAnswers } from '../../alarms/answerQueue';
 import { sendKeptRestores } from '../../agenda/agendaActions';
 import { sendKeptDuties } from '../../oncall/onCallActions';
 import { storedRegistrationId } from './registration';
 import type { SessionThunk } from './signIn';
-import { LOGIN_SUCCESS } from './slice';
+import { LOGIN_SUCCESS } from '../../session/slice';
 
 type Dispatch = Parameters<SessionThunk>[0];
 

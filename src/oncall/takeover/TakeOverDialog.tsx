@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { TimeRangeSheet } from '../../agenda/sheets';
+import { TimeRangeSheet } from '../../agenda';
 import { DateTime, nowAmsterdam, parseServerDateTime } from '../../server/dates';
 import { Language } from '../../server/texts';
 import type { OccupancyMember, OnCallItem, ServiceFunction } from '../../server/types';

@@ -1,4 +1,4 @@
-import type { AlarmRecord } from './alarmRows';
+import type { AlarmRecord } from './alarmRecord';
 
 /**
  * Alarms that reached the open app, for the screens that list alarms: a list that is open

@@ -3,8 +3,8 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { isReadyRef, navigate } from '../../alarms/navigation';
-import { NavigationShell } from '../../core/navigation';
-import { GROUP_SUCCESS, createSessionStore } from '../../core/store';
+import { NavigationShell } from '../navigation';
+import { GROUP_SUCCESS, createSessionStore } from '../../session';
 import { onToast } from '../../server/toast';
 import { UiProvider } from '../../ui';
 

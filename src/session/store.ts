@@ -1,7 +1,8 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { LOGIN_ERROR, LoginReducer } from './session/slice';
+import { LOGIN_ERROR, LoginReducer } from './slice';
+import { storedRecordListener } from './storedRecord';
 
 export {
   GROUP_ACTION,
@@ -13,8 +14,8 @@ export {
   USER_INFO,
   hasUserName,
   initialLoginState,
-} from './session/slice';
-export type { CurrentUser, LoginState, SessionGroup, SessionRecord } from './session/slice';
+} from './slice';
+export type { CurrentUser, LoginState, SessionGroup, SessionRecord } from './slice';
 
 /** Builds a session store; the app keeps one (`store`), tests make their own. */
 export function createSessionStore() {
@@ -27,7 +28,7 @@ export function createSessionStore() {
           ignoredActions: [LOGIN_ERROR.type],
           ignoredPaths: ['LoginReducer.error'],
         },
-      }),
+      }).prepend(storedRecordListener().middleware),
   });
 }
 
@@ -38,6 +39,3 @@ export type AppDispatch = typeof store.dispatch;
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
-
-export { LoginAction, LoginSSOAction, dispatchGroups, dispatchUser } from './session/signIn';
-export type { SessionThunk } from './session/signIn';

@@ -1,7 +1,7 @@
 import { useContext, useSyncExternalStore } from 'react';
 import { ReactReduxContext } from 'react-redux';
 
-import { type LoginState, store } from '../core/store';
+import { type LoginState, store } from './store';
 
 /**
  * The session store's state and dispatch. Under the app's provider that is its store; a screen
