@@ -1,15 +1,90 @@
 import { benchBrowser } from './browser';
 import { ms, summarise } from './stats';
+import { recordFigure } from './summary';
+
+type WeekTimes = {
+  press?: number;
+  drawn?: number;
+  requests?: number;
+  firstRequest?: number;
+  lastAnswer?: number;
+  text?: string | null;
+};
 
 /**
- * In the web app against the demo server on loopback: from pressing the agenda's next-week
- * arrow to the new week drawn with the loading layer gone, the requests included. Beside it
- * the week's appointments request alone, from the same page, in the same run.
+ * Set up in the page before the app starts: the press of the next-week arrow (the input
+ * event's own time stamp) to the frame after the new week's bar text is in the document with
+ * the loading layer gone, and the requests to the server in between (resource timing). A text,
+ * so that the bundler of this script adds no helpers to what runs in the page.
  */
-export async function agendaInBrowser(rounds = 20): Promise<void> {
+const watchWeeks = `(() => {
+  const bar = () => {
+    const node = document.querySelector('[data-testid="agenda-grid-week-bar-text"]');
+    return node ? node.textContent : null;
+  };
+  let observer;
+  window.__armWeek = () => {
+    const times = { text: bar() };
+    window.__week = times;
+    performance.clearResourceTimings();
+    if (observer) observer.disconnect();
+    observer = new MutationObserver(() => {
+      if (times.press === undefined || bar() === times.text) return;
+      if (document.querySelector('[data-testid="loading-overlay"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        times.drawn = performance.now();
+        const api = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/api/') && e.startTime >= times.press);
+        times.requests = api.length;
+        times.firstRequest = Math.min(...api.map((e) => e.startTime));
+        times.lastAnswer = Math.max(...api.map((e) => e.responseEnd));
+      });
+    });
+    observer.observe(document.body, {
+      childList: true, subtree: true, characterData: true, attributes: true,
+    });
+  };
+  document.addEventListener('pointerdown', (e) => {
+    const times = window.__week;
+    const target = e.target;
+    if (times && times.press === undefined && target && target.closest &&
+        target.closest('[data-testid="agenda-grid-week-bar-next"]')) times.press = e.timeStamp;
+  }, { capture: true });
+})()`;
+
+/** The week's own two requests, side by side, from the page: what the server and the wire take. */
+const requestsAlone = `async ({ member, group, weeks }) => {
+  const record = JSON.parse(localStorage.getItem('@loginUserData') || '{}');
+  const headers = { Authorization: record.token_type + ' ' + record.access_token };
+  const us = (d) => d.slice(5, 7) + '/' + d.slice(8, 10) + '/' + d.slice(0, 4);
+  const times = [];
+  for (const [from, to] of weeks) {
+    const start = performance.now();
+    await Promise.all([
+      fetch('/api/v2/SchedulerAppointment/GetUserSchedulerAppointments?from=' + from + '&to=' + to,
+        { headers }).then((r) => r.json()),
+      fetch('/api/v2/Piket/GetSchedule?userId=' + member + '&groupId=' + group + '&from=' +
+        us(from) + '&to=' + us(to), { headers }).then((r) => r.json()),
+    ]);
+    times.push(performance.now() - start);
+  }
+  return times;
+}`;
+
+/**
+ * In the web app against the demo server on loopback, timed in the page: from pressing the
+ * agenda's next-week arrow to the frame in which the new week shows with the loading layer
+ * gone, the requests included, and how many requests that took. Beside it the week's own two
+ * requests fetched side by side from the same page in the same run: what the server and the
+ * wire take of it, so that the ratio holds on a loaded machine. The goal is absolute (25 ms).
+ */
+export async function agendaInBrowser(rounds = 30): Promise<void> {
   const { server, browser } = await benchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.addInitScript({ content: watchWeeks });
     await page.goto(server.url);
     await page.getByTestId('login-username').fill('jan.devries');
     await page.getByTestId('login-password').fill('Tovaly-demo-1');
@@ -17,52 +92,77 @@ export async function agendaInBrowser(rounds = 20): Promise<void> {
     await page.getByTestId('side-menu-item-PeriodAdjust').click({ timeout: 20_000 });
     const overlay = page.getByTestId('loading-overlay');
     await overlay.waitFor({ state: 'hidden', timeout: 15_000 });
-    const bar = page.getByTestId('agenda-grid-week-bar-text');
     const next = page.getByTestId('agenda-grid-week-bar-next');
     const samples: number[] = [];
+    const requests: number[] = [];
+    const beforeRequests: number[] = [];
+    const afterAnswers: number[] = [];
+    const weeks: [string, string][] = [];
     for (let i = 0; i <= rounds; i += 1) {
-      const before = await bar.textContent();
-      const started = performance.now();
+      await page.evaluate(() => (window as unknown as { __armWeek: () => void }).__armWeek());
       await next.click();
-      await page.waitForFunction(
-        (shown) => {
-          const text = document.querySelector(
-            '[data-testid="agenda-grid-week-bar-text"]',
-          )?.textContent;
-          return text !== shown && !document.querySelector('[data-testid="loading-overlay"]');
-        },
-        before,
-        { polling: 'raf' },
-      );
-      if (i > 0) samples.push(performance.now() - started);
+      const t = await page
+        .waitForFunction(
+          () => {
+            const times = (window as unknown as { __week: WeekTimes }).__week;
+            return times.drawn !== undefined && times;
+          },
+          null,
+          { timeout: 15_000 },
+        )
+        .then((handle) => handle.jsonValue() as Promise<WeekTimes>);
+      // The first move warms up what a member's first move warms up.
+      if (i === 0) continue;
+      samples.push(t.drawn! - t.press!);
+      requests.push(t.requests ?? 0);
+      beforeRequests.push(t.firstRequest! - t.press!);
+      afterAnswers.push(t.drawn! - t.lastAnswer!);
+      const start = new Date(Date.UTC(2027, 0, 4 + 7 * i)).toISOString().slice(0, 10);
+      const end = new Date(Date.UTC(2027, 0, 11 + 7 * i)).toISOString().slice(0, 10);
+      weeks.push([start, end]);
     }
-    const request = await page.evaluate(async (base) => {
-      const record = JSON.parse(localStorage.getItem('@loginUserData') ?? '{}') as {
-        token_type?: string;
-        access_token?: string;
-      };
-      const times: number[] = [];
-      for (let i = 0; i < 20; i += 1) {
-        const start = performance.now();
-        const res = await fetch(
-          `${base}/api/v2/SchedulerAppointment/GetUserSchedulerAppointments?from=2027-02-01&to=2027-02-08`,
-          { headers: { Authorization: `${record.token_type} ${record.access_token}` } },
-        );
-        await res.json();
-        times.push(performance.now() - start);
-      }
-      return times;
-    }, server.url);
+    const alone = (await page.evaluate(
+      `(${requestsAlone})(${JSON.stringify({ member: 101, group: 1, weeks })})`,
+    )) as number[];
     const { median, p99 } = summarise(samples);
-    const alone = summarise(request).median;
+    const perChange = summarise(requests).median;
+    const base = summarise(alone).median;
     console.log(
-      `  ${samples.length} weeks: median ${ms(median)}, p99 ${ms(p99)} (budget 100 ms: ${((median / 100) * 100).toFixed(0)} %)`,
+      `  ${samples.length} weeks, timed in the page: median ${ms(median)}, p99 ${ms(p99)}, ` +
+        `${perChange} requests per change (most ${Math.max(...requests)})`,
     );
     console.log(
-      `  the week's request alone: median ${ms(alone)} (ratio ${(median / alone).toFixed(1)})`,
+      `    press to the first request ${ms(summarise(beforeRequests).median)}, ` +
+        `last answer to the week drawn ${ms(summarise(afterAnswers).median)}; ` +
+        `the week's two requests alone ${ms(base)}`,
     );
+    recordFigure({
+      figure: 'next week in the agenda (quarters), press → drawn',
+      value: Number(median.toFixed(1)),
+      unit: 'ms',
+      baselineName: "the week's two requests alone",
+      baseline: Number(base.toFixed(1)),
+      goal: '≤ 25 ms',
+      met: median <= 25,
+    });
+    recordFigure({
+      figure: 'requests per week change in the agenda',
+      value: perChange,
+      unit: 'requests',
+      baselineName: "the week's own (periods, on-call)",
+      baseline: 2,
+      goal: '≤ 2 requests',
+      met: perChange <= 2,
+    });
   } finally {
     await browser.close();
     server.stop();
   }
+}
+
+if (require.main === module) {
+  agendaInBrowser().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -14,6 +14,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { ms, summarise } from './stats';
+import { recordFigure } from './summary';
 
 const root = path.resolve(__dirname, '..');
 
@@ -198,6 +199,15 @@ export async function runAlarmRatioBench(
       `${ms(h.median)} (p99 ${ms(h.p99)}), bare median ${ms(b.median)} (p99 ${ms(b.p99)}); ` +
       `ratio ${ratio.toFixed(2)}x (goal at most 1.5x)`,
   );
+  recordFigure({
+    figure: `alarm handler, push message → display call (ports ${delayMs} ms each)`,
+    value: Number(h.median.toFixed(2)),
+    unit: 'ms',
+    baselineName: 'a bare handler (read + display)',
+    baseline: Number(b.median.toFixed(2)),
+    goal: '≤ 1.5× the bare handler',
+    met: ratio <= 1.5,
+  });
   return { handler: h.median, bare: b.median, ratio };
 }
 

@@ -1,5 +1,6 @@
 import { benchBrowser } from './browser';
 import { ms, summarise } from './stats';
+import { recordFigure } from './summary';
 
 type PushAnswer = { delivered: number };
 
@@ -44,6 +45,38 @@ const timeInPage = `async ({ body, text }) => {
   return performance.now() - started;
 }`;
 
+// The baseline, in the same page: the same post for a member without a signed-in browser
+// (nothing is relayed), then the text written straight into the document, seen by the same
+// observer, and the next frame. What the wire, the server and one frame take, without the app.
+const bareInPage = `async ({ body, text }) => {
+  let probe = document.getElementById('bench-probe');
+  if (!probe) {
+    probe = document.createElement('div');
+    probe.id = 'bench-probe';
+    probe.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:20px;z-index:99999';
+    document.body.appendChild(probe);
+  }
+  const appeared = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!(probe.textContent || '').includes(text)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(probe, { childList: true, subtree: true, characterData: true });
+  });
+  const started = performance.now();
+  const sent = await fetch('/demo/push', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  await sent.json();
+  probe.textContent = text;
+  await appeared;
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return performance.now() - started;
+}`;
+
 /**
  * From `POST /demo/push` to the alarm dialog on screen in the signed-in web app: the whole path
  * a member waits for, relay and rendering included. Timed inside the page, from just before
@@ -81,7 +114,14 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
     await dialog.waitFor({ state: 'hidden' });
 
     const samples: number[] = [];
+    const bare: number[] = [];
     for (let i = 0; i < rounds; i += 1) {
+      const bareText = `P 1 BRT-01 Kaal ${i}`;
+      bare.push(
+        (await page.evaluate(
+          `(${bareInPage})(${JSON.stringify({ body: { ...alarm(bareText), user: 'piet.bakker' }, text: bareText })})`,
+        )) as number,
+      );
       const text = `P 1 BRT-01 Proefalarm ${i}`;
       const elapsed = (await page.evaluate(
         `(${timeInPage})(${JSON.stringify({ body: alarm(text), text })})`,
@@ -100,6 +140,17 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
       `  ${samples.length} alarms, timed in the page: median ${ms(median)}, ` +
         `p90 ${ms(at(0.9))}${p99}, fastest ${ms(sorted[0])}`,
     );
+    const base = summarise(bare).median;
+    console.log(`  baseline, the same post and a bare write to the page: median ${ms(base)}`);
+    recordFigure({
+      figure: 'alarm message → readable dialog, in the page',
+      value: Number(median.toFixed(1)),
+      unit: 'ms',
+      baselineName: 'the same post and a bare DOM write',
+      baseline: Number(base.toFixed(1)),
+      goal: 'within one frame of the bare write',
+      met: median - base <= 1000 / 60,
+    });
   } finally {
     await browser.close();
     server.stop();

@@ -1,50 +1,75 @@
-import { memberBar } from '../src/occupancy/dayBar';
-import { sortUsersByFirstNameMethod, sortUsersMethod } from '../src/occupancy/ordering';
-import { countRow, timeLabels } from '../src/occupancy/quarters';
-import { readOccupancy } from '../src/occupancy/readOccupancy';
-import { DateTime } from '../src/server/dates';
+import path from 'node:path';
+
+import { buildSync } from 'esbuild';
+
 import { benchBrowser } from './browser';
+import { timeComputation } from './occupancyCompute';
 import { largeGroup } from './occupancyData';
 import { ms, summarise } from './stats';
+import { recordFigure } from './summary';
 
 /**
  * Everything the dashboard computes after a load, for 10 functions of 60 members: orderings,
  * a name order, every member's day bar, the counts and labels. Budget 5 ms; the baseline is
- * reading the same answer from its JSON text, measured in the same run.
+ * reading the same answer from its JSON text, measured in the same run. In Node here; the
+ * figure of the table is the same code run in the page (`occupancyInBrowser`).
  */
 export async function occupancyComputation(rounds = 60): Promise<void> {
   const dayText = '2026-03-10';
-  const dk = `${dayText}T00:00:00`;
-  const text = JSON.stringify(largeGroup(dayText));
-  const day = DateTime.fromISO(dayText, { zone: 'Europe/Amsterdam' });
-  const full: number[] = [];
-  const parse: number[] = [];
-  for (let i = 0; i < rounds; i += 1) {
-    const p0 = performance.now();
-    const data = readOccupancy(JSON.parse(text))!;
-    parse.push(performance.now() - p0);
-    const t0 = performance.now();
-    let segments = 0;
-    for (const fn of data.ServiceFuntions) {
-      const sorted = sortUsersMethod(fn, dk, 'Hour10_15');
-      sortUsersByFirstNameMethod(sorted);
-      countRow(fn.DayTotals[dk], 40);
-      timeLabels(fn.OccupancyDays[dk], 40);
-      for (const m of sorted) {
-        segments += memberBar(m, fn.ServiceFunctionID, day, dk, data.SchedulerDays[dk]).length;
-      }
-    }
-    if (i >= 10) full.push(performance.now() - t0);
-    if (segments === 0) throw new Error('no bars were built');
-  }
+  const { full, parse } = timeComputation(JSON.stringify(largeGroup(dayText)), dayText, rounds);
   const { median, p99 } = summarise(full);
-  const base = summarise(parse.slice(10)).median;
+  const base = summarise(parse).median;
   console.log(
-    `  full computation: median ${ms(median)}, p99 ${ms(p99)} (budget 5 ms: ${(median / 5).toFixed(2)} of it)`,
+    `  full computation in Node: median ${ms(median)}, p99 ${ms(p99)} (budget 5 ms: ${(median / 5).toFixed(2)} of it)`,
   );
   console.log(
     `  baseline, reading the answer's JSON: ${ms(base)}; ratio ${(median / base).toFixed(2)}`,
   );
+}
+
+/** The computation in the page: the same code, bundled and run by Chromium. */
+async function computationInPage(
+  page: Awaited<ReturnType<Awaited<ReturnType<typeof benchBrowser>>['browser']['newPage']>>,
+  rounds = 60,
+): Promise<void> {
+  const bundle = buildSync({
+    entryPoints: [path.join(__dirname, 'occupancyInPage.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+  });
+  // Evaluated, not added as a script: the page's policy allows no inline script.
+  await page.evaluate(bundle.outputFiles[0].text);
+  const dayText = '2026-03-10';
+  const { full, parse } = await page.evaluate(
+    ({ text, day, n }) =>
+      (
+        globalThis as unknown as {
+          __timeComputation: (
+            t: string,
+            d: string,
+            r: number,
+          ) => { full: number[]; parse: number[] };
+        }
+      ).__timeComputation(text, day, n),
+    { text: JSON.stringify(largeGroup(dayText)), day: dayText, n: rounds },
+  );
+  const { median, p99 } = summarise(full);
+  const base = summarise(parse).median;
+  console.log(
+    `  full computation in the page: median ${ms(median)}, p99 ${ms(p99)}; reading the answer's JSON ${ms(base)}; ratio ${(median / base).toFixed(2)}`,
+  );
+  recordFigure({
+    figure: 'dashboard computation, 10 × 60',
+    value: Number(median.toFixed(2)),
+    unit: 'ms',
+    baselineName: "reading the answer's JSON",
+    baseline: Number(base.toFixed(2)),
+    goal: '≤ 5 ms and ≤ 1.5× the JSON',
+    met: median <= 5 && median <= 1.5 * base,
+  });
 }
 
 type PageTimes = { press?: number; shown?: number; longest?: number };
@@ -159,6 +184,15 @@ export async function occupancyInBrowser(rounds = 20, signIns = 5): Promise<void
     console.log(
       `  baseline, the seeded station of a few members: ${ms(s)}; ratio ${(l / s).toFixed(2)}`,
     );
+    recordFigure({
+      figure: 'sign-in press → dashboard sections, 10 × 60',
+      value: Number(l.toFixed(1)),
+      unit: 'ms',
+      baselineName: 'the seeded station',
+      baseline: Number(s.toFixed(1)),
+      goal: '< 300 ms',
+      met: l < 300,
+    });
 
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await page.route('**/api/v2/Group/GetAllFunctions*', (route) =>
@@ -216,6 +250,8 @@ export async function occupancyInBrowser(rounds = 20, signIns = 5): Promise<void
       return Number.isFinite(d) ? d : undefined;
     };
 
+    await computationInPage(page);
+
     const overlay = page.getByTestId('section-400-touch');
     const box = (await overlay.boundingBox())!;
     const samples: number[] = [];
@@ -237,6 +273,15 @@ export async function occupancyInBrowser(rounds = 20, signIns = 5): Promise<void
     console.log(
       `  baseline, a bare handler writing a text: ${ms(base)}; ratio ${(median / base).toFixed(2)}`,
     );
+    recordFigure({
+      figure: 'cell touch → header count, from the input event',
+      value: Number(median.toFixed(1)),
+      unit: 'ms',
+      baselineName: 'one frame at 60 Hz',
+      baseline: Number((1000 / 60).toFixed(1)),
+      goal: '< 16 ms',
+      met: median < 16,
+    });
   } finally {
     await browser.close();
     server.stop();

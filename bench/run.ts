@@ -40,12 +40,15 @@ const benchmarks: [string, () => Promise<void>][] = [
     () => phoneBundle().then(() => undefined),
   ],
   [
-    'demo server: GetUserInfo against GetUserMenu over HTTP',
+    'demo server under 50 connections: GetUserInfo and GetAllFunctions against GetUserMenu',
     () => demoUserInfo().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
   ['occupancy: orderings and day bars of 10 functions x 60 members', () => occupancyComputation()],
-  ['occupancy in the browser: sign-in to sections, touch to counts', () => occupancyInBrowser()],
+  [
+    'occupancy in the browser: sign-in to sections, touch to counts, the computation',
+    () => occupancyInBrowser(),
+  ],
   ['agenda: slot maps and run labels of a week of quarters', () => agendaGridBench()],
   ['agenda in the browser: next-week arrow to the new week drawn', () => agendaInBrowser()],
   ['sign-in and an answered alarm in the browser: requests and timings', () => signInAndAlarm()],

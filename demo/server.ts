@@ -78,6 +78,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   installCors(app);
   traffic.install(app, world);
   installAuth(app, world);
+  // The routes change the world's records in place: a request that can write drops what was
+  // derived from the world when it comes in and again before its answer goes out, so that no
+  // read in between keeps a half-written world.
+  const writes = (method: string) => method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
+  app.addHook('onRequest', async (request) => {
+    if (writes(request.method)) world.changed();
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (writes(request.method)) world.changed();
+    return payload;
+  });
 
   const ctx: Ctx = { app, world, push, traffic };
   const idp = new IdentityProvider(world);

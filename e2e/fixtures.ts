@@ -148,9 +148,14 @@ export async function submitSignIn(
   user: User = demoUsers.jan,
   { savePassword = false } = {},
 ): Promise<void> {
-  // A kept token restores the session at start: signing in again starts without it.
+  // A kept token restores the session at start: signing in again starts without it. The app
+  // still running in this page keeps its session record in step with its store, so it is
+  // stopped from writing first; the next page starts with a store of its own.
   if (page.url().startsWith('http')) {
-    await page.evaluate(() => window.localStorage.removeItem('@loginUserData'));
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => undefined;
+      window.localStorage.removeItem('@loginUserData');
+    });
   }
   await page.goto('/');
   await page.getByTestId('login-username').fill(user.username);

@@ -101,6 +101,11 @@ export function registerBodyParsers(app: FastifyInstance): void {
       done(null, form);
     },
   );
+  keepBodiesAsText(app);
+}
+
+/** Any other body is kept as its text, also one that is not what its content type says. */
+export function keepBodiesAsText(app: FastifyInstance): void {
   app.addContentTypeParser(
     '*',
     { parseAs: 'string', bodyLimit: 1024 * 1024 },

@@ -1,5 +1,7 @@
+import { gzipSync } from 'node:zlib';
+
 import type { Ctx } from '../http/context';
-import { badRequest, notFound } from '../http/plumbing';
+import { badRequest, notFound, withRefIds } from '../http/plumbing';
 import {
   MAX_PERIODS_PER_DAY,
   appointments,
@@ -10,6 +12,7 @@ import {
   periodsOnDay,
   readDay,
 } from '../world/agenda';
+import { derived } from '../world/derived';
 import { type Range, DAY, addRange, dayKeyOf, dayNumber, removeRange } from '../world/intervals';
 import { groupOccupancy, noOccupancyDays } from '../world/occupancy';
 
@@ -20,6 +23,19 @@ function dayOrFail(value: string, name: string): string {
   const day = readDay(value);
   if (!day) throw badRequest(`${name} is geen geldige datum.`);
   return day;
+}
+
+/** Whether an Accept-Encoding header takes gzip: named, or under "*", and not with q=0. */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
 }
 
 /** Occupancy of a group and the member's own agenda of non-availability. */
@@ -41,9 +57,22 @@ export function agendaRoutes({ app, world }: Ctx): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query as { groupID: number; date: string };
-      return groupOccupancy(world, groupOrFail(q.groupID), dayOrFail(q.date, 'date'));
+      const groupId = groupOrFail(q.groupID);
+      const day = dayOrFail(q.date, 'date');
+      // The answer is kept, as the bytes that go out, until the world changes: building,
+      // numbering, writing and encoding the records of a station costs far more than sending
+      // the same bytes again. A station's day is tens of kilobytes of repeated keys, so a
+      // browser, which always accepts gzip, gets it packed (once per change as well).
+      const key = `${groupId} ${day}`;
+      const body = derived(world, 'occupancy answer', key, 64, () =>
+        Buffer.from(JSON.stringify(withRefIds(groupOccupancy(world, groupId, day)))),
+      );
+      void reply.type('application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+      if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(body);
+      const packed = derived(world, 'occupancy answer gzip', key, 64, () => gzipSync(body));
+      return reply.header('content-encoding', 'gzip').send(packed);
     },
   );
 

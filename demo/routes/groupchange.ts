@@ -1,8 +1,13 @@
 import type { Ctx } from '../http/context';
 import { badRequest, notFound } from '../http/plumbing';
 import { readDay, readWallMinute } from '../world/agenda';
-import { UNSET_DATE } from '../world/clock';
-import { changeRecord, isActiveNow, isCurrent, noChangeRecord } from '../world/groupchange';
+import {
+  changeRecord,
+  isActiveNow,
+  isCurrent,
+  noChangeRecord,
+  unsetTimes,
+} from '../world/groupchange';
 import { DAY, dayNumber, wallMinuteText } from '../world/intervals';
 import type { GroupChange } from '../world/state';
 
@@ -25,12 +30,7 @@ export function groupChangeRoutes({ app, world }: Ctx): void {
         UserID: userId,
         GroupID: groupId,
         Type: 1,
-        Dates: [],
-        From: UNSET_DATE,
-        To: UNSET_DATE,
-        StartTime: UNSET_DATE,
-        StopTime: UNSET_DATE,
-        Weekdays: 0,
+        ...unsetTimes(),
       };
       return created;
     }
@@ -81,13 +81,9 @@ export function groupChangeRoutes({ app, world }: Ctx): void {
       const change = target(request.userId, q.groupUserID, q.groupId);
       return store({
         ...change,
+        ...unsetTimes(),
         Type: 1,
         Dates: [...new Set(days as string[])].sort().map((d) => wallMinuteText(dayNumber(d) * DAY)),
-        From: UNSET_DATE,
-        To: UNSET_DATE,
-        StartTime: UNSET_DATE,
-        StopTime: UNSET_DATE,
-        Weekdays: 0,
       });
     },
   );
@@ -117,13 +113,10 @@ export function groupChangeRoutes({ app, world }: Ctx): void {
       const change = target(request.userId, q.groupUserID, q.groupId);
       return store({
         ...change,
+        ...unsetTimes(),
         Type: 2,
-        Dates: [],
         From: wallMinuteText(from),
         To: wallMinuteText(to),
-        StartTime: UNSET_DATE,
-        StopTime: UNSET_DATE,
-        Weekdays: 0,
       });
     },
   );
@@ -166,10 +159,8 @@ export function groupChangeRoutes({ app, world }: Ctx): void {
       const change = target(request.userId, q.groupUserID, q.groupId);
       return store({
         ...change,
+        ...unsetTimes(),
         Type: 4,
-        Dates: [],
-        From: UNSET_DATE,
-        To: UNSET_DATE,
         StartTime: wallMinuteText(start),
         StopTime: wallMinuteText(start - startOfDay + stopOfDay),
         Weekdays: q.weekdays,

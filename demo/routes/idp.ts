@@ -331,18 +331,22 @@ export class IdentityProvider {
         const iss = `${origin(request)}/demo/idp/${issued.tenant}/v2.0`;
         const oid = objectIdOf(user.seed.UserID);
         const apiScope = issued.scope.split(' ').find((s) => s.startsWith('api://')) ?? '';
+        // Who the member is, when and by whom: the same in both tokens.
+        const identity = {
+          iss,
+          iat: now,
+          nbf: now,
+          exp: now + TOKEN_LIFETIME_S,
+          oid,
+          sub: oid,
+          tid: issued.tenant,
+          name: member.FullName,
+          preferred_username: user.seed.email,
+        };
         const accessToken = jwt(
           {
             aud: apiScope.replace(/\/[^/]*$/, '') || issued.clientId,
-            iss,
-            iat: now,
-            nbf: now,
-            exp: now + TOKEN_LIFETIME_S,
-            oid,
-            sub: oid,
-            tid: issued.tenant,
-            name: member.FullName,
-            preferred_username: user.seed.email,
+            ...identity,
             scp: apiScope.split('/').pop() ?? '',
             azp: issued.clientId,
             jti: crypto.randomBytes(8).toString('hex'),
@@ -353,15 +357,7 @@ export class IdentityProvider {
         const idToken = jwt(
           {
             aud: issued.clientId,
-            iss,
-            iat: now,
-            nbf: now,
-            exp: now + TOKEN_LIFETIME_S,
-            oid,
-            sub: oid,
-            tid: issued.tenant,
-            name: member.FullName,
-            preferred_username: user.seed.email,
+            ...identity,
             ...(issued.nonce ? { nonce: issued.nonce } : {}),
           },
           this.secret,

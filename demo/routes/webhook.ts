@@ -1,4 +1,5 @@
 import type { Ctx } from '../http/context';
+import { keepBodiesAsText } from '../http/plumbing';
 
 const namePattern = { type: 'string', pattern: '^[A-Za-z0-9._-]{1,64}$' };
 
@@ -8,14 +9,7 @@ export function webhookRoutes({ app: root }: Ctx, sink: Map<string, string[]>): 
   void root.register(async (app) => {
     // Whatever arrives is kept as text, also a body that is not valid JSON.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser(
-      '*',
-      { parseAs: 'string', bodyLimit: 1024 * 1024 },
-      (request, body, done) => {
-        request.rawBody = String(body);
-        done(null, request.rawBody);
-      },
-    );
+    keepBodiesAsText(app);
 
     app.post('/demo/webhook/:name', { schema: { params } }, async (request) => {
       const { name } = request.params as { name: string };

@@ -102,6 +102,21 @@ export function changeRecord(world: World, c: GroupChange) {
   };
 }
 
+/**
+ * The when of a group change with nothing set: no days, no period, no weekly times. A change
+ * of one kind starts from this and sets its own fields, so nothing of an earlier kind stays.
+ */
+export function unsetTimes() {
+  return {
+    Dates: [] as string[],
+    From: UNSET_DATE,
+    To: UNSET_DATE,
+    StartTime: UNSET_DATE,
+    StopTime: UNSET_DATE,
+    Weekdays: 0,
+  };
+}
+
 /** The answer for a member without a group change: kind 0, nothing set. */
 export function noChangeRecord(userId: number) {
   return {
@@ -111,12 +126,7 @@ export function noChangeRecord(userId: number) {
     Code: '',
     Label: '',
     Type: 0,
-    Dates: [],
-    From: UNSET_DATE,
-    To: UNSET_DATE,
-    StartTime: UNSET_DATE,
-    StopTime: UNSET_DATE,
-    Weekdays: 0,
+    ...unsetTimes(),
   };
 }
 
@@ -126,16 +136,8 @@ export function noChangeRecord(userId: number) {
  */
 export function seedGroupChanges(world: World): void {
   const today = dayNumber(world.today());
-  const unset = {
-    Dates: [] as string[],
-    From: UNSET_DATE,
-    To: UNSET_DATE,
-    StartTime: UNSET_DATE,
-    StopTime: UNSET_DATE,
-    Weekdays: 0,
-  };
   world.groupChanges.push({
-    ...unset,
+    ...unsetTimes(),
     GroupUserID: world.nextId('groupChange', 301),
     UserID: 102,
     GroupID: 2,
@@ -144,7 +146,7 @@ export function seedGroupChanges(world: World): void {
   });
   world.groupChanges.push(
     {
-      ...unset,
+      ...unsetTimes(),
       GroupUserID: world.nextId('groupChange', 301),
       UserID: 101,
       GroupID: 3,
@@ -153,7 +155,7 @@ export function seedGroupChanges(world: World): void {
       To: wallMinuteText((today + 2) * DAY + 18 * 60),
     },
     {
-      ...unset,
+      ...unsetTimes(),
       GroupUserID: world.nextId('groupChange', 301),
       UserID: 101,
       GroupID: 3,
@@ -161,7 +163,7 @@ export function seedGroupChanges(world: World): void {
       Dates: [wallMinuteText((today + 5) * DAY)],
     },
     {
-      ...unset,
+      ...unsetTimes(),
       GroupUserID: world.nextId('groupChange', 301),
       UserID: 101,
       GroupID: 3,

@@ -10,6 +10,7 @@ import {
 } from './intervals';
 import { guestsOfGroup } from './groupchange';
 import { asMap } from '../http/plumbing';
+import { derived } from './derived';
 import type { World } from './state';
 
 export const QUARTER_KEYS: string[] = Array.from({ length: 96 }, (_, i) => {
@@ -163,6 +164,27 @@ export function groupOccupancy(world: World, groupId: number, day: string) {
 
 export const OCCUPANCY_DAYS_AHEAD = 60;
 
+/**
+ * Whether some function of the group is understaffed at some quarter of the day. Stops at the
+ * first understaffed quarter instead of computing the day's totals, and is kept until the world
+ * changes: the user information asks it for every day of the look-ahead on every menu refresh.
+ */
+export function understaffedOn(world: World, groupId: number, day: string): boolean {
+  return derived(world, 'understaffed', `${groupId} ${day}`, 20_000, () => {
+    const membersOf = membersByFunction(world, groupId, day);
+    for (const f of world.functionsOfGroup(groupId)) {
+      const members = membersOf(f.ServiceFunctionID);
+      // Fewer holders than needed: understaffed at every quarter, nothing to count.
+      if (members.length < f.NumberNeeded) return true;
+      const totals = presentPerQuarter(
+        members.map((m) => quartersOf(world, m.userId, day, m.window)),
+      );
+      if (totals.some((t) => t < f.NumberNeeded)) return true;
+    }
+    return false;
+  });
+}
+
 /** Days from today on which some function of the group is understaffed at some quarter. */
 export function noOccupancyDays(world: World, groupId: number): string[] {
   const today = dayNumber(world.today());
@@ -177,24 +199,15 @@ export function noOccupancyDays(world: World, groupId: number): string[] {
 
 /**
  * Whether some function of the group is understaffed at some quarter of the coming days: the
- * flag the user information carries. Stops at the first understaffed quarter instead of
- * computing every day's totals, as the user information is asked for on every menu refresh.
+ * flag the user information carries.
  */
 export function hasNoOccupancyDay(world: World, groupId: number): boolean {
-  const today = dayNumber(world.today());
-  const functions = world.functionsOfGroup(groupId);
-  for (let d = today; d <= today + OCCUPANCY_DAYS_AHEAD; d++) {
-    const day = dayKeyOf(d);
-    const membersOf = membersByFunction(world, groupId, day);
-    for (const f of functions) {
-      const members = membersOf(f.ServiceFunctionID);
-      // Fewer holders than needed: understaffed at every quarter, nothing to count.
-      if (members.length < f.NumberNeeded) return true;
-      const totals = presentPerQuarter(
-        members.map((m) => quartersOf(world, m.userId, day, m.window)),
-      );
-      if (totals.some((t) => t < f.NumberNeeded)) return true;
+  const today = world.today();
+  return derived(world, 'understaffed ahead', `${groupId} ${today}`, 1_000, () => {
+    const first = dayNumber(today);
+    for (let d = first; d <= first + OCCUPANCY_DAYS_AHEAD; d++) {
+      if (understaffedOn(world, groupId, dayKeyOf(d))) return true;
     }
-  }
-  return false;
+    return false;
+  });
 }

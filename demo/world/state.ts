@@ -100,6 +100,27 @@ export type MemberState = {
 
 export type Geofence = { distance: string; address: string; latitude: number; longitude: number };
 
+/** A map that tells its owner of every change, so answers derived from it can be dropped. */
+class ChangeMap<K, V> extends Map<K, V> {
+  constructor(private readonly onChange: () => void) {
+    super();
+  }
+  override set(key: K, value: V): this {
+    super.set(key, value);
+    this.onChange();
+    return this;
+  }
+  override delete(key: K): boolean {
+    const had = super.delete(key);
+    this.onChange();
+    return had;
+  }
+  override clear(): void {
+    super.clear();
+    this.onChange();
+  }
+}
+
 /**
  * The whole demo world, in memory. `reset` brings it back to the seed; tokens of signed-in
  * sessions survive a reset so that a browser that stays signed in keeps working.
@@ -110,8 +131,15 @@ export class World {
   /** How far the world's now lies from its clock: a reset can start the world at another moment. */
   private shiftMs = 0;
 
+  /**
+   * Goes up with every change of what the availability answers are derived from, so that they
+   * can be kept between requests: the maps below count their own changes, the server counts
+   * every request that can write (the routes change records in place), and a reset counts.
+   */
+  version = 0;
+
   users = new Map<string, UserState>();
-  members = new Map<number, MemberState>();
+  members = new ChangeMap<number, MemberState>(() => this.changed());
   /** Bearer token → UserID. */
   tokens = new Map<string, number>();
   /** Access tokens our stand-in identity provider issued → UserID. */
@@ -119,14 +147,14 @@ export class World {
   registrations = new Map<string, Registration>();
 
   /** Scheduled non-availability per member. */
-  agenda = new Map<number, Range[]>();
+  agenda = new ChangeMap<number, Range[]>(() => this.changed());
   /** Ad-hoc non-availability per member (shows as null quarters). */
-  adhoc = new Map<number, Range[]>();
+  adhoc = new ChangeMap<number, Range[]>(() => this.changed());
   /** UTC milliseconds until which the member counts as outside the region. */
   outsideUntil = new Map<number, number>();
   geofences = new Map<number, Geofence>();
-  schedule: ScheduleItem[] = [];
-  groupChanges: GroupChange[] = [];
+  private scheduleList: ScheduleItem[] = [];
+  private groupChangeList: GroupChange[] = [];
   rosters = new Map<number, Roster>();
   alarms: Alarm[] = [];
   deliveries: Delivery[] = [];
@@ -180,6 +208,27 @@ export class World {
     this.information = [];
     this.counters.clear();
     for (const step of this.seeders) step(this);
+    this.changed();
+  }
+
+  get schedule(): ScheduleItem[] {
+    return this.scheduleList;
+  }
+  set schedule(list: ScheduleItem[]) {
+    this.scheduleList = list;
+    this.changed();
+  }
+  get groupChanges(): GroupChange[] {
+    return this.groupChangeList;
+  }
+  set groupChanges(list: GroupChange[]) {
+    this.groupChangeList = list;
+    this.changed();
+  }
+
+  /** Drops whatever was derived from the world before now. */
+  changed(): void {
+    this.version += 1;
   }
 
   nextId(kind: string, start = 1): number {
@@ -193,13 +242,29 @@ export class World {
   }
 
   today(): string {
-    return dayKey(amsterdam(this.now()));
+    return this.wallNow().today;
   }
 
   /** The current wall minute in Amsterdam. */
   nowMinute(): number {
-    const dt = amsterdam(this.now());
-    return dayNumber(dayKey(dt)) * DAY + dt.hour * 60 + dt.minute;
+    return this.wallNow().minute;
+  }
+
+  /** Amsterdam's day and minute of the last minute asked for. */
+  private wall = { utcMinute: NaN, today: '', minute: 0 };
+
+  /**
+   * Amsterdam's day and wall minute of now, worked out once a minute: every request asks for
+   * them, and the zone's offset changes only on a full hour.
+   */
+  private wallNow(): { today: string; minute: number } {
+    const utcMinute = Math.floor(this.now().getTime() / 60_000);
+    if (this.wall.utcMinute !== utcMinute) {
+      const dt = amsterdam(new Date(utcMinute * 60_000));
+      const today = dayKey(dt);
+      this.wall = { utcMinute, today, minute: dayNumber(today) * DAY + dt.hour * 60 + dt.minute };
+    }
+    return this.wall;
   }
 
   userByName(name: string): UserState | undefined {

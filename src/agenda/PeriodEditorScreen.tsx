@@ -10,6 +10,7 @@ import {
   ActionButton,
   AppText,
   DateField,
+  DayToggle,
   HeaderBar,
   LoadingOverlay,
   Theme,
@@ -20,7 +21,6 @@ import {
 import { savePattern } from './agendaActions';
 import { CarouselSelector, type CarouselSelectorHandle } from './editor/CarouselSelector';
 import { backTarget } from './editor/backTarget';
-import { DayToggle } from './editor/DayToggle';
 import {
   behaviourChoices,
   defaultDates,
@@ -126,8 +126,9 @@ export function PeriodEditorScreen() {
             <DayToggle
               key={day.name}
               label={day.name}
-              checked={days[i]}
-              onPress={() => setDays((d) => d.map((on, j) => (j === i ? !on : on)))}
+              accent
+              value={days[i]}
+              onToggle={() => setDays((d) => d.map((on, j) => (j === i ? !on : on)))}
               testID={`period-day-${day.name}`}
             />
           ))}

@@ -163,6 +163,22 @@ test('choosing another group keeps it for the app and loads again; the same one 
   expect(loader.mock.calls.length).toBeGreaterThan(before);
 });
 
+test('the arrows ask the loader for the week only; a save afterwards loads the whole agenda', async () => {
+  await open();
+  const scopes = () => loader.mock.calls.map((call) => call[2] ?? 'all');
+  expect(scopes()).toEqual(['all']);
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-previous')));
+  await waitFor(() => expect(scopes()).toEqual(['all', 'week', 'week']));
+  // Each move hands the loader what the one before gave, the week-independent parts included.
+  const [, second, third] = loader.mock.calls;
+  expect(second[1]?.week.start).toBe(loader.mock.calls[0][0].start);
+  expect(third[1]?.week.start).toBe(second[0].start);
+
+  await editBlockAndConfirm();
+  await waitFor(() => expect(scopes()).toEqual(['all', 'week', 'week', 'all']));
+});
+
 describe('the week chooser around the turn of the year', () => {
   // Only the date is fixed: the screen's own timers and the test's waits run as usual. The
   // agenda counts weeks in the phone's own zone, so the times are the phone's wall clock.

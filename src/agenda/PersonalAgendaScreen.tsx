@@ -37,7 +37,7 @@ import {
   TimeRangeSheet,
   WeekChooserSheet,
   rangeWheelProps,
-  useRangeWheels,
+  useSlotWheels,
 } from './sheets';
 import { WeekSlotGrid, type SlotPress } from './weekgrid/WeekSlotGrid';
 import type { DayColumn } from './weekgrid/slotMap';
@@ -53,17 +53,27 @@ export function PersonalAgendaScreen() {
   // Moving weeks bumps `n`, so pressing the same arrow after a failed load tries again.
   const [request, setRequest] = useState({ week: initialWeek, n: 0 });
   const shown = useRef<AgendaData | undefined>(undefined);
+  // A move to another week asks for that week only. Anything else (a focus, the menu's
+  // refresh, a save) loads the whole agenda, and so does a move while such a load is not in.
+  const weekMove = useRef(false);
+  const wholePending = useRef(true);
 
   const load = useScreenLoad<AgendaData>(
-    async () => {
+    async ({ isCurrent }) => {
       const week = weekRef.current;
       const before = shown.current;
-      const data = await loadAgendaWeek(week, before);
+      const scope = weekMove.current && !wholePending.current ? 'week' : 'all';
+      weekMove.current = false;
+      if (scope === 'all') wholePending.current = true;
+      const data = await loadAgendaWeek(week, before, scope);
+      // An answer overtaken by a newer load is dropped; it must not become the next "before".
+      if (!isCurrent()) return undefined;
       if (!data) {
         // Another week's periods cannot stand for this one: stay on the week shown.
         if (before) weekRef.current = before.week;
         return undefined;
       }
+      if (scope === 'all') wholePending.current = false;
       shown.current = data;
       return data;
     },
@@ -89,6 +99,7 @@ export function PersonalAgendaScreen() {
   const goTo = useCallback(
     (next: Week) => {
       weekRef.current = next;
+      weekMove.current = true;
       setRequest((r) => ({ week: next, n: r.n + 1 }));
       void reload();
     },
@@ -104,17 +115,7 @@ export function PersonalAgendaScreen() {
   const [selected, setSelected] = useState<{ day: string; slotMap: boolean[] | null } | null>(null);
   const block = useRef<EditedBlock>({ K: 0, E: null });
 
-  const wheelOptions = useMemo(
-    () => ({
-      granularity: quarter ? ('quarter' as const) : ('hour' as const),
-      variant: 'slot' as const,
-    }),
-    [quarter],
-  );
-  const wheels = useRangeWheels(
-    { startHour: 0, startQuarter: 0, endHour: 1, endQuarter: 1, boxEnd: 1 },
-    wheelOptions,
-  );
+  const wheels = useSlotWheels(quarter);
 
   const items = useMemo(
     () => periodGridItems(data?.periods ?? [], quarter),
@@ -133,17 +134,20 @@ export function PersonalAgendaScreen() {
     [run, quarter],
   );
 
+  const resetWheels = wheels.reset;
   const onSlotPress = useCallback(
     ({ slot, column, blockStart, blockEnd }: SlotPress<AgendaPeriod>) => {
       const found =
         blockStart !== null && blockEnd !== null ? { first: blockStart, last: blockEnd } : null;
       const editor = slotEditor(slot, found, quarter);
       block.current = editor.block;
-      wheels.reset(editor.values);
+      resetWheels(editor.values);
       setSelected({ day: column.day, slotMap: column.slotMap });
       setEditorOpen(true);
     },
-    [quarter, wheels],
+    // The wheels' own object is new with every draw; its reset is not. A handler that changed
+    // with every draw would redraw all seven columns on every state change of the screen.
+    [quarter, resetWheels],
   );
 
   const onSubmit = useCallback(async () => {

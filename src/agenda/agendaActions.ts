@@ -1,4 +1,4 @@
-import { DateTime } from '../server/dates';
+import { nextDayKey } from '../server/dates';
 import {
   addUserSchedulerAppointment,
   deleteUserSchedulerAppointment,
@@ -80,11 +80,9 @@ const notSent = (note: string): ActionOutcome<unknown> => ({
   note,
 });
 
-const nextDay = (day: string) => DateTime.fromISO(day).plus({ days: 1 }).toFormat('yyyy-MM-dd');
-
 /** The day's periods as the server has them now; null when that cannot be read. */
 async function dayPeriods(day: string): Promise<AgendaPeriod[] | null> {
-  const answer = await request.getDataJson(GetUserSchedulerAppointments(day, nextDay(day)), {
+  const answer = await request.getDataJson(GetUserSchedulerAppointments(day, nextDayKey(day)), {
     expect: reads.list,
   });
   return answer.kind === 'answered' ? readPeriods(answer.body) : null;

@@ -1,4 +1,4 @@
-import { DateTime } from '../server/dates';
+import { DateTime, dayKey } from '../server/dates';
 import {
   GetSchedule,
   getDataGroupsApi,
@@ -28,11 +28,17 @@ export type AgendaData = {
   member: number | string | null;
 };
 
-const serverDay = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
 const usDay = (day: string) => DateTime.fromISO(day).toFormat('MM/dd/yyyy');
 
 const memberReader = readAs(reads.record, (r) => (isUserInfo(r) ? r.UserID : undefined));
 const groupsReader = readAs(reads.list, (l) => (isGroupList(l) ? l : undefined));
+
+/**
+ * What a load asks for: `all` on a focus, a refresh and after a save; `week` when only the
+ * shown week changed, which leaves out what does not depend on the week (the three months of
+ * the export and the groups) once those were read.
+ */
+export type AgendaLoadScope = 'all' | 'week';
 
 /**
  * One load of the agenda: first what earlier changes kept for later goes out, then the week's
@@ -44,6 +50,7 @@ const groupsReader = readAs(reads.list, (l) => (isGroupList(l) ? l : undefined))
 export async function loadAgendaWeek(
   week: Week,
   before: AgendaData | undefined,
+  scope: AgendaLoadScope = 'all',
 ): Promise<AgendaData | undefined> {
   await sendKeptRestores();
   const [userVersion, group] = await Promise.all([
@@ -56,6 +63,9 @@ export async function loadAgendaWeek(
     if (info.kind === 'answered') member = info.body;
   }
   const today = DateTime.local();
+  // What failed or was never read is asked again with the next week.
+  const exportKept = scope === 'week' && before?.exportRead === true;
+  const groupsKept = scope === 'week' && (before?.groups.length ?? 0) > 0;
   const [appointments, onCall, exportList, groups] = await Promise.all([
     request.getDataJson(GetUserSchedulerAppointments(week.start, week.end), { expect: reads.list }),
     member !== null && group
@@ -63,11 +73,13 @@ export async function loadAgendaWeek(
           expect: reads.list,
         })
       : null,
-    request.getDataJson(
-      GetUserSchedulerAppointments(serverDay(today), serverDay(today.plus({ months: 3 }))),
-      { expect: reads.list },
-    ),
-    request.getDataGroups(getDataGroupsApi(), { expect: groupsReader }),
+    exportKept
+      ? null
+      : request.getDataJson(
+          GetUserSchedulerAppointments(dayKey(today), dayKey(today.plus({ months: 3 }))),
+          { expect: reads.list },
+        ),
+    groupsKept ? null : request.getDataGroups(getDataGroupsApi(), { expect: groupsReader }),
   ]);
   const sameWeek = before?.week.start === week.start;
   if (appointments.kind !== 'answered' && (!before || !sameWeek)) return undefined;
@@ -78,12 +90,12 @@ export async function loadAgendaWeek(
     // A failed load of the on-call periods removes the marks.
     onCall: onCall?.kind === 'answered' ? onCall.body : [],
     exportList:
-      exportList.kind === 'answered' ? readPeriods(exportList.body) : (before?.exportList ?? []),
-    exportRead: exportList.kind === 'answered' || (before?.exportRead ?? false),
+      exportList?.kind === 'answered' ? readPeriods(exportList.body) : (before?.exportList ?? []),
+    exportRead: exportList?.kind === 'answered' || (before?.exportRead ?? false),
     quarter: userVersion !== 0,
     group,
     groups:
-      groups.kind === 'answered' && groups.body.length > 0 ? groups.body : (before?.groups ?? []),
+      groups?.kind === 'answered' && groups.body.length > 0 ? groups.body : (before?.groups ?? []),
     member,
   };
 }

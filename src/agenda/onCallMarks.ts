@@ -1,4 +1,4 @@
-import { DateTime } from '../server/dates';
+import { DateTime, dayKey } from '../server/dates';
 
 /**
  * The member's on-call periods as thin bars over the agenda: each period is cut into one piece
@@ -13,8 +13,6 @@ const wall = (text: unknown): DateTime | null => {
   const dt = DateTime.fromISO(text.trim(), { zone: 'utc' });
   return dt.isValid ? dt : null;
 };
-
-const dayOf = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
 
 function pieceSlots(start: DateTime, end: DateTime, quarter: boolean): number[] {
   let from: number;
@@ -56,11 +54,11 @@ export function onCallMarks(
     // Days before the week cannot show; start the cutting at its Monday.
     let piece = start < first ? first : start;
     const add = (from: DateTime, to: DateTime) => {
-      const day = dayOf(from);
+      const day = dayKey(from);
       if (from < first || from >= last) return;
       (marks[day] ??= []).push(...pieceSlots(from, to, quarter));
     };
-    while (dayOf(piece) < dayOf(end) && piece < last) {
+    while (dayKey(piece) < dayKey(end) && piece < last) {
       add(piece, piece.set({ hour: 23, minute: 59, second: 59 }));
       piece = piece.plus({ days: 1 }).startOf('day');
     }

@@ -1,4 +1,4 @@
-import { DateTime } from '../server/dates';
+import { DateTime, dayKey } from '../server/dates';
 import { quarterText, type RangeValues } from '../ui/keepOrder';
 import type { GridItem } from './weekgrid/slotMap';
 
@@ -60,8 +60,6 @@ export function readPeriods(answer: unknown): AgendaPeriod[] {
   return out;
 }
 
-const dayOf = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
-
 /**
  * The slots a period covers on its start day, up to (not including) its end. A period that
  * runs past midnight is drawn to the end of its day. In quarters an end between two quarter
@@ -69,7 +67,7 @@ const dayOf = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
  */
 export function periodRange(period: AgendaPeriod, quarter: boolean): number[] {
   const { start, end } = period;
-  const pastDay = dayOf(end) > dayOf(start);
+  const pastDay = dayKey(end) > dayKey(start);
   let from: number;
   let to: number;
   if (quarter) {
@@ -88,7 +86,7 @@ export const periodGridItems = (
   periods: readonly AgendaPeriod[],
   quarter: boolean,
 ): GridItem<AgendaPeriod>[] =>
-  periods.map((p) => ({ day: dayOf(p.start), range: periodRange(p, quarter), item: p }));
+  periods.map((p) => ({ day: dayKey(p.start), range: periodRange(p, quarter), item: p }));
 
 /** "8:00", "14:45": hours without a leading zero; the end of the day is "0:00". */
 export const clockText = (hour: number, quarter: number): string =>
@@ -109,7 +107,7 @@ export function wholeDayAction(
   nowAmsterdam: DateTime,
 ): WholeDayAction {
   const slots = quarter ? 96 : 24;
-  const isToday = dayOf(nowAmsterdam) === day;
+  const isToday = dayKey(nowAmsterdam) === day;
   const hour = nowAmsterdam.hour;
   let full = range.length >= slots;
   let from = '0:00';
@@ -223,7 +221,7 @@ export function clearedParts(
   if (!dayStart) return [];
   const parts: TimeRange[] = [];
   for (const p of periods) {
-    if (dayOf(p.start) !== day) continue;
+    if (dayKey(p.start) !== day) continue;
     const s = Math.max(from, Math.round(p.start.diff(dayStart, 'minutes').minutes));
     const e = Math.min(to, Math.round(p.end.diff(dayStart, 'minutes').minutes));
     if (e > s) parts.push({ from: minuteText(s), to: minuteText(e) });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { RemoteMessage } from '../platform/push/types';
 import { formatAmsterdam } from '../server/dates';
 import { ActionButton } from '../ui/ActionButton';
 import { AppText } from '../ui/AppText';
+import { DialogClose, DialogFrame } from '../ui/DialogFrame';
 import { IconButton } from '../ui/IconButton';
 import { Theme } from '../ui/Theme';
 import { keepAboveOtherModals } from '../ui/topLayer';
@@ -199,97 +199,90 @@ export function ForegroundMessageDialog() {
       onRequestClose={close}
       aria-label={count > 1 ? `Alarm, ${count} alarmen` : 'Alarm'}
     >
-      <View style={styles.layer} ref={keepAboveOtherModals}>
-        <View style={styles.card} testID="foreground-dialog">
-          <Pressable
-            testID="foreground-dialog-close"
-            accessibilityRole="button"
-            accessibilityLabel="Sluiten"
-            onPress={close}
-            hitSlop={12}
-            style={styles.close}
-          >
-            <MaterialCommunityIcons name="close" size={22} color={Theme.white} />
-          </Pressable>
-          {count > 1 ? (
-            <View style={styles.more} testID="foreground-dialog-more">
-              <IconButton
-                icon="chevron-left"
-                label="Vorig alarm"
-                color={Theme.headerBg}
-                disabled={position === 0}
-                onPress={() => setIndex(Math.max(0, position - 1))}
-                testID="foreground-dialog-previous"
-              />
-              <AppText
-                weight="bold"
-                style={styles.count}
-                testID="foreground-dialog-count"
-                accessibilityLiveRegion="polite"
-              >
-                {`${count} alarmen (${position + 1} van ${count})`}
-              </AppText>
-              <IconButton
-                icon="chevron-right"
-                label="Volgend alarm"
-                color={Theme.headerBg}
-                disabled={position === count - 1}
-                onPress={() => setIndex(Math.min(count - 1, position + 1))}
-                testID="foreground-dialog-next"
-              />
-            </View>
-          ) : null}
-          <View style={styles.when}>
-            <AppText testID="foreground-dialog-date" style={styles.date}>
-              {date}
-            </AppText>
-            <AppText testID="foreground-dialog-time" weight="bold" style={styles.time}>
-              {time}
-            </AppText>
-          </View>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
-            <AppText testID="foreground-dialog-text" style={styles.text}>
-              {view.text}
-            </AppText>
-            <AlarmPlaceLine text={view.text} testID="foreground-dialog-place" size={20} />
-          </ScrollView>
-          {buttons ? (
-            <View style={styles.buttons}>
-              <ActionButton
-                testID="foreground-dialog-reject"
-                title={rejectActionId}
-                color="reject"
-                chosen={chosen === 'reject'}
-                disabled={sending || chosen === 'reject'}
-                onPressButton={() => void answer('reject')}
-                style={styles.button}
-              />
-              <ActionButton
-                testID="foreground-dialog-accept"
-                title={acceptActionId}
-                color="accept"
-                chosen={chosen === 'accept'}
-                disabled={sending || chosen === 'accept'}
-                onPressButton={() => void answer('accept')}
-                style={styles.button}
-              />
-            </View>
-          ) : null}
-          <AnswerStatusLine state={state} testID="foreground-dialog-pending" />
-          {count > 1 ? (
-            <Pressable
-              accessibilityRole="link"
-              onPress={goToList}
-              style={styles.allLink}
-              testID="foreground-dialog-all"
+      <DialogFrame
+        layerRef={keepAboveOtherModals}
+        cardStyle={styles.card}
+        testID="foreground-dialog"
+      >
+        <DialogClose large onPress={close} testID="foreground-dialog-close" />
+        {count > 1 ? (
+          <View style={styles.more} testID="foreground-dialog-more">
+            <IconButton
+              icon="chevron-left"
+              label="Vorig alarm"
+              color={Theme.headerBg}
+              disabled={position === 0}
+              onPress={() => setIndex(Math.max(0, position - 1))}
+              testID="foreground-dialog-previous"
+            />
+            <AppText
+              weight="bold"
+              style={styles.count}
+              testID="foreground-dialog-count"
+              accessibilityLiveRegion="polite"
             >
-              <AppText weight="bold" style={styles.allText}>
-                Alle Alarmeringen
-              </AppText>
-            </Pressable>
-          ) : null}
+              {`${count} alarmen (${position + 1} van ${count})`}
+            </AppText>
+            <IconButton
+              icon="chevron-right"
+              label="Volgend alarm"
+              color={Theme.headerBg}
+              disabled={position === count - 1}
+              onPress={() => setIndex(Math.min(count - 1, position + 1))}
+              testID="foreground-dialog-next"
+            />
+          </View>
+        ) : null}
+        <View style={styles.when}>
+          <AppText testID="foreground-dialog-date" style={styles.date}>
+            {date}
+          </AppText>
+          <AppText testID="foreground-dialog-time" weight="bold" style={styles.time}>
+            {time}
+          </AppText>
         </View>
-      </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+          <AppText testID="foreground-dialog-text" style={styles.text}>
+            {view.text}
+          </AppText>
+          <AlarmPlaceLine text={view.text} testID="foreground-dialog-place" size={20} />
+        </ScrollView>
+        {buttons ? (
+          <View style={styles.buttons}>
+            <ActionButton
+              testID="foreground-dialog-reject"
+              title={rejectActionId}
+              color="reject"
+              chosen={chosen === 'reject'}
+              disabled={sending || chosen === 'reject'}
+              onPressButton={() => void answer('reject')}
+              style={styles.button}
+            />
+            <ActionButton
+              testID="foreground-dialog-accept"
+              title={acceptActionId}
+              color="accept"
+              chosen={chosen === 'accept'}
+              disabled={sending || chosen === 'accept'}
+              onPressButton={() => void answer('accept')}
+              style={styles.button}
+            />
+          </View>
+        ) : null}
+        <AnswerStatusLine state={state} testID="foreground-dialog-pending" />
+        {count > 1 ? (
+          <Pressable
+            accessibilityRole="link"
+            onPress={goToList}
+            style={styles.allLink}
+            testID="foreground-dialog-all"
+          >
+            <AppText weight="bold" style={styles.allText}>
+              Alle Alarmeringen
+            </AppText>
+          </Pressable>
+        ) : null}
+      </DialogFrame>
     </Modal>
   );
 }
@@ -300,34 +293,13 @@ ForegroundMessageDialog.show = show;
 ForegroundMessageDialog.showing = showing;
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: Theme.dimmed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
   card: {
-    width: '100%',
     maxWidth: 560,
     maxHeight: '90%',
-    backgroundColor: Theme.white,
     borderRadius: 12,
     paddingTop: 20,
     paddingBottom: 16,
     paddingHorizontal: 20,
-  },
-  close: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: Theme.headerBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
   },
   when: { flexDirection: 'row', alignItems: 'baseline', paddingRight: 48, marginBottom: 12 },
   date: { fontSize: 20, color: Theme.textMuted, marginRight: 12 },

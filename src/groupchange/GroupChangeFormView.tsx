@@ -56,6 +56,27 @@ export function GroupChangeFormView({
   // The overview lets every minute be chosen; "AddGroup" quarters with quarter hours.
   const minuteWheel: TimeWheelType = mode === 'edit' || version === 0 ? 'fivenine' : 'quarter';
   const close = () => setSheet(null);
+  // The start and the end each have their sheet of an hour and a minute wheel.
+  const clockSheet = (side: 'from' | 'to') => {
+    const hour = `${side}Hour` as const;
+    const minute = `${side}Minute` as const;
+    return (
+      <TimeSheet visible={sheet === side} onClose={close} testID={`${side}-time-sheet`}>
+        <TimeWheel
+          pickerType="twothree"
+          testID={`${side}-hour-wheel`}
+          selectedValue={form[hour]}
+          onValueChange={(v) => set({ [hour]: v })}
+        />
+        <TimeWheel
+          pickerType={minuteWheel}
+          testID={`${side}-minute-wheel`}
+          selectedValue={form[minute]}
+          onValueChange={(v) => set({ [minute]: v })}
+        />
+      </TimeSheet>
+    );
+  };
   // Until a group is chosen the select stands on an empty row: showing the first group there
   // would look chosen while none is, and that group could then not be picked.
   const groupRows = form.groupId === null ? [{ label: '', value: 0 }, ...groups] : groups;
@@ -162,34 +183,8 @@ export function GroupChangeFormView({
         onPressButton={onSave}
       />
 
-      <TimeSheet visible={sheet === 'from'} onClose={close} testID="from-time-sheet">
-        <TimeWheel
-          pickerType="twothree"
-          testID="from-hour-wheel"
-          selectedValue={form.fromHour}
-          onValueChange={(v) => set({ fromHour: v })}
-        />
-        <TimeWheel
-          pickerType={minuteWheel}
-          testID="from-minute-wheel"
-          selectedValue={form.fromMinute}
-          onValueChange={(v) => set({ fromMinute: v })}
-        />
-      </TimeSheet>
-      <TimeSheet visible={sheet === 'to'} onClose={close} testID="to-time-sheet">
-        <TimeWheel
-          pickerType="twothree"
-          testID="to-hour-wheel"
-          selectedValue={form.toHour}
-          onValueChange={(v) => set({ toHour: v })}
-        />
-        <TimeWheel
-          pickerType={minuteWheel}
-          testID="to-minute-wheel"
-          selectedValue={form.toMinute}
-          onValueChange={(v) => set({ toMinute: v })}
-        />
-      </TimeSheet>
+      {clockSheet('from')}
+      {clockSheet('to')}
       <TimeSheet visible={sheet === 'periodic'} onClose={close} testID="periodic-time-sheet">
         <TimeWheel
           pickerType="twothree"

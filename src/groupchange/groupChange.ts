@@ -1,6 +1,7 @@
 import {
   AMSTERDAM,
   DateTime,
+  dayKey,
   formatDutch,
   isUnsetServerDateTime,
   parseServerDateTime,
@@ -58,8 +59,6 @@ const dateOf = (value: unknown): DateTime | null =>
  */
 const wallOf = (value: unknown): DateTime | null =>
   isSetDate(value) ? parseWallClock(value) : null;
-
-const wallDate = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
 
 /**
  * A group change record the screens can show and act on, or null. Unreadable records (no id,
@@ -323,8 +322,8 @@ export function formFromRecord(
   const lastDay = dateOf(record.Dates[record.Dates.length - 1]);
   if (lastDay) form.oneDay = toServerDate(lastDay);
   const today = toServerDate(now);
-  form.fromDate = from ? wallDate(from) : today;
-  form.toDate = to ? wallDate(to) : today;
+  form.fromDate = from ? dayKey(from) : today;
+  form.toDate = to ? dayKey(to) : today;
   return form;
 }
 
@@ -430,7 +429,7 @@ export function resumeRequest(record: GroupChangeItem, now: DateTime): SaveReque
   if (record.Type === 2) {
     let from = wallOf(record.From);
     if (!from || !dateOf(record.To)) return null;
-    if (wallDate(from) <= today) {
+    if (dayKey(from) <= today) {
       const base = now.setZone(AMSTERDAM);
       from = from.set({ year: base.year, month: base.month, day: base.day });
     }

@@ -52,7 +52,7 @@ export function AvailableNowScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const { session, dispatch } = useSession();
-  const { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices } =
+  const { orderKey, setOrderKey, colorBlind, group, groupRef, chooseGroup, readChoices } =
     useOccupancyChoices();
   const groups = session.groups;
   const [selected, setSelected] = useState(() => quarterOf(nowAmsterdam()));
@@ -187,7 +187,7 @@ export function AvailableNowScreen() {
         renderItem={({ item }) => renderSection(item)}
         extraData={[selected, reference, collapsed, availableOnly, orderKey]}
         ListFooterComponent={
-          <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+          <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colorBlind)} />
         }
         // Room under the legend, so that the round button over the list's corner leaves it clear.
         contentContainerStyle={styles.listContent}

@@ -178,7 +178,7 @@ test('a quarter change redraws the counts but not the member rows', () => {
     members: (fn.Users as unknown[]).filter((u) => typeof u === 'object') as never[],
     day: nowAmsterdam().startOf('day'),
     highlights: undefined,
-    colourBlind: false,
+    colorBlind: false,
     ownUserId: 101,
     locked: false,
     dragMode: false,
@@ -195,7 +195,7 @@ test('a quarter change redraws the counts but not the member rows', () => {
   view.rerender(<FunctionSection {...props} selected={60} />);
   expect(screen.getByTestId('section-13-label-60')).toBeTruthy();
   expect(renders).toBe(2);
-  view.rerender(<FunctionSection {...props} selected={61} colourBlind />);
+  view.rerender(<FunctionSection {...props} selected={61} colorBlind />);
   expect(renders).toBe(4);
 });
 

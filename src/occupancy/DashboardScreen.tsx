@@ -77,7 +77,7 @@ export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const { session, dispatch } = useSession();
-  const { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices } =
+  const { orderKey, setOrderKey, colorBlind, group, groupRef, chooseGroup, readChoices } =
     useOccupancyChoices();
   const groups = session.groups;
 
@@ -254,8 +254,8 @@ export function DashboardScreen() {
 
   // The list draws its sections again only when something they show changed.
   const listState = useMemo(
-    () => ({ selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers }),
-    [selected, collapsed, colourBlind, ownUserId, locked, dragMode, shownUsers],
+    () => ({ selected, collapsed, colorBlind, ownUserId, locked, dragMode, shownUsers }),
+    [selected, collapsed, colorBlind, ownUserId, locked, dragMode, shownUsers],
   );
   const renderSection = useCallback(
     ({ item }: { item: ServiceFunction }) => (
@@ -268,7 +268,7 @@ export function DashboardScreen() {
         members={listState.shownUsers.get(item) ?? noMembers}
         day={shownDay}
         highlights={highlights}
-        colourBlind={listState.colourBlind}
+        colorBlind={listState.colorBlind}
         ownUserId={listState.ownUserId}
         locked={listState.locked}
         dragMode={listState.dragMode}
@@ -363,7 +363,7 @@ export function DashboardScreen() {
         extraData={listState}
         ListFooterComponent={
           <>
-            <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colourBlind)} />
+            <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colorBlind)} />
             <AppText style={styles.countsLegend} testID="dashboard-counts-legend">
               {countsLegend}
             </AppText>

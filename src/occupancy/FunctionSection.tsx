@@ -74,7 +74,7 @@ const MemberList = memo(function MemberList({
   day,
   dayKey,
   highlights,
-  colourBlind,
+  colorBlind,
   pressable,
   onPress,
   onRowRender,
@@ -84,7 +84,7 @@ const MemberList = memo(function MemberList({
   day: DateTime;
   dayKey: string;
   highlights: QuarterMap<unknown> | undefined;
-  colourBlind: boolean;
+  colorBlind: boolean;
   pressable: ReadonlySet<OccupancyMember>;
   onPress: (m: OccupancyMember) => void;
   onRowRender?: () => void;
@@ -106,7 +106,7 @@ const MemberList = memo(function MemberList({
           day={day}
           dayKey={dayKey}
           highlights={highlights}
-          colourBlind={colourBlind}
+          colorBlind={colorBlind}
           onPress={pressable.has(m) ? onPress : undefined}
           onRender={onRowRender}
         />
@@ -119,7 +119,7 @@ export type FunctionSectionProps = SectionHeaderProps & {
   members: readonly OccupancyMember[];
   day: DateTime;
   highlights: QuarterMap<unknown> | undefined;
-  colourBlind: boolean;
+  colorBlind: boolean;
   ownUserId: unknown;
   locked: boolean;
   dragMode: boolean;
@@ -132,7 +132,7 @@ export type FunctionSectionProps = SectionHeaderProps & {
 
 /** One service function: header, counts, time labels, cells, touch layer and member rows. */
 export const FunctionSection = memo(function FunctionSection(props: FunctionSectionProps) {
-  const { fn, dayKey, selected, collapsed, members, day, highlights, colourBlind, ownUserId } =
+  const { fn, dayKey, selected, collapsed, members, day, highlights, colorBlind, ownUserId } =
     props;
   const totals = dayEntry<unknown>(fn.DayTotals, dayKey);
   const occupancy = dayEntry<unknown>(fn.OccupancyDays, dayKey);
@@ -230,7 +230,7 @@ export const FunctionSection = memo(function FunctionSection(props: FunctionSect
             day={day}
             dayKey={dayKey}
             highlights={highlights}
-            colourBlind={colourBlind}
+            colorBlind={colorBlind}
             pressable={pressable}
             onPress={press}
             onRowRender={props.onRowRender}

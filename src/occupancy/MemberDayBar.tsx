@@ -7,6 +7,16 @@ import { AppText, Theme } from '../ui';
 import { BarSegment } from './BarSegment';
 import { memberBar, segmentWidth, slotColours } from './dayBar';
 
+/** Whose bar, for which function and day, and how it is coloured. */
+type DayBarProps = {
+  member: OccupancyMember;
+  functionId: unknown;
+  day: DateTime;
+  dayKey: string;
+  highlights: QuarterMap<unknown> | undefined;
+  colorBlind: boolean;
+};
+
 /** A bar over the 96 quarters of a day in the colours of its slot types. */
 export const MemberDayBar = memo(function MemberDayBar({
   member,
@@ -14,17 +24,9 @@ export const MemberDayBar = memo(function MemberDayBar({
   day,
   dayKey,
   highlights,
-  colourBlind,
+  colorBlind,
   testID,
-}: {
-  member: OccupancyMember;
-  functionId: unknown;
-  day: DateTime;
-  dayKey: string;
-  highlights: QuarterMap<unknown> | undefined;
-  colourBlind: boolean;
-  testID?: string;
-}) {
+}: DayBarProps & { testID?: string }) {
   const segments = useMemo(
     () => memberBar(member, functionId, day, dayKey, highlights),
     [member, functionId, day, dayKey, highlights],
@@ -32,7 +34,7 @@ export const MemberDayBar = memo(function MemberDayBar({
   return (
     <View style={styles.bar} testID={testID}>
       {segments.map((segment) => {
-        const colours = slotColours(segment.type, colourBlind);
+        const colours = slotColours(segment.type, colorBlind);
         const style = { width: `${segmentWidth(segment)}%` as const };
         return colours ? (
           <BarSegment
@@ -49,13 +51,7 @@ export const MemberDayBar = memo(function MemberDayBar({
   );
 });
 
-export type MemberRowProps = {
-  member: OccupancyMember;
-  functionId: unknown;
-  day: DateTime;
-  dayKey: string;
-  highlights: QuarterMap<unknown> | undefined;
-  colourBlind: boolean;
+export type MemberRowProps = DayBarProps & {
   /** Present only when the row can start a take-over. */
   onPress?: (member: OccupancyMember) => void;
   /** Counts renders, for the benchmark that checks rows stay put on a quarter change. */
@@ -63,32 +59,16 @@ export type MemberRowProps = {
 };
 
 /** A member's name with the day bar below it. */
-export const MemberRow = memo(function MemberRow({
-  member,
-  functionId,
-  day,
-  dayKey,
-  highlights,
-  colourBlind,
-  onPress,
-  onRender,
-}: MemberRowProps) {
+export const MemberRow = memo(function MemberRow({ onPress, onRender, ...bar }: MemberRowProps) {
   onRender?.();
+  const { member, functionId } = bar;
   const id = `member-row-${String(functionId)}-${String(member.UserID)}`;
   const body = (
     <>
       <AppText style={styles.name} numberOfLines={1}>
         {typeof member.FullName === 'string' ? member.FullName : ''}
       </AppText>
-      <MemberDayBar
-        member={member}
-        functionId={functionId}
-        day={day}
-        dayKey={dayKey}
-        highlights={highlights}
-        colourBlind={colourBlind}
-        testID={`${id}-bar`}
-      />
+      <MemberDayBar {...bar} testID={`${id}-bar`} />
     </>
   );
   return onPress ? (

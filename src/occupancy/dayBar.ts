@@ -1,4 +1,4 @@
-import { type DateTime } from '../server/dates';
+import { type DateTime, dayKey } from '../server/dates';
 import type { OccupancyMember, QuarterMap } from '../server/types';
 import { QUARTERS, dayEntry, orderedQuarterValues, quarterKeys } from './quarters';
 
@@ -21,7 +21,7 @@ const normalColours: Record<string, readonly [string, string, string]> = {
 };
 
 const three = (c: string) => [c, c, c] as const;
-const colourBlindColours: Record<string, readonly [string, string, string]> = {
+const colorBlindColours: Record<string, readonly [string, string, string]> = {
   true: three('#C5C5C5'),
   false: three('#000000'),
   null: three('#8E8E8E'),
@@ -37,17 +37,17 @@ export const gradientStops = [0, 0.4, 0.6] as const;
 /** The gradient of a slot type; undefined for a quarter the data says nothing readable about. */
 export function slotColours(
   type: SlotType,
-  colourBlind: boolean,
+  colorBlind: boolean,
 ): readonly [string, string, string] | undefined {
-  return (colourBlind ? colourBlindColours : normalColours)[String(type)];
+  return (colorBlind ? colorBlindColours : normalColours)[String(type)];
 }
 
 /** Legend entries of the occupancy screens; the dots of the members keep their own colours. */
-export function legendEntries(colourBlind: boolean) {
+export function legendEntries(colorBlind: boolean) {
   return [
-    { title: 'Niet beschikbaar', color: colourBlind ? '#000000' : '#D04A3D' },
-    { title: 'Ad-Hoc Niet Beschikbaar', color: colourBlind ? '#8E8E8E' : '#E2A145' },
-    { title: 'Beschikbaar', color: colourBlind ? '#C5C5C5' : '#5C9C40' },
+    { title: 'Niet beschikbaar', color: colorBlind ? '#000000' : '#D04A3D' },
+    { title: 'Ad-Hoc Niet Beschikbaar', color: colorBlind ? '#8E8E8E' : '#E2A145' },
+    { title: 'Beschikbaar', color: colorBlind ? '#C5C5C5' : '#5C9C40' },
     { title: 'Piket', color: '#40479C' },
   ];
 }
@@ -76,7 +76,7 @@ export function onCallKeys(
   const keys = new Set<string>();
   const list = appointmentsOf(member).filter((a) => a.ServiceFunctionID === functionId);
   if (list.length === 0) return keys;
-  const date = typeof day === 'string' ? day.slice(0, 10) : day.toFormat('yyyy-MM-dd');
+  const date = typeof day === 'string' ? day.slice(0, 10) : dayKey(day);
   const dayStart = `${date}T00:00:00`;
   const dayEnd = `${date}T23:59:59`;
   for (const a of list) {
@@ -141,44 +141,33 @@ export function memberSlots(
   member: OccupancyMember,
   functionId: unknown,
   day: DateTime,
-  dayKey: string,
+  dayText: string,
   highlights: QuarterMap<unknown> | undefined,
 ): SlotType[] {
-  const map = dayEntry<unknown>(
-    member?.SchedulerDays as Record<string, QuarterMap<unknown>> | undefined,
-    dayKey,
-  );
-  const onCall = onCallKeys(member, functionId, dayKey || day);
-  const dark = highlightedQuarters(highlights);
-  const keys = quarterKeys;
-  const values = orderedQuarterValues(map);
   const slots: SlotType[] = [];
-  for (let i = 0; i < keys.length; i += 1) {
-    const raw = values ? values[i] : map ? map[keys[i]] : undefined;
-    const value: SlotType = raw === true || raw === false || raw === null ? raw : 'none';
-    const piket = onCall.size > 0 && value !== false && onCall.has(keys[i]);
-    if (dark[i]) slots.push(piket ? 'dark-piket' : darkOf[String(value)]);
-    else slots.push(piket ? 'piket' : value);
+  for (const segment of memberBar(member, functionId, day, dayText, highlights)) {
+    for (let i = 0; i < segment.length; i += 1) slots.push(segment.type);
   }
   return slots;
 }
 
 /**
- * A member's bar for a function and a day: the runs of `memberSlots`, built in one pass without
- * the list of 96 slots, since every drawn row needs it.
+ * A member's bar for a function and a day: the runs of equal slot types, left to right. Every
+ * drawn row needs it, so it reads the quarters in one pass without a list of 96 slots; it is
+ * the one reading of a member's quarters.
  */
 export function memberBar(
   member: OccupancyMember,
   functionId: unknown,
   day: DateTime,
-  dayKey: string,
+  dayText: string,
   highlights: QuarterMap<unknown> | undefined,
 ): BarSegment[] {
   const map = dayEntry<unknown>(
     member?.SchedulerDays as Record<string, QuarterMap<unknown>> | undefined,
-    dayKey,
+    dayText,
   );
-  const onCall = onCallKeys(member, functionId, dayKey || day);
+  const onCall = onCallKeys(member, functionId, dayText || day);
   const dark = highlightedQuarters(highlights);
   const keys = quarterKeys;
   const values = orderedQuarterValues(map);

@@ -19,19 +19,19 @@ export const isGroup = (v: unknown): v is Group =>
 export type OccupancyPrefs = {
   group: Group | null;
   /** null when nothing readable is stored: the screen keeps what it has. */
-  colourBlind: boolean | null;
+  colorBlind: boolean | null;
   orderKey: OrderKey | null;
 };
 
 export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
-  const [group, colourBlind, order] = await Promise.all([
+  const [group, colorBlind, order] = await Promise.all([
     readStored('SelectedGroup'),
     readStored('TovalyColorBlind'),
     readStored('OrderKey'),
   ]);
   return {
     group,
-    colourBlind,
+    colorBlind,
     orderKey:
       order !== null && (orderKeys as readonly string[]).includes(order)
         ? (order as OrderKey)
@@ -56,7 +56,7 @@ export function refreshSessionGroups(dispatch: AppDispatch): void {
 export function useOccupancyChoices() {
   const waitForGroup = useGroupWait();
   const [orderKey, setOrderKey] = useState<OrderKey>('OrderByAvailability');
-  const [colourBlind, setColourBlind] = useState(false);
+  const [colorBlind, setColorBlind] = useState(false);
   const [group, setGroup] = useState<Group | undefined>(undefined);
   const groupRef = useRef<Group | undefined>(undefined);
 
@@ -69,7 +69,7 @@ export function useOccupancyChoices() {
     async (isCurrent: () => boolean): Promise<Group | undefined> => {
       const prefs = await readOccupancyPrefs();
       if (!isCurrent()) return undefined;
-      if (prefs.colourBlind !== null) setColourBlind(prefs.colourBlind);
+      if (prefs.colorBlind !== null) setColorBlind(prefs.colorBlind);
       if (prefs.orderKey) setOrderKey(prefs.orderKey);
       // A stored group that vanished (a store cleared by another screen) leaves the group shown;
       // only a screen that never knew one waits for it.
@@ -84,5 +84,5 @@ export function useOccupancyChoices() {
     [chooseGroup, waitForGroup],
   );
 
-  return { orderKey, setOrderKey, colourBlind, group, groupRef, chooseGroup, readChoices };
+  return { orderKey, setOrderKey, colorBlind, group, groupRef, chooseGroup, readChoices };
 }

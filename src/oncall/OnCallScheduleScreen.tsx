@@ -11,7 +11,7 @@ import {
   currentWeek,
   shiftWeek,
   rangeWheelProps,
-  useRangeWheels,
+  useSlotWheels,
   type DayColumn,
   type SlotPress,
   type Week,
@@ -119,17 +119,7 @@ export function OnCallScheduleScreen() {
   const selected = functions.find((f) => f.ServiceFunctionID === functionId) ?? null;
   const group = ctx?.group ?? null;
 
-  const options = useMemo(
-    () => ({
-      granularity: quarter ? ('quarter' as const) : ('hour' as const),
-      variant: 'slot' as const,
-    }),
-    [quarter],
-  );
-  const wheels = useRangeWheels(
-    { startHour: 0, startQuarter: 0, endHour: 1, endQuarter: 1, boxEnd: 1 },
-    options,
-  );
+  const wheels = useSlotWheels(quarter);
 
   const chooseFunctionOf = (entry: OnCallEntry | null) => {
     if (entry && functions.some((f) => f.ServiceFunctionID === entry.functionId)) {

@@ -1,6 +1,6 @@
 import type { DayColumn, GridItem } from '../agenda';
 import { quarterText, type RangeValues } from '../ui/keepOrder';
-import { DateTime, toServerDate } from '../server/dates';
+import { DateTime, nextDayKey, toServerDate } from '../server/dates';
 import { isRecord } from '../server/types';
 
 /**
@@ -101,7 +101,6 @@ export function memberFunctions(answer: unknown, userId: unknown): OnCallFunctio
   return out;
 }
 
-const nextDay = (day: string) => DateTime.fromISO(day).plus({ days: 1 }).toFormat('yyyy-MM-dd');
 const at = (day: string, hour: number, minutes: string) => `${day}T${pad(hour)}:${minutes}:00`;
 
 export type Period = { start: string; end: string };
@@ -138,7 +137,7 @@ export function wholeDayPlan(
   if (full) return { deletes: column.item ? [column.item.id] : [] };
   return {
     deletes: entries.filter((e) => e.day === column.day).map((e) => e.id),
-    add: { start: at(column.day, startHour, '00'), end: `${nextDay(column.day)}T00:00:00` },
+    add: { start: at(column.day, startHour, '00'), end: `${nextDayKey(column.day)}T00:00:00` },
   };
 }
 
@@ -187,7 +186,7 @@ export function editorPeriod(day: string, values: RangeValues, quarter: boolean)
   const endMinutes = quarter ? quarterText(values.endQuarter) : '00';
   return {
     start: at(day, values.startHour, startMinutes),
-    end: values.endHour >= 24 ? `${nextDay(day)}T00:00:00` : at(day, values.endHour, endMinutes),
+    end: values.endHour >= 24 ? `${nextDayKey(day)}T00:00:00` : at(day, values.endHour, endMinutes),
   };
 }
 

@@ -1,15 +1,18 @@
 import {
   AMSTERDAM,
   DateTime,
+  dayKey,
   formatAmsterdam,
   formatDutch,
   isUnsetServerDateTime,
   mondayIndex,
+  nextDayKey,
   nowAmsterdam,
   parsePushTimestamp,
   serverDateTimeFormat,
   parseServerDateTime,
   parseWallClock,
+  toServerDate,
   toServerDateTime,
   toServerDayKey,
   wallClockAt,
@@ -80,6 +83,27 @@ describe('server date-times are Amsterdam wall-clock', () => {
     expect(isUnsetServerDateTime('0001-01-01T00:00:00')).toBe(true);
     expect(isUnsetServerDateTime(undefined)).toBe(true);
     expect(isUnsetServerDateTime('2026-01-01T00:00:00')).toBe(false);
+  });
+});
+
+describe('day keys', () => {
+  test("a moment keeps the day of the zone it is held in; the server date is Amsterdam's", () => {
+    const auckland = DateTime.fromISO('2026-06-02T08:00:00', { zone: 'Pacific/Auckland' });
+    expect(dayKey(auckland)).toBe('2026-06-02');
+    expect(toServerDate(auckland)).toBe('2026-06-01');
+  });
+
+  test.each([
+    ['2026-03-10', '2026-03-11'],
+    ['2026-02-28', '2026-03-01'],
+    ['2028-02-28', '2028-02-29'],
+    ['2026-12-31', '2027-01-01'],
+    // The days the clocks move, in Amsterdam and in the zone the suite runs in.
+    ['2026-03-28', '2026-03-29'],
+    ['2026-04-04', '2026-04-05'],
+    ['2026-09-26', '2026-09-27'],
+  ])('the day after %s is %s', (day, next) => {
+    expect(nextDayKey(day)).toBe(next);
   });
 });
 

@@ -122,9 +122,18 @@ export function isUnsetServerDateTime(text: unknown): boolean {
 export const toServerDateTime = (dt: DateTime): string =>
   dt.setZone(AMSTERDAM).toFormat(serverDateTimeFormat);
 
+/**
+ * The calendar day of a moment in the zone it is held in, "yyyy-MM-dd": the key by which
+ * days are compared, looked up and sent. The agenda's days are the phone's; `toServerDate`
+ * takes Amsterdam's.
+ */
+export const dayKey = (dt: DateTime): string => dt.toFormat(serverDateFormat);
+
+/** The day after a "yyyy-MM-dd" day. */
+export const nextDayKey = (day: string): string => dayKey(DateTime.fromISO(day).plus({ days: 1 }));
+
 /** The Amsterdam date of a moment, "yyyy-MM-dd". */
-export const toServerDate = (dt: DateTime): string =>
-  dt.setZone(AMSTERDAM).toFormat(serverDateFormat);
+export const toServerDate = (dt: DateTime): string => dayKey(dt.setZone(AMSTERDAM));
 
 /** The key under which the occupancy data holds a day: "yyyy-MM-ddT00:00:00". */
 export const toServerDayKey = (dt: DateTime): string => `${toServerDate(dt)}T00:00:00`;

@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from './ActionButton';
 import { AppText } from './AppText';
+import { DialogFrame } from './DialogFrame';
+import { FieldFrame } from './FieldFrame';
 import { Theme } from './Theme';
 import { DateCalendar as Calendar, preloadDateCalendar } from './dateCalendar';
 import {
@@ -103,38 +105,22 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
   const validRange = blockBefore ? { startDate: todayInAmsterdam() } : undefined;
 
   return (
-    <View style={styles.wrap} testID={testID}>
-      <Pressable
-        testID={`${testID}-open`}
-        accessibilityRole="button"
-        // The field's name and what it shows, so a voice user can say what is written on it.
-        accessibilityLabel={`${label.trim()} ${fieldText ?? placeholder ?? ''}`.trim()}
-        onPress={openPicker}
-        style={styles.field}
-      >
-        <AppText
-          style={[styles.fieldText, !fieldText && styles.placeholder]}
-          numberOfLines={1}
-          testID={`${testID}-text`}
+    <FieldFrame
+      label={label}
+      testID={testID}
+      onPress={openPicker}
+      boxTestID={`${testID}-open`}
+      // The field's name and what it shows, so a voice user can say what is written on it.
+      accessibilityLabel={`${label.trim()} ${fieldText ?? placeholder ?? ''}`.trim()}
+      after={
+        <Modal
+          visible={open}
+          transparent
+          animationType="fade"
+          onRequestClose={() => setOpen(false)}
+          aria-label={label}
         >
-          {fieldText ?? placeholder ?? ''}
-        </AppText>
-        <MaterialCommunityIcons name="calendar-month-outline" size={22} color={Theme.textMuted} />
-      </Pressable>
-      <View style={styles.labelChip} pointerEvents="none">
-        <AppText weight="bold" style={styles.label} numberOfLines={1}>
-          {label}
-        </AppText>
-      </View>
-      <Modal
-        visible={open}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setOpen(false)}
-        aria-label={label}
-      >
-        <View style={styles.layer}>
-          <View style={styles.card} testID={`${testID}-dialog`}>
+          <DialogFrame cardStyle={styles.card} testID={`${testID}-dialog`}>
             <View style={styles.head}>
               <Pressable
                 testID={`${testID}-close`}
@@ -196,50 +182,26 @@ export const DateField = forwardRef<DateFieldHandle, DateFieldProps>(function Da
                 style={styles.button}
               />
             </View>
-          </View>
-        </View>
-      </Modal>
-    </View>
+          </DialogFrame>
+        </Modal>
+      }
+    >
+      <AppText
+        style={[styles.fieldText, !fieldText && styles.placeholder]}
+        numberOfLines={1}
+        testID={`${testID}-text`}
+      >
+        {fieldText ?? placeholder ?? ''}
+      </AppText>
+      <MaterialCommunityIcons name="calendar-month-outline" size={22} color={Theme.textMuted} />
+    </FieldFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  wrap: { paddingTop: 9, marginBottom: 14 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Theme.textMuted,
-    borderRadius: 6,
-    backgroundColor: Theme.white,
-    minHeight: 50,
-    paddingHorizontal: 12,
-  },
   fieldText: { flex: 1, color: Theme.black },
   placeholder: { color: Theme.textMuted },
-  labelChip: { position: 'absolute', top: 0, left: 10, right: 10, flexDirection: 'row' },
-  label: {
-    backgroundColor: Theme.white,
-    color: Theme.headerBg,
-    fontSize: 13,
-    paddingHorizontal: 4,
-    borderRadius: 3,
-    overflow: 'hidden',
-  },
-  layer: {
-    flex: 1,
-    backgroundColor: Theme.dimmed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 440,
-    backgroundColor: Theme.white,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
+  card: { maxWidth: 440, overflow: 'hidden' },
   head: {
     backgroundColor: Theme.headerBg,
     paddingHorizontal: 20,

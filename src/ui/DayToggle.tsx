@@ -10,11 +10,14 @@ export type DayToggleProps = {
   label: string;
   value: boolean;
   onToggle?: () => void;
+  /** The period editor's look: a 40 by 40 box in the button colour. */
+  accent?: boolean;
   testID?: string;
 };
 
 /** A weekday box: filled while its day is chosen; a press flips it. */
-export function DayToggle({ label, value, onToggle, testID }: DayToggleProps) {
+export function DayToggle({ label, value, onToggle, accent, testID }: DayToggleProps) {
+  const look = accent ? accentStyles : styles;
   return (
     <Pressable
       testID={testID}
@@ -22,9 +25,9 @@ export function DayToggle({ label, value, onToggle, testID }: DayToggleProps) {
       accessibilityLabel={label}
       {...controlState({ checked: value })}
       onPress={onToggle}
-      style={[styles.box, value && styles.on]}
+      style={[look.box, value && look.on]}
     >
-      <AppText weight="bold" style={[styles.text, value && styles.textOn]}>
+      <AppText weight="bold" style={[look.text, value && look.textOn]}>
         {label}
       </AppText>
     </Pressable>
@@ -46,5 +49,21 @@ const styles = StyleSheet.create({
   },
   on: { backgroundColor: Theme.headerBg },
   text: { fontSize: 12, color: Theme.headerBg },
+  textOn: { color: Theme.white },
+});
+
+const accentStyles = StyleSheet.create({
+  box: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Theme.buttonBg,
+    borderRadius: 4,
+    backgroundColor: Theme.white,
+  },
+  on: { backgroundColor: Theme.buttonBg },
+  text: { fontSize: 11, color: Theme.blackShade },
   textOn: { color: Theme.white },
 });

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { forwardRef, useImperativeHandle, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
+import { DialogClose, DialogFrame } from './DialogFrame';
 import { Theme } from './Theme';
 
 export type InfoDialogHandle = {
@@ -48,56 +48,18 @@ export const InfoDialog = forwardRef<InfoDialogHandle, InfoDialogProps>(function
       onRequestClose={close}
       aria-label="Melding"
     >
-      <View style={styles.layer}>
-        <View style={styles.card} testID={testID}>
-          <Pressable
-            testID={`${testID}-close`}
-            accessibilityRole="button"
-            accessibilityLabel="Sluiten"
-            onPress={close}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <MaterialCommunityIcons name="close" size={18} color={Theme.white} />
-          </Pressable>
-          <ScrollView contentContainerStyle={styles.body}>
-            <AppText style={styles.msg}>{shownMsg ?? msg ?? ''}</AppText>
-          </ScrollView>
-        </View>
-      </View>
+      <DialogFrame margin={24} cardStyle={styles.card} testID={testID}>
+        <DialogClose onPress={close} testID={`${testID}-close`} />
+        <ScrollView contentContainerStyle={styles.body}>
+          <AppText style={styles.msg}>{shownMsg ?? msg ?? ''}</AppText>
+        </ScrollView>
+      </DialogFrame>
     </Modal>
   );
 });
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: Theme.dimmed,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 480,
-    maxHeight: '80%',
-    backgroundColor: Theme.white,
-    borderRadius: 10,
-    paddingTop: 36,
-    paddingBottom: 16,
-  },
-  close: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: Theme.headerBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
+  card: { maxWidth: 480, maxHeight: '80%', paddingTop: 36, paddingBottom: 16 },
   body: { paddingHorizontal: 20 },
   msg: { color: Theme.blackShade, lineHeight: 22 },
 });

@@ -6,10 +6,9 @@ import {
   type ReturnKeyTypeOptions,
   StyleSheet,
   TextInput,
-  View,
 } from 'react-native';
 
-import { AppText } from './AppText';
+import { FieldFrame } from './FieldFrame';
 import { Theme } from './Theme';
 import { useFontStyle } from './fonts';
 
@@ -62,69 +61,58 @@ export function LabeledInput({
   inputTestID,
 }: LabeledInputProps) {
   const font = useFontStyle('regular');
-  const labelFont = useFontStyle('bold');
   const textarea = type === 'textarea';
   return (
-    <View style={[styles.wrap, lastinput && styles.last]} testID={testID}>
-      <View style={[styles.field, textarea && styles.textareaField]}>
-        <TextInput
-          testID={inputTestID ?? (testID ? `${testID}-input` : undefined)}
-          accessibilityLabel={label}
-          style={[styles.input, font, textarea && styles.textarea]}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={placeholdertext}
-          placeholderTextColor={Theme.textMuted}
-          multiline={textarea}
-          numberOfLines={textarea ? 6 : 1}
-          textAlignVertical={textarea ? 'top' : 'center'}
-          autoCapitalize={textarea ? 'sentences' : firstLetterCaps ? 'none' : 'sentences'}
-          autoCorrect={!firstLetterCaps}
-          secureTextEntry={!textarea && type === 'password'}
-          keyboardType={!textarea && keytype ? keytype : 'default'}
-          maxLength={maxnumber}
-          returnKeyType={returnKeyType}
-          onSubmitEditing={onSubmitEditing}
-          editable={editable}
-        />
-        {eyeIconVisible ? (
-          <Pressable
-            testID={testID ? `${testID}-eye` : undefined}
-            accessibilityRole="button"
-            accessibilityLabel={eyeIconChange ? 'Verberg wachtwoord' : 'Toon wachtwoord'}
-            onPress={eyeIcon}
-            hitSlop={8}
-            style={styles.eye}
-          >
-            <MaterialCommunityIcons
-              name={eyeIconChange ? 'eye-off-outline' : 'eye-outline'}
-              size={22}
-              color={Theme.textMuted}
-            />
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.labelChip} pointerEvents="none">
-        <AppText style={[styles.label, labelFont]} numberOfLines={1}>
-          {label}
-        </AppText>
-      </View>
-    </View>
+    <FieldFrame
+      label={label}
+      testID={testID}
+      style={[styles.wrap, lastinput && styles.last]}
+      boxStyle={[styles.field, textarea && styles.textareaField]}
+    >
+      <TextInput
+        testID={inputTestID ?? (testID ? `${testID}-input` : undefined)}
+        accessibilityLabel={label}
+        style={[styles.input, font, textarea && styles.textarea]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholdertext}
+        placeholderTextColor={Theme.textMuted}
+        multiline={textarea}
+        numberOfLines={textarea ? 6 : 1}
+        textAlignVertical={textarea ? 'top' : 'center'}
+        autoCapitalize={textarea ? 'sentences' : firstLetterCaps ? 'none' : 'sentences'}
+        autoCorrect={!firstLetterCaps}
+        secureTextEntry={!textarea && type === 'password'}
+        keyboardType={!textarea && keytype ? keytype : 'default'}
+        maxLength={maxnumber}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        editable={editable}
+      />
+      {eyeIconVisible ? (
+        <Pressable
+          testID={testID ? `${testID}-eye` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={eyeIconChange ? 'Verberg wachtwoord' : 'Toon wachtwoord'}
+          onPress={eyeIcon}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <MaterialCommunityIcons
+            name={eyeIconChange ? 'eye-off-outline' : 'eye-outline'}
+            size={22}
+            color={Theme.textMuted}
+          />
+        </Pressable>
+      ) : null}
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { paddingTop: 9, marginBottom: 12 },
+  wrap: { marginBottom: 12 },
   last: { marginBottom: 24 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Theme.textMuted,
-    borderRadius: 6,
-    backgroundColor: Theme.white,
-    minHeight: 50,
-  },
+  field: { flexDirection: 'row', alignItems: 'center' },
   textareaField: { alignItems: 'flex-start' },
   input: {
     flex: 1,
@@ -136,19 +124,4 @@ const styles = StyleSheet.create({
   },
   textarea: { minHeight: 6 * 22 + 20 },
   eye: { paddingHorizontal: 12, paddingVertical: 8 },
-  labelChip: {
-    position: 'absolute',
-    top: 0,
-    left: 10,
-    right: 10,
-    flexDirection: 'row',
-  },
-  label: {
-    backgroundColor: Theme.white,
-    color: Theme.headerBg,
-    fontSize: 13,
-    paddingHorizontal: 4,
-    borderRadius: 3,
-    overflow: 'hidden',
-  },
 });

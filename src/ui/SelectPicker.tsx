@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { HeaderBar } from './HeaderBar';
+import { FieldFrame } from './FieldFrame';
 import { Theme } from './Theme';
 import { controlState } from './accessibility';
 import { useFontStyle } from './fonts';
@@ -39,7 +40,6 @@ export function SelectPicker<V extends SelectValue = SelectValue>({
   testID = 'select-picker',
 }: SelectPickerProps<V>) {
   const font = useFontStyle('regular');
-  const labelFont = useFontStyle('bold');
   const [iosOpen, setIosOpen] = useState(false);
   const index = selectArray.findIndex((row) => row.value === selectedValue);
   const current = index >= 0 ? selectArray[index] : selectArray[0];
@@ -75,68 +75,60 @@ export function SelectPicker<V extends SelectValue = SelectValue>({
   );
 
   return (
-    <View style={[styles.wrap, hasChild && styles.hasChild]} testID={testID}>
-      <View style={[styles.field, !enabled && styles.disabled]}>
-        {Platform.OS === 'ios' ? (
-          <Pressable
-            testID={`${testID}-open`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            {...controlState({ disabled: !enabled })}
-            disabled={!enabled}
-            onPress={() => setIosOpen(true)}
-            style={styles.iosField}
+    <FieldFrame
+      label={label}
+      testID={testID}
+      style={hasChild && styles.hasChild}
+      boxStyle={[styles.field, !enabled && styles.disabled]}
+      after={
+        Platform.OS === 'ios' ? (
+          <Modal
+            visible={iosOpen}
+            transparent
+            animationType="slide"
+            onRequestClose={() => setIosOpen(false)}
+            aria-label={label}
           >
-            <AppText style={[styles.iosText, noText && styles.noText]} numberOfLines={1}>
-              {noText ? '' : (current?.label ?? '')}
-            </AppText>
-            <MaterialCommunityIcons name="menu-down" size={24} color={Theme.textMuted} />
-          </Pressable>
-        ) : (
-          picker
-        )}
-      </View>
-      <View style={styles.labelChip} pointerEvents="none">
-        <AppText style={[styles.label, labelFont]} numberOfLines={1}>
-          {label}
-        </AppText>
-      </View>
-      {Platform.OS === 'ios' ? (
-        <Modal
-          visible={iosOpen}
-          transparent
-          animationType="slide"
-          onRequestClose={() => setIosOpen(false)}
-          aria-label={label}
-        >
-          <View style={styles.iosLayer}>
-            <View style={styles.iosSheet}>
-              <HeaderBar
-                title={label}
-                selectClose
-                selectCloseClick={() => setIosOpen(false)}
-                testID={`${testID}-dialog`}
-              />
-              {picker}
+            <View style={styles.iosLayer}>
+              <View style={styles.iosSheet}>
+                <HeaderBar
+                  title={label}
+                  selectClose
+                  selectCloseClick={() => setIosOpen(false)}
+                  testID={`${testID}-dialog`}
+                />
+                {picker}
+              </View>
             </View>
-          </View>
-        </Modal>
-      ) : null}
-    </View>
+          </Modal>
+        ) : null
+      }
+    >
+      {Platform.OS === 'ios' ? (
+        <Pressable
+          testID={`${testID}-open`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          {...controlState({ disabled: !enabled })}
+          disabled={!enabled}
+          onPress={() => setIosOpen(true)}
+          style={styles.iosField}
+        >
+          <AppText style={[styles.iosText, noText && styles.noText]} numberOfLines={1}>
+            {noText ? '' : (current?.label ?? '')}
+          </AppText>
+          <MaterialCommunityIcons name="menu-down" size={24} color={Theme.textMuted} />
+        </Pressable>
+      ) : (
+        picker
+      )}
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { paddingTop: 9, marginBottom: 14 },
   hasChild: { marginBottom: 4 },
-  field: {
-    borderWidth: 1,
-    borderColor: Theme.textMuted,
-    borderRadius: 6,
-    backgroundColor: Theme.white,
-    minHeight: 50,
-    justifyContent: 'center',
-  },
+  field: { justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   picker: { color: Theme.black, minHeight: 48 },
   webPicker: {
@@ -153,15 +145,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   iosText: { flex: 1, color: Theme.black },
-  labelChip: { position: 'absolute', top: 0, left: 10, right: 10, flexDirection: 'row' },
-  label: {
-    backgroundColor: Theme.white,
-    color: Theme.headerBg,
-    fontSize: 13,
-    paddingHorizontal: 4,
-    borderRadius: 3,
-    overflow: 'hidden',
-  },
   iosLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: Theme.dimmedLight },
   iosSheet: {
     backgroundColor: Theme.white,

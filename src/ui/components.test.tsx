@@ -178,7 +178,7 @@ describe('InfoDialog', () => {
 });
 
 describe('ColorLegend', () => {
-  const colourBlind = [
+  const colorBlind = [
     { title: 'Niet beschikbaar', color: '#000000' },
     { title: 'Ad-Hoc Niet Beschikbaar', color: '#8E8E8E' },
     { title: 'Beschikbaar', color: '#C5C5C5' },
@@ -186,9 +186,9 @@ describe('ColorLegend', () => {
   ];
 
   it('shows its title and a box in each entry colour beside the entry text', () => {
-    render(<ColorLegend legendtitle="Legenda" dataArray={colourBlind} />);
+    render(<ColorLegend legendtitle="Legenda" dataArray={colorBlind} />);
     expect(screen.getByText('Legenda')).toBeTruthy();
-    colourBlind.forEach((entry, index) => {
+    colorBlind.forEach((entry, index) => {
       expect(screen.getByText(entry.title)).toBeTruthy();
       expect(
         StyleSheet.flatten(screen.getByTestId(`color-legend-box-${index}`).props.style)

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../server/dates';
+import { type DateTime, dayKey } from '../../server/dates';
 import { quarterText } from '../../ui/keepOrder';
 
 /** A weekly pattern laid over the agenda in one request; the server expands it. */
@@ -23,8 +23,8 @@ export type PeriodPattern = {
 
 /** The dates a fresh form shows: today and a month on, in Amsterdam. */
 export const defaultDates = (todayAmsterdam: DateTime) => ({
-  startDate: todayAmsterdam.toFormat('yyyy-MM-dd'),
-  endDate: todayAmsterdam.plus({ months: 1 }).toFormat('yyyy-MM-dd'),
+  startDate: dayKey(todayAmsterdam),
+  endDate: dayKey(todayAmsterdam.plus({ months: 1 })),
 });
 
 /** The field's placeholder: "17 Dec 2026 - 17 Jan 2027". */

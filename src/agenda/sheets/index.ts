@@ -5,6 +5,6 @@ export type { TimeRangeSheetForm, TimeRangeSheetProps } from './TimeRangeSheet';
 export { WeekChooserSheet, weekRows, weekRowsFor } from './WeekChooserSheet';
 export type { WeekChooserSheetProps } from './WeekChooserSheet';
 export { hourBarCells, rangeBox } from './hourBar';
-export { rangeWheelProps, useRangeWheels } from './useRangeWheels';
+export { rangeWheelProps, useRangeWheels, useSlotWheels } from './useRangeWheels';
 export type { RangeWheels } from './useRangeWheels';
 export { HeadingButton, SheetFrame } from './SheetFrame';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   correctionDelayMs,
@@ -67,6 +67,24 @@ export function useRangeWheels(initial: RangeValues, options: KeepOrderOptions) 
 }
 
 export type RangeWheels = ReturnType<typeof useRangeWheels>;
+
+/**
+ * The wheels of a week grid's slot editor (the agenda, the on-call week): in quarters or in
+ * whole hours, starting on the first slot of the day until the editor opens on a touched one.
+ */
+export function useSlotWheels(quarter: boolean): RangeWheels {
+  const options = useMemo(
+    () => ({
+      granularity: quarter ? ('quarter' as const) : ('hour' as const),
+      variant: 'slot' as const,
+    }),
+    [quarter],
+  );
+  return useRangeWheels(
+    { startHour: 0, startQuarter: 0, endHour: 1, endQuarter: 1, boxEnd: 1 },
+    options,
+  );
+}
 
 /**
  * The four wheels as a range sheet takes them, in hours or in quarters. Callers that need a

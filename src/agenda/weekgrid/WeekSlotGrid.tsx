@@ -1,7 +1,7 @@
 import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DateTime } from '../../server/dates';
+import { DateTime, dayKey } from '../../server/dates';
 import { AppText, controlState, Theme } from '../../ui';
 import {
   blockOf,
@@ -357,7 +357,7 @@ export function WeekSlotGrid<I>({
     () => buildColumns(weekStart, items, quarter),
     [weekStart, items, quarter],
   );
-  const todayText = today ?? DateTime.local().toFormat('yyyy-MM-dd');
+  const todayText = today ?? dayKey(DateTime.local());
 
   return (
     <View testID={testID}>

@@ -1,4 +1,4 @@
-import { DateTime, monthLongNames, weekdayNames } from '../../server/dates';
+import { DateTime, dayKey, monthLongNames, weekdayNames } from '../../server/dates';
 
 /**
  * The week slot grid's arithmetic: the seven day columns of a week, each day's slot map, the
@@ -50,7 +50,7 @@ const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 export function weekDates(weekStart: string): string[] {
   const monday = DateTime.fromISO(weekStart);
   if (!monday.isValid) return [];
-  return Array.from({ length: 7 }, (_, i) => monday.plus({ days: i }).toFormat('yyyy-MM-dd'));
+  return Array.from({ length: 7 }, (_, i) => dayKey(monday.plus({ days: i })));
 }
 
 /**

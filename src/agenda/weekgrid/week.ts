@@ -1,4 +1,4 @@
-import { DateTime } from '../../server/dates';
+import { DateTime, dayKey } from '../../server/dates';
 
 /**
  * Weeks of the agenda screens: Monday 00:00 to the following Monday, in the phone's own zone
@@ -7,18 +7,16 @@ import { DateTime } from '../../server/dates';
 
 export type Week = { start: string; end: string };
 
-const day = (dt: DateTime) => dt.toFormat('yyyy-MM-dd');
-
 /** The week that holds `now` (default: the phone's clock). */
 export function currentWeek(now: DateTime = DateTime.local()): Week {
   const monday = now.startOf('day').minus({ days: now.weekday - 1 });
-  return { start: day(monday), end: day(monday.plus({ days: 7 })) };
+  return { start: dayKey(monday), end: dayKey(monday.plus({ days: 7 })) };
 }
 
 /** The week `weeks` weeks after (or before, when negative) the given one. */
 export function shiftWeek(week: Week, weeks: number): Week {
   const monday = DateTime.fromISO(week.start).plus({ days: 7 * weeks });
-  return { start: day(monday), end: day(monday.plus({ days: 7 })) };
+  return { start: dayKey(monday), end: dayKey(monday.plus({ days: 7 })) };
 }
 
 /**
@@ -31,7 +29,7 @@ export function isoWeek(year: number, weekNumber: number): Week {
   const last = DateTime.fromObject({ year, month: 12, day: 28 }).weekNumber;
   const n = Math.min(Math.max(1, Math.round(weekNumber) || 1), last);
   const monday = DateTime.fromObject({ weekYear: year, weekNumber: n, weekday: 1 });
-  return { start: day(monday), end: day(monday.plus({ days: 7 })) };
+  return { start: dayKey(monday), end: dayKey(monday.plus({ days: 7 })) };
 }
 
 /**

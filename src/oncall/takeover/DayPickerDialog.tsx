@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { AMSTERDAM, DateTime } from '../../server/dates';
-import { ActionButton, AppText, DateCalendar, Theme } from '../../ui';
+import { ActionButton, AppText, DateCalendar, DialogFrame, Theme } from '../../ui';
 
 export type DayPickerDialogProps = {
   visible: boolean;
@@ -47,55 +47,52 @@ export function DayPickerDialog({
       onRequestClose={onDismiss}
       aria-label="Kies een dag"
     >
-      <View style={styles.layer}>
-        <View style={styles.card} testID={testID}>
-          <AppText weight="bold" style={styles.heading}>
-            SELECTEER DATUM
-          </AppText>
-          <View style={styles.calendar}>
-            <DateCalendar
-              locale="nl"
-              mode="single"
-              startWeekOnMonday
-              date={shown}
-              validRange={{
-                startDate: minDate ? toLocalDate(minDate) : undefined,
-                endDate: maxDate ? toLocalDate(maxDate) : undefined,
-              }}
-              onChange={({ date: picked }) => setDraft(picked)}
-            />
-          </View>
-          <View style={styles.buttons}>
-            <ActionButton
-              title="Annuleren"
-              color="gray"
-              onPressButton={() => {
-                setDraft(undefined);
-                onDismiss();
-              }}
-              testID={`${testID}-cancel`}
-              style={styles.button}
-            />
-            <ActionButton
-              title="OK"
-              color="yellow"
-              onPressButton={() => {
-                setDraft(undefined);
-                onConfirm(fromLocalDate(shown));
-              }}
-              testID={`${testID}-ok`}
-              style={styles.button}
-            />
-          </View>
+      <DialogFrame light cardStyle={styles.card} testID={testID}>
+        <AppText weight="bold" style={styles.heading}>
+          SELECTEER DATUM
+        </AppText>
+        <View style={styles.calendar}>
+          <DateCalendar
+            locale="nl"
+            mode="single"
+            startWeekOnMonday
+            date={shown}
+            validRange={{
+              startDate: minDate ? toLocalDate(minDate) : undefined,
+              endDate: maxDate ? toLocalDate(maxDate) : undefined,
+            }}
+            onChange={({ date: picked }) => setDraft(picked)}
+          />
         </View>
-      </View>
+        <View style={styles.buttons}>
+          <ActionButton
+            title="Annuleren"
+            color="gray"
+            onPressButton={() => {
+              setDraft(undefined);
+              onDismiss();
+            }}
+            testID={`${testID}-cancel`}
+            style={styles.button}
+          />
+          <ActionButton
+            title="OK"
+            color="yellow"
+            onPressButton={() => {
+              setDraft(undefined);
+              onConfirm(fromLocalDate(shown));
+            }}
+            testID={`${testID}-ok`}
+            style={styles.button}
+          />
+        </View>
+      </DialogFrame>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: Theme.dimmedLight, justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: Theme.white, borderRadius: 8, overflow: 'hidden' },
+  card: { borderRadius: 8, overflow: 'hidden' },
   heading: { backgroundColor: Theme.headerBg, color: Theme.white, padding: 12 },
   calendar: { height: 360 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },

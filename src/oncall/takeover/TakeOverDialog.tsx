@@ -5,7 +5,7 @@ import { TimeRangeSheet } from '../../agenda';
 import { DateTime, nowAmsterdam, parseServerDateTime } from '../../server/dates';
 import { Language } from '../../server/texts';
 import type { OccupancyMember, OnCallItem, ServiceFunction } from '../../server/types';
-import { ActionButton, AppText, Theme, useScreenAction } from '../../ui';
+import { ActionButton, AppText, DialogFrame, Theme, useScreenAction } from '../../ui';
 import { DayPickerDialog } from './DayPickerDialog';
 import { takeOverDuty } from './takeOverActions';
 import {
@@ -118,6 +118,24 @@ export function TakeOverDialog({
     </Pressable>
   );
 
+  // A side of the period: its day opens the calendar, its time the wheels.
+  const period = (heading: string, side: Side, day: DateTime, time: string) => (
+    <>
+      <AppText weight="bold" style={styles.period}>
+        {heading}
+      </AppText>
+      <View style={styles.fields}>
+        {field(
+          'Datum:',
+          day.toFormat('dd-MM-yyyy'),
+          () => setPicker(side),
+          `takeover-${side}-date`,
+        )}
+        {field('Tijd:', time, () => openSheet(side), `takeover-${side}-time`)}
+      </View>
+    </>
+  );
+
   return (
     <Modal
       visible
@@ -126,67 +144,38 @@ export function TakeOverDialog({
       onRequestClose={closeConsign}
       aria-label="Piket overnemen"
     >
-      <View style={styles.layer}>
-        <View style={styles.card} testID="takeover-dialog">
-          <AppText weight="bold" style={styles.heading}>
-            Piket Overnemen
-          </AppText>
-          <AppText style={styles.line}>
-            {'Overnemen van: '}
-            <AppText weight="bold">{String(consignData.nameItem?.FullName ?? '')}</AppText>
-          </AppText>
-          <AppText style={styles.line}>
-            {'Functie: '}
-            <AppText weight="bold">{String(consignData.sfData?.Label ?? '')}</AppText>
-          </AppText>
-          <AppText weight="bold" style={styles.period}>
-            Periode van:
-          </AppText>
-          <View style={styles.fields}>
-            {field(
-              'Datum:',
-              state.start.toFormat('dd-MM-yyyy'),
-              () => setPicker('from'),
-              'takeover-from-date',
-            )}
-            {field(
-              'Tijd:',
-              state.start.toFormat('HH:mm'),
-              () => openSheet('from'),
-              'takeover-from-time',
-            )}
-          </View>
-          <AppText weight="bold" style={styles.period}>
-            Periode tot:
-          </AppText>
-          <View style={styles.fields}>
-            {field(
-              'Datum:',
-              state.end.toFormat('dd-MM-yyyy'),
-              () => setPicker('to'),
-              'takeover-to-date',
-            )}
-            {field('Tijd:', endTimeText(state.end), () => openSheet('to'), 'takeover-to-time')}
-          </View>
-          <View style={styles.buttons}>
-            <ActionButton
-              title="Nee"
-              color="reject"
-              onPressButton={closeConsign}
-              testID="takeover-no"
-              style={styles.button}
-            />
-            <ActionButton
-              title="Overnemen"
-              color="accept"
-              disabled={sending}
-              onPressButton={() => void takeOver()}
-              testID="takeover-submit"
-              style={styles.button}
-            />
-          </View>
+      <DialogFrame margin={20} cardStyle={styles.card} testID="takeover-dialog">
+        <AppText weight="bold" style={styles.heading}>
+          Piket Overnemen
+        </AppText>
+        <AppText style={styles.line}>
+          {'Overnemen van: '}
+          <AppText weight="bold">{String(consignData.nameItem?.FullName ?? '')}</AppText>
+        </AppText>
+        <AppText style={styles.line}>
+          {'Functie: '}
+          <AppText weight="bold">{String(consignData.sfData?.Label ?? '')}</AppText>
+        </AppText>
+        {period('Periode van:', 'from', state.start, state.start.toFormat('HH:mm'))}
+        {period('Periode tot:', 'to', state.end, endTimeText(state.end))}
+        <View style={styles.buttons}>
+          <ActionButton
+            title="Nee"
+            color="reject"
+            onPressButton={closeConsign}
+            testID="takeover-no"
+            style={styles.button}
+          />
+          <ActionButton
+            title="Overnemen"
+            color="accept"
+            disabled={sending}
+            onPressButton={() => void takeOver()}
+            testID="takeover-submit"
+            style={styles.button}
+          />
         </View>
-      </View>
+      </DialogFrame>
       <DayPickerDialog
         visible={picker !== null}
         date={picker === 'to' ? state.end : state.start}
@@ -221,8 +210,7 @@ export function TakeOverDialog({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: Theme.dimmed, justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: Theme.white, borderRadius: 10, padding: 16 },
+  card: { padding: 16 },
   heading: { fontSize: 20, color: Theme.headerBg, textAlign: 'center', marginBottom: 12 },
   line: { fontSize: 15, color: Theme.blackShade, marginBottom: 4 },
   period: { fontSize: 15, color: Theme.headerBg, marginTop: 12, marginBottom: 4 },

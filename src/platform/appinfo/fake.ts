@@ -1,3 +1,4 @@
+import { subscribe } from '../listeners';
 import type { AppInfoPort, AppStateName } from './types';
 
 type Listener = (state: AppStateName) => void;
@@ -17,8 +18,7 @@ export const appInfo = {
   webOrigin: () => state.origin,
   currentAppState: () => state.appState,
   onAppStateChange: (listener) => {
-    state.listeners.add(listener);
-    return () => state.listeners.delete(listener);
+    return subscribe(state.listeners, listener);
   },
   os: () => state.os,
 } satisfies AppInfoPort;

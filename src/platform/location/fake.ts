@@ -1,3 +1,4 @@
+import { subscribe } from '../listeners';
 import type { HeadlessLocationEvent, LocationPort, PositionSample, TrackingSetup } from './types';
 
 let headless: ((event: HeadlessLocationEvent) => Promise<void>) | null = null;
@@ -30,10 +31,7 @@ export const location = {
     return location.getCurrentPosition().catch(() => null);
   },
   onPosition(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return subscribe(listeners, listener);
   },
   async start(setup) {
     state.starts.push(setup);

@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
+import { subscribe } from '../listeners';
 import type { HeadlessLocationEvent, LocationPort, PositionSample, TrackingSetup } from './types';
 
 /** The one background task of the location service: positions and area events arrive here. */
@@ -118,10 +119,7 @@ export const location = {
     }
   },
   onPosition(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return subscribe(listeners, listener);
   },
   async start(setup: TrackingSetup) {
     tracking.distanceFilter = setup.distanceFilter;

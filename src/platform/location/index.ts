@@ -1,3 +1,4 @@
+import { subscribe } from '../listeners';
 import type { HeadlessLocationEvent, LocationPort, PositionSample, TrackingSetup } from './types';
 
 // The browser has no background service: positions come from the Geolocation API while the
@@ -56,10 +57,7 @@ export const location = {
     }
   },
   onPosition(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return subscribe(listeners, listener);
   },
   async start(setup: TrackingSetup) {
     const geo = geolocation();

@@ -1,3 +1,4 @@
+import { subscribe } from '../listeners';
 import type { NetworkPort, NetworkState } from './types';
 
 const state = {
@@ -12,8 +13,7 @@ export const network = {
     return { ...state.current };
   },
   onChange: (listener) => {
-    state.listeners.add(listener);
-    return () => state.listeners.delete(listener);
+    return subscribe(state.listeners, listener);
   },
 } satisfies NetworkPort;
 

@@ -1,3 +1,4 @@
+import { subscriberTo } from '../listeners';
 import type { IosLocalNotification, IosRemoteNotification, PushPort, RemoteMessage } from './types';
 
 type Handler<T> = (value: T) => void;
@@ -12,20 +13,11 @@ const state = {
   permissionRequests: 0,
 };
 
-const subscribe =
-  <T>(set: Set<Handler<T>>) =>
-  (handler: Handler<T>) => {
-    set.add(handler);
-    return () => {
-      set.delete(handler);
-    };
-  };
-
 export const push = {
   setBackgroundMessageHandler(handler) {
     state.backgroundHandler = handler;
   },
-  onMessage: subscribe(state.foreground),
+  onMessage: subscriberTo(state.foreground),
   async getToken() {
     if (state.token === null) throw new Error('no push token');
     return state.token;
@@ -33,9 +25,9 @@ export const push = {
   async requestPermissions() {
     state.permissionRequests += 1;
   },
-  onRegistered: subscribe(state.registered),
-  onRemoteNotification: subscribe(state.remote),
-  onLocalNotification: subscribe(state.local),
+  onRegistered: subscriberTo(state.registered),
+  onRemoteNotification: subscriberTo(state.remote),
+  onLocalNotification: subscriberTo(state.local),
 } satisfies PushPort;
 
 /** Delivers a message to the registered background handler. */

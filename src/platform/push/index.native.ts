@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
 import { onTaskMessage, onTaskResponse, readResponse } from '../notifications/phoneTask';
+import { subscribe, subscriberTo } from '../listeners';
 import type { IosLocalNotification, IosRemoteNotification, PushPort, RemoteMessage } from './types';
 
 type Handler<T> = (value: T) => void;
@@ -14,15 +15,6 @@ const local = new Set<Handler<IosLocalNotification>>();
 // iOS: presses that came before anyone listened (the press that started the app comes before
 // the session is restored and subscribes); the first listener gets them.
 const unheardPresses: IosLocalNotification[] = [];
-
-const subscribe =
-  <T>(set: Set<Handler<T>>) =>
-  (handler: Handler<T>) => {
-    set.add(handler);
-    return () => {
-      set.delete(handler);
-    };
-  };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -120,7 +112,7 @@ export const push = {
   setBackgroundMessageHandler(handler) {
     backgroundHandler = handler;
   },
-  onMessage: subscribe(foreground),
+  onMessage: subscriberTo(foreground),
   async getToken() {
     const token = await Notifications.getDevicePushTokenAsync();
     if (typeof token.data !== 'string' || token.data === '') throw new Error('no push token');
@@ -137,10 +129,10 @@ export const push = {
       // Not registered (simulator, refused): no token to report.
     }
   },
-  onRegistered: subscribe(registered),
-  onRemoteNotification: subscribe(remote),
+  onRegistered: subscriberTo(registered),
+  onRemoteNotification: subscriberTo(remote),
   onLocalNotification(listener) {
-    const unsubscribe = subscribe(local)(listener);
+    const unsubscribe = subscribe(local, listener);
     unheardPresses.splice(0).forEach((press) => emit(local, press));
     return unsubscribe;
   },

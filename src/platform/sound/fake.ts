@@ -1,3 +1,4 @@
+import { subscribe } from '../listeners';
 import type { SoundExtension, SoundPort } from './types';
 
 type Call =
@@ -21,10 +22,7 @@ export const sound = {
     state.playing = null;
   },
   onFinished(listener) {
-    state.listeners.add(listener);
-    return () => {
-      state.listeners.delete(listener);
-    };
+    return subscribe(state.listeners, listener);
   },
   vibrate(pattern) {
     state.calls.push({ op: 'vibrate', pattern: [...pattern] });

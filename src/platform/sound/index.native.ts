@@ -1,6 +1,7 @@
 import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import { Vibration } from 'react-native';
 
+import { subscribe } from '../listeners';
 import { soundFiles } from './files';
 import type { SoundPort } from './types';
 
@@ -49,10 +50,7 @@ export const sound = {
     release();
   },
   onFinished(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return subscribe(listeners, listener);
   },
   vibrate(pattern) {
     if (pattern.length === 0) return;

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { subscribe } from '../listeners';
 import { soundFiles } from './files';
 import type { SoundPort } from './types';
 
@@ -39,10 +40,7 @@ export const sound = {
     release();
   },
   onFinished(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return subscribe(listeners, listener);
   },
   vibrate(pattern) {
     if (pattern.length === 0) return;

@@ -1,3 +1,4 @@
+import { subscribe } from '../listeners';
 import type { SpeechPort, Voice } from './types';
 
 type Call =
@@ -51,10 +52,7 @@ export const speech = {
     state.calls.push({ op: 'speak', text });
   },
   onFinished(listener) {
-    state.listeners.add(listener);
-    return () => {
-      state.listeners.delete(listener);
-    };
+    return subscribe(state.listeners, listener);
   },
 } satisfies SpeechPort;
 

@@ -1,6 +1,7 @@
 import { setAudioModeAsync } from 'expo-audio';
 import * as Speech from 'expo-speech';
 
+import { subscribe } from '../listeners';
 import type { SpeechPort, Voice } from './types';
 
 // expo-speech takes its settings per text; the engine's defaults are kept here.
@@ -80,9 +81,6 @@ export const speech = {
     });
   },
   onFinished(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return subscribe(listeners, listener);
   },
 } satisfies SpeechPort;

@@ -1,3 +1,4 @@
+import { subscribe } from '../listeners';
 import type { SpeechPort, Voice } from './types';
 
 // The browser's speech synthesis. Its voices may arrive a moment after the page loads.
@@ -82,9 +83,6 @@ export const speech = {
     engine.speak(utterance);
   },
   onFinished(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return subscribe(listeners, listener);
   },
 } satisfies SpeechPort;
