@@ -115,6 +115,27 @@ module.exports = [
     },
   },
   {
+    // The request layer hands every caller a typed outcome; its old rejection words are its own
+    // business. A screen or feature that compares with them decides by hand what a failure
+    // means, which is how saves came to be lost or reported wrongly.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/server/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'BinaryExpression > Literal[value=/^(networkerror|servertimeout)$/]',
+          'SwitchCase > Literal.test[value=/^(networkerror|servertimeout)$/]',
+          "CallExpression[callee.property.name='includes'] > Literal[value=/^(networkerror|servertimeout)$/]",
+        ].map((selector) => ({
+          selector,
+          message:
+            "Decide from the request's outcome (src/server/outcome.ts), not from the words 'networkerror' / 'servertimeout'.",
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'jest/**', 'e2e/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -41,8 +41,15 @@ const timeInPage = `async ({ body, text }) => {
   const { delivered } = await sent.json();
   if (delivered === 0) return null;
   await appeared;
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  return performance.now() - started;
+  // The first frame in which the dialog is drawn fully opaque: a frame at opacity 0 shows
+  // nothing to read. Whether the first frame drawn was such a frame is noted.
+  for (let frame = 0; ; frame += 1) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    let opacity = 1;
+    let node = document.querySelector('[data-testid="foreground-dialog"]');
+    for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    if (opacity === 1) return { elapsed: performance.now() - started, faint: frame > 0 };
+  }
 }`;
 
 // The baseline, in the same page: the same post for a member without a signed-in browser
@@ -80,9 +87,9 @@ const bareInPage = `async ({ body, text }) => {
 /**
  * From `POST /demo/push` to the alarm dialog on screen in the signed-in web app: the whole path
  * a member waits for, relay and rendering included. Timed inside the page, from just before
- * the page posts the alarm to the frame after the alarm's text entered the page (a mutation
- * observer, then the next animation frame), so neither Playwright's polling nor a clock of
- * another process is in the figure.
+ * the page posts the alarm to the first frame, once the alarm's text entered the page (a
+ * mutation observer), that draws the dialog fully opaque, so neither Playwright's polling nor
+ * a clock of another process is in the figure.
  */
 export async function alarmInBrowser(rounds = 200): Promise<void> {
   const { server, browser } = await benchBrowser();
@@ -114,6 +121,7 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
     await dialog.waitFor({ state: 'hidden' });
 
     const samples: number[] = [];
+    let faint = 0;
     const bare: number[] = [];
     for (let i = 0; i < rounds; i += 1) {
       const bareText = `P 1 BRT-01 Kaal ${i}`;
@@ -123,11 +131,12 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
         )) as number,
       );
       const text = `P 1 BRT-01 Proefalarm ${i}`;
-      const elapsed = (await page.evaluate(
+      const timed = (await page.evaluate(
         `(${timeInPage})(${JSON.stringify({ body: alarm(text), text })})`,
-      )) as number | null;
-      if (elapsed === null) throw new Error(`alarm ${i} was not delivered`);
-      samples.push(elapsed);
+      )) as { elapsed: number; faint: boolean } | null;
+      if (timed === null) throw new Error(`alarm ${i} was not delivered`);
+      samples.push(timed.elapsed);
+      if (timed.faint) faint += 1;
       await page.getByTestId('foreground-dialog-close').click();
       await dialog.waitFor({ state: 'hidden' });
     }
@@ -138,7 +147,8 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
     const p99 = samples.length >= 100 ? `, p99 ${ms(at(0.99))}` : '';
     console.log(
       `  ${samples.length} alarms, timed in the page: median ${ms(median)}, ` +
-        `p90 ${ms(at(0.9))}${p99}, fastest ${ms(sorted[0])}`,
+        `p90 ${ms(at(0.9))}${p99}, fastest ${ms(sorted[0])}; ` +
+        `${faint} first drawn below full opacity`,
     );
     const base = summarise(bare).median;
     console.log(`  baseline, the same post and a bare write to the page: median ${ms(base)}`);
@@ -150,6 +160,15 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
       baseline: Number(base.toFixed(1)),
       goal: 'within one frame of the bare write',
       met: median - base <= 1000 / 60,
+    });
+    recordFigure({
+      figure: 'alarm dialogs whose first drawn frame is not fully opaque',
+      value: faint,
+      unit: `of ${samples.length}`,
+      baselineName: 'alarms drawn',
+      baseline: samples.length,
+      goal: 'none',
+      met: faint === 0,
     });
   } finally {
     await browser.close();

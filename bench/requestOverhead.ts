@@ -38,15 +38,15 @@ export async function requestOverhead(rounds = 2000, warmup = 200): Promise<void
   };
   const cases: [string, () => Promise<unknown>][] = [
     ['GET  bare fetch', bareGet],
-    ['GET  getData', () => request.getData(url, { expect: reads.record })],
+    ['GET  getData', () => request.getData(url, { expect: reads.json })],
     ['POST bare fetch', barePost],
     [
       'POST postData',
       () =>
         request.postData(url, '{"a":1}', {
+          contentType: 'application/json',
           effect: 'update',
           expect: reads.done,
-          contentType: 'application/json',
         }),
     ],
   ];

@@ -11,6 +11,7 @@ import { pageStart } from './pageStart';
 import { phoneBundle } from './phoneBundle';
 import { requestOverhead } from './requestOverhead';
 import { signInAndAlarm } from './signInAndAlarm';
+import { startAgainstMinimal } from './startAgainstMinimal';
 import { figureTable, recordedFigures } from './summary';
 
 /**
@@ -42,6 +43,10 @@ const benchmarks: [string, () => Promise<void>][] = [
   [
     'demo server under 50 connections: GetUserInfo and GetAllFunctions against GetUserMenu',
     () => demoUserInfo().then(() => undefined),
+  ],
+  [
+    'page start and sign-in in the browser, beside a minimal Expo app with the same navigators',
+    () => startAgainstMinimal().then(() => undefined),
   ],
   ['alarm in the browser: POST /demo/push to the dialog on screen', () => alarmInBrowser()],
   ['occupancy: orderings and day bars of 10 functions x 60 members', () => occupancyComputation()],

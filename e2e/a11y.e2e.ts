@@ -2,7 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import { demoUsers, expect, signIn, signInForPush, test } from './fixtures';
+import {
+  chooseInMenu,
+  demoUsers,
+  expect,
+  loaded,
+  screenshot,
+  signIn,
+  signInForPush,
+  test,
+} from './fixtures';
 
 /**
  * Every screen a member can reach, scanned for accessibility faults at the level the app keeps
@@ -34,44 +43,24 @@ function report(name: string, findings: Finding[]): void {
   writeFileSync(`test-results/a11y-${name}.json`, JSON.stringify(findings, null, 2));
 }
 
-/** Waits until a screen is drawn and no longer loading (its code, then its data). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
-}
-
 /** The side menu's entry of a route, where it is not named after the route. */
 const menuEntry: Record<string, string> = { Group: 'side-menu-group-change' };
 
-/**
- * Opens a screen by its address; the side menu, open at start, is closed over it. The closed
- * menu is inert (out of the Tab order), which is also how the test tells it is closed: on a
- * narrow window it lies behind the page rather than outside the window.
- */
+/** Opens a screen by its address; the side menu, open at start, is closed over it. */
 async function openScreen(page: Page, route: string, inDrawer: boolean): Promise<void> {
   await page.goto(`/${route}`);
   await expect(page.getByTestId('login-username')).toHaveCount(0);
   if (inDrawer) {
-    const menu = page.getByTestId('side-menu');
-    await expect(menu).toHaveCount(1, { timeout: 20_000 });
-    await settled(page);
-    // A press while the menu still opens can be undone by its opening: press until it closed.
-    await expect(async () => {
-      if (await menu.evaluate((element) => (element as HTMLElement).inert)) return;
-      await page
-        .getByTestId(menuEntry[route] ?? `side-menu-item-${route}`)
-        .click({ timeout: 5_000 });
-      await expect(menu).toHaveJSProperty('inert', true, { timeout: 3_000 });
-    }).toPass({ timeout: 30_000 });
+    await loaded(page);
+    await chooseInMenu(page, menuEntry[route] ?? `side-menu-item-${route}`);
   }
-  await settled(page);
+  await loaded(page);
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
+/** What a screen needs after its address: the area editor opens from "TOEVOEGEN" only. */
+type Screen = { route: string; name: string; inDrawer?: false; then?: string; shows?: string };
 
-const screens: { route: string; name: string; inDrawer?: false }[] = [
+const screens: Screen[] = [
   { route: 'HomeDashboard', name: 'dashboard' },
   { route: 'HomeOne', name: 'available-now' },
   { route: 'CalendarView', name: 'understaffing' },
@@ -88,17 +77,25 @@ const screens: { route: string; name: string; inDrawer?: false }[] = [
   { route: 'AdjustSound', name: 'sounds', inDrawer: false },
   { route: 'Capcodes', name: 'capcodes', inDrawer: false },
   { route: 'GPSSettings', name: 'gps', inDrawer: false },
-  { route: 'GPSSettingsSet', name: 'gps-area', inDrawer: false },
+  {
+    route: 'GPSSettings',
+    name: 'gps-area',
+    inDrawer: false,
+    then: 'gps-add',
+    shows: 'gps-radius-input',
+  },
   { route: 'Notification', name: 'notification-settings', inDrawer: false },
   { route: 'WebHook', name: 'webhook', inDrawer: false },
   { route: 'RepeatSpeechnotification', name: 'repeat-speech', inDrawer: false },
   { route: 'AlarmSelfTest', name: 'self-test', inDrawer: false },
 ];
 
-for (const size of [
+const sizes = [
   { width: 412, height: 860 },
   { width: 1366, height: 800 },
-]) {
+];
+
+for (const size of sizes) {
   const tag = `${size.width}`;
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
@@ -107,11 +104,11 @@ for (const size of [
       const findings: Finding[] = [];
       await page.goto('/');
       await expect(page.getByTestId('login-username')).toBeVisible();
-      await shoot(page, `login-${tag}`);
+      await screenshot(page, `login-${tag}`);
       findings.push(...(await scan(page, 'login')));
       await page.getByTestId('login-forgot').click();
       await expect(page.getByTestId('forgot-email')).toBeVisible();
-      await shoot(page, `forgot-password-${tag}`);
+      await screenshot(page, `forgot-password-${tag}`);
       findings.push(...(await scan(page, 'forgot-password')));
       report(`sign-in-${tag}`, findings);
       expect(findings).toEqual([]);
@@ -122,12 +119,14 @@ for (const size of [
       await signIn(page, demoUsers.jan);
       const findings: Finding[] = [];
       // The side menu as it opens after sign-in.
-      await settled(page);
-      await shoot(page, `side-menu-${tag}`);
+      await loaded(page);
+      await screenshot(page, `side-menu-${tag}`);
       findings.push(...(await scan(page, 'side-menu')));
       for (const screen of screens) {
         await openScreen(page, screen.route, screen.inDrawer !== false);
-        await shoot(page, `${screen.name}-${tag}`);
+        if (screen.then) await page.getByTestId(screen.then).click();
+        if (screen.shows) await expect(page.getByTestId(screen.shows)).toBeVisible();
+        await screenshot(page, `${screen.name}-${tag}`);
         findings.push(...(await scan(page, screen.name)));
       }
       report(`main-${tag}`, findings);
@@ -137,57 +136,67 @@ for (const size of [
 }
 
 test.describe('dialogs, sheets and the keyboard', () => {
-  test('the alarm dialog, the logout dialog, a time sheet, the receiver list and the details have no serious fault', async ({
-    page,
-    demo,
-  }) => {
-    test.setTimeout(180_000);
-    await signInForPush(page, demo);
-    const findings: Finding[] = [];
+  for (const size of sizes) {
+    test.describe(`at ${size.width}×${size.height}`, () => {
+      test.use({ viewport: size });
 
-    await demo.push({ user: demoUsers.jan.username, text: '<P>P 1 BRT-01 Brand<S>', type: 'b' });
-    await expect(page.getByRole('dialog', { name: 'Alarm' })).toBeVisible({ timeout: 15_000 });
-    await shoot(page, 'alarm-dialog-412');
-    findings.push(...(await scan(page, 'alarm-dialog')));
-    await page.getByTestId('foreground-dialog-close').click();
+      test(`the alarm dialog, the logout dialog, a time sheet, the receiver list and the details have no serious fault`, async ({
+        page,
+        demo,
+      }) => {
+        test.setTimeout(180_000);
+        await signInForPush(page, demo);
+        const findings: Finding[] = [];
 
-    await page.getByTestId('side-menu-logout').click();
-    await expect(page.getByRole('dialog', { name: 'Uitloggen' })).toBeVisible();
-    findings.push(...(await scan(page, 'logout-dialog')));
-    await page.getByTestId('logout-cancel').click();
+        await demo.push({
+          user: demoUsers.jan.username,
+          text: '<P>P 1 BRT-01 Brand<S>',
+          type: 'b',
+        });
+        await expect(page.getByRole('dialog', { name: 'Alarm' })).toBeVisible({ timeout: 15_000 });
+        await screenshot(page, `alarm-dialog-${size.width}`);
+        findings.push(...(await scan(page, 'alarm-dialog')));
+        await page.getByTestId('foreground-dialog-close').click();
 
-    await openScreen(page, 'Alarm', true);
-    await page
-      .getByTestId(/^alarm-row-\d+$/)
-      .first()
-      .click();
-    await expect(page.getByTestId('alarm-details')).toBeVisible();
-    await settled(page);
-    await shoot(page, 'alarm-details-412');
-    findings.push(...(await scan(page, 'alarm-details')));
+        await page.getByTestId('side-menu-logout').click();
+        await expect(page.getByRole('dialog', { name: 'Uitloggen' })).toBeVisible();
+        findings.push(...(await scan(page, 'logout-dialog')));
+        await page.getByTestId('logout-cancel').click();
 
-    await openScreen(page, 'Create', true);
-    await page.getByTestId('compose-users-open').click();
-    const receiver = page.getByTestId('compose-users-list').getByRole('checkbox').first();
-    await expect(receiver).toHaveAttribute('aria-checked', 'false');
-    await receiver.click();
-    await expect(receiver).toHaveAttribute('aria-checked', 'true');
-    await shoot(page, 'compose-receivers-412');
-    findings.push(...(await scan(page, 'compose-receivers')));
+        await openScreen(page, 'Alarm', true);
+        await page
+          .getByTestId(/^alarm-row-\d+$/)
+          .first()
+          .click();
+        await expect(page.getByTestId('alarm-details')).toBeVisible();
+        await loaded(page);
+        await screenshot(page, `alarm-details-${size.width}`);
+        findings.push(...(await scan(page, 'alarm-details')));
 
-    await openScreen(page, 'PeriodAdd', true);
-    await page.getByTestId('period-time').click();
-    const wheel = page.getByRole('slider', { name: 'Van uur' });
-    await expect(wheel).toBeVisible();
-    // The sheet reads as a dialog once it is the top layer; on a loaded machine that comes a
-    // moment after its wheels show.
-    await expect(page.getByRole('dialog', { name: 'NIET BESCHIKBAAR' })).toBeVisible();
-    await settled(page);
-    await shoot(page, 'period-time-sheet-412');
-    findings.push(...(await scan(page, 'period-time-sheet')));
-    report('dialogs', findings);
-    expect(findings).toEqual([]);
-  });
+        await openScreen(page, 'Create', true);
+        await page.getByTestId('compose-users-open').click();
+        const receiver = page.getByTestId('compose-users-list').getByRole('checkbox').first();
+        await expect(receiver).toHaveAttribute('aria-checked', 'false');
+        await receiver.click();
+        await expect(receiver).toHaveAttribute('aria-checked', 'true');
+        await screenshot(page, `compose-receivers-${size.width}`);
+        findings.push(...(await scan(page, 'compose-receivers')));
+
+        await openScreen(page, 'PeriodAdd', true);
+        await page.getByTestId('period-time').click();
+        const wheel = page.getByRole('slider', { name: 'Van uur' });
+        await expect(wheel).toBeVisible();
+        // The sheet reads as a dialog once it is the top layer; on a loaded machine that comes a
+        // moment after its wheels show.
+        await expect(page.getByRole('dialog', { name: 'NIET BESCHIKBAAR' })).toBeVisible();
+        await loaded(page);
+        await screenshot(page, `period-time-sheet-${size.width}`);
+        findings.push(...(await scan(page, 'period-time-sheet')));
+        report(`dialogs-${size.width}`, findings);
+        expect(findings).toEqual([]);
+      });
+    });
+  }
 
   test('a time wheel is one Tab stop that the arrow keys turn', async ({ page }) => {
     await signIn(page, demoUsers.jan);

@@ -7,6 +7,8 @@ import {
   demoUsers,
   expect,
   holdsStill,
+  loaded,
+  openAgenda,
   screenshot,
   signIn,
   test,
@@ -16,21 +18,6 @@ import {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ICAL = require('ical.js');
-
-const shot = screenshot;
-
-async function openAgenda(page: Page, user = demoUsers.jan): Promise<void> {
-  await signIn(page, user);
-  await page.getByTestId('side-menu-item-PeriodAdjust').click();
-  await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
-  await settled(page);
-}
-
-const settled = (page: Page) =>
-  expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 15_000 });
-
-/** The sign-in toast lies over the header until it goes. */
-const toastGone = closeToasts;
 
 /** The first day of the week shown, from `from` on, whose column holds no period. */
 async function emptyDay(page: Page, from: string): Promise<string> {
@@ -70,21 +57,21 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
   const grid = page.getByTestId('agenda-grid');
   await expect(grid.locator('[data-testid$="-slots"]')).toHaveCount(7);
   await expect(grid.locator('[data-testid*="-label-"]').first()).toBeVisible();
-  await toastGone(page);
-  await shot(page, 'agenda-quarters');
+  await closeToasts(page);
+  await screenshot(page, 'agenda-quarters');
 
   // Next week's Wednesday: marked whole, then cleared again.
   const { wednesday } = nextWeek(clock);
   await page.getByTestId('agenda-grid-week-bar-next').click();
-  await settled(page);
+  await loaded(page);
   const heading = page.getByTestId(`agenda-grid-${wednesday}-heading`);
   const before = await demo.lastSeq();
   await heading.click();
-  await settled(page);
+  await loaded(page);
   await expect(page.getByTestId(`agenda-grid-${wednesday}-ends-day`)).toHaveText('24');
   await expect(page.getByTestId(`agenda-grid-${wednesday}-label-0`)).toHaveText('00:00');
   await heading.click();
-  await settled(page);
+  await loaded(page);
   await expect(page.getByTestId(`agenda-grid-${wednesday}-ends-day`)).toHaveCount(0);
   const changes = (await demo.requests(before)).filter((r) =>
     /(Add|Delete)UserSchedulerAppointment/.test(r.path),
@@ -100,10 +87,10 @@ test('the seeded week shows as the server holds it; a whole day is marked and cl
   await column.click({ position: { x: box.width / 2, y: (box.height / 96) * 58.5 } });
   await expect(page.getByTestId('agenda-editor-start-minute')).toBeVisible();
   await expect(page.getByTestId('agenda-editor-end-minute')).toBeVisible();
-  await shot(page, 'agenda-sheet-quarters');
+  await screenshot(page, 'agenda-sheet-quarters');
   const edit = await demo.lastSeq();
   await page.getByTestId('agenda-editor-ok').click();
-  await settled(page);
+  await loaded(page);
   await expect(page.getByTestId(`agenda-grid-${wednesday}-label-56`)).toHaveText('14:00');
   await expect(page.getByTestId(`agenda-grid-${wednesday}-label-57`)).toHaveText('14:15');
   const sent = (await demo.requests(edit)).filter((r) =>
@@ -121,10 +108,10 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   clock,
 }) => {
   await openAgenda(page, demoUsers.piet);
-  await toastGone(page);
-  await shot(page, 'agenda-hours');
+  await closeToasts(page);
+  await screenshot(page, 'agenda-hours');
   await page.getByTestId('agenda-grid-week-bar-next').click();
-  await settled(page);
+  await loaded(page);
   const wednesday = await emptyDay(page, nextWeek(clock).monday);
   // Whole hours: the column is divided in 24; a tap in the tenth part is 9:00.
   const column = page.getByTestId(`agenda-grid-${wednesday}-slots`);
@@ -132,10 +119,10 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   await column.click({ position: { x: box.width / 2, y: (box.height / 24) * 9.5 } });
   await expect(page.getByTestId('agenda-editor')).toBeVisible();
   await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
-  await shot(page, 'agenda-sheet');
+  await screenshot(page, 'agenda-sheet');
   const before = await demo.lastSeq();
   await page.getByTestId('agenda-editor-ok').click();
-  await settled(page);
+  await loaded(page);
   await expect(page.getByTestId('agenda-editor')).toBeHidden();
   await expect(page.getByTestId(`agenda-grid-${wednesday}-label-9`)).toHaveText('9');
   await expect(page.getByTestId(`agenda-grid-${wednesday}-label-10`)).toHaveText('10');
@@ -152,11 +139,11 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   await page.getByTestId('header-week').click();
   await expect(page.getByText('Kies week')).toBeVisible();
   await page.getByTestId('week-chooser-check').click();
-  await settled(page);
+  await loaded(page);
   await expect(bar).toHaveText(shown ?? '');
   // Back by one with the arrow; then the chooser, turned two weeks on, lands there.
   await page.getByTestId('agenda-grid-week-bar-previous').click();
-  await settled(page);
+  await loaded(page);
   await expect(bar).not.toHaveText(shown ?? '');
   const number = Number(/WEEK (\d+)/.exec((await bar.textContent()) ?? '')?.[1]);
   // Two rows on, or back near the year's end, tapping the rows in between.
@@ -169,7 +156,7 @@ test('in whole hours a period set in the sheet shows after the reload; the week 
   await wheel.getByText(String(target), { exact: true }).click();
   await holdsStill(page, wheel);
   await page.getByTestId('week-chooser-check').click();
-  await settled(page);
+  await loaded(page);
   await expect(bar).toContainText(`WEEK ${target} :`);
 });
 
@@ -177,7 +164,7 @@ test('the download gives a calendar file that a parser reads; the side menu brin
   page,
 }) => {
   await openAgenda(page, demoUsers.jan);
-  await toastGone(page);
+  await closeToasts(page);
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     page.getByTestId('header-download').click(),
@@ -197,11 +184,11 @@ test('the download gives a calendar file that a parser reads; the side menu brin
   const bar = page.getByTestId('agenda-grid-week-bar-text');
   const current = (await bar.textContent()) ?? '';
   await page.getByTestId('agenda-grid-week-bar-next').click();
-  await settled(page);
+  await loaded(page);
   await expect(bar).not.toHaveText(current);
   await page.getByTestId('screen-PeriodAdjust').getByTestId('header-menu').click();
   await page.getByTestId('side-menu-item-PeriodAdjust').click();
-  await settled(page);
+  await loaded(page);
   await expect(bar).toHaveText(current);
 });
 
@@ -224,8 +211,8 @@ test('the period editor sends its pattern in one request and the agenda shows it
   await page.getByTestId('period-repeat-next').click();
   await expect(page.getByTestId('period-kind-value')).toHaveText('Niet Beschikbaar');
   await expect(page.getByTestId('period-repeat-value')).toHaveText('2 weken');
-  await toastGone(page);
-  await shot(page, 'period-editor');
+  await closeToasts(page);
+  await screenshot(page, 'period-editor');
   const before = await demo.lastSeq();
   await save.click();
   await expect(page.getByText('De wijzigingen zijn opgeslagen.')).toBeVisible();
@@ -247,7 +234,7 @@ test('the period editor sends its pattern in one request and the agenda shows it
   // reaches it (every second week, counted from this week).
   await page.getByTestId('header-switch-agenda').click();
   await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
-  await settled(page);
+  await loaded(page);
   const friday = clock.day(4 - clock.weekday());
   const today = clock.day();
   if (friday >= today && friday <= sent[0].query.endDate) {

@@ -1,8 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { demoUsers, expect, screenshot, signInForPush, test, type Demo } from './fixtures';
-
-type Sent = { delivered: number; message: { data: Record<string, string> } };
+import { expect, screenshot, sendAlarm, signInForPush, test } from './fixtures';
 
 const alarmText = '<S>P 1 BRT-01 Woningbrand Dorpsstraat 1 Zuidwijk 101114';
 const shownText = 'P 1 BRT-01 Woningbrand Dorpsstraat 1 Zuidwijk 101114';
@@ -11,19 +9,7 @@ const shownText = 'P 1 BRT-01 Woningbrand Dorpsstraat 1 Zuidwijk 101114';
 const station = { latitude: 51.8306, longitude: 4.9742 };
 const searchPath = '/demo/places/autocomplete/json';
 
-async function sendAlarm(demo: Demo): Promise<number> {
-  // Without a time the server stamps it with its now, which is the page's.
-  const sent = (await demo.push({
-    user: demoUsers.jan.username,
-    text: alarmText,
-    type: 'b',
-  })) as Sent;
-  expect(sent.delivered).toBeGreaterThan(0);
-  return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
-}
-
 // The sign-in toast would lie over the header: closed for the picture.
-const picture = (page: Page, name: string) => screenshot(page, name, { withoutToasts: true });
 
 /** The route planner's tab: what it was opened with, answered here instead of on the internet. */
 async function plannerTabs(context: BrowserContext): Promise<string[]> {
@@ -53,7 +39,7 @@ async function openDetails(page: Page, msgInID: number, look = false): Promise<v
   const row = page.getByTestId(`alarm-row-${msgInID}`);
   await expect(row).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId(`alarm-row-${msgInID}-place`)).toHaveText('Zuidwijk');
-  if (look) await picture(page, 'alarm-place-list');
+  if (look) await screenshot(page, 'alarm-place-list', { withoutToasts: true });
   await row.click();
   await expect(page.getByTestId('alarm-details-text')).toHaveText(shownText);
 }
@@ -70,9 +56,9 @@ test('an alarm shows its place on the details map with the distance, and "Navige
 }) => {
   const opened = await plannerTabs(context);
   await signInForPush(page, demo);
-  const msgInID = await sendAlarm(demo);
+  const msgInID = await sendAlarm(demo, alarmText);
   await seeAlarmDialog(page);
-  await picture(page, 'alarm-place-dialog');
+  await screenshot(page, 'alarm-place-dialog', { withoutToasts: true });
 
   await openDetails(page, msgInID, true);
   await expect(page.getByTestId('alarm-place-label')).toHaveText('Dorpsstraat 1, Zuidwijk');
@@ -84,7 +70,7 @@ test('an alarm shows its place on the details map with the distance, and "Navige
   );
   // The answer buttons stay where they were, above the place.
   await expect(page.getByTestId('alarm-details-accept')).toBeVisible();
-  await picture(page, 'alarm-place-details');
+  await screenshot(page, 'alarm-place-details', { withoutToasts: true });
 
   const tab = context.waitForEvent('page');
   await page.getByTestId('alarm-place-navigate').click();
@@ -100,7 +86,7 @@ test('with the address search failing the alarm is as before, with the text addr
   const opened = await plannerTabs(context);
   await demo.fault({ path: searchPath, status: 500 });
   await signInForPush(page, demo);
-  const msgInID = await sendAlarm(demo);
+  const msgInID = await sendAlarm(demo, alarmText);
   await seeAlarmDialog(page);
 
   const failedSearch = page.waitForResponse(
@@ -112,7 +98,7 @@ test('with the address search failing the alarm is as before, with the text addr
   await expect(page.getByTestId('alarm-place-navigate')).toBeVisible();
   await expect(page.getByTestId('alarm-place-map')).toHaveCount(0);
   await expect(page.getByTestId('alarm-place-distance')).toHaveCount(0);
-  await picture(page, 'alarm-place-details-search-failed');
+  await screenshot(page, 'alarm-place-details-search-failed', { withoutToasts: true });
 
   // The alarm is answered as ever.
   const since = await demo.lastSeq();

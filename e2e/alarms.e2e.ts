@@ -1,31 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import {
-  demoUsers,
+  alarmAnswerPath,
   expect,
   screenshot,
+  sendAlarm,
   signInForPush,
   storedValue,
   test,
-  type Demo,
 } from './fixtures';
 
-type Sent = { delivered: number; message: { data: Record<string, string> } };
-
-const alarmPath = '/api/v2/Message/SetAvailabilityForAlarmMessage';
+const alarmPath = alarmAnswerPath;
 const alarmText = '<P>P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly<S>';
-
-async function sendAlarm(demo: Demo, timestamp: Date): Promise<{ msgInID: number }> {
-  const sent = (await demo.push({
-    user: demoUsers.jan.username,
-    text: alarmText,
-    type: 'b',
-    timestamp: timestamp.toISOString(),
-  })) as Sent;
-  expect(sent.delivered).toBeGreaterThan(0);
-  const record = JSON.parse(sent.message.data.messageData) as { MsgInID: number };
-  return { msgInID: record.MsgInID };
-}
 
 const amsterdam = (moment: Date, options: Intl.DateTimeFormatOptions) =>
   new Intl.DateTimeFormat('nl-NL', { timeZone: 'Europe/Amsterdam', ...options }).format(moment);
@@ -34,7 +20,7 @@ test('an alarm reaches the open app and "OPKOMEN" answers it', async ({ page, de
   await signInForPush(page, demo);
   const sentAt = new Date(clock.now().getTime() - 5_000);
   const since = await demo.lastSeq();
-  const { msgInID } = await sendAlarm(demo, sentAt);
+  const msgInID = await sendAlarm(demo, alarmText, { at: sentAt });
 
   const dialog = page.getByTestId('foreground-dialog');
   await expect(dialog).toBeVisible({ timeout: 15_000 });
@@ -65,7 +51,7 @@ test('an alarm older than two minutes shows without answer buttons', async ({
   clock,
 }) => {
   await signInForPush(page, demo);
-  await sendAlarm(demo, new Date(clock.now().getTime() - 3 * 60_000));
+  await sendAlarm(demo, alarmText, { at: new Date(clock.now().getTime() - 3 * 60_000) });
   await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('foreground-dialog-text')).toHaveText(
     'P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly',
@@ -79,7 +65,7 @@ test('an alarm older than two minutes shows without answer buttons', async ({
 test('a failed answer leaves the dialog open with its buttons', async ({ page, demo, clock }) => {
   await signInForPush(page, demo);
   await demo.fault({ path: alarmPath, status: 500, times: 1 });
-  await sendAlarm(demo, clock.now());
+  await sendAlarm(demo, alarmText, { at: clock.now() });
   await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('foreground-dialog-accept').click();
   await expect(page.getByText('Netwerk fout')).toBeVisible();
@@ -121,7 +107,7 @@ test('with the page hidden the alarm becomes a browser notification that opens t
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
   });
-  await sendAlarm(demo, clock.now());
+  await sendAlarm(demo, alarmText, { at: clock.now() });
   await expect
     .poll(() => page.evaluate(() => (window as RecordingWindow).shownNotifications), {
       timeout: 15_000,
@@ -151,7 +137,7 @@ test('with the page hidden and browser notifications refused the alarm waits in 
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
   });
-  await sendAlarm(demo, clock.now());
+  await sendAlarm(demo, alarmText, { at: clock.now() });
 
   // The member comes back to the page and finds the alarm, still to be answered.
   await page.evaluate(() => {
@@ -233,7 +219,7 @@ test.describe('an alarm comes in front of what the member has open', () => {
       await signInForPush(page, demo);
       await open(page);
       const since = await demo.lastSeq();
-      const { msgInID } = await sendAlarm(demo, clock.now());
+      const msgInID = await sendAlarm(demo, alarmText, { at: clock.now() });
       await expect(page.getByTestId('foreground-dialog-text')).toHaveText(
         'P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly',
         { timeout: 15_000 },

@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, signInForPush, storedValue, test, type Demo } from './fixtures';
+import {
+  alarmAnswerPath,
+  demoUsers,
+  expect,
+  openAlarmList,
+  screenshot,
+  sendAlarm,
+  signIn,
+  signInForPush,
+  storedValue,
+  test,
+} from './fixtures';
 
 /**
  * What a crew member sees of their alarms: the answer confirmed with its time everywhere an
@@ -8,22 +19,10 @@ import { demoUsers, expect, signIn, signInForPush, storedValue, test, type Demo 
  * function in the details.
  */
 
-type Sent = { delivered: number; message: { data: Record<string, string> } };
-
-const alarmPath = '/api/v2/Message/SetAvailabilityForAlarmMessage';
+const alarmPath = alarmAnswerPath;
 
 // Stamped by the demo server, whose clock starts with the page's, so the answer window holds
 // at any start hour.
-async function sendAlarm(demo: Demo, text: string, at?: Date): Promise<number> {
-  const sent = (await demo.push({
-    user: demoUsers.jan.username,
-    text: `<P>${text}<S>`,
-    type: 'b',
-    timestamp: at?.toISOString(),
-  })) as Sent;
-  expect(sent.delivered).toBeGreaterThan(0);
-  return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
-}
 
 /** "HH:mm" of the moment the app recorded the server taking the answer, in Amsterdam. */
 async function sentTime(page: Page, msgInID: number): Promise<string> {
@@ -38,12 +37,6 @@ async function sentTime(page: Page, msgInID: number): Promise<string> {
   }).format(new Date(entry!.sentAt));
 }
 
-async function openAlarmList(page: Page): Promise<void> {
-  await page.getByTestId('side-menu-item-Alarm').click();
-  await expect(page.getByTestId('alarm-list')).toBeVisible();
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
-}
-
 test('an answer is confirmed with its time in the dialog, the list, the details and the side menu', async ({
   page,
   demo,
@@ -51,7 +44,7 @@ test('an answer is confirmed with its time in the dialog, the list, the details 
   await signInForPush(page, demo);
   // The first try finds no network: the dialog says the answer is on its way.
   await demo.fault({ path: alarmPath, drop: true });
-  const msgInID = await sendAlarm(demo, 'P 1 BRT-01 Woningbrand Dorpsstraat 1');
+  const msgInID = await sendAlarm(demo, '<P>P 1 BRT-01 Woningbrand Dorpsstraat 1<S>');
   await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('foreground-dialog-accept').click();
   const line = page.getByTestId('foreground-dialog-pending');
@@ -85,18 +78,18 @@ test('an answer is confirmed with its time in the dialog, the list, the details 
   await expect(page.getByTestId(`alarm-${msgInID}-accept`)).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId(`alarm-row-${msgInID}`).click();
   await expect(page.getByTestId('alarm-details-answer')).toHaveText(`Opkomen verstuurd ${time}`);
-  await page.screenshot({ path: 'test-results/screens/crew-details-answered.png' });
+  await screenshot(page, 'crew-details-answered');
 });
 
 test('a second alarm takes the dialog, and the first stays at hand', async ({ page, demo }) => {
   await signInForPush(page, demo);
-  const first = await sendAlarm(demo, 'P 1 BRT-01 Woningbrand Dorpsstraat 1');
+  const first = await sendAlarm(demo, '<P>P 1 BRT-01 Woningbrand Dorpsstraat 1<S>');
   const text = page.getByTestId('foreground-dialog-text');
   await expect(text).toHaveText('P 1 BRT-01 Woningbrand Dorpsstraat 1', { timeout: 15_000 });
-  const second = await sendAlarm(demo, 'P 2 BRT-03 Buitenbrand Rijksweg');
+  const second = await sendAlarm(demo, '<P>P 2 BRT-03 Buitenbrand Rijksweg<S>');
   await expect(text).toHaveText('P 2 BRT-03 Buitenbrand Rijksweg', { timeout: 15_000 });
   await expect(page.getByTestId('foreground-dialog-count')).toHaveText('2 alarmen (2 van 2)');
-  await page.screenshot({ path: 'test-results/screens/crew-dialog-two-alarms.png' });
+  await screenshot(page, 'crew-dialog-two-alarms');
 
   await page.getByRole('button', { name: 'Vorig alarm' }).click();
   await expect(text).toHaveText('P 1 BRT-01 Woningbrand Dorpsstraat 1');
@@ -116,7 +109,7 @@ test('the open alarm list shows a pushed alarm at once; the details count the cr
 }) => {
   await signInForPush(page, demo);
   await openAlarmList(page);
-  const msgInID = await sendAlarm(demo, 'P 1 BRT-04 Schoorsteenbrand Kerkstraat 4');
+  const msgInID = await sendAlarm(demo, '<P>P 1 BRT-04 Schoorsteenbrand Kerkstraat 4<S>');
   await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('foreground-dialog-accept').click();
   await expect(page.getByTestId('foreground-dialog')).toBeHidden();
@@ -156,7 +149,7 @@ test('sign-in: Enter in the password field signs in, the picture fills a wide wi
   const box = await picture.boundingBox();
   expect(box?.x).toBe(0);
   expect(box?.width).toBeGreaterThanOrEqual(1366);
-  await page.screenshot({ path: 'test-results/screens/crew-login-1366.png' });
+  await screenshot(page, 'crew-login-1366');
 
   await page.getByTestId('login-username').fill(demoUsers.jan.username);
   await page.getByTestId('login-password').fill(demoUsers.jan.password);
@@ -197,8 +190,14 @@ test('start-up over the last data: the kept list is usable while a slow server a
   await expect(page.getByTestId('alarm-details')).toBeVisible();
   await demo.clearFaults();
 
-  // Every call slow: the splash shows, covering the window at its own proportions.
-  await demo.fault({ path: '/api/v2/Registration/UpdateRegistration', delayMs: 8_000 });
+  // A kept token near its end and no saved password: the member is signed out, and the splash
+  // shows while a slow server takes the sign-out, covering the window at its own proportions.
+  await page.evaluate(() => {
+    const record = JSON.parse(window.localStorage.getItem('@loginUserData') ?? '{}');
+    record['.expires'] = new Date(Date.now() + 60_000).toUTCString();
+    window.localStorage.setItem('@loginUserData', JSON.stringify(record));
+  });
+  await demo.fault({ path: '/api/v2/Account/Logout', delayMs: 8_000 });
   await page.setViewportSize({ width: 1366, height: 800 });
   await page.reload();
   const splash = page.getByTestId('splash');
@@ -210,5 +209,5 @@ test('start-up over the last data: the kept list is usable while a slow server a
     return picture ? getComputedStyle(picture).backgroundSize : null;
   });
   expect(sizing).toBe('cover');
-  await page.screenshot({ path: 'test-results/screens/crew-splash-1366.png' });
+  await screenshot(page, 'crew-splash-1366');
 });

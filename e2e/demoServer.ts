@@ -35,13 +35,14 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
 }
 
 /**
- * Starts a demo server of its own on a free loopback port, serving the web export in dist/,
- * for the browser tests and the browser benchmark.
+ * Starts a demo server of its own on a free loopback port, serving the web export in dist/
+ * (or another export, for a benchmark's baseline), for the browser tests and the benchmarks.
  */
-export async function startDemoServer(): Promise<{ url: string; stop(): void }> {
-  const dist = path.join(root, 'dist');
+export async function startDemoServer(
+  dist: string = path.join(root, 'dist'),
+): Promise<{ url: string; stop(): void }> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
-    throw new Error('No web export in dist/: run `npm run web:build` first.');
+    throw new Error(`No web export in ${dist}: run \`npm run web:build\` first.`);
   }
   const port = await freePort();
   let output = '';

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  chooseInMenu,
   closeToasts,
   demoUsers,
   expect,
@@ -18,17 +19,12 @@ type Change = { GroupUserID: number; Type: number; Code: string; Weekdays: numbe
 const changes = (page: Page, demo: Demo) =>
   serverGet<Change[]>(page, demo, 'api/v2/GroupChange/GetAllGroupChanges');
 
-const screen = screenshot;
-
-/** Sheets rise and tapped wheel rows scroll into place before they count. */
-const settle = holdsStill;
-
 const openMenu = (page: Page) => page.locator('[data-testid="header-menu"]:visible').click();
 
 /** Signs in and opens a side-menu route. */
 async function open(page: Page, route: string): Promise<void> {
   await signIn(page, demoUsers.jan);
-  await page.getByTestId(`side-menu-item-${route}`).click();
+  await chooseInMenu(page, `side-menu-item-${route}`);
   await expect(page.getByTestId(`screen-${route}`)).toBeVisible();
 }
 
@@ -59,10 +55,10 @@ test('group change overview and editor as a member sees them', async ({ page, de
   await closeToasts(page);
   await expect(page.getByTestId('group-change-card-0')).toContainText('Peroide: Periode');
   await expect(page.getByTestId('group-change-card-2')).toContainText('Dagen:MAA WOE');
-  await screen(page, 'groupchange-overview');
+  await screenshot(page, 'groupchange-overview');
   await page.getByTestId('group-change-card-2').click();
   await expect(page.getByTestId('periodic-time-text')).toHaveText('VAN: 18:00 TOT: 22:00');
-  await screen(page, 'groupchange-overview-weekly');
+  await screenshot(page, 'groupchange-overview-weekly');
 
   // changed in the same form: Tuesday added to the weekly change
   await page.getByTestId('screen-Group').getByTestId('day-DIN').click();
@@ -84,11 +80,11 @@ test('group change overview and editor as a member sees them', async ({ page, de
     ['Periodiek', 'weekly'],
   ]) {
     await pick(page, 'screen-AddGroup', 'kind-select', kind);
-    await screen(page, `groupchange-add-${name}`);
+    await screenshot(page, `groupchange-add-${name}`);
   }
   await page.getByTestId('screen-AddGroup').getByTestId('periodic-time').click();
   await expect(page.getByTestId('periodic-time-sheet').last()).toBeVisible();
-  await screen(page, 'groupchange-add-weekly-sheet');
+  await screenshot(page, 'groupchange-add-weekly-sheet');
 });
 
 test('a group change is created, shown, paused, resumed and removed', async ({
@@ -107,7 +103,7 @@ test('a group change is created, shown, paused, resumed and removed', async ({
   await closeToasts(page);
   await expect(page.getByTestId('group-change-form')).toBeHidden();
   await expect(page.getByTestId('add-group-change')).toBeVisible();
-  await screen(page, 'groupchange-overview-empty');
+  await screenshot(page, 'groupchange-overview-empty');
 
   // one day, today, at Kazerne Noord
   await page.getByTestId('add-group-change').click();
@@ -136,7 +132,7 @@ test('a group change is created, shown, paused, resumed and removed', async ({
   await expect(await menuLine(page)).toHaveText('Groepwissel: Uit', { timeout: 15_000 });
   await page.getByTestId('side-menu-group-change').click();
   await closeToasts(page);
-  await screen(page, 'groupchange-overview-paused');
+  await screenshot(page, 'groupchange-overview-paused');
 
   // a new start of the app (the web build keeps no session, so the member signs in) keeps it
   await signIn(page, demoUsers.jan);
@@ -164,9 +160,9 @@ test('a group change is created, shown, paused, resumed and removed', async ({
     clock.day(1).split('-').reverse().join('-'),
   );
   await page.getByTestId(add).getByTestId('to-time').click();
-  await settle(page);
+  await holdsStill(page);
   await page.getByTestId('to-hour-wheel').getByText('14:00', { exact: true }).click();
-  await settle(page, page.getByTestId('to-hour-wheel'));
+  await holdsStill(page, page.getByTestId('to-hour-wheel'));
   await expect(page.getByTestId(add).getByTestId('to-time-text')).toHaveText('14:00');
   await page.getByTestId('to-time-sheet-check').click();
   await page.getByTestId(add).getByTestId('group-change-save').click();
@@ -184,9 +180,9 @@ test('a group change is created, shown, paused, resumed and removed', async ({
   for (const day of ['ZAT', 'ZON']) if (day !== today) await days.getByTestId(`day-${day}`).click();
   if (today !== 'ZAT' && today !== 'ZON') await days.getByTestId(`day-${today}`).click();
   await page.getByTestId(add).getByTestId('periodic-time').click();
-  await settle(page);
+  await holdsStill(page);
   await page.getByTestId('periodic-stop-wheel').getByText('00:45', { exact: true }).click();
-  await settle(page, page.getByTestId('periodic-stop-wheel'));
+  await holdsStill(page, page.getByTestId('periodic-stop-wheel'));
   await page.getByTestId('periodic-time-sheet-check').click();
   await expect(days.getByTestId('periodic-time-text')).toHaveText(/^VAN: 00:00 TOT: 00:45$/);
   await page.getByTestId(add).getByTestId('group-change-save').click();
@@ -215,7 +211,7 @@ test('the shift roster is edited, stored and applied to the agenda', async ({
   await expect(page.getByTestId('roster-day-4')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('roster-1-1-start')).toHaveText('07:00');
   await expect(page.getByTestId('roster-3-2-end')).toHaveText('24:00');
-  await screen(page, 'roster');
+  await screenshot(page, 'roster');
 
   // Two days from today: every column starts empty.
   await page.getByTestId('roster-day-count-picker').selectOption({ label: '2' });
@@ -223,10 +219,10 @@ test('the shift roster is edited, stored and applied to the agenda', async ({
   await expect(page.getByTestId('roster-1-1-start')).toHaveText('');
   await page.getByTestId('roster-1-1-start').click();
   await expect(page.getByTestId('roster-sheet')).toBeVisible();
-  await settle(page);
+  await holdsStill(page);
   await page.getByTestId('roster-sheet-start-hour').getByText('02', { exact: true }).click();
-  await settle(page, page.getByTestId('roster-sheet-start-hour'));
-  await screen(page, 'roster-sheet');
+  await holdsStill(page, page.getByTestId('roster-sheet-start-hour'));
+  await screenshot(page, 'roster-sheet');
   await page.getByTestId('roster-sheet-check').click();
   await expect(page.getByTestId('roster-1-1-start')).toHaveText('02:00');
   await expect(page.getByTestId('roster-1-1-end')).toHaveText('24:00');
@@ -276,7 +272,7 @@ test('the shift roster is edited, stored and applied to the agenda', async ({
     timeout: 15_000,
   });
   await closeToasts(page);
-  await screen(page, 'roster-applied-agenda');
+  await screenshot(page, 'roster-applied-agenda');
 });
 
 type OnCall = {
@@ -297,7 +293,7 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
     timeout: 15_000,
   });
   await expect(page.getByTestId('oncall-group')).toHaveText(/Ingave: Kazerne Zuid/);
-  await screen(page, 'oncall-week');
+  await screenshot(page, 'oncall-week');
 
   // Tuesday of next week.
   const day = clock.day(8 - clock.weekday());
@@ -335,10 +331,10 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   // add 08:00 to 10:15
   await tapSlot(32);
   await expect(sheet).toBeVisible();
-  await settle(page);
+  await holdsStill(page);
   await page.getByTestId('oncall-sheet-end-hour').getByText('10', { exact: true }).click();
-  await settle(page, page.getByTestId('oncall-sheet-end-hour'));
-  await screen(page, 'oncall-editor');
+  await holdsStill(page, page.getByTestId('oncall-sheet-end-hour'));
+  await screenshot(page, 'oncall-editor');
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId(`oncall-grid-${day}-fill-32`)).toHaveCSS('background-color', blue);
@@ -350,9 +346,9 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
   // change it: the end moved to 11, the old item replaced
   const [first] = await ours();
   await tapSlot(36);
-  await settle(page);
+  await holdsStill(page);
   await page.getByTestId('oncall-sheet-end-hour').getByText('11', { exact: true }).click();
-  await settle(page, page.getByTestId('oncall-sheet-end-hour'));
+  await holdsStill(page, page.getByTestId('oncall-sheet-end-hour'));
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => filled(32)).toBe(13);
@@ -361,13 +357,13 @@ test('on-call periods are added, changed and deleted in the week, and a clash is
     [`${day}T08:00:00`, `${day}T11:15:00`],
   ]);
   expect(changed[0].ScheduleAppointmentID).not.toBe(first.ScheduleAppointmentID);
-  await screen(page, 'oncall-week-added');
+  await screenshot(page, 'oncall-week-added');
 
   // a period that overlaps it is refused by the server and told as such
   await tapSlot(48);
-  await settle(page);
+  await holdsStill(page);
   await page.getByTestId('oncall-sheet-start-hour').getByText('11', { exact: true }).click();
-  await settle(page, page.getByTestId('oncall-sheet-start-hour'));
+  await holdsStill(page, page.getByTestId('oncall-sheet-start-hour'));
   await page.getByTestId('oncall-sheet-ok').click();
   await expect(
     page.getByText('Dubbele invoer: Er is al een piket voor deze periode').first(),

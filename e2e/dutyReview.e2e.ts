@@ -1,9 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { demoUsers, expect, signIn, storedValue, test, type Demo } from './fixtures';
-
-const overlayGone = (page: Page) =>
-  expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 30_000 });
+import {
+  demoUsers,
+  expect,
+  loaded,
+  openAgenda,
+  screenshot,
+  signIn,
+  storedValue,
+  test,
+  type Demo,
+} from './fixtures';
 
 async function send(page: Page, demo: Demo, method: 'POST' | 'DELETE', path: string) {
   const record = (await storedValue(page, 'loginUserData')) as {
@@ -26,13 +33,6 @@ async function wednesday(page: Page): Promise<string> {
   return ids.map((id) => id.slice('agenda-grid-'.length, 'agenda-grid-'.length + 10)).sort()[2];
 }
 
-async function openAgenda(page: Page) {
-  await signIn(page, demoUsers.jan);
-  await page.getByTestId('side-menu-item-PeriodAdjust').click();
-  await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
-  await overlayGone(page);
-}
-
 test('"Annuleren" in the period editor goes back to the agenda that opened it', async ({
   page,
 }) => {
@@ -45,7 +45,7 @@ test('"Annuleren" in the period editor goes back to the agenda that opened it', 
   await expect
     .poll(async () => (await page.getByTestId('screen-PeriodAdjust').boundingBox())?.x)
     .toBeLessThan(5);
-  await page.screenshot({ path: 'test-results/screens/period-editor-cancelled.png' });
+  await screenshot(page, 'period-editor-cancelled');
 });
 
 test('a fourth period of a day says "Maximaal 3 tijdvakken per dag", not "Netwerk fout"', async ({
@@ -55,7 +55,7 @@ test('a fourth period of a day says "Maximaal 3 tijdvakken per dag", not "Netwer
   await openAgenda(page);
   const before = await wednesday(page);
   await page.getByTestId('agenda-grid-week-bar-next').click();
-  await overlayGone(page);
+  await loaded(page, 30_000);
   await expect.poll(() => wednesday(page)).not.toBe(before);
   const day = await wednesday(page);
   const agenda = 'api/v2/SchedulerAppointment';
@@ -82,9 +82,9 @@ test('a fourth period of a day says "Maximaal 3 tijdvakken per dag", not "Netwer
     ).toBe(200);
   }
   await page.getByTestId('agenda-grid-week-bar-previous').click();
-  await overlayGone(page);
+  await loaded(page, 30_000);
   await page.getByTestId('agenda-grid-week-bar-next').click();
-  await overlayGone(page);
+  await loaded(page, 30_000);
   await expect(page.getByTestId(`agenda-grid-${day}-label-20`)).toBeVisible();
 
   // An empty quarter at 14:00 becomes 14:00–14:15: a fourth period.
@@ -93,10 +93,10 @@ test('a fourth period of a day says "Maximaal 3 tijdvakken per dag", not "Netwer
   await column.click({ position: { x: box.width / 2, y: (box.height / 96) * 56.5 } });
   await expect(page.getByTestId('agenda-editor-ok')).toBeVisible();
   await page.getByTestId('agenda-editor-ok').click();
-  await overlayGone(page);
+  await loaded(page, 30_000);
   await expect(page.getByText('Maximaal 3 tijdvakken per dag').first()).toBeVisible();
   await expect(page.getByText('Netwerk fout')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/agenda-fourth-period.png' });
+  await screenshot(page, 'agenda-fourth-period');
   // The editor stays open with its values; the day keeps its three periods.
   await expect(page.getByTestId('agenda-editor-ok')).toBeVisible();
   await expect(page.getByTestId(`agenda-grid-${day}-label-56`)).toHaveCount(0);

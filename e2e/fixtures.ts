@@ -15,6 +15,8 @@ export type Demo = {
   lastSeq(): Promise<number>;
   fault(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
+  /** How many requests a delay still holds back. */
+  delayed(): Promise<number>;
   push(body: Record<string, unknown>): Promise<unknown>;
   webhook(name: string): Promise<string[]>;
 };
@@ -110,6 +112,8 @@ export const test = base.extend<
       clearFaults: async () => {
         await call(`${url}/demo/faults`, 'DELETE');
       },
+      delayed: async () =>
+        ((await call(`${url}/demo/faults`, 'GET')) as { delayed: number }).delayed,
       push: (body) => call(`${url}/demo/push`, 'POST', body),
       webhook: async (name) => {
         const answer = (await call(`${url}/demo/webhook/${encodeURIComponent(name)}`, 'GET')) as {
@@ -230,10 +234,20 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   }, route);
 }
 
-/** Closes the toasts shown (the sign-in toast lies over headers) and waits until they are gone. */
+/**
+ * Closes the toasts shown (the sign-in toast lies over headers) and waits until they are gone.
+ * A toast that has gone (or is going) takes no presses: a press on its "X" would make the
+ * test's browser scroll the whole app sideways in search of a place to press, which no member
+ * can do, and leave every screen shifted.
+ */
 export async function closeToasts(page: Page): Promise<void> {
   for (const close of await page.getByTestId('toast-close').all()) {
-    await close.click({ timeout: 2000 }).catch(() => undefined);
+    const shown = await close.evaluate(
+      (element) =>
+        element.closest('[aria-hidden="true"]') === null &&
+        getComputedStyle(element).pointerEvents !== 'none',
+    );
+    if (shown) await close.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined);
   }
   for (const close of await page.getByTestId('toast-close').all()) {
     await expect(close).not.toBeInViewport();
@@ -270,18 +284,155 @@ export async function holdsStill(page: Page, within?: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** Waits until a screen no longer loads: no spinner, no loading layer. */
+export async function loaded(page: Page, timeout = 20_000): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout });
+}
+
 /**
- * Saves what the member sees, for a look after each run, once the page holds still; with
- * `withoutToasts` the toasts are closed first.
+ * Waits until the side menu is at rest, wide open or closed, as the member sees it: at the
+ * window's left edge either both ends of the menu show or none of it does. On a narrow window
+ * the page slides aside over the menu; on a wide one the menu slides in over the page.
+ */
+export async function drawerAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const menu = document.querySelector<HTMLElement>('[data-testid="side-menu"]');
+          if (!menu) return true;
+          const y = window.innerHeight / 2;
+          const inMenu = (x: number) =>
+            !!document.elementFromPoint(x, y)?.closest('[data-testid="side-menu"]');
+          const width = Math.min(menu.getBoundingClientRect().width, window.innerWidth);
+          const near = inMenu(2);
+          const far = inMenu(width - 3);
+          return near === far;
+        }),
+      { intervals: [100], timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/** Waits until the "Login success" toast has slid away over the header. */
+export async function signInToastGone(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const toast = page.getByTestId('toast');
+        if ((await toast.count()) === 0) return true;
+        const box = await toast.first().boundingBox();
+        const text = await page.getByTestId('toast-text').first().textContent();
+        return box === null || box.y + box.height <= 0 || text !== 'Login success';
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Saves what the member sees into test-results/screens/, for a look after each run, once it
+ * is at rest: the side menu wide open or closed, sheets risen, wheels and toasts still. With
+ * `withoutToasts` the toasts are closed first; with `afterSignInToast` the sign-in toast is
+ * let go by.
  */
 export async function screenshot(
   page: Page,
   name: string,
-  { withoutToasts = false }: { withoutToasts?: boolean } = {},
+  {
+    withoutToasts = false,
+    afterSignInToast = false,
+  }: { withoutToasts?: boolean; afterSignInToast?: boolean } = {},
 ): Promise<void> {
   if (withoutToasts) await closeToasts(page);
+  if (afterSignInToast) await signInToastGone(page);
+  await drawerAtRest(page);
   await holdsStill(page);
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+}
+
+/**
+ * Presses an entry of the open side menu until the menu is closed: a press while it still
+ * slides open can be undone by its opening. The closed menu is inert (out of the Tab order).
+ */
+export async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  const menu = page.getByTestId('side-menu');
+  await expect(menu).toHaveCount(1, { timeout: 20_000 });
+  let pressed = false;
+  await expect(async () => {
+    if (pressed && (await menu.evaluate((element) => (element as HTMLElement).inert))) return;
+    await page.getByTestId(entry).click({ timeout: 5_000 });
+    pressed = true;
+    await expect(menu).toHaveJSProperty('inert', true, { timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
+}
+
+/** Opens the side menu from the header and chooses one of its routes. */
+export async function openFromMenu(page: Page, route: string): Promise<void> {
+  await page.locator('[data-testid="header-menu"]:visible').click();
+  await chooseInMenu(page, `side-menu-item-${route}`);
+}
+
+/**
+ * Signs in and closes the side menu over the dashboard, once its sections are drawn; the
+ * sign-in toast over its header is closed.
+ */
+export async function openDashboard(page: Page, user: User = demoUsers.jan): Promise<void> {
+  await signIn(page, user);
+  await chooseInMenu(page, 'side-menu-item-HomeDashboard');
+  await expect(page.getByTestId('section-11-count')).toBeVisible();
+  await closeToasts(page);
+}
+
+/** "DD-MM-YYYY", as the screens write a day, of "YYYY-MM-DD". */
+export const dayText = (iso: string) => iso.split('-').reverse().join('-');
+
+/** Signs in and opens "Agenda Aanpassen" once it has loaded. */
+export async function openAgenda(page: Page, user: User = demoUsers.jan): Promise<void> {
+  await signIn(page, user);
+  await chooseInMenu(page, 'side-menu-item-PeriodAdjust');
+  await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toBeHidden({ timeout: 30_000 });
+}
+
+/** Opens "Alle Alarmeringen" from the open side menu and waits for its rows. */
+export async function openAlarmList(page: Page): Promise<void> {
+  await chooseInMenu(page, 'side-menu-item-Alarm');
+  await expect(page.getByTestId('alarm-list')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('[data-testid^="alarm-row-"]').first()).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+/** The path that takes a member's answer to an alarm. */
+export const alarmAnswerPath = '/api/v2/Message/SetAvailabilityForAlarmMessage';
+
+type Sent = { delivered: number; message: { data: Record<string, string> } };
+
+/**
+ * Sends an alarm ("b") to a member through the demo's push relay and gives its MsgInID.
+ * Without `at` the server stamps it with its now, which is the page's. Unless `undelivered`
+ * is allowed (the app does not run yet), a browser of the member must have received it.
+ */
+export async function sendAlarm(
+  demo: Demo,
+  text: string,
+  {
+    at,
+    user = demoUsers.jan,
+    undelivered = false,
+  }: { at?: Date; user?: User; undelivered?: boolean } = {},
+): Promise<number> {
+  const sent = (await demo.push({
+    user: user.username,
+    text,
+    type: 'b',
+    timestamp: at?.toISOString(),
+  })) as Sent;
+  if (!undelivered) expect(sent.delivered).toBeGreaterThan(0);
+  return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
 }
 
 /** "Wachtwoord vergeten" for Piet: the server receives the reset without any member's key. */

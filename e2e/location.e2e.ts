@@ -4,8 +4,6 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import {
-  type Demo,
-  type LoggedRequest,
   demoUsers,
   expect,
   openRoute,
@@ -13,10 +11,11 @@ import {
   signIn,
   storedValue,
   test,
+  type Demo,
+  type LoggedRequest,
 } from './fixtures';
 
 // The sign-in toast lies over the header: closed for the picture.
-const picture = (page: Page, name: string) => screenshot(page, name, { withoutToasts: true });
 
 const utrecht = { latitude: 52.0907, longitude: 5.1214 };
 // Inside the Gorinchem area, a few hundred metres from its centre.
@@ -41,7 +40,7 @@ async function addArea(page: Page, radius: string, search: string, placeId: stri
   await page.getByTestId('gps-place-input').fill(search);
   const suggestion = page.getByTestId(`gps-place-${placeId}`);
   await expect(suggestion).toBeVisible();
-  if (look) await picture(page, 'gps-settings-set');
+  if (look) await screenshot(page, 'gps-settings-set', { withoutToasts: true });
   await suggestion.click();
   await expect(page.getByTestId('gps-save')).toBeEnabled();
   await page.getByTestId('gps-save').click();
@@ -108,7 +107,7 @@ test('areas added by address are watched: in and out are reported once each, unt
     'data-color',
     '#5C9C40',
   );
-  await picture(page, 'gps-settings');
+  await screenshot(page, 'gps-settings', { withoutToasts: true });
 
   // A small step inside the same area sends nothing more.
   await moveTo(context, { latitude: 51.8326, longitude: 4.9772 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  chooseInMenu,
   demoUsers,
   expect,
   openRoute,
@@ -20,11 +21,8 @@ const screenIds: Record<string, string> = {
 
 /** Opens a screen of the side menu through the menu, which is open after signing in. */
 async function openScreen(page: Page, route: keyof typeof screenIds): Promise<void> {
-  // The menu may still be sliding open: the click waits until the entry holds still.
-  await page.getByTestId(`side-menu-item-${route}`).click();
+  await chooseInMenu(page, `side-menu-item-${route}`);
   await expect(page.getByTestId(screenIds[route])).toBeVisible();
-  // The drawer slides away over a moment and takes presses until it is gone.
-  await expect(page.getByRole('button', { name: 'Close drawer' })).toHaveCount(0);
 }
 
 /**
@@ -44,23 +42,6 @@ async function ticked(page: Page, testID: string): Promise<boolean> {
   const text = (await page.getByTestId(testID).textContent()) ?? '';
   // The glyph of "checkbox-marked" in the icon font.
   return Array.from(text)[0] === String.fromCodePoint(0xf0132);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  // The sign-in toast would cover the header of the picture: wait until it has slid away.
-  await expect
-    .poll(
-      async () => {
-        const toast = page.getByTestId('toast');
-        if ((await toast.count()) === 0) return true;
-        const box = await toast.first().boundingBox();
-        const text = await page.getByTestId('toast-text').first().textContent();
-        return box === null || box.y + box.height <= 0 || text !== 'Login success';
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  await screenshot(page, name);
 }
 
 type Recorder = Window & { spoken?: string[]; shownNotifications?: { title: string }[] };
@@ -115,7 +96,7 @@ test('station messages show the seeded notices of the member station', async ({ 
   await expect(page.getByText('Hoogwerker in onderhoud')).toBeVisible();
   await expect(page.getByText(/Elke dinsdag oefenen we/)).toBeVisible();
   await expect(page.getByText('Geen Kazerne Meldingen')).toHaveCount(0);
-  await shot(page, 'kazerne');
+  await screenshot(page, 'kazerne', { afterSignInToast: true });
 });
 
 test('a composed message reaches the server with its fields in order and arrives as a push', async ({
@@ -129,7 +110,7 @@ test('a composed message reaches the server with its fields in order and arrives
 
   await page.getByTestId('compose-users-open').click();
   await page.getByRole('checkbox', { name: 'Jan de Vries' }).click();
-  await shot(page, 'create-receivers');
+  await screenshot(page, 'create-receivers', { afterSignInToast: true });
   await page.getByTestId('compose-users-confirm').click();
   await page.getByTestId('compose-groups-open').click();
   await page.getByRole('checkbox', { name: 'Kazerne Noord' }).click();
@@ -145,7 +126,7 @@ test('a composed message reaches the server with its fields in order and arrives
   await expect(page.getByTestId('compose-message-input')).toHaveValue(
     'Herinnering: vanavond oefening om 19:00 op de kazerne.',
   );
-  await shot(page, 'create');
+  await screenshot(page, 'create', { afterSignInToast: true });
 
   const since = await demo.lastSeq();
   await page.getByTestId('compose-send').click();
@@ -203,7 +184,7 @@ test('a scheduled message carries its Amsterdam moment with the offset', async (
   expect(time).toMatch(/^\d\d:\d\d$/);
   await page.getByTestId('compose-time').click();
   await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
-  await shot(page, 'create-time-panel');
+  await screenshot(page, 'create-time-panel', { afterSignInToast: true });
   await page.getByTestId('compose-time-done').click();
 
   const since = await demo.lastSeq();
@@ -245,7 +226,7 @@ test('settings show the entries the member may use and keep what was set across 
   await expect(page.getByTestId('settings-self-test')).toBeVisible();
   await expect(page.getByTestId('settings-version')).toHaveText(/^V\d+\.\d+\.\d+/);
   await expect(page.getByTestId('settings-speech')).toHaveCount(0);
-  await shot(page, 'settings');
+  await screenshot(page, 'settings', { afterSignInToast: true });
 
   await page.getByTestId('settings-tts').click();
   await expect(
@@ -253,7 +234,7 @@ test('settings show the entries the member may use and keep what was set across 
       exact: true,
     }),
   ).toBeVisible();
-  await shot(page, 'settings-speech-info');
+  await screenshot(page, 'settings-speech-info', { afterSignInToast: true });
   await page.getByTestId('settings-info-close').click();
   await page.getByTestId('settings-repeat-picker').selectOption('3');
   await page.getByTestId('settings-pre-text-input').fill('Let op');
@@ -262,7 +243,7 @@ test('settings show the entries the member may use and keep what was set across 
   await expect(page.getByText(/"Niet Storen" doorbroken voor Tovaly meldingen/)).toBeVisible();
   await page.getByTestId('settings-info-close').click();
   await page.getByTestId('settings-color-blind').click();
-  await shot(page, 'settings-speech');
+  await screenshot(page, 'settings-speech', { afterSignInToast: true });
 
   expect(await storedValue(page, 'TovalyTts')).toBe(true);
   expect(await storedValue(page, 'notificationCount')).toBe(3);
@@ -358,7 +339,7 @@ test('a sound chosen and saved is the sound of the next alarm push', async ({ pa
   await page.getByTestId('sound-play-SoundInfo').click();
   await expect(page.getByTestId('sound-play-SoundAlarm')).toHaveAttribute('aria-label', 'Afspelen');
   await expect(page.getByTestId('sound-play-SoundInfo')).toHaveAttribute('aria-label', 'Stop');
-  await shot(page, 'adjust-sound');
+  await screenshot(page, 'adjust-sound', { afterSignInToast: true });
   await page.getByTestId('sound-play-SoundInfo').click();
 
   await page.getByTestId('sound-SoundAlarm-picker').selectOption({ label: 'Sirene 2x' });
@@ -397,7 +378,7 @@ test('capcodes save one by one, and a failed one is named', async ({ page, demo 
   await expect(page.getByText('0101001 Kazerne Zuid groot alarm')).toBeVisible();
   expect(await ticked(page, 'capcode-1003')).toBe(false);
   await page.getByTestId('capcode-1003').click();
-  await shot(page, 'capcodes');
+  await screenshot(page, 'capcodes', { afterSignInToast: true });
 
   const since = await demo.lastSeq();
   await page.getByTestId('capcodes-save').click();
@@ -421,7 +402,7 @@ test('capcodes save one by one, and a failed one is named', async ({ page, demo 
   await page.getByTestId('capcodes-save').click();
   await expect(page.getByTestId('capcode-1001-failed')).toBeVisible();
   await expect(page.getByTestId('capcode-1002-failed')).toHaveCount(0);
-  await shot(page, 'capcodes-failed');
+  await screenshot(page, 'capcodes-failed', { afterSignInToast: true });
   await expect
     .poll(async () =>
       (await demo.requests(again))
@@ -470,7 +451,7 @@ test('the notification and repeat screens say what they do in the browser', asyn
   // costs and offers to ask.
   await expect(page.getByText(/Zonder die toestemming ziet u een alarm alleen/)).toBeVisible();
   await expect(page.getByTestId('notification-ask-permission')).toBeVisible();
-  await shot(page, 'notification');
+  await screenshot(page, 'notification', { afterSignInToast: true });
   await context.grantPermissions(['notifications'], { origin: demo.url });
   await page.getByTestId('notification-ask-permission').click();
   await expect(page.getByTestId('notification-browser-allowed')).toHaveText(
@@ -488,6 +469,6 @@ test('the notification and repeat screens say what they do in the browser', asyn
   await page.getByTestId('repeat-count-input').fill('4');
   await page.getByTestId('repeat-submit').click();
   await expect(page.getByText('Now the Notification will repeat 4 times')).toBeVisible();
-  await shot(page, 'repeat-speech');
+  await screenshot(page, 'repeat-speech', { afterSignInToast: true });
   expect(await storedValue(page, 'notificationCount')).toBe(4);
 });

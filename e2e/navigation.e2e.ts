@@ -4,7 +4,9 @@ import {
   closeToasts,
   demoUsers,
   expect,
+  openAlarmList,
   screenshot,
+  sendAlarm,
   serverGet,
   signIn,
   storedValue,
@@ -27,15 +29,8 @@ const alarmText = '<P>P 1 BRT-02 Buitenbrand Rijksweg Tovaly<S>';
 const shownText = 'P 1 BRT-02 Buitenbrand Rijksweg Tovaly';
 
 /** Creates an alarm for Jan on the server (before the app runs, so no in-app dialog shows). */
-async function alarmFor(demo: Demo, sentAt: Date): Promise<number> {
-  const sent = (await demo.push({
-    user: demoUsers.jan.username,
-    text: alarmText,
-    type: 'b',
-    timestamp: sentAt.toISOString(),
-  })) as { message: { data: { messageData: string } } };
-  return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
-}
+const alarmFor = (demo: Demo, sentAt: Date) =>
+  sendAlarm(demo, alarmText, { at: sentAt, undelivered: true });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -48,14 +43,6 @@ async function rowIds(page: Page): Promise<string[]> {
         .map((n) => n.getAttribute('data-testid') ?? '')
         .filter((id) => /^alarm-row-\d+$/.test(id)),
     );
-}
-
-async function openAlarmList(page: Page): Promise<void> {
-  await page.getByTestId('side-menu-item-Alarm').click();
-  await expect(page.getByTestId('alarm-list')).toBeVisible();
-  await expect(page.locator('[data-testid^="alarm-row-"]').first()).toBeVisible({
-    timeout: 15_000,
-  });
 }
 
 test('after sign-in the side menu shows its sections and the newest alarm with its answers', async ({
@@ -221,8 +208,6 @@ test('the details of an alarm show the crew that turned out, per function', asyn
   expect(await storedValue(page, 'msgViewed')).toContain(withCrew!.MsgInID);
 });
 
-const screen = screenshot;
-
 test('screens as a member sees them: side menu, hour choice, alarm list, details', async ({
   page,
   demo,
@@ -234,11 +219,11 @@ test('screens as a member sees them: side menu, hour choice, alarm list, details
   await expect(page.getByTestId('side-menu-status')).toHaveText(/^Mijn Status: /);
   // The sign-in toast lies over the menu's header picture: close it for the picture.
   await closeToasts(page);
-  await screen(page, 'side-menu');
+  await screenshot(page, 'side-menu');
   await page.getByTestId('side-menu-item-Settings').hover();
   await page.mouse.wheel(0, 2000);
   await expect(page.getByTestId('side-menu-logout')).toBeInViewport();
-  await screen(page, 'side-menu-end');
+  await screenshot(page, 'side-menu-end');
 
   const status = page.getByTestId('side-menu-status');
   if ((await status.textContent())?.includes('Niet')) {
@@ -248,17 +233,17 @@ test('screens as a member sees them: side menu, hour choice, alarm list, details
   await page.getByTestId('side-menu-status-switch').click();
   await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeVisible();
   await expect(page.getByTestId('side-menu-hour-choice-end-minute')).toBeVisible();
-  await screen(page, 'hour-choice');
+  await screenshot(page, 'hour-choice');
   await page.getByTestId('side-menu-hour-choice-close').click();
   await expect(page.getByText('NIET BESCHIKBAAR', { exact: true })).toBeHidden();
 
   await openAlarmList(page);
-  await screen(page, 'alarm-list');
+  await screenshot(page, 'alarm-list');
 
   await page.locator('[data-testid^="alarm-row-"]').first().click();
   await expect(page.getByTestId('alarm-details')).toBeVisible();
   await expect(page.getByText(/^Alarmering: /)).toBeVisible();
-  await screen(page, 'details');
+  await screenshot(page, 'details');
 });
 
 test('pressing the entry of the screen already shown closes the menu onto that screen', async ({

@@ -2,9 +2,12 @@ import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 
 import {
+  dayText,
   demoUsers,
   expect,
   holdsStill,
+  openDashboard,
+  openFromMenu,
   screenshot,
   serverGet,
   signIn,
@@ -25,31 +28,11 @@ type Occupancy = {
   }[];
 };
 
-const shot = (page: Page, name: string) => screenshot(page, `occupancy-${name}`);
-
 const quarterKey = (i: number) =>
   `Hour${Math.floor(i / 4)}${i % 4 === 0 ? '' : `_${(i % 4) * 15}`}`;
 
-const dayText = (iso: string) => iso.split('-').reverse().join('-');
-
 const occupancy = (page: Page, demo: Demo, group: number, day: string) =>
   serverGet<Occupancy>(page, demo, `api/v2/Group/GetAllFunctions?groupID=${group}&date=${day}`);
-
-/** Signs in and closes the side menu that opens over the dashboard at start. */
-async function openDashboard(page: Page) {
-  await signIn(page);
-  await page.getByTestId('side-menu-item-HomeDashboard').click();
-  await expect(page.getByRole('button', { name: 'Close drawer' })).toBeHidden();
-  await expect(page.getByTestId('section-11-count')).toBeVisible();
-  const close = page.getByTestId('toast-close');
-  if (await close.isVisible()) await close.click();
-}
-
-async function openFromMenu(page: Page, route: string) {
-  await page.locator('[data-testid="header-menu"]:visible').click();
-  await page.getByTestId(`side-menu-item-${route}`).click();
-  await expect(page.getByRole('button', { name: 'Close drawer' })).toBeHidden();
-}
 
 /** Turns the quarter wheel of the screen shown to a quarter, as a finger would, and lets it rest. */
 async function turnWheel(page: Page, index: number, wheel = 'home-time-slider') {
@@ -107,7 +90,7 @@ test('sign-in lands on the dashboard; the wheel and a touch move the counts', as
   await expect(page.locator('[data-testid^="member-row-11-"][data-testid$="-bar"]')).toHaveCount(
     data.ServiceFuntions.find((f) => f.ServiceFunctionID === 11)!.Users.length,
   );
-  await shot(page, 'dashboard');
+  await screenshot(page, 'occupancy-dashboard');
 
   await turnWheel(page, 40);
   await expect(page.getByTestId('section-11-label-40')).toHaveText('10:00');
@@ -201,7 +184,7 @@ test('colour-blind mode from the stored setting changes the bars and the legend'
     'background-color',
     'rgb(0, 0, 0)',
   );
-  await shot(page, 'dashboard-colourblind');
+  await screenshot(page, 'occupancy-dashboard-colourblind');
 });
 
 test('"Nu beschikbaar" lists the members available at the chosen quarter', async ({
@@ -220,7 +203,7 @@ test('"Nu beschikbaar" lists the members available at the chosen quarter', async
   await expect(page.locator('[data-testid^="available-13-"]')).toHaveCount(expected.length);
   for (const u of expected)
     await expect(page.getByTestId(`available-13-${u.UserID}`)).toBeVisible();
-  await shot(page, 'available-now');
+  await screenshot(page, 'occupancy-available-now');
   await page.getByTestId('available-only-toggle').click();
   await expect(page.locator('[data-testid^="available-13-"]')).toHaveCount(f.Users.length);
 });
@@ -255,7 +238,7 @@ test.describe('on a Monday at 03:00', () => {
     await expect(page.getByTestId('takeover-from-time-text')).toHaveText('07:00');
     await expect(page.getByTestId('takeover-to-time-text')).toHaveText('18:00');
     await expect(page.getByTestId('takeover-from-date-text')).toHaveText(dayText(clock.day(1)));
-    await shot(page, 'takeover');
+    await screenshot(page, 'occupancy-takeover');
     const since = await demo.lastSeq();
     await page.getByTestId('takeover-submit').click();
     await expect(dialog).toBeHidden();
@@ -295,7 +278,7 @@ test('the understaffing calendar lists the red days and opens one on the dashboa
   ).map((d) => d.slice(0, 10));
   await expect(page.getByTestId('understaffing-list')).toContainText('Datum Onderbezetting');
   for (const d of days) await expect(page.getByTestId('understaffing-list')).toContainText(d);
-  await shot(page, 'calendar');
+  await screenshot(page, 'occupancy-calendar');
   const thisMonth = days.find((d) => d.slice(0, 7) === clock.day().slice(0, 7) && d >= clock.day());
   test.skip(!thisMonth, 'no understaffed day left this month');
   await page.getByTestId(`understaffing-calendar.day_${thisMonth}`).click();

@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test, type Demo } from './fixtures';
+import {
+  dayText,
+  expect,
+  openDashboard,
+  openFromMenu,
+  screenshot,
+  signIn,
+  test,
+  type Demo,
+} from './fixtures';
 
 // The dashboard's day and quarter as a member sees them: the time wheel, the day bar, the side
 // menu's refresh, the day a link opens, and the label row at the sizes the app is used at.
@@ -10,7 +19,6 @@ function amsterdamDay(offset = 0): string {
   const d = new Date(Date.now() + offset * 86_400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Amsterdam' }).format(d);
 }
-const dayText = (iso: string) => iso.split('-').reverse().join('-');
 
 /** The moment of today's date in Amsterdam at a wall-clock time "HH:mm". */
 function amsterdamToday(time: string): Date {
@@ -35,19 +43,6 @@ function amsterdamToday(time: string): Date {
 /** Pages of this file start at a wall-clock time of today; their clock runs on from there. */
 async function startAt(page: Page, time: string) {
   await page.clock.install({ time: amsterdamToday(time) });
-}
-
-async function openDashboard(page: Page) {
-  await signIn(page);
-  await page.getByTestId('side-menu-item-HomeDashboard').click();
-  await expect(page.getByRole('button', { name: 'Close drawer' })).toBeHidden();
-  await expect(page.getByTestId('section-11-count')).toBeVisible();
-}
-
-async function openFromMenu(page: Page, route: string) {
-  await page.locator('[data-testid="header-menu"]:visible').click();
-  await page.getByTestId(`side-menu-item-${route}`).click();
-  await expect(page.getByRole('button', { name: 'Close drawer' })).toBeHidden();
 }
 
 /** The label a member reads in the middle frame of a time wheel. */
@@ -207,7 +202,7 @@ for (const size of [
       expect(a.x + a.width).toBeLessThanOrEqual(row.x + row.width + 1);
       for (const b of boxes.slice(i + 1)) expect(overlaps(a, b)).toBe(false);
     }
-    await page.screenshot({ path: `test-results/screens/occupancy-labels-${size.width}.png` });
+    await screenshot(page, `occupancy-labels-${size.width}`);
 
     // At the end of the list the legend's first entry stands clear of the lock button. Rows
     // below the screen come in after the first frame, so the end may move once.
@@ -224,6 +219,6 @@ for (const size of [
     const entry = (await first.locator('..').boundingBox())!;
     const lock = (await page.getByTestId('dashboard-lock').boundingBox())!;
     expect(overlaps(entry, lock)).toBe(false);
-    await page.screenshot({ path: `test-results/screens/occupancy-legend-${size.width}.png` });
+    await screenshot(page, `occupancy-legend-${size.width}`);
   });
 }

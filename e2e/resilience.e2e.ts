@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import {
+  alarmAnswerPath,
   demoUsers,
   expect,
   holdsStill,
   screenshot,
+  sendAlarm,
   signIn,
   signInForPush as signInForPushAs,
   storedValue,
@@ -12,9 +14,7 @@ import {
   type Demo,
 } from './fixtures';
 
-type Sent = { delivered: number; message: { data: Record<string, string> } };
-
-const alarmPath = '/api/v2/Message/SetAvailabilityForAlarmMessage';
+const alarmPath = alarmAnswerPath;
 const alarmText = '<P>P 1 BRT-01 Brand woning Dorpsstraat 1 Tovaly<S>';
 
 /** Signs in for alarms; `kept` with "Wachtwoord opslaan", so that a reload restores the session. */
@@ -23,17 +23,6 @@ const signInForPush = (page: Page, demo: Demo, kept = false) =>
 
 /** Signs in with "Wachtwoord opslaan", so that a reload restores the session. */
 const signInKept = (page: Page) => signIn(page, demoUsers.jan, { savePassword: true });
-
-async function sendAlarm(demo: Demo): Promise<number> {
-  // Without a time the server stamps it with its now, which is the page's.
-  const sent = (await demo.push({
-    user: demoUsers.jan.username,
-    text: alarmText,
-    type: 'b',
-  })) as Sent;
-  expect(sent.delivered).toBeGreaterThan(0);
-  return (JSON.parse(sent.message.data.messageData) as { MsgInID: number }).MsgInID;
-}
 
 const answersTaken = async (demo: Demo, since: number) =>
   (await demo.requests(since)).filter(
@@ -49,8 +38,6 @@ async function relayFault(demo: Demo, rule: { delayMs?: number; drop?: boolean }
   expect(res.ok).toBe(true);
 }
 
-const shoot = screenshot;
-
 test.describe('an answer that is never lost', () => {
   test('"OPKOMEN" offline waits, and reaches the server exactly once when the network returns', async ({
     page,
@@ -59,7 +46,7 @@ test.describe('an answer that is never lost', () => {
   }) => {
     await signInForPush(page, demo);
     const since = await demo.lastSeq();
-    const msgInID = await sendAlarm(demo);
+    const msgInID = await sendAlarm(demo, alarmText);
     await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
 
     await context.setOffline(true);
@@ -71,7 +58,7 @@ test.describe('an answer that is never lost', () => {
     expect(await storedValue(page, 'answerQueue')).toEqual([
       { msgInID, kind: 'accept', givenAt: expect.any(Number) },
     ]);
-    await shoot(page, 'answer-pending-dialog');
+    await screenshot(page, 'answer-pending-dialog');
 
     await context.setOffline(false);
     // The line stays and says the answer went out, and when.
@@ -92,7 +79,7 @@ test.describe('an answer that is never lost', () => {
   }) => {
     await signInForPush(page, demo, true);
     const since = await demo.lastSeq();
-    const msgInID = await sendAlarm(demo);
+    const msgInID = await sendAlarm(demo, alarmText);
     await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
 
     // The server's connection drops: the browser thinks it is online, nothing arrives.
@@ -110,7 +97,7 @@ test.describe('an answer that is never lost', () => {
       'Opkomen wordt verstuurd',
       { timeout: 10_000 },
     );
-    await shoot(page, 'answer-pending-list');
+    await screenshot(page, 'answer-pending-list');
     expect(await answersTaken(demo, since)).toHaveLength(0);
 
     await demo.clearFaults();
@@ -127,7 +114,7 @@ test.describe('an answer that is never lost', () => {
 
   test('sign-out says answers still wait before it throws them away', async ({ page, demo }) => {
     await signInForPush(page, demo);
-    const msgInID = await sendAlarm(demo);
+    const msgInID = await sendAlarm(demo, alarmText);
     await expect(page.getByTestId('foreground-dialog')).toBeVisible({ timeout: 15_000 });
     await demo.fault({ path: alarmPath, drop: true });
     await page.getByTestId('foreground-dialog-reject').click();
@@ -181,7 +168,7 @@ test.describe('the last data at hand', () => {
       /^niet actueel, bijgewerkt \d{2}:\d{2}$/,
     );
     expect(await page.getByTestId(/^alarm-row-\d+$/).count()).toBe(rows);
-    await shoot(page, 'alarm-list-from-copy');
+    await screenshot(page, 'alarm-list-from-copy');
 
     // Back in reach: the next visit brings the fresh list, which replaces the copy.
     await demo.clearFaults();
@@ -224,7 +211,7 @@ test.describe('alarm self-test', () => {
     // The message itself shows as any message with the app open would.
     await expect(page.getByTestId('foreground-dialog-text')).toHaveText(/Test alarmering Tovaly/);
     await page.getByTestId('foreground-dialog-close').click();
-    await shoot(page, 'selftest-arrived');
+    await screenshot(page, 'selftest-arrived');
   });
 
   test('a test message the relay loses is reported after a minute', async ({ page, demo }) => {
@@ -239,7 +226,7 @@ test.describe('alarm self-test', () => {
       'Testbericht niet ontvangen',
       { timeout: 75_000 },
     );
-    await shoot(page, 'selftest-lost');
+    await screenshot(page, 'selftest-lost');
   });
 });
 
@@ -264,10 +251,10 @@ test.describe('the web app on a wide screen', () => {
         expect(Math.abs(box.width - size.width * 0.9)).toBeLessThan(2);
         await expect(page.getByTestId('wide-column')).toHaveCount(0);
       }
-      await shoot(page, `wide-${label}-side-menu`);
+      await screenshot(page, `wide-${label}-side-menu`);
 
       await page.getByTestId('side-menu-item-HomeDashboard').click();
-      await shoot(page, `wide-${label}-dashboard`);
+      await screenshot(page, `wide-${label}-dashboard`);
 
       await page.getByTestId('header-menu').filter({ visible: true }).click();
       await page.getByTestId('side-menu-item-Alarm').click();
@@ -283,7 +270,7 @@ test.describe('the web app on a wide screen', () => {
         // Centred: as much room on the left as on the right.
         expect(Math.abs(row.x - (size.width - row.x - row.width))).toBeLessThan(4);
       }
-      await shoot(page, `wide-${label}-alarm-list`);
+      await screenshot(page, `wide-${label}-alarm-list`);
     });
   }
 });

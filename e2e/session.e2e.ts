@@ -141,9 +141,16 @@ test('signs in with single sign-on through the identity provider', async ({ page
   const beforeReload = await demo.lastSeq();
   await page.reload();
   await expect(mainScreens(page)).toBeVisible({ timeout: 20_000 });
+  // The kept session shows first; its groups are asked for behind it.
+  await expect
+    .poll(
+      async () =>
+        (await demo.requests(beforeReload)).find((r) => r.path === '/api/v2/Group/GetAllUserGroups')
+          ?.authorized,
+    )
+    .toBe(true);
   const log = await demo.requests(beforeReload);
   expect(log.some((r) => r.path.startsWith('/demo/idp'))).toBe(false);
-  expect(log.find((r) => r.path === '/api/v2/Group/GetAllUserGroups')?.authorized).toBe(true);
 });
 
 test('"ForgotPassword" refuses a bad address and sends a good one', async ({ page, demo }) => {
@@ -205,17 +212,15 @@ test('an alarm that reaches the sign-in screen after a start that did not restor
   expect(await storedValue(page, 'msgAccepted')).toHaveLength(1);
 });
 
-const screen = screenshot;
-
 test('screens as a member sees them: Login, ForgotPassword, sign-out dialog', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('login-username')).toBeVisible();
   await expect(page.getByText('Powered by')).toBeVisible();
-  await screen(page, 'login');
+  await screenshot(page, 'login');
 
   await page.getByTestId('login-forgot').click();
   await expect(page.getByTestId('forgot-email')).toBeVisible();
-  await screen(page, 'forgot-password');
+  await screenshot(page, 'forgot-password');
   await page.getByTestId('forgot-cancel').click();
   await expect(page.getByTestId('login-username')).toBeVisible();
 
@@ -223,5 +228,5 @@ test('screens as a member sees them: Login, ForgotPassword, sign-out dialog', as
   await expect(mainScreens(page)).toBeVisible();
   await page.getByTestId('side-menu-logout').click();
   await expect(page.getByText('Weet u zeker dat u wilt uitloggen?')).toBeVisible();
-  await screen(page, 'logout-dialog');
+  await screenshot(page, 'logout-dialog');
 });

@@ -4,7 +4,7 @@ import React from 'react';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { pushFake } from '../platform/push/fake';
-import { postQueryData, TransportError } from '../server/requests';
+import { TransportError, type ServerResponse } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { ForegroundMessageDialog } from './ForegroundMessageDialog';
@@ -12,20 +12,19 @@ import { forwardToWebhook } from './webhook';
 import { answerQueueTexts, sendQueuedAnswers } from './answerQueue';
 
 // The answer sender reached through a plain POST double: 'networkerror' stands for no network.
+/** The POST the answers go out with, as the server answers it. */
+const mockPost = jest.fn<Promise<ServerResponse>, [string]>();
 jest.mock('../server/requests', () => {
-  const postQueryData = jest.fn();
   const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
   return {
     getAuthKey: () => 'bearer t',
     getloginUserData: jest.fn(async () => undefined),
-    postQueryData,
-    postQueryMsgData: jest.fn(),
-    postAnswerData: (url: string) => answerOutcomeOf(postQueryData(url)),
+    request: { postAnswerData: (url: string) => answerOutcomeOf(mockPost(url)) },
     TransportError: jest.requireActual('../server/requests').TransportError,
   };
 });
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
-const post = postQueryData as jest.MockedFunction<typeof postQueryData>;
+const post = mockPost;
 
 // 23:10 UTC on 28 March is 00:10 on 29 March in Amsterdam (winter time), and 12:10 in the
 // test zone: a date or time taken from the wrong zone shows.

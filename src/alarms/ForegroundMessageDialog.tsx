@@ -13,7 +13,7 @@ import { AppText } from '../ui/AppText';
 import { DialogClose, DialogFrame } from '../ui/DialogFrame';
 import { IconButton } from '../ui/IconButton';
 import { Theme } from '../ui/Theme';
-import { keepAboveOtherModals } from '../ui/topLayer';
+import { keepAboveOtherModals, opaqueFromFirstFrame } from '../ui/topLayer';
 import { AlarmPlaceLine } from './AlarmPlaceLine';
 import { acceptActionId, answerableId, type MessageRecord, rejectActionId } from './alarmMessage';
 import type { AnswerKind } from './backgroundHandler';
@@ -199,11 +199,7 @@ export function ForegroundMessageDialog() {
       onRequestClose={close}
       aria-label={count > 1 ? `Alarm, ${count} alarmen` : 'Alarm'}
     >
-      <DialogFrame
-        layerRef={keepAboveOtherModals}
-        cardStyle={styles.card}
-        testID="foreground-dialog"
-      >
+      <DialogFrame layerRef={placeLayer} cardStyle={styles.card} testID="foreground-dialog">
         <DialogClose large onPress={close} testID="foreground-dialog-close" />
         {count > 1 ? (
           <View style={styles.more} testID="foreground-dialog-more">
@@ -285,6 +281,12 @@ export function ForegroundMessageDialog() {
       </DialogFrame>
     </Modal>
   );
+}
+
+/** Above every other modal, and readable in the first frame that shows it. */
+function placeLayer(node: unknown): void {
+  keepAboveOtherModals(node);
+  opaqueFromFirstFrame(node);
 }
 
 const emptyView: ForegroundView = { text: '', record: {}, buttonsFor: 0 };

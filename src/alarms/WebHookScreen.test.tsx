@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
-import { postWebhookData } from '../server/requests';
+import { request } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { WebHookScreen, webHookTitle } from './WebHookScreen';
@@ -14,10 +14,17 @@ jest.mock('expo-font', () => ({
 }));
 
 jest.mock('../server/requests', () => ({
-  postWebhookData: jest.fn(async () => ({ status: 200, data: null })),
+  request: {
+    postWebhookData: jest.fn(async () => ({
+      kind: 'answered',
+      status: 200,
+      body: null,
+      told: false,
+    })),
+  },
 }));
 
-const post = jest.mocked(postWebhookData);
+const post = jest.mocked(request.postWebhookData);
 let toasts: string[] = [];
 let stopToasts = () => {};
 
@@ -107,7 +114,10 @@ it('sends the test body to the typed address, saved or not', async () => {
   fireEvent.changeText(urlField(), 'http://127.0.0.1:9/typed');
   fireEvent.press(screen.getByTestId('webhook-test'));
   expect(post).toHaveBeenCalledTimes(1);
-  const [address, body] = post.mock.calls[0] as [string, { data: Record<string, unknown> }];
+  const [address, body] = post.mock.calls[0] as unknown as [
+    string,
+    { data: Record<string, unknown> },
+  ];
   expect(address).toBe('http://127.0.0.1:9/typed');
   expect(body.data).toMatchObject({
     message: 'Tovaly test bericht voor Webhook',

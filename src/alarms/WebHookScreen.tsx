@@ -1,19 +1,25 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { postWebhookData } from '../server/requests';
 import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { ActionButton, HeaderBar, LabeledCheckbox, LabeledInput, Theme } from '../ui';
+import {
+  ActionButton,
+  HeaderBar,
+  LabeledCheckbox,
+  LabeledInput,
+  LoadingOverlay,
+  Theme,
+  useScreenAction,
+} from '../ui';
 import {
   type WebhookTypeEntry,
   restoreWebhookTypes,
+  sendWebhookTest,
   tickedLabels,
   webhookAddress,
   webhookRefusal,
-  webhookTestBody,
-  webhookTestTimes,
 } from './webhook';
 
 export const webHookTitle = 'Webhook instellingen (Post)';
@@ -25,6 +31,7 @@ export function WebHookScreen() {
   // What the member changes before the stored values arrive is not overwritten by them.
   const edited = useRef({ url: false, types: false });
   const saving = useRef(false);
+  const test = useScreenAction();
 
   useEffect(() => {
     let live = true;
@@ -75,8 +82,8 @@ export function WebHookScreen() {
       ToastComponent(webhookRefusal(url));
       return;
     }
-    // Success shows nothing; the request layer shows its own toasts for failures.
-    postWebhookData(address, webhookTestBody(webhookTestTimes())).catch(() => undefined);
+    // Success shows nothing; a failure shows the request layer's toast, or one of its own.
+    void test.run(() => sendWebhookTest(address), { reloadAfter: 'never' });
   };
 
   return (
@@ -117,6 +124,7 @@ export function WebHookScreen() {
           />
         ) : null}
       </ScrollView>
+      <LoadingOverlay loading={test.busy} />
     </View>
   );
 }

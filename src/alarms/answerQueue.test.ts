@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import { appInfoFake } from '../platform/appinfo/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { networkFake } from '../platform/network/fake';
-import type { AnswerSendOutcome } from '../server/requests';
-import { postAnswerData } from '../server/requests';
+import type { Outcome } from '../server/outcome';
+import { request } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import {
@@ -16,8 +16,11 @@ import {
 } from './answerQueue';
 import { answerLifetimeMs, isWorthSending, readQueue, withQueued } from './answerQueueRules';
 
-jest.mock('../server/requests', () => ({ postAnswerData: jest.fn(), getAuthKey: () => '' }));
-const post = postAnswerData as jest.MockedFunction<typeof postAnswerData>;
+jest.mock('../server/requests', () => ({
+  request: { postAnswerData: jest.fn() },
+  getAuthKey: () => '',
+}));
+const post = request.postAnswerData as jest.MockedFunction<typeof request.postAnswerData>;
 
 /** A server that is reachable or not, and that logs every answer it took. */
 const server = {
@@ -52,13 +55,15 @@ beforeEach(async () => {
   server.refuse.clear();
   server.taken = [];
   post.mockReset();
-  post.mockImplementation(async (url: string): Promise<AnswerSendOutcome> => {
-    if (!server.online) return { kind: 'unreachable' };
+  post.mockImplementation(async (url: string): Promise<Outcome<never>> => {
+    if (!server.online) return { kind: 'offline', told: false };
     const answer = answerOf(url);
-    if (server.refuse.has(answer.msgInID)) return { kind: 'refused', status: 403 };
+    if (server.refuse.has(answer.msgInID)) {
+      return { kind: 'refused', status: 403, body: null, told: true };
+    }
     server.taken.push(answer);
     server.timeline.push(`sent ${answer.msgInID}:${answer.available}`);
-    return { kind: 'taken', response: { status: 200, data: null } };
+    return { kind: 'answered', status: 200, body: null as never, told: false };
   });
 });
 

@@ -1,7 +1,8 @@
 import { appInfo } from '../platform/appinfo';
 import { network } from '../platform/network';
 import { GetNotificationMessages } from '../server/endpoints';
-import { getAuthKey, postAnswerData } from '../server/requests';
+import { reads } from '../server/outcome';
+import { getAuthKey, request } from '../server/requests';
 import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { ToastComponent } from '../server/toast';
 import { authorizationOf } from '../server/types';
@@ -32,7 +33,7 @@ export type { QueuedAnswer, QueuedAnswerKind, SentAnswer } from './answerQueueRu
 
 /**
  * What became of an answer: `taken` by the server, `queued` to be sent when the network is
- * back, `refused` by the server (its toast is shown), or `failed` otherwise.
+ * back, `refused` by the server (its toast is shown), or `failed` otherwise (nothing said yet).
  */
 export type AnswerResult = 'taken' | 'queued' | 'refused' | 'failed';
 
@@ -133,11 +134,24 @@ async function memberKey(): Promise<string | null> {
 
 async function sendOne(entry: QueuedAnswer, key: string): Promise<AnswerResult> {
   const available = entry.kind === 'accept' ? 'true' : 'false';
-  const outcome = await postAnswerData(GetNotificationMessages(entry.msgInID, available), key);
-  if (outcome.kind === 'unreachable') return 'queued';
-  if (outcome.kind === 'refused') return 'refused';
-  if (outcome.kind === 'failed' || outcome.response.status !== 200) return 'failed';
-  return 'taken';
+  const outcome = await request.postAnswerData(
+    GetNotificationMessages(entry.msgInID, available),
+    key,
+    { expect: reads.done },
+  );
+  switch (outcome.kind) {
+    case 'answered':
+      return outcome.status === 200 ? 'taken' : 'failed';
+    case 'refused':
+      // A refusal the request layer did not report (a 404) is told as a failure, not passed
+      // over in silence.
+      return outcome.told ? 'refused' : 'failed';
+    default:
+      // No connection, no answer in time, or a portal's page in a hotel or on a train: the
+      // answer may not have reached the server, and answering again is harmless, so it waits
+      // for the network like any answer that could not be sent.
+      return 'queued';
+  }
 }
 
 /** Sends what waits, oldest first, until the queue is empty or the server is out of reach. */

@@ -5,7 +5,7 @@ import { secureStoreFake } from '../platform/securestore/fake';
 import { notifications, notificationsFake } from '../platform/notifications/fake';
 import { soundFake } from '../platform/sound/fake';
 import { speechFake } from '../platform/speech/fake';
-import { postQueryMsgData } from '../server/requests';
+import type { ServerResponse } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import {
   alarmChannelsCreated,
@@ -16,15 +16,17 @@ import {
 import { isReadyRef, navigationRef } from './navigation';
 
 // The answer sender reached through a plain POST double: 'networkerror' stands for no network.
+/** The POST the answers go out with (address and key), as the server answers it. */
+const mockPost = jest.fn<Promise<ServerResponse>, [string, string | undefined]>();
 jest.mock('../server/requests', () => {
-  const postQueryMsgData = jest.fn();
   const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
   return {
-    postQueryMsgData,
-    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryMsgData(url, key)),
+    request: {
+      postAnswerData: (url: string, key?: string) => answerOutcomeOf(mockPost(url, key)),
+    },
   };
 });
-const post = postQueryMsgData as jest.MockedFunction<typeof postQueryMsgData>;
+const post = mockPost;
 
 const token = {
   access_token: 'abc',
@@ -360,12 +362,10 @@ describe('presses on the notification', () => {
           '../platform/notifications/fake',
         ),
         storage: jest.requireActual<typeof import('../server/storage')>('../server/storage'),
-        requests: jest.requireMock<typeof import('../server/requests')>('../server/requests'),
       };
       jest.requireActual('./backgroundHandler');
-      const freshPost = fresh.requests.postQueryMsgData as jest.MockedFunction<
-        typeof postQueryMsgData
-      >;
+      // The fresh registry's request module answers through the same POST double.
+      const freshPost = mockPost;
       freshPost.mockResolvedValue({ status: 200, data: null });
       await fresh.storage.storeLocalStorageInfo('loginUserData', token);
       expect(fresh.fake.notificationsFake.hasBackgroundHandler()).toBe(true);

@@ -5,26 +5,27 @@ import { keyValueFake } from '../platform/keyvalue/fake';
 import { pushFake } from '../platform/push/fake';
 import { soundFake } from '../platform/sound/fake';
 import { speechFake } from '../platform/speech/fake';
-import { postQueryMsgData } from '../server/requests';
+import type { ServerResponse } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { ForegroundMessageDialog } from './ForegroundMessageDialog';
 import { requestPermissions, shortPatternFor } from './iosNotifications';
 import { isReadyRef, navigationRef } from './navigation';
 
 // The answer sender reached through the POST double: 'networkerror' stands for no network.
+/** The POST the answers go out with (address and key), as the server answers it. */
+const mockPost = jest.fn<Promise<ServerResponse>, [string, string | undefined]>();
 jest.mock('../server/requests', () => {
-  const postQueryMsgData = jest.fn();
   const { answerOutcomeOf } = jest.requireActual('../server/testing/answerOutcome');
   return {
     getAuthKey: () => 'bearer t',
     getloginUserData: jest.fn(async () => undefined),
-    postQueryData: jest.fn(),
-    postQueryMsgData,
-    postAnswerData: (url: string, key?: string) => answerOutcomeOf(postQueryMsgData(url, key)),
+    request: {
+      postAnswerData: (url: string, key?: string) => answerOutcomeOf(mockPost(url, key)),
+    },
   };
 });
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
-const post = postQueryMsgData as jest.MockedFunction<typeof postQueryMsgData>;
+const post = mockPost;
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let navigated: string[];

@@ -13,8 +13,7 @@ import { RemoveControlSigns } from './messageTypes';
 jest.mock('../server/requests', () => ({
   getAuthKey: () => 'bearer t',
   getloginUserData: jest.fn(async () => undefined),
-  postQueryData: jest.fn(),
-  postQueryMsgData: jest.fn(),
+  request: {},
 }));
 jest.mock('./webhook', () => ({ forwardToWebhook: jest.fn(() => Promise.resolve()) }));
 

@@ -16,7 +16,7 @@ import { notificationsFake } from '../platform/notifications/fake';
 import { pushFake } from '../platform/push/fake';
 import type { RemoteMessage } from '../platform/push/types';
 import { speechFake } from '../platform/speech/fake';
-import { postWebhookData } from '../server/requests';
+import { request } from '../server/requests';
 import { storeLocalStorageInfo } from '../server/storage';
 import { alarmChannelsCreated, backgroundMessageNotificationHandler } from './backgroundHandler';
 import { ForegroundMessageDialog } from './ForegroundMessageDialog';
@@ -31,9 +31,14 @@ const { forwardToWebhook } = jest.requireActual<typeof import('./webhook')>('./w
 jest.mock('../server/requests', () => ({
   getAuthKey: () => 'bearer t',
   getloginUserData: jest.fn(async () => undefined),
-  postQueryData: jest.fn(),
-  postQueryMsgData: jest.fn(),
-  postWebhookData: jest.fn(async () => ({ status: 200, data: null })),
+  request: {
+    postWebhookData: jest.fn(async () => ({
+      kind: 'answered',
+      status: 200,
+      body: null,
+      told: false,
+    })),
+  },
 }));
 
 const total = Number(process.env.FUZZ_MESSAGES) || 100_000;
@@ -259,7 +264,7 @@ it(`${total} generated push messages through the three paths`, async () => {
     webhookKinds.map((k) => k.Label),
   );
   render(<ForegroundMessageDialog />);
-  const post = jest.mocked(postWebhookData);
+  const post = jest.mocked(request.postWebhookData);
   const background = tally();
   const foreground = tally();
   const forwarding = tally();

@@ -2,16 +2,23 @@ import * as fc from 'fast-check';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
 import type { RemoteMessage } from '../platform/push/types';
-import { postWebhookData } from '../server/requests';
+import { request } from '../server/requests';
 import { storeLocalStorageInfo } from '../server/storage';
 import { DateTime } from '../server/dates';
 import { forwardToWebhook, webhookKinds, webhookTestBody, webhookTestTimes } from './webhook';
 
 jest.mock('../server/requests', () => ({
-  postWebhookData: jest.fn(async () => ({ status: 200, data: null })),
+  request: {
+    postWebhookData: jest.fn(async () => ({
+      kind: 'answered',
+      status: 200,
+      body: null,
+      told: false,
+    })),
+  },
 }));
 
-const post = jest.mocked(postWebhookData);
+const post = jest.mocked(request.postWebhookData);
 const address = 'https://hooks.example.test/tovaly';
 const allLabels = webhookKinds.map((k) => k.Label);
 

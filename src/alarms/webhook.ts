@@ -1,7 +1,8 @@
 import { cleartextAllowed, webhookTest } from '../config';
 import type { RemoteMessage } from '../platform/push/types';
 import { type DateTime, nowAmsterdam, toServerDateTime } from '../server/dates';
-import { postWebhookData } from '../server/requests';
+import { mapOutcome, reads, type ActionOutcome } from '../server/outcome';
+import { request } from '../server/requests';
 import { readStored } from '../server/storage';
 
 /**
@@ -187,7 +188,8 @@ export async function forwardToWebhook(message: RemoteMessage): Promise<void> {
     if (!matchingKind(message, ticked)) return;
     const address = webhookAddress(typed);
     if (!address) return;
-    await postWebhookData(address, webhookBody(message)).catch(() => undefined);
+    // The request layer's toasts are the only report; a copy that did not arrive is dropped.
+    await request.postWebhookData(address, webhookBody(message), { expect: reads.done });
   } catch {
     // A forwarding that fails is dropped; the message itself is handled as usual.
   }
@@ -254,4 +256,19 @@ export function tickedLabels(types: readonly WebhookTypeEntry[]): string[] {
   return webhookKinds
     .filter((kind) => types.some((t) => t.ID === kind.ID && t.checked))
     .map((kind) => kind.Label);
+}
+
+/**
+ * "WEBHOOKTEST": the test body to the address. Nothing is said when it arrives; a failure has
+ * the request layer's toast, or the outcome's text where the request layer said nothing (a
+ * 404 of the member's address would otherwise pass in silence).
+ */
+export async function sendWebhookTest(
+  address: string,
+  times: WebhookTestTimes = webhookTestTimes(),
+): Promise<ActionOutcome<null>> {
+  const outcome = await request.postWebhookData(address, webhookTestBody(times), {
+    expect: reads.done,
+  });
+  return mapOutcome(outcome, () => null);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { keyValueFake } from '../platform/keyvalue/fake';
-import { postWebhookData } from '../server/requests';
+import { request } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import {
@@ -22,10 +22,17 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
 }));
 jest.mock('../server/requests', () => ({
-  postWebhookData: jest.fn(async () => ({ status: 200, data: null })),
+  request: {
+    postWebhookData: jest.fn(async () => ({
+      kind: 'answered',
+      status: 200,
+      body: null,
+      told: false,
+    })),
+  },
 }));
 
-const post = jest.mocked(postWebhookData);
+const post = jest.mocked(request.postWebhookData);
 let toasts: string[] = [];
 let stopToasts = () => {};
 

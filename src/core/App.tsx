@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ForegroundMessageDialog } from '../alarms/ForegroundMessageDialog';
 import { useAppFonts } from '../ui/fonts';
+import { GestureHandlerRootView } from '../ui/gestureRoot';
+import { safeAreaStart } from '../ui/safeAreaStart';
 import { ToastHost } from '../ui/ToastHost';
 import { UiProvider } from '../ui/UiProvider';
 import { AppWrapper } from './AppWrapper';
@@ -16,13 +17,25 @@ import { store } from '../session';
  * The root: the session store, then the host that carries the toasts over every screen, with
  * the navigation, the sign-out dialog and the foreground alarm dialog side by side in it.
  */
-export default function App() {
-  // Texts keep the system font until Exo 2 is ready; nothing waits for it.
+/**
+ * Loads the Exo 2 faces. Texts keep the system font until they are ready and nothing waits for
+ * them; a leaf of its own, so that their arrival re-renders this and the texts (which follow
+ * the fonts themselves), not the whole app at the moment the sign-in screen is being drawn.
+ */
+function FontLoader() {
   useAppFonts();
+  return null;
+}
+
+// Read once when the app's code loads, before the first render.
+const startMetrics = safeAreaStart();
+
+export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
+      <FontLoader />
       <Provider store={store}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics}>
           <UiProvider>
             <View style={styles.root}>
               <AppWrapper />

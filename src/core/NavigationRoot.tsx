@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { auth } from '../platform/auth';
+import { drawAtOnce } from '../ui/drawAtOnce';
 import { network } from '../platform/network';
 import { NavigationShell } from './navigation';
 import { handleOpeningLink, watchLinks } from './session/links';
@@ -35,7 +36,11 @@ export function NavigationRoot() {
     void restoreSession({
       dispatch,
       setLoading: (value) => {
-        if (mounted) setLoading(value);
+        if (!mounted) return;
+        // Without a session to restore, the decision often comes within the task that drew
+        // the splash: the sign-in screen follows before the browser draws a frame of splash.
+        if (value) setLoading(true);
+        else drawAtOnce(() => setLoading(false));
       },
       isConnected: () => connected.current,
     });

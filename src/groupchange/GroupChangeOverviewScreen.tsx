@@ -115,7 +115,11 @@ export function GroupChangeOverviewScreen() {
       <HeaderBar title="Groepwissel" menuIcon />
       <LoadNotice load={load} />
       {list.length > 0 ? (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+        >
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -210,10 +214,15 @@ function BetaButton({
   );
 }
 
+/** The strip at the bottom that holds the add button, clear of the form. */
+const fabBand = 84;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
-  // Room below the form, so the round add button never lies over "OPSLAAN".
-  body: { padding: 16, paddingBottom: 120 },
+  // The form scrolls above the round add button's band, never under it: on a low window the
+  // button would otherwise lie over "OPSLAAN" until the member scrolls.
+  scroll: { flex: 1, marginBottom: fabBand },
+  body: { padding: 16 },
   cardsRow: { paddingRight: 16 },
   card: {
     width: 260,
@@ -241,7 +250,7 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 20,
-    bottom: 24,
+    bottom: (fabBand - 60) / 2,
     width: 60,
     height: 60,
     borderRadius: 30,

@@ -7,8 +7,9 @@ import { keyValueFake } from '../platform/keyvalue/fake';
 import { locationFake } from '../platform/location/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import { placesFake } from '../platform/places/fake';
-import { postQueryData } from '../server/requests';
+import { requestTimings } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { installFakeFetch, html, status, type FakeFetch } from '../server/testing/fakeFetch';
 import { onToast } from '../server/toast';
 import { GPSSettingsScreen, geofenceInfoText } from './GPSSettingsScreen';
 import { GPSSettingsSetScreen, radiusInput } from './GPSSettingsSetScreen';
@@ -19,11 +20,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
-jest.mock('../server/requests', () => ({
-  postQueryData: jest.fn(async () => ({ status: 200, data: null })),
-  gpsPostData: jest.fn(async () => ({ status: 200, data: null })),
-}));
-const postQuery = jest.mocked(postQueryData);
+/** The server's side: every request is answered 200 unless a test says otherwise. */
+let net: FakeFetch;
+afterAll(() => net.restore());
+/** The screens' own posts (the engine's location reports aside). */
+const posts = () =>
+  net.seen().filter((r) => r.method === 'POST' && !r.path.endsWith('SetOutsideRegion'));
 
 const token = { access_token: 't', token_type: 'bearer', userName: 'jan' };
 const area = (identifier: string, address: string, latitude: number, radius = '1') => ({
@@ -62,7 +64,9 @@ beforeEach(async () => {
   secureStoreFake.reset();
   locationFake.reset();
   placesFake.reset();
-  postQuery.mockClear();
+  net?.restore();
+  net = installFakeFetch();
+  requestTimings.attemptMs = 50;
   await storeLocalStorageInfo('loginUserData', token);
 });
 
@@ -182,7 +186,7 @@ describe('GPS Instellingen', () => {
     });
     expect(Number(stored[1].identifier)).toBeGreaterThanOrEqual(100);
     expect(Number(stored[1].identifier)).toBeLessThanOrEqual(1099);
-    expect(String(postQuery.mock.calls[0][0])).toMatch(
+    expect(posts()[0].url).toMatch(
       /api\/User\/SetGeofencePosition\?distance=1&address=Spuiboulevard.*&latitude=51.8094&longitude=4.6681$/,
     );
   });
@@ -235,7 +239,7 @@ describe('GPS Instellingen', () => {
     fireEvent.press(screen.getByTestId('gps-remove'));
     await waitFor(() => expect(screen.queryByText('Thuis, Gorinchem')).toBeNull());
     expect(await getLocalStorageInfo('GeoFenceLocations')).toEqual([kazerne]);
-    expect(postQuery.mock.calls.map(([url]) => String(url))).toEqual([
+    expect(posts().map((r) => r.url)).toEqual([
       expect.stringMatching(/api\/v2\/Available\/SetAvailable$/),
       expect.stringMatching(/api\/v2\/Available\/SetAvailable$/),
     ]);
@@ -309,6 +313,29 @@ describe('GPS Instellingen', () => {
       kazerne,
       { ...thuis, radius: '5' },
     ]);
+  });
+
+  // The area is the member's, on the phone; the server's part failing loses nothing of it.
+  it.each<[string, Parameters<FakeFetch['on']>[1], string]>([
+    ['500', status(500), 'Netwerk fout'],
+    ['404', status(404), 'Server fout'],
+    ["a portal's page", html(), 'Server fout'],
+    ['no answer in time', 'hold', 'Server fout'],
+    ['a dropped connection', 'drop', 'Netwerk fout'],
+  ])('a save the server fails (%s) keeps the area and says so once', async (_n, answer, said) => {
+    await storeLocalStorageInfo('GeoFenceLocations', [kazerne]);
+    net.on('SetGeofencePosition', answer);
+    await open();
+    fireEvent.press(screen.getByTestId('gps-area-0'));
+    await waitFor(() => expect(screen.getByTestId('gps-settings-set-screen')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('gps-radius-input'), '3');
+    const toasts: string[] = [];
+    const stop = onToast((t) => toasts.push(t));
+    fireEvent.press(screen.getByTestId('gps-save'));
+    await waitFor(() => expect(screen.getByTestId('gps-settings-screen')).toBeTruthy());
+    stop();
+    expect(toasts).toEqual([said]);
+    expect(await getLocalStorageInfo('GeoFenceLocations')).toEqual([{ ...kazerne, radius: '3' }]);
   });
 
   it('a store that cannot be read keeps the editor open and writes nothing', async () => {

@@ -2,13 +2,19 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SetGeofencePosition, setAvailable } from '../server/endpoints';
-import { postQueryData } from '../server/requests';
-import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language, RegularNumbers } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { ActionButton, AppText, HeaderBar, LabeledInput, Theme } from '../ui';
-import { readAreas, removeArea, saveArea } from './areas';
+import {
+  ActionButton,
+  AppText,
+  HeaderBar,
+  LabeledInput,
+  LoadingOverlay,
+  Theme,
+  useScreenAction,
+} from '../ui';
+import { becomeAvailable, dropArea, keepArea, registerArea, storedAreas } from './areaActions';
+import { readAreas } from './areas';
 import { placeDetails, searchPlaces, type ChosenPlace, type PlaceSuggestion } from './placeSearch';
 
 export const gpsSettingsSetTitle = 'GPS Instellingen';
@@ -41,32 +47,6 @@ function startingValues(list: readonly unknown[], id: number | undefined): Start
 }
 
 /**
- * Where the edited area is in the list as stored now: by its identifier when it has one (the
- * list may have changed since the editor opened), else by its index.
- */
-function editedIndex(
-  list: readonly unknown[],
-  id: number | undefined,
-  identifier: string | null,
-): number | undefined {
-  if (id === undefined) return undefined;
-  if (identifier === null) return id < list.length ? id : undefined;
-  const identifierAt = (entry: unknown) =>
-    entry && typeof entry === 'object' ? (entry as { identifier?: unknown }).identifier : undefined;
-  if (identifierAt(list[id]) === identifier) return id;
-  const found = list.findIndex((entry) => identifierAt(entry) === identifier);
-  return found >= 0 ? found : undefined;
-}
-
-/**
- * The areas as stored; null when the store cannot be read, so that a save never writes one
- * area over a list it could not see.
- */
-function storedAreas(): Promise<unknown[] | null> {
-  return readStored('GeoFenceLocations');
-}
-
-/**
  * Route "GPSSettingsSet": adds, changes or removes one area. The list it changes is always the
  * one in the store, read by the editor itself: the list handed over by the overview only fills
  * the form at once, and is absent when the screen comes back after a reload of the web page.
@@ -90,6 +70,8 @@ export function GPSSettingsSetScreen() {
   const searchNo = useRef(0);
   const done = useRef(false);
   const touched = useRef(false);
+  // The server's part of a save; the area itself is on the phone before it is sent.
+  const action = useScreenAction();
 
   useEffect(() => {
     if (handed || id === undefined) return;
@@ -152,49 +134,40 @@ export function GPSSettingsSetScreen() {
 
   const canSave = radius !== '' && !!place && place.address !== '';
 
+  const edited = () => ({ id, identifier: start?.identifier ?? null });
+
+  /** A list that cannot be read is not written over: the editor stays open and says so. */
+  const notKept = () => {
+    done.current = false;
+    ToastComponent(Language.updateFailed);
+  };
+
   const save = async () => {
     if (!canSave || !place || done.current) return;
     done.current = true;
-    const list = await storedAreas();
-    if (!list) {
-      done.current = false;
-      ToastComponent(Language.updateFailed);
+    const values = {
+      radius,
+      address: place.address,
+      latitude: place.latitude,
+      longitude: place.longitude,
+    };
+    if (!(await keepArea(values, edited()))) {
+      notKept();
       return;
     }
-    const next = saveArea(
-      list,
-      {
-        radius,
-        address: place.address,
-        latitude: place.latitude,
-        longitude: place.longitude,
-      },
-      editedIndex(list, id, start?.identifier ?? null),
-    );
-    await storeLocalStorageInfo('GeoFenceLocations', next);
-    postQueryData(
-      SetGeofencePosition(radius, place.address, place.latitude, place.longitude),
-    ).catch(() => undefined);
+    // Kept in any case; a failure of the server's part is told, and nothing is lost.
+    await action.run(() => registerArea(values), { reloadAfter: 'never' });
     navigation.goBack();
   };
 
   const remove = async () => {
     if (done.current) return;
     done.current = true;
-    if (id !== undefined) {
-      const list = await storedAreas();
-      if (!list) {
-        done.current = false;
-        ToastComponent(Language.updateFailed);
-        return;
-      }
-      const index = editedIndex(list, id, start?.identifier ?? null);
-      if (index !== undefined) {
-        await storeLocalStorageInfo('GeoFenceLocations', removeArea(list, index));
-      }
+    if (!(await dropArea(edited()))) {
+      notKept();
+      return;
     }
-    // Without the area the member counts as available again.
-    postQueryData(setAvailable()).catch(() => undefined);
+    await action.run(becomeAvailable, { reloadAfter: 'never' });
     navigation.goBack();
   };
 
@@ -259,6 +232,7 @@ export function GPSSettingsSetScreen() {
           style={styles.save}
         />
       </ScrollView>
+      <LoadingOverlay loading={action.busy} />
     </View>
   );
 }

@@ -5,12 +5,13 @@ import { locationFake } from '../platform/location/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { soundFake } from '../platform/sound/fake';
-import { gpsPostData, type ServerResponse } from '../server/requests';
+import type { Outcome } from '../server/outcome';
+import { request } from '../server/requests';
 import { storeLocalStorageInfo } from '../server/storage';
 import { InitGeofencingService, StopGeofencingService } from './geofence';
 
-jest.mock('../server/requests', () => ({ gpsPostData: jest.fn() }));
-const post = gpsPostData as jest.MockedFunction<typeof gpsPostData>;
+jest.mock('../server/requests', () => ({ request: { gpsPostData: jest.fn() } }));
+const post = request.gpsPostData as jest.MockedFunction<typeof request.gpsPostData>;
 
 const token = {
   access_token: 'geo-token',
@@ -35,9 +36,15 @@ const inside = { latitude: 51.8306, longitude: 4.9742 };
 const outside = { latitude: 51.9, longitude: 4.9742 };
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const ok = (status = 200): Promise<ServerResponse> => Promise.resolve({ status, data: null });
+const ok = (status = 200): Promise<Outcome<never>> =>
+  Promise.resolve({ kind: 'answered', status, body: null as never, told: false });
+const offline = (): Promise<Outcome<never>> => Promise.resolve({ kind: 'offline', told: true });
+const refused = (status: number): Promise<Outcome<never>> =>
+  Promise.resolve({ kind: 'refused', status, body: null, told: true });
 const sent = () =>
-  post.mock.calls.map(([url, body, type, key]) => ({ url, body, type, key }) as const);
+  post.mock.calls.map(
+    ([url, body, { contentType, key }]) => ({ url, body, type: contentType, key }) as const,
+  );
 
 async function setUp(values: Record<string, unknown>) {
   for (const [key, value] of Object.entries(values)) {
@@ -155,19 +162,30 @@ describe('reports', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
-  it('reports again on the next position after a report that did not arrive', async () => {
-    post.mockImplementationOnce(() => Promise.reject('networkerror'));
-    await deliver(outside);
-    await deliver(outside);
-    await deliver(outside);
-    expect(post).toHaveBeenCalledTimes(2);
-  });
+  it.each<[string, () => Promise<Outcome<never>>]>([
+    ['no connection', offline],
+    ['a refusal', () => refused(500)],
+    ['no answer in time', () => Promise.resolve({ kind: 'unknown', told: true })],
+    [
+      "a portal's page",
+      () => Promise.resolve({ kind: 'unreadable', status: 200, body: '<html>', told: true }),
+    ],
+  ])(
+    'reports again on the next position after a report that did not arrive: %s',
+    async (_n, failed) => {
+      post.mockImplementationOnce(failed);
+      await deliver(outside);
+      await deliver(outside);
+      await deliver(outside);
+      expect(post).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('repeats no report while one is on its way', async () => {
-    let answer: (r: ServerResponse) => void = () => undefined;
+    let answer: (r: Outcome<never>) => void = () => undefined;
     post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await deliver(outside, outside, outside);
-    answer({ status: 200, data: null });
+    answer({ kind: 'answered', status: 200, body: null as never, told: false });
     await deliver(outside);
     expect(post).toHaveBeenCalledTimes(1);
   });
@@ -184,7 +202,7 @@ describe('sounds', () => {
     await deliver(inside, outside);
     expect(soundFake.played()).toEqual(['geofence_enter.mp3', 'geofence_exit.mp3']);
 
-    post.mockImplementationOnce(() => Promise.reject('networkerror'));
+    post.mockImplementationOnce(() => refused(500));
     await deliver(inside);
     expect(soundFake.played()).toHaveLength(2);
   });

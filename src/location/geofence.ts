@@ -2,7 +2,8 @@ import { location } from '../platform/location';
 import type { PositionSample, TrackingSetup } from '../platform/location/types';
 import { sound } from '../platform/sound';
 import { SetOutsideRegion } from '../server/endpoints';
-import { gpsPostData, type ServerResponse } from '../server/requests';
+import { reads } from '../server/outcome';
+import { request } from '../server/requests';
 import { readStored } from '../server/storage';
 import { authorizationOf } from '../server/types';
 import {
@@ -189,18 +190,13 @@ export function onLocation(sample: PositionSample | unknown): void {
 }
 
 async function report(event: GeofenceEvent, generation: number): Promise<void> {
-  let response: ServerResponse | null = null;
-  try {
-    response = await gpsPostData(
-      SetOutsideRegion(reportHours),
-      reportBody(event),
-      'application/json',
-      engine.authorization,
-    );
-  } catch {
-    response = null;
-  }
-  if (!response) {
+  const outcome = await request.gpsPostData(SetOutsideRegion(reportHours), reportBody(event), {
+    contentType: 'application/json',
+    key: engine.authorization,
+    // A portal's page is no report that arrived.
+    expect: reads.done,
+  });
+  if (outcome.kind !== 'answered') {
     // Not delivered: the server still holds the old status, so the next position tries again
     // instead of leaving it wrong until the member crosses a border once more.
     if (generation === engine.generation && engine.lastReportedEvent === event) {
@@ -208,7 +204,7 @@ async function report(event: GeofenceEvent, generation: number): Promise<void> {
     }
     return;
   }
-  if (response.status === 200 && engine.soundOn) {
+  if (outcome.status === 200 && engine.soundOn) {
     await sound.play(event === 'EXIT' ? 'geofence_exit' : 'geofence_enter', 'mp3').catch(() => {
       // No sound is no reason to doubt the report.
     });

@@ -189,31 +189,32 @@ export function AvailableNowScreen() {
         ListFooterComponent={
           <ColorLegend legendtitle="Legenda" dataArray={legendEntries(colorBlind)} />
         }
-        // Room under the legend, so that the round button over the list's corner leaves it clear.
         contentContainerStyle={styles.listContent}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={availableOnly ? 'Alle leden tonen' : 'Alleen beschikbare leden tonen'}
-        {...controlState({ selected: availableOnly })}
-        onPress={() => setAvailableOnly((on) => !on)}
-        style={styles.toggle}
-        testID="available-only-toggle"
-      >
-        {availableOnly ? (
-          <MaterialCommunityIcons name="account" size={26} color={Theme.white} />
-        ) : (
-          <View>
-            <MaterialCommunityIcons name="minus-circle-outline" size={26} color={Theme.white} />
-            <MaterialCommunityIcons
-              name="account"
-              size={12}
-              color="#bbb"
-              style={styles.smallPerson}
-            />
-          </View>
-        )}
-      </Pressable>
+      <View style={styles.buttonBand}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={availableOnly ? 'Alle leden tonen' : 'Alleen beschikbare leden tonen'}
+          {...controlState({ selected: availableOnly })}
+          onPress={() => setAvailableOnly((on) => !on)}
+          style={styles.toggle}
+          testID="available-only-toggle"
+        >
+          {availableOnly ? (
+            <MaterialCommunityIcons name="account" size={26} color={Theme.white} />
+          ) : (
+            <View>
+              <MaterialCommunityIcons name="minus-circle-outline" size={26} color={Theme.white} />
+              <MaterialCommunityIcons
+                name="account"
+                size={12}
+                color="#bbb"
+                style={styles.smallPerson}
+              />
+            </View>
+          )}
+        </Pressable>
+      </View>
       <Hometimeslider index={selected} onIndexChange={onWheel} testID="available-time-slider" />
     </View>
   );
@@ -221,16 +222,16 @@ export function AvailableNowScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
-  listContent: { paddingBottom: 64 },
+  listContent: { paddingBottom: 8 },
+  // The round button has a strip of its own above the wheel: lying over the list it covered
+  // the names and the "00:00" label of whatever section scrolled beneath it.
+  buttonBand: { height: 60, paddingLeft: 12, justifyContent: 'center', alignItems: 'flex-start' },
   section: { marginBottom: 4, backgroundColor: Theme.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 10 },
   name: { fontSize: 15, color: Theme.blackShade },
   empty: { padding: 10, color: Theme.textMuted },
   toggle: {
-    position: 'absolute',
-    left: 12,
-    bottom: 60,
     width: 48,
     height: 48,
     borderRadius: 24,

@@ -369,23 +369,24 @@ export function DashboardScreen() {
             </AppText>
           </>
         }
-        // Room under the legend, so that the round button over the list's corner leaves it clear.
         contentContainerStyle={styles.listContent}
         testID="dashboard-list"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={locked ? 'Ontgrendelen' : 'Vergrendelen'}
-        onPress={() => setLocked((l) => !l)}
-        style={styles.lock}
-        testID="dashboard-lock"
-      >
-        <MaterialCommunityIcons
-          name={locked ? 'lock' : 'lock-open-variant'}
-          size={24}
-          color={Theme.white}
-        />
-      </Pressable>
+      <View style={styles.buttonBand}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={locked ? 'Ontgrendelen' : 'Vergrendelen'}
+          onPress={() => setLocked((l) => !l)}
+          style={styles.lock}
+          testID="dashboard-lock"
+        >
+          <MaterialCommunityIcons
+            name={locked ? 'lock' : 'lock-open-variant'}
+            size={24}
+            color={Theme.white}
+          />
+        </Pressable>
+      </View>
       <Hometimeslider index={selected} onIndexChange={select} />
       <DayPickerDialog
         visible={pickerOpen}
@@ -417,7 +418,10 @@ export const countsLegend =
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.bgColor },
-  listContent: { paddingBottom: 64 },
+  listContent: { paddingBottom: 8 },
+  // The round button has a strip of its own above the wheel: lying over the list it covered
+  // the names and the "00:00" label of whatever section scrolled beneath it.
+  buttonBand: { height: 56, paddingLeft: 12, justifyContent: 'center', alignItems: 'flex-start' },
   dayBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -436,9 +440,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   lock: {
-    position: 'absolute',
-    left: 12,
-    bottom: 60,
     width: 44,
     height: 44,
     borderRadius: 22,

@@ -1,6 +1,7 @@
 import { nowAmsterdam, toServerDate } from '../server/dates';
 import { DashboardApi } from '../server/endpoints';
-import { getData } from '../server/requests';
+import { reads } from '../server/outcome';
+import { request } from '../server/requests';
 
 // The sign-in knows the group before the first screen has been drawn; asking for that group's
 // day then, instead of once the screen stands, takes the drawing of the main screens off the
@@ -12,10 +13,15 @@ export const dayAheadMs = 30_000;
 type Ahead = { groupId: string; day: string; at: number; answer: Promise<unknown> };
 let ahead: Ahead | undefined;
 
-/** Starts the request for today's occupancy of a group; a failure is left to the screen's own. */
+/**
+ * Starts the request for today's occupancy of a group. Only an answer is handed on: a failure,
+ * or a page that is no occupancy, is left to the screen's own request.
+ */
 export function fetchDayAhead(groupId: number | string, now = Date.now()): void {
   const day = toServerDate(nowAmsterdam());
-  const answer = getData(DashboardApi(groupId, day)).catch(() => undefined);
+  const answer = request
+    .getData(DashboardApi(groupId, day), { expect: reads.json })
+    .then((outcome) => (outcome.kind === 'answered' ? outcome.body : undefined));
   ahead = { groupId: String(groupId), day, at: now, answer };
 }
 

@@ -90,7 +90,8 @@ describe('the whole-day tap', () => {
       const outcome = await tapWholeDay();
       expect(outcome.kind).not.toBe('answered');
       expect(told(outcome)).toContain(onCallTexts.restored);
-      if (!fault.delayMs) expect(told(outcome)).not.toContain(Language.pickettimeErr);
+      // No answer in time is no clash either: the add may have been taken.
+      expect(told(outcome)).not.toContain(Language.pickettimeErr);
       // A late add meets the duties put back and is refused as the clash it then is.
       await new Promise((done) => setTimeout(done, fault.delayMs ? pastTimeOut : 0));
       expect(await spans()).toEqual(twoDuties);

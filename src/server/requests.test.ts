@@ -3,16 +3,8 @@ import { keyValueFake } from '../platform/keyvalue/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import {
   getAuthKey,
-  getData,
   getloginUserData,
-  gpsPostData,
-  picketQueryData,
-  postAnswerData,
   postQueryData,
-  postQueryMsgData,
-  PostsendMessageToMyself,
-  postTakeSchedule,
-  postWebhookData,
   request,
   requestTimings,
   signInRequest,
@@ -112,7 +104,10 @@ describe('standard policy (postQueryData)', () => {
 
   test('two time-outs then an answer: the third answer, no toast', async () => {
     server.on(path, inTurn(hold, hold, reply(200, '[1,2]')));
-    await expect(getData(server.url(path))).resolves.toEqual([1, 2]);
+    expect(await request.getData(server.url(path), { expect: reads.list })).toMatchObject({
+      kind: 'answered',
+      body: [1, 2],
+    });
     expect(server.seen(path)).toHaveLength(3);
     expect(toasts).toEqual([]);
   });
@@ -143,24 +138,36 @@ describe('GET bodies and toasts', () => {
     ['<!DOCTYPE html><p>Service Unavailable</p>', '<!DOCTYPE html><p>Service Unavailable</p>'],
     ['', null],
     ['"abc"', 'abc'],
-  ])('a 200 with %j fulfils with the decoded body', async (body, expected) => {
+  ])('a 200 with %j is decoded before the reader sees it', async (body, expected) => {
     server.on(path, reply(200, body, 'text/plain'));
-    await expect(getData(server.url(path))).resolves.toEqual(expected);
+    expect(await request.getData(server.url(path), { expect: reads.anything })).toMatchObject({
+      kind: 'answered',
+      body: expected,
+    });
   });
 
   test('getData shows no toast for a refusal, but keeps "Server fout" on time-out', async () => {
     server.on('a', reply(401));
     server.on('b', hold);
-    await expect(getData(server.url('a'))).rejects.toBe('networkerror');
+    expect(await request.getData(server.url('a'), { expect: reads.json })).toMatchObject({
+      kind: 'refused',
+      status: 401,
+      told: false,
+    });
     expect(toasts).toEqual([]);
-    await expect(getData(server.url('b'))).rejects.toBe('servertimeout');
+    expect(await request.getData(server.url('b'), { expect: reads.json })).toEqual({
+      kind: 'unknown',
+      told: true,
+    });
     expect(toasts).toEqual(['Server fout']);
   });
 
-  test('getData: a 404 is tried three times and rejected with the status, without a toast', async () => {
+  test('getData: a 404 is tried three times and refused with the status, without a toast', async () => {
     server.on(path, reply(404));
-    const { error } = await outcome(getData(server.url(path)));
-    expect(error).toMatchObject({ status: 404 });
+    expect(await request.getData(server.url(path), { expect: reads.json })).toMatchObject({
+      kind: 'refused',
+      status: 404,
+    });
     expect(server.seen(path)).toHaveLength(3);
     expect(toasts).toEqual([]);
   });
@@ -218,23 +225,21 @@ describe('deleteData', () => {
 });
 
 describe('variants', () => {
-  test('picketQueryData without an attempt number is made once, with its own time-out toast', async () => {
+  // No answer in time says nothing about a clash: the add may have been taken. Only the
+  // server's refusal is the clash, which the on-call actions name.
+  test('an on-call add is made once; no answer in time is an unknown, not "Dubbele invoer"', async () => {
     server.on(path, hold);
-    await expect(picketQueryData(server.url(path))).rejects.toBe('servertimeout');
+    expect(await request.picketQueryData(server.url(path), { expect: reads.done })).toEqual({
+      kind: 'unknown',
+      told: true,
+    });
     expect(server.seen(path)).toHaveLength(1);
-    expect(toasts).toEqual(['Dubbele invoer: Er is al een piket voor deze periode']);
-  });
-
-  test('picketQueryData with an attempt number retries through postQueryData', async () => {
-    server.on(path, hold);
-    await expect(picketQueryData(server.url(path), 1)).rejects.toBe('servertimeout');
-    expect(server.seen(path)).toHaveLength(3);
     expect(toasts).toEqual(['Server fout']);
   });
 
   test('PostsendMessageToMyself sends one blank, its retries an empty body', async () => {
     server.on(path, inTurn(reply(502), reply(200)));
-    await PostsendMessageToMyself(server.url(path));
+    await request.PostsendMessageToMyself(server.url(path), { expect: reads.done });
     expect(server.seen(path).map((r) => r.body)).toEqual([' ', '']);
   });
 
@@ -256,14 +261,23 @@ describe('variants', () => {
 
   test('a webhook answering 500 is not retried and shows "Netwerk fout"', async () => {
     server.on('hook', reply(500));
-    await expect(postWebhookData(server.url('hook'), { data: { a: 1 } })).rejects.toBe(
-      'networkerror',
-    );
+    expect(
+      await request.postWebhookData(server.url('hook'), { data: { a: 1 } }, { expect: reads.done }),
+    ).toMatchObject({ kind: 'refused', status: 500, told: true });
     const [req] = server.seen('hook');
     expect(req.body).toBe('{"data":{"a":1}}');
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.headers.authorization).toBeUndefined();
     expect(toasts).toEqual(['Netwerk fout']);
+  });
+
+  // A copy of an alarm that reached the member's own server late is not sent a second time.
+  test('a webhook without an answer in time is an unknown, sent once', async () => {
+    server.on('hook', hold);
+    expect(
+      await request.postWebhookData(server.url('hook'), { a: 1 }, { expect: reads.done }),
+    ).toEqual({ kind: 'unknown', told: true });
+    expect(server.seen('hook')).toHaveLength(1);
   });
 
   test.each([
@@ -284,10 +298,20 @@ describe('variants', () => {
       'application/json',
       '{"Platform":"gcm"}',
     ],
-    ['postTakeSchedule', () => postTakeSchedule(server.url(path)), 'application/json', ''],
+    [
+      'postTakeSchedule',
+      () => request.postTakeSchedule(server.url(path), { expect: reads.done }),
+      'application/json',
+      '',
+    ],
     [
       'gpsPostData',
-      () => gpsPostData(server.url(path), '{"x":1}', 'application/json', 'bearer gps'),
+      () =>
+        request.gpsPostData(server.url(path), '{"x":1}', {
+          contentType: 'application/json',
+          key: 'bearer gps',
+          expect: reads.done,
+        }),
       'application/json',
       '{"x":1}',
     ],
@@ -305,7 +329,7 @@ describe('the authorisation key', () => {
   test('an empty key is loaded from the stored token record before sending', async () => {
     await getloginUserData('');
     keyValueFake.setRaw('@loginUserData', JSON.stringify(stored));
-    await getData(server.url(path));
+    await request.getData(server.url(path), { expect: reads.json });
     expect(server.seen(path)[0].headers.authorization).toBe('bearer stored');
     expect(getAuthKey()).toBe('bearer stored');
   });
@@ -325,14 +349,40 @@ describe('the authorisation key', () => {
       true,
       'bearer stored',
     ],
-    ['postWebhookData', () => postWebhookData(server.url(path), { a: 1 }), true, undefined],
+    [
+      'postWebhookData',
+      () => request.postWebhookData(server.url(path), { a: 1 }, { expect: reads.done }),
+      true,
+      undefined,
+    ],
     [
       'postQueryMsgData',
-      () => postQueryMsgData(server.url(path), 'bearer given'),
+      () =>
+        request.postQueryMsgData(server.url(path), 'bearer given', {
+          effect: 'update',
+          expect: reads.done,
+        }),
       true,
       'bearer given',
     ],
-    ['getData', () => getData(server.url(path)), true, 'bearer stored'],
+    [
+      'postAnswerData with a key',
+      () => request.postAnswerData(server.url(path), 'bearer given', { expect: reads.done }),
+      false,
+      'bearer given',
+    ],
+    [
+      'postAnswerData without a key',
+      () => request.postAnswerData(server.url(path), undefined, { expect: reads.done }),
+      true,
+      'bearer stored',
+    ],
+    [
+      'getData',
+      () => request.getData(server.url(path), { expect: reads.json }),
+      true,
+      'bearer stored',
+    ],
     [
       'getDataGroups',
       () => request.getDataGroups(server.url(path), { expect: reads.json }),
@@ -340,12 +390,32 @@ describe('the authorisation key', () => {
       'bearer stored',
     ],
     ['postQueryData', () => postQueryData(server.url(path)), false, undefined],
-    ['picketQueryData', () => picketQueryData(server.url(path)), false, undefined],
-    ['postTakeSchedule', () => postTakeSchedule(server.url(path)), false, undefined],
-    ['PostsendMessageToMyself', () => PostsendMessageToMyself(server.url(path)), false, undefined],
+    [
+      'picketQueryData',
+      () => request.picketQueryData(server.url(path), { expect: reads.done }),
+      false,
+      undefined,
+    ],
+    [
+      'postTakeSchedule',
+      () => request.postTakeSchedule(server.url(path), { expect: reads.done }),
+      false,
+      undefined,
+    ],
+    [
+      'PostsendMessageToMyself',
+      () => request.PostsendMessageToMyself(server.url(path), { expect: reads.done }),
+      false,
+      undefined,
+    ],
     [
       'gpsPostData',
-      () => gpsPostData(server.url(path), '{}', 'application/json', 'bearer gps'),
+      () =>
+        request.gpsPostData(server.url(path), '{}', {
+          contentType: 'application/json',
+          key: 'bearer gps',
+          expect: reads.done,
+        }),
       false,
       'bearer gps',
     ],
@@ -403,7 +473,10 @@ describe('the authorisation key', () => {
 
   test('postQueryMsgData uses the given key on every attempt', async () => {
     server.on(path, inTurn(reply(502), reply(200)));
-    await postQueryMsgData(server.url(path), 'bearer msg');
+    await request.postQueryMsgData(server.url(path), 'bearer msg', {
+      effect: 'update',
+      expect: reads.done,
+    });
     expect(server.seen(path).map((r) => r.headers.authorization)).toEqual([
       'bearer msg',
       'bearer msg',
@@ -504,11 +577,7 @@ test('no request function throws synchronously', async () => {
   const bad = undefined as unknown as string;
   const cyclic: Record<string, unknown> = {};
   cyclic.self = cyclic;
-  const calls = [
-    () => postWebhookData(server.url('hook'), cyclic),
-    () => getData('not a url'),
-    () => picketQueryData(bad),
-  ];
+  const calls = [() => postQueryData(bad)];
   for (const call of calls) {
     let pending: Promise<unknown> | undefined;
     expect(() => {
@@ -607,12 +676,6 @@ describe('the typed outcome', () => {
     expect(server.seen(path)).toHaveLength(1);
   });
 
-  test('the old postTakeSchedule is not repeated after a time-out either', async () => {
-    server.on(path, hold);
-    await expect(postTakeSchedule(server.url(path))).rejects.toBe('servertimeout');
-    expect(server.seen(path)).toHaveLength(1);
-  });
-
   test.each([
     ['a save answered with nothing', reply(200, ''), 'done', { kind: 'answered', body: null }],
     ['a save answered with a page', html, 'done', { kind: 'unreadable' }],
@@ -674,18 +737,24 @@ describe('the typed outcome', () => {
 
 describe('an alarm answer', () => {
   test.each([
-    ['taken', reply(200, ''), 'taken', 1],
-    ['refused', reply(401), 'refused', 1],
+    ['taken', reply(200, ''), { kind: 'answered', status: 200 }, 1, []],
+    ['refused', reply(401), { kind: 'refused', status: 401, told: true }, 1, ['Netwerk fout']],
     [
       'a portal page, which never reached the server',
       reply(200, '<!DOCTYPE html><p>Wi-Fi</p>', 'text/html'),
-      'unreachable',
+      { kind: 'unreadable', told: false },
       1,
+      [],
     ],
-    ['no connection', drop, 'unreachable', 1],
-  ])('%s', async (_case, answer, kind, attempts) => {
+    ['no connection', drop, { kind: 'offline', told: false }, 1, []],
+    // The same answer twice is one answer: tried again, and the queue says it waits.
+    ['no answer in time', hold, { kind: 'unknown', told: false }, 3, []],
+  ])('%s', async (_case, answer, expected, attempts, shown) => {
     server.on(path, answer);
-    expect(await postAnswerData(server.url(path))).toMatchObject({ kind });
+    expect(
+      await request.postAnswerData(server.url(path), undefined, { expect: reads.done }),
+    ).toMatchObject(expected);
     expect(server.seen(path)).toHaveLength(attempts);
+    expect(toasts).toEqual(shown);
   });
 });

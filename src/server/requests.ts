@@ -211,6 +211,8 @@ type Toasts = {
   timeout: string | null;
   /** Shown for a 2xx that is not what the endpoint returns; null shows nothing. */
   unreadable: string | null;
+  /** Shown for the refusals 400, 401, 403, 500 when not `network`'s text. */
+  refused?: string | null;
 };
 
 const standardToasts: Toasts = {
@@ -295,7 +297,7 @@ function settleFailure(failure: RequestFailure, toasts: Toasts, rule: Plan['rule
       return { failure, outcome: { kind: 'unknown', told: show(toasts.timeout) } };
     case 'status': {
       const told = retryPolicy.notRetriedStatuses.includes(failure.status)
-        ? show(toasts.network)
+        ? show(toasts.refused === undefined ? toasts.network : toasts.refused)
         : false;
       return {
         failure,
@@ -414,24 +416,23 @@ const queryPlan = (
   }),
 });
 
-/** The on-call request: once without an attempt number; with one, retried as `postQueryData`. */
-const picketPlan = (url: string, attempt: number | undefined, reader: Reader<unknown>): Plan => {
-  const given = typeof attempt === 'number' && Number.isFinite(attempt);
-  const first = given ? attempt : 1;
-  return {
-    first,
-    // Only the old callers give a number, and they had the retries of `postQueryData`.
-    effect: given ? 'update' : 'create',
-    rule: 'standard',
-    reader,
-    step: (n) => ({
-      attempt: { method: 'POST', url, contentType: formType, body: '', authorization: memberKey },
-      loadsKey: false,
-      toasts: n === first ? { ...standardToasts, timeout: Language.pickettimeErr } : standardToasts,
-      retries: given,
-    }),
-  };
-};
+/**
+ * The on-call request, made once: a second attempt after a time-out would book the period
+ * twice. A time-out is an unknown like any other ("Server fout"); the clash the server refuses
+ * (400) is told as "Dubbele invoer" by the on-call actions, which know it was one.
+ */
+const picketPlan = (url: string, reader: Reader<unknown>): Plan => ({
+  first: 1,
+  effect: 'create',
+  rule: 'standard',
+  reader,
+  step: () => ({
+    attempt: { method: 'POST', url, contentType: formType, body: '', authorization: memberKey },
+    loadsKey: false,
+    toasts: standardToasts,
+    retries: false,
+  }),
+});
 
 /** The pager test: one blank, its retries (through `postQueryData`) an empty body. */
 const pagerPlan = (url: string, first: number, reader: Reader<unknown>): Plan => ({
@@ -458,12 +459,11 @@ const gpsPlan = (
   body: unknown,
   contentType: string,
   key: string | undefined,
-  first: number,
   reader: Reader<unknown>,
 ): Plan => {
   const text = bodyText(body);
   return {
-    first,
+    first: 1,
     effect: 'update',
     rule: 'standard',
     reader,
@@ -476,16 +476,13 @@ const gpsPlan = (
   };
 };
 
-const webhookPlan = (
-  url: string,
-  record: unknown,
-  first: number,
-  reader: Reader<unknown>,
-): Plan => {
+const webhookPlan = (url: string, record: unknown, reader: Reader<unknown>): Plan => {
   const text = JSON.stringify(record ?? null);
   return {
-    first,
-    effect: 'update',
+    first: 1,
+    // A copy of a message: the member's own server may have taken one that came too late,
+    // and a second would be a second alarm there.
+    effect: 'create',
     rule: 'standard',
     reader,
     step: () => ({
@@ -502,6 +499,30 @@ const webhookPlan = (
     }),
   };
 };
+
+/**
+ * An alarm answer: an empty POST with the given key (else the member's), retried as an update
+ * (the same answer twice is one answer). Only a refusal shows a toast ("Netwerk fout"): an
+ * answer that did not get through waits in the answer queue, which says so itself.
+ */
+const answerPlan = (url: string, key: string | undefined, reader: Reader<unknown>): Plan => ({
+  first: 1,
+  effect: 'update',
+  rule: 'standard',
+  reader,
+  step: () => ({
+    attempt: {
+      method: 'POST',
+      url,
+      contentType: formType,
+      body: '',
+      authorization: key === undefined ? memberKey : () => key,
+    },
+    loadsKey: key === undefined,
+    toasts: { network: null, timeout: null, unreadable: null, refused: Language.networkErr },
+    retries: true,
+  }),
+});
 
 type GetVariant = 'getData' | 'getDataJson' | 'getDataGroups';
 
@@ -576,7 +597,7 @@ export const request = Object.freeze({
     outcomeOf<T>(() => queryPlan(url, { ...options, key }, 1)),
   /** Made once: a second attempt after a time-out would book the period twice. */
   picketQueryData: <T>(url: string, options: Options<T>) =>
-    outcomeOf<T>(() => picketPlan(url, undefined, options.expect)),
+    outcomeOf<T>(() => picketPlan(url, options.expect)),
   /** A take-over creates a duty: never repeated after a time-out. */
   postTakeSchedule: <T>(url: string, options: Options<T>) =>
     outcomeOf<T>(() =>
@@ -587,6 +608,24 @@ export const request = Object.freeze({
     outcomeOf<T>(() => pagerPlan(url, 1, options.expect)),
   deleteData: <T>(url: string, options: Options<T>) =>
     outcomeOf<T>(() => deletePlan(url, 1, options.expect)),
+  /** A location event, with the key the caller gives (the background task reads its own). */
+  gpsPostData: <T>(
+    url: string,
+    body: unknown,
+    options: Options<T> & { contentType?: string; key?: string },
+  ) =>
+    outcomeOf<T>(() =>
+      gpsPlan(url, body, options.contentType ?? formType, options.key, options.expect),
+    ),
+  /**
+   * A message copied to the member's own address, without the member's key. Sent once when no
+   * answer comes in time: that is an unknown, as for a message of ours.
+   */
+  postWebhookData: <T>(url: string, record: unknown, options: Options<T>) =>
+    outcomeOf<T>(() => webhookPlan(url, record, options.expect)),
+  /** An answer to an alarm; `key` is the authorisation to use, else the member's key. */
+  postAnswerData: <T>(url: string, key: string | undefined, options: Options<T>) =>
+    outcomeOf<T>(() => answerPlan(url, key, options.expect)),
 });
 
 // The request functions with the old rejections, for the callers not yet on the outcome API
@@ -619,8 +658,6 @@ async function responseOf(plan: () => Plan): Promise<ServerResponse> {
   if (outcome.kind === 'answered') return { status: outcome.status, data: outcome.body };
   throw rejectionOf(settled, made.rule);
 }
-
-const bodyOf = async (plan: () => Plan): Promise<unknown> => (await responseOf(plan)).data;
 
 /** Fault in preparing a request: reject shaped, never throw synchronously. */
 function settle<T>(body: () => Promise<T>): Promise<T> {
@@ -739,129 +776,9 @@ export const signInRequest = Object.freeze({
 
 // POST
 
-/** POST the record as JSON to a member's own webhook, without the member's key. */
-export function postWebhookData(
-  url: string,
-  bodyRecord: unknown,
-  attempt: number = 1,
-): Promise<ServerResponse> {
-  return settle(() =>
-    responseOf(() => webhookPlan(url, bodyRecord, attemptNo(attempt), reads.anything)),
-  );
-}
-
 /** POST with an empty body; everything the server needs is in the address. */
 export function postQueryData(url: string, attempt: number = 1): Promise<ServerResponse> {
   return settle(() => responseOf(() => queryPlan(url, { effect: 'update' }, attemptNo(attempt))));
-}
-
-/** As `postQueryData`, with the key the caller gives (every attempt uses the same key). */
-export function postQueryMsgData(
-  url: string,
-  key: string,
-  attempt: number = 1,
-): Promise<ServerResponse> {
-  return settle(() =>
-    responseOf(() => queryPlan(url, { effect: 'update', key }, attemptNo(attempt))),
-  );
-}
-
-/** How an answer to an alarm went: taken, never reached the server, or refused by it. */
-export type AnswerSendOutcome =
-  | { kind: 'taken'; response: ServerResponse }
-  | { kind: 'unreachable' }
-  | { kind: 'refused'; status: number }
-  | { kind: 'failed' };
-
-/**
- * An alarm answer: an empty POST, retried as `postQueryData` is. Unlike the other functions it
- * tells a failure that never reached the server (no connection, no answer in time) from a
- * refusal, so that the first can wait for the network and be sent again. A refusal shows
- * "Netwerk fout" as any refused request does; no answer shows nothing here, the caller says the
- * answer waits. `key` is the authorisation to use; without it the member's key is used.
- */
-export async function postAnswerData(url: string, key?: string): Promise<AnswerSendOutcome> {
-  try {
-    if (key === undefined) await withAuthKey();
-    for (let n = 1; ; n += 1) {
-      const outcome = await attemptOnce({
-        method: 'POST',
-        url,
-        contentType: formType,
-        body: '',
-        authorization: key ?? authKey,
-        timeoutMs: t(),
-      });
-      if (outcome.ok) {
-        // A portal's page in a hotel or on a train: the answer never reached the server, so
-        // it waits for the network like any answer that could not be sent.
-        if (isHtmlPage(outcome)) return { kind: 'unreachable' };
-        return { kind: 'taken', response: outcome.response };
-      }
-      const { failure } = outcome;
-      if (mayRetry(failure, n, retryPolicy.notRetriedStatuses)) continue;
-      if (failure.kind === 'network' || failure.kind === 'timeout') return { kind: 'unreachable' };
-      if (failure.kind === 'status') {
-        if (retryPolicy.notRetriedStatuses.includes(failure.status)) show(standardToasts.network);
-        return { kind: 'refused', status: failure.status };
-      }
-      return { kind: 'failed' };
-    }
-  } catch {
-    return { kind: 'failed' };
-  }
-}
-
-/**
- * An on-call request. Without an attempt number (as the app calls it) it is made once; a
- * time-out then means the period was already taken. With a number, further attempts go
- * through `postQueryData`.
- */
-export function picketQueryData(url: string, attempt?: number): Promise<ServerResponse> {
-  return settle(() => responseOf(() => picketPlan(url, attempt, reads.anything)));
-}
-
-/**
- * Taking over part of another member's on-call period: an empty POST of JSON type. It creates
- * a duty, so it is not sent again after a time-out.
- */
-export function postTakeSchedule(url: string, attempt: number = 1): Promise<ServerResponse> {
-  return settle(() =>
-    responseOf(() =>
-      queryPlan(url, { effect: 'create', contentType: jsonType }, attemptNo(attempt)),
-    ),
-  );
-}
-
-/**
- * The pager test: a body of one blank; further attempts go through `postQueryData`. It pages
- * the member, so it is not sent again after a time-out.
- */
-export function PostsendMessageToMyself(url: string, attempt: number = 1): Promise<ServerResponse> {
-  return settle(() => responseOf(() => pagerPlan(url, attemptNo(attempt), reads.anything)));
-}
-
-/** A location event, with the key the caller gives (the background task reads its own). */
-export function gpsPostData(
-  url: string,
-  body?: unknown,
-  contentType: string = formType,
-  key?: string,
-  attempt: number = 1,
-): Promise<ServerResponse> {
-  return settle(() =>
-    responseOf(() => gpsPlan(url, body, contentType, key, attemptNo(attempt), reads.anything)),
-  );
-}
-
-// GET
-
-/**
- * GET with the member's key; fulfils with the body (parsed JSON, else the text, null when
- * empty). A refusal or no answer rejects 'networkerror' without a toast.
- */
-export function getData(url: string, attempt: number = 1): Promise<unknown> {
-  return settle(() => bodyOf(() => getPlan(url, 'getData', attemptNo(attempt), reads.anything)));
 }
 
 const t = (): number => requestTimings.attemptMs;

@@ -3,11 +3,17 @@ import React from 'react';
 // eslint-disable-next-line no-restricted-imports
 import { Calendar, nl, registerTranslation } from 'react-native-paper-dates';
 
+import { PaperScope } from './PaperScope';
+
 registerTranslation('nl', { ...nl, save: 'Opslaan', close: 'Sluiten' });
 
 export type DateCalendarProps = React.ComponentProps<typeof Calendar>;
 
 /** The month calendar of the date field, in Dutch. */
 export function DateCalendarView(props: DateCalendarProps) {
-  return <Calendar {...props} />;
+  return (
+    <PaperScope>
+      <Calendar {...props} />
+    </PaperScope>
+  );
 }

@@ -4,3 +4,6 @@
  * (a fresh key) whenever it must come forward; nothing more is needed here.
  */
 export function keepAboveOtherModals(_node: unknown): void {}
+
+/** On the phone a modal without an animation is drawn whole from its first frame. */
+export function opaqueFromFirstFrame(_node: unknown): void {}

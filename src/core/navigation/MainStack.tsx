@@ -1,14 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 
 import { CentredColumn } from '../../ui/CentredColumn';
 import { MainDrawer } from './MainDrawer';
-import { stackRoutes } from './routes';
+import { preloadScreen, stackRoutes } from './routes';
 
 const Stack = createNativeStackNavigator();
 
+/**
+ * The screen an alarm opens (from the dialog, a notification or a row of the list) is fetched
+ * as the main screens first show. Fetched only when first opened, it could wait behind the
+ * start's own calls: a browser keeps six connections to a server, and a slow server holds
+ * them all, so an alarm's details stayed a spinner until those calls timed out.
+ */
+const fetchedAtStart = 'AlarmDetails';
+
 /** The signed-in member's screens: the drawer ("Home") and the screens opened over it. */
 export function MainStack() {
+  useEffect(() => {
+    void preloadScreen(fetchedAtStart);
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={MainDrawer} />

@@ -3,7 +3,6 @@ import React from 'react';
 import { Provider } from 'react-redux';
 
 import { isReadyRef, navigate, navigationRef } from '../../alarms/navigation';
-import { getData } from '../../server/requests';
 import { createSessionStore } from '../../session';
 import { NavigationShell } from './index';
 
@@ -11,14 +10,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('../../server/requests', () => ({
-  ...jest.requireActual('../../server/requests'),
-  getData: jest.fn(async () => []),
-}));
-
-beforeEach(() => {
-  (getData as jest.Mock).mockImplementation(async () => []);
-});
 
 test('the shell reports ready; routes open by name from outside the screens, also nested ones', async () => {
   render(<NavigationShell signedIn />);

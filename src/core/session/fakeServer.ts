@@ -93,14 +93,19 @@ const isResponse = (value: unknown): value is { status: number; data: unknown } 
   typeof (value as { status?: unknown }).status === 'number' &&
   'data' in value;
 
+/** The tests' words for a failure the member was told of, as the outcome it stands for. */
+const toldFailures: Record<string, Outcome<never>> = {
+  networkerror: { kind: 'offline', told: true },
+  servertimeout: { kind: 'unknown', told: true },
+};
+
 /** What a route's answer or failure is as an outcome, its 2xx body read by `reader`. */
 async function outcomeOf<T>(run: () => Promise<unknown>, reader: Reader<T>): Promise<Outcome<T>> {
   let result: unknown;
   try {
     result = await run();
   } catch (failure) {
-    if (failure === 'networkerror') return { kind: 'offline', told: true };
-    if (failure === 'servertimeout') return { kind: 'unknown', told: true };
+    if (typeof failure === 'string' && failure in toldFailures) return toldFailures[failure];
     if (failure instanceof actual.TransportError) {
       const error: TransportErrorType = failure;
       switch (error.kind) {

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { authFake } from '../../platform/auth/fake';
 import { keyValueFake } from '../../platform/keyvalue/fake';
 import { secureStoreFake } from '../../platform/securestore/fake';
@@ -79,7 +81,7 @@ describe('restore at start', () => {
     expect(check.query).toEqual({ registrationId: 'reg-7' });
     expect(JSON.parse(check.body ?? '')).toEqual({ Platform: 'gcm', Handle: 'push-1', Tags: [] });
     expect(r.store.getState().LoginReducer.groups).toEqual(fakeServer.groups);
-    // The groups are in before the splash goes.
+    // The kept session shows first; the groups follow behind it.
     expect(r.types).toEqual(['LOGIN_SUCCESS', 'GROUP_SUCCESS']);
     expect(stored('SelectedGroup')).toEqual({ GroupID: 2, Label: 'Ploeg 2' });
     expect(fakeServer.calls('/Token')).toHaveLength(0);
@@ -93,6 +95,40 @@ describe('restore at start', () => {
     expect(r.loading).toEqual([false]);
     expect(fakeServer.log()).toEqual([]);
   });
+
+  it.each([
+    ['password', () => signedInBefore()],
+    [
+      'single sign-on',
+      () => {
+        signedInBefore(['TovalyCheckPassword']);
+        put('isSSOLogin', true);
+      },
+    ],
+  ])(
+    'a %s session shows while the registration check is still out, and goes when it fails',
+    async (_, before) => {
+      before();
+      let answerCheck: (failed: boolean) => void = () => undefined;
+      fakeServer.route(
+        '/api/v2/Registration/UpdateRegistration',
+        () =>
+          new Promise((resolve) => {
+            // A refusal: the server no longer takes the kept key.
+            answerCheck = (failed) => resolve(failed ? { status: 401, data: '' } : {});
+          }),
+      );
+      authFake.willReturn(null);
+      const r = run();
+      await waitFor(() => expect(r.loading.at(-1)).toBe(false));
+      expect(user(r.store)).toMatchObject({ access_token: 'stored-token' });
+      expect(fakeServer.authKey()).toBe('bearer stored-token');
+
+      answerCheck(true);
+      await r.done;
+      expect(user(r.store)).toEqual([]);
+    },
+  );
 
   it("replaces a selected group that is no longer the member's by the first group", async () => {
     signedInBefore();
@@ -114,37 +150,45 @@ describe('restore at start', () => {
   it.each([
     [
       'the registration check failed while connected',
-      { failCheck: true, expires: storedRecord['.expires'] },
+      // The kept session showed while the check ran, and goes when it fails.
+      { failCheck: true, expires: storedRecord['.expires'], loading: [false, true, false] },
     ],
     [
       'the record expires within two days',
-      { failCheck: false, expires: 'Sun, 29 Mar 2026 12:00:00 GMT' },
+      { failCheck: false, expires: 'Sun, 29 Mar 2026 12:00:00 GMT', loading: [true, false] },
     ],
-  ])('signs in again with the saved credentials when %s', async (_, { failCheck, expires }) => {
-    signedInBefore();
-    saveCred();
-    put('loginUserData', { ...storedRecord, '.expires': expires });
-    if (failCheck) refuseCheck();
-    fakeServer.route('/Token', () => tokenRecord('fresh-token'));
-    const r = run();
-    await r.done;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  ])(
+    'signs in again with the saved credentials when %s',
+    async (_, { failCheck, expires, loading }) => {
+      signedInBefore();
+      saveCred();
+      put('loginUserData', { ...storedRecord, '.expires': expires });
+      if (failCheck) refuseCheck();
+      fakeServer.route('/Token', () => tokenRecord('fresh-token'));
+      const r = run();
+      await r.done;
+      await new Promise((resolve) => setTimeout(resolve, 0));
 
-    // The old session is closed on the server first, then the saved form is sent as stored.
-    const order = fakeServer.paths().filter((p) => !p.includes('UpdateRegistration'));
-    expect(order.slice(0, 3)).toEqual([
-      '/api/v2/Account/Logout',
-      '/api/v2/Registration/DeleteRegistration',
-      '/Token',
-    ]);
-    expect(fakeServer.calls('/Token')[0].body).toBe(
-      'grant_type=password&username=jan&password=a%26b',
-    );
-    expect(user(r.store)).toMatchObject({ access_token: 'fresh-token' });
-    expect(stored('loginUserData')).toMatchObject({ access_token: 'fresh-token' });
-    expect(fakeServer.calls('/api/v2/Group/GetAllUserGroups')[0].auth).toBe('bearer fresh-token');
-    expect(r.loading).toEqual([true, false]);
-  });
+      // The old session is closed on the server first, then the saved form is sent as stored.
+      const order = fakeServer
+        .paths()
+        .filter((p) => !p.includes('UpdateRegistration') && !p.includes('GetAllUserGroups'));
+      expect(order.slice(0, 3)).toEqual([
+        '/api/v2/Account/Logout',
+        '/api/v2/Registration/DeleteRegistration',
+        '/Token',
+      ]);
+      expect(fakeServer.calls('/Token')[0].body).toBe(
+        'grant_type=password&username=jan&password=a%26b',
+      );
+      expect(user(r.store)).toMatchObject({ access_token: 'fresh-token' });
+      expect(stored('loginUserData')).toMatchObject({ access_token: 'fresh-token' });
+      expect(fakeServer.calls('/api/v2/Group/GetAllUserGroups').at(-1)?.auth).toBe(
+        'bearer fresh-token',
+      );
+      expect(r.loading).toEqual(loading);
+    },
+  );
 
   it('keeps the credentials and shows the sign-in screen when signing in again fails', async () => {
     signedInBefore();
@@ -154,7 +198,7 @@ describe('restore at start', () => {
     const r = run();
     await r.done;
     expect(user(r.store)).toEqual([]);
-    expect(r.loading).toEqual([true, false]);
+    expect(r.loading).toEqual([false, true, false]);
     expect(secureStoreFake.dump().userLoginCred).toBeDefined();
   });
 

@@ -77,9 +77,11 @@ export async function groupCheck(dispatch: Dispatch): Promise<void> {
 }
 
 function needsSignIn(ctx: RestoreContext, record: TokenRecord, check: RegistrationCheck) {
-  const now = ctx.now ? ctx.now() : Date.now();
-  return isExpiring(record, now) || (check === 'failed' && ctx.isConnected());
+  return expiring(ctx, record) || (check === 'failed' && ctx.isConnected());
 }
+
+const expiring = (ctx: RestoreContext, record: TokenRecord) =>
+  isExpiring(record, ctx.now ? ctx.now() : Date.now());
 
 async function signInWithStored(ctx: RestoreContext, record: TokenRecord): Promise<void> {
   ctx.dispatch(LOGIN_SUCCESS(record));
@@ -87,21 +89,57 @@ async function signInWithStored(ctx: RestoreContext, record: TokenRecord): Promi
   await groupCheck(ctx.dispatch);
 }
 
+/**
+ * Starts the registration check behind whatever shows, and says whether a registration is
+ * stored at all: without one the restore ends at the sign-in screen, which is known at once,
+ * while the check itself may take as long as the server does.
+ */
+async function startRegistrationCheck(): Promise<{ outcome: Promise<RegistrationCheck> } | null> {
+  // Wrapped: an async function handing back the promise itself would wait for it.
+  const outcome = registrationCheck();
+  if ((await storedRegistrationId()) !== null) return { outcome };
+  await outcome;
+  return null;
+}
+
+/**
+ * Shows the kept session at once: the member's screens and their kept copies are usable while
+ * the registration check and the fresh loads run. The check then only decides whether that
+ * session still holds.
+ */
+async function showKeptSession(ctx: RestoreContext, record: TokenRecord): Promise<void> {
+  ctx.dispatch(LOGIN_SUCCESS(record));
+  await getloginUserData(authorizationOf(record));
+  ctx.setLoading(false);
+}
+
+/**
+ * The kept session did not hold (the server refused the registration while the phone is
+ * online): its screens go, so nothing more is done with a key the server turned down.
+ */
+function leaveKeptSession(ctx: RestoreContext): void {
+  ctx.dispatch(LOGIN_SUCCESS([]));
+}
+
 /** The member ticked or unticked "Wachtwoord opslaan": restore, signing in again if needed. */
 export async function passwordRestore(ctx: RestoreContext): Promise<void> {
   await getloginUserData();
-  const check = await registrationCheck();
-  if (check === 'none') return ctx.setLoading(false);
+  const checking = await startRegistrationCheck();
+  if (checking === null) return ctx.setLoading(false);
   const cred = await getLoginCred();
   const record = await readStored('loginUserData');
   if (!record) return ctx.setLoading(false);
-  if (!needsSignIn(ctx, record, check)) {
-    await signInWithStored(ctx, record);
-    return ctx.setLoading(false);
-  }
+  const kept = !expiring(ctx, record);
+  if (kept) await showKeptSession(ctx, record);
+  const groups = kept ? groupCheck(ctx.dispatch) : Promise.resolve();
+  const check = await checking.outcome;
+  await groups;
+  if (!needsSignIn(ctx, record, check)) return;
+  if (kept) leaveKeptSession(ctx);
   if (!cred) {
     await signOut(ctx.dispatch);
-    return ctx.setLoading(false);
+    if (!kept) ctx.setLoading(false);
+    return;
   }
   ctx.setLoading(true);
   await serverSignOut();
@@ -124,22 +162,28 @@ export async function passwordRestore(ctx: RestoreContext): Promise<void> {
 export async function ssoRestore(ctx: RestoreContext): Promise<void> {
   ctx.setLoading(true);
   await getloginUserData();
-  const check = await registrationCheck();
-  if (check === 'none') return ctx.setLoading(false);
+  const checking = await startRegistrationCheck();
+  if (checking === null) return ctx.setLoading(false);
   const record = await readStored('loginUserData');
   if (!record) return ctx.setLoading(false);
+  const kept = !expiring(ctx, record);
+  if (kept) await showKeptSession(ctx, record);
+  const check = await checking.outcome;
   if (needsSignIn(ctx, record, check)) {
-    // Whatever the member does on the platform's page, the restore ends with it.
+    // Whatever the member does on the platform's page, the restore ends with it; over a kept
+    // session that did not hold, the sign-in screen is what shows meanwhile.
+    if (kept) leaveKeptSession(ctx);
     await startInteractiveSignOn(ctx.dispatch);
-    return ctx.setLoading(false);
+    if (!kept) ctx.setLoading(false);
+    return;
   }
+  // Only a kept session comes here (an expiring one signs on again): it shows already.
   await serverSignOut();
   await signInWithStored(ctx, record);
   if (appInfo.os() === 'ios') requestIosRegistration();
   const id = await storedRegistrationId();
   const token = await storedPushToken();
   if (id !== null && token !== null) void sendRegistration(id, token);
-  ctx.setLoading(false);
 }
 
 /** Chooses the restore from what the last sign-in left behind. */

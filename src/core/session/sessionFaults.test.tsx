@@ -259,7 +259,7 @@ describe('restore at start', () => {
     net.on('/Token', html());
     const r = await restore();
     expect(r.user).toEqual([]);
-    expect(r.loading).toEqual([true, false]);
+    expect(r.loading.at(-1)).toBe(false);
     expect(secureStoreFake.dump().userLoginCred).toBeDefined();
     expect(net.seen('/Token')).toHaveLength(1);
   });
