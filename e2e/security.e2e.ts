@@ -53,6 +53,12 @@ test.describe('a failed sign-in says what failed', () => {
     ['a missing sign-in address', { status: 404 }, 'Server fout'],
     // The browser itself sends again a few times over fresh connections when one breaks.
     ['a dropped connection', { drop: true, times: 20 }, 'Netwerk fout'],
+    // A portal's page instead of the token: no member is signed in with it.
+    [
+      'a portal page with status 200',
+      { status: 200, body: '<!DOCTYPE html><html><body><h1>Gastnetwerk</h1></body></html>' },
+      'Server fout',
+    ],
   ] as const) {
     test(`${failure}: "${text}", not "Onjuiste login gegevens"`, async ({ page, demo }) => {
       await demo.fault({ path: '/Token', times: 1, ...rule } as FaultRule);
@@ -66,6 +72,7 @@ test.describe('a failed sign-in says what failed', () => {
         await screenshot(page, 'security-signin-server-fault');
       }
       await expect(page.getByText('Onjuiste login gegevens')).toHaveCount(0);
+      await expect(page.getByTestId('login-screen')).toBeVisible();
     });
   }
 });

@@ -85,6 +85,26 @@ test('a refused sign-out keeps the member signed in with the dialog open', async
   expect(await storedValue(page, 'loginUserData')).not.toBeNull();
 });
 
+for (const [fault, rule] of [
+  ['a missing address', { status: 404 }],
+  ['a portal page with status 200', { status: 200, body: '<!DOCTYPE html><p>Gastnetwerk</p>' }],
+] as const) {
+  test(`a sign-out answered with ${fault} says "Server fout" and changes nothing`, async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demoUsers.jan);
+    await expect(mainScreens(page)).toBeVisible();
+    await demo.fault({ path: '/api/v2/Account/Logout', times: 3, ...rule });
+    await page.getByTestId('side-menu-logout').click();
+    await page.getByTestId('logout-confirm').click();
+    await expect(page.getByTestId('toast-text')).toHaveText('Server fout');
+    await expect(page.getByText('Weet u zeker dat u wilt uitloggen?')).toBeVisible();
+    if (rule.status === 200) await screenshot(page, 'logout-portal-fault');
+    expect(await storedValue(page, 'loginUserData')).not.toBeNull();
+  });
+}
+
 test('a wrong password shows "Onjuiste login gegevens"', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-username').fill(demoUsers.jan.username);

@@ -4,7 +4,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam } from '../server/dates';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { Language, weekDays } from '../server/texts';
 import {
   ActionButton,
@@ -73,7 +73,7 @@ export function PeriodEditorScreen() {
 
   useScreenLoad<boolean>(
     async () => {
-      setQuarter(granularityOf(await getLocalStorageInfo('userVersion')) === 'quarter');
+      setQuarter(granularityOf(await readStored('userVersion')) === 'quarter');
       return true;
     },
     { reloadOnDrawerClose: false, reloadOnForeground: false, onDrawerOpen: reset },

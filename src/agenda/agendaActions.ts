@@ -7,9 +7,8 @@ import {
 } from '../server/endpoints';
 import { reads, withNote, type ActionOutcome, type Outcome } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
-import { isRecord } from '../server/types';
 import { changePlan, isForward, uncovered } from './agendaChange';
 import type { PatternQuery } from './editor/pattern';
 import { endBeforeStartText } from '../ui/keepOrder';
@@ -37,15 +36,8 @@ export const agendaTexts = Object.freeze({
 /** A range to mark again on a day, kept until the server took it. */
 export type KeptRestore = { day: string; from: string; to: string };
 
-const isKeptRestore = (v: unknown): v is KeptRestore =>
-  isRecord(v) &&
-  typeof v.day === 'string' &&
-  typeof v.from === 'string' &&
-  typeof v.to === 'string';
-
 async function keptRestores(): Promise<KeptRestore[]> {
-  const stored = await getLocalStorageInfo('agendaRestores');
-  return Array.isArray(stored) ? stored.filter(isKeptRestore) : [];
+  return readStored('agendaRestores');
 }
 
 async function keep(entries: readonly KeptRestore[]): Promise<void> {

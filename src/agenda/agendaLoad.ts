@@ -2,9 +2,9 @@ import { DateTime, dayKey } from '../server/dates';
 import { GetSchedule, getDataGroupsApi, GetUserSchedulerAppointments } from '../server/endpoints';
 import { readAs, reads } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { loadUserInfo } from '../server/userInfo';
-import { isGroupList, isGroupRecord, isUserInfo, type GroupRecord } from '../server/types';
+import { isGroupList, isUserInfo, type GroupRecord } from '../server/types';
 import { sendKeptRestores } from './agendaActions';
 import { readPeriods, type AgendaPeriod } from './periods';
 import type { Week } from './weekgrid/week';
@@ -49,16 +49,15 @@ export async function loadAgendaWeek(
   scope: AgendaLoadScope = 'all',
 ): Promise<AgendaData | undefined> {
   await sendKeptRestores();
-  const [userVersion, selected] = await Promise.all([
-    getLocalStorageInfo('userVersion'),
-    getLocalStorageInfo('SelectedGroup'),
+  const [userVersion, group] = await Promise.all([
+    readStored('userVersion'),
+    readStored('SelectedGroup'),
   ]);
   let member = before?.member ?? null;
   if (member === null) {
     const info = await loadUserInfo(memberOf);
     if (info.kind === 'answered') member = info.body;
   }
-  const group = isGroupRecord(selected) ? selected : null;
   const today = DateTime.local();
   // What failed or was never read is asked again with the next week.
   const exportKept = scope === 'week' && before?.exportRead === true;
@@ -89,7 +88,7 @@ export async function loadAgendaWeek(
     exportList:
       exportList?.kind === 'answered' ? readPeriods(exportList.body) : (before?.exportList ?? []),
     exportRead: exportList?.kind === 'answered' || (before?.exportRead ?? false),
-    quarter: userVersion !== 0 && userVersion !== '0',
+    quarter: userVersion !== 0,
     group,
     groups:
       groups?.kind === 'answered' && groups.body.length > 0 ? groups.body : (before?.groups ?? []),

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import {
@@ -35,12 +35,12 @@ export function WebHookScreen() {
 
   useEffect(() => {
     let live = true;
-    const pendingTypes = getLocalStorageInfo('WebhookNotificationTypeSelected');
-    const pendingUrl = getLocalStorageInfo('WebhookUrl');
+    const pendingTypes = readStored('WebhookNotificationTypeSelected');
+    const pendingUrl = readStored('WebhookUrl');
     void Promise.all([pendingTypes, pendingUrl]).then(([storedTypes, storedUrl]) => {
       if (!live) return;
       if (!edited.current.types) setTypes(restoreWebhookTypes(storedTypes));
-      if (!edited.current.url && typeof storedUrl === 'string') setUrl(storedUrl);
+      if (!edited.current.url && storedUrl !== null) setUrl(storedUrl);
     });
     return () => {
       live = false;

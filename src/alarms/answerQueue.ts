@@ -3,13 +3,12 @@ import { network } from '../platform/network';
 import { GetNotificationMessages } from '../server/endpoints';
 import { reads } from '../server/outcome';
 import { getAuthKey, request } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { ToastComponent } from '../server/toast';
-import { authorizationOf, isTokenRecord } from '../server/types';
+import { authorizationOf } from '../server/types';
 import {
   isWorthSending,
   readQueue,
-  readSentAnswers,
   sameEntry,
   withoutEntry,
   withQueued,
@@ -62,7 +61,7 @@ const awaited = new Set<string>();
 const entryKey = (e: QueuedAnswer) => `${e.msgInID}:${e.kind}:${e.givenAt}`;
 
 async function readStoredQueue(): Promise<QueuedAnswer[]> {
-  return readQueue(await getLocalStorageInfo('answerQueue'));
+  return readQueue(await readStored('answerQueue'));
 }
 
 async function writeQueue(queue: QueuedAnswer[]): Promise<void> {
@@ -89,12 +88,11 @@ export async function recordAnswer(
   sentAt: number = Date.now(),
 ): Promise<void> {
   const key = kind === 'accept' ? 'msgAccepted' : 'msgRejected';
-  const stored = await getLocalStorageInfo(key);
-  const list: unknown[] = Array.isArray(stored) ? stored : [];
-  if (!list.some((id) => Number(id) === msgInID)) {
+  const list = await readStored(key);
+  if (!list.includes(msgInID)) {
     await storeLocalStorageInfo(key, [...list, msgInID]);
   }
-  const sent = withSent(readSentAnswers(await getLocalStorageInfo('answersSent')), {
+  const sent = withSent(await readStored('answersSent'), {
     msgInID,
     kind,
     sentAt,
@@ -111,7 +109,7 @@ export async function recordAnswer(
 
 /** The answers the server took, oldest first, one per alarm (the latest). */
 export async function sentAnswers(): Promise<SentAnswer[]> {
-  return readSentAnswers(await getLocalStorageInfo('answersSent'));
+  return readStored('answersSent');
 }
 
 /** Calls back with the taken answers whenever one is added; returns the unsubscribe. */
@@ -128,8 +126,8 @@ export function onSentAnswersChange(listener: SentListener): () => void {
  * (a request without a key would be refused and the answer lost).
  */
 async function memberKey(): Promise<string | null> {
-  const record = await getLocalStorageInfo('loginUserData');
-  if (isTokenRecord(record)) return authorizationOf(record);
+  const record = await readStored('loginUserData');
+  if (record) return authorizationOf(record);
   const current = getAuthKey();
   return current === '' ? null : current;
 }

@@ -6,8 +6,8 @@ import type { RemoteMessage } from '../platform/push/types';
 import { sound } from '../platform/sound';
 import { speech } from '../platform/speech';
 import { giveAnswer, sendQueuedAnswers } from './answerQueue';
-import { getLocalStorageInfo } from '../server/storage';
-import { authorizationOf, isTokenRecord } from '../server/types';
+import { readStored } from '../server/storage';
+import { authorizationOf } from '../server/types';
 import {
   acceptActionId,
   answerableId,
@@ -22,7 +22,7 @@ import {
 import { RemoveControlSigns } from './messageTypes';
 import { navigate } from './navigation';
 import { alarmChannelTable, parseVibration } from './sounds';
-import { isOn, prepareAlarmSpeech, repetitions } from './tts';
+import { prepareAlarmSpeech, repetitions } from './tts';
 
 export type AnswerKind = 'accept' | 'reject';
 export type RingerModeText = 'SILENT' | 'VIBRATE' | 'NORMAL';
@@ -97,8 +97,8 @@ export async function handleMsgActionn(
   kind: AnswerKind,
 ): Promise<void> {
   try {
-    const record = await getLocalStorageInfo('loginUserData');
-    if (!isTokenRecord(record)) return;
+    const record = await readStored('loginUserData');
+    if (!record) return;
     // What is sent is `available`; `kind` names the same choice for the stored lists.
     const sent: AnswerKind = available === 'true' ? 'accept' : 'reject';
     const result = await giveAnswer(msgInID, sent, authorizationOf(record));
@@ -147,10 +147,10 @@ async function speakAlarm(
   end: Promise<unknown>,
 ): Promise<void> {
   // Issued in this order so the count is known when the switch is acted on.
-  const count = getLocalStorageInfo('notificationCount');
-  const tts = getLocalStorageInfo('TovalyTts');
+  const count = readStored('notificationCount');
+  const tts = readStored('TovalyTts');
   const [preText, endText, times, on] = await Promise.all([pre, end, count, tts]);
-  if (!isOn(on)) return;
+  if (!on) return;
   const text = RemoveControlSigns(messageText(data));
   await prepareAlarmSpeech();
   if (textOrEmpty(preText) !== '') speech.speak(textOrEmpty(preText));
@@ -164,8 +164,8 @@ async function speakAlarm(
  * throws: a message that is malformed in any way still shows one notification.
  */
 export async function backgroundMessageNotificationHandler(message: RemoteMessage): Promise<void> {
-  const pre = getLocalStorageInfo('PreTTSText');
-  const end = getLocalStorageInfo('EndTTSText');
+  const pre = readStored('PreTTSText');
+  const end = readStored('EndTTSText');
   const data = messageDataMap(message);
   const record = readMessageRecord(data);
   const msgInID = answerableId(record);
@@ -175,9 +175,9 @@ export async function backgroundMessageNotificationHandler(message: RemoteMessag
   // channel (which would let the phone show alarms without their sound) and the ringer-mode
   // query are each a round trip to the phone, so they run alongside it.
   const defaultDeleted = notifications.deleteChannel('default').catch(() => undefined);
-  void Promise.all([getRingerMode(), getLocalStorageInfo('TovalyDnd')])
+  void Promise.all([getRingerMode(), readStored('TovalyDnd')])
     .then(([ringerMode, dnd]) => {
-      if (isOn(dnd) && appInfo.currentAppState() === 'background' && ringerMode === 'SILENT') {
+      if (dnd && appInfo.currentAppState() === 'background' && ringerMode === 'SILENT') {
         return sound.play(silencedSoundFile(data), 'mp3');
       }
     })

@@ -1,5 +1,5 @@
 import { speech } from '../platform/speech';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { RemoveControlSigns } from './messageTypes';
 
 /**
@@ -53,7 +53,7 @@ export async function prepareAlarmSpeech(): Promise<void> {
 /** Speaks a text once, when the member has speech on. */
 export async function ttsPlaying(text: unknown): Promise<void> {
   try {
-    if (!isOn(await getLocalStorageInfo('TovalyTts'))) return;
+    if (!(await readStored('TovalyTts'))) return;
     await prepareAlarmSpeech();
     speech.speak(RemoveControlSigns(text));
   } catch {

@@ -3,7 +3,7 @@ import type { RemoteMessage } from '../platform/push/types';
 import { type DateTime, nowAmsterdam, toServerDateTime } from '../server/dates';
 import { mapOutcome, reads, type ActionOutcome } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 
 /**
  * Copies received messages to the member's own web address. The member ticks kinds of
@@ -182,10 +182,9 @@ export function webhookRefusal(typed: unknown, allowCleartext: boolean = clearte
 export async function forwardToWebhook(message: RemoteMessage): Promise<void> {
   try {
     // Issued in this order, so the address is known when the kinds are examined.
-    const pendingAddress = getLocalStorageInfo('WebhookUrl');
-    const pendingTicked = getLocalStorageInfo('WebhookNotificationTypeSelectedonscreen');
+    const pendingAddress = readStored('WebhookUrl');
+    const pendingTicked = readStored('WebhookNotificationTypeSelectedonscreen');
     const [typed, ticked] = await Promise.all([pendingAddress, pendingTicked]);
-    if (ticked === null || ticked === undefined) return;
     if (!matchingKind(message, ticked)) return;
     const address = webhookAddress(typed);
     if (!address) return;

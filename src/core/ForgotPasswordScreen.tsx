@@ -1,27 +1,19 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ForgotPasswordApi } from '../server/endpoints';
-import { isNetworkErrorRejection, postQueryData } from '../server/requests';
 import { emailExpression, Language } from '../server/texts';
 import { ToastComponent, toastVisibilityMs } from '../server/toast';
-import { ActionButton, LabeledInput } from '../ui';
+import { ActionButton, LabeledInput, useScreenAction } from '../ui';
 import { backToLogin, type SignInNavigation } from './LoginScreen';
+import { requestPasswordReset } from './session/passwordReset';
 import { SignInFrame } from './signin/SignInFrame';
 
 /** The member is sent back to "Login" once the confirmation toast has had its time. */
 export const backToLoginMs = toastVisibilityMs;
 
-function failureText(failure: unknown): string | null {
-  if (isNetworkErrorRejection(failure)) return null; // the request layer said "Netwerk fout"
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error) return failure.message;
-  return Language.timeoutErr;
-}
-
 export function ForgotPasswordScreen({ navigation }: { navigation: SignInNavigation }) {
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const action = useScreenAction();
   // Left running when the screen goes: the member is sent back either way.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -30,28 +22,19 @@ export function ForgotPasswordScreen({ navigation }: { navigation: SignInNavigat
       ToastComponent(Language.wrongEmail);
       return;
     }
-    setBusy(true);
-    try {
-      const answer = await postQueryData(ForgotPasswordApi(email));
-      if (answer.status !== 200) {
-        ToastComponent(Language.timeoutErr);
-        return;
+    const sent = await action.run(() => requestPasswordReset(email), {
+      saved: Language.emailWasSent,
+      reloadAfter: 'never',
+    });
+    if (sent?.kind !== 'answered') return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      try {
+        backToLogin(navigation);
+      } catch {
+        // The sign-in stack is gone (the member signed in meanwhile).
       }
-      ToastComponent(Language.emailWasSent);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        try {
-          backToLogin(navigation);
-        } catch {
-          // The sign-in stack is gone (the member signed in meanwhile).
-        }
-      }, backToLoginMs);
-    } catch (failure) {
-      const text = failureText(failure);
-      if (text) ToastComponent(text);
-    } finally {
-      setBusy(false);
-    }
+    }, backToLoginMs);
   };
 
   return (
@@ -68,7 +51,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation: SignInNavigat
       />
       <ActionButton
         title="Submit"
-        disabled={email.length === 0 || busy}
+        disabled={email.length === 0 || action.busy}
         onPressButton={() => void submit()}
         testID="forgot-submit"
       />

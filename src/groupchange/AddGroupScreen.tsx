@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { nowAmsterdam } from '../server/dates';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { Language } from '../server/texts';
 import { HeaderBar, LoadingOverlay, Theme, useScreenAction, useScreenLoad } from '../ui';
 import { GroupChangeFormView } from './GroupChangeFormView';
@@ -20,7 +20,7 @@ export function AddGroupScreen() {
 
   const load = useScreenLoad<Loaded>(
     async () => {
-      const version = versionOf(await getLocalStorageInfo('userVersion'));
+      const version = versionOf(await readStored('userVersion'));
       // A failed group list leaves the select empty; it is not reported here.
       return { groups: await loadGroupOptions(), version };
     },

@@ -2,7 +2,7 @@ import type { DateTime } from '../server/dates';
 import { DeleteOneGroupChange, GetAllGroupChanges, GetAllGroups } from '../server/endpoints';
 import { answered, reads, withNote, type ActionOutcome, type Outcome } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { isRecord } from '../server/types';
 import {
@@ -70,9 +70,9 @@ const gone = (outcome: Outcome<unknown>) =>
  * `pausing` is true while a pause of this screen is on its way (its own request is not doubled).
  */
 async function settlePauses(server: GroupChangeItem[], pausing: boolean): Promise<unknown> {
-  let stored = await getLocalStorageInfo('PausedGroups');
+  const entries = await readStored('PausedGroups');
+  let stored: unknown = entries;
   const live = new Set(server.map((r) => r.GroupUserID));
-  const entries = Array.isArray(stored) ? stored : stored == null ? [] : [stored];
   for (const entry of entries) {
     const copy = readPaused([entry])[0];
     if (!copy) continue;
@@ -90,7 +90,7 @@ async function settlePauses(server: GroupChangeItem[], pausing: boolean): Promis
 
 /** The overview: paused copies first, then the server's changes (a pause on its way hides its own). */
 export async function loadGroupChanges(pausing: boolean): Promise<GroupChangeList | undefined> {
-  const version = versionOf(await getLocalStorageInfo('userVersion'));
+  const version = versionOf(await readStored('userVersion'));
   const answer = await request.getData(GetAllGroupChanges(), { expect: reads.json });
   if (answer.kind !== 'answered') return undefined;
   const server = readServerChanges(answer.body);
@@ -170,11 +170,11 @@ export const removeChange = async (record: GroupChangeItem): Promise<ActionOutco
 
 /** "Pauze": the copy goes on the phone before the delete goes out. */
 export async function pauseChange(record: GroupChangeItem): Promise<ActionOutcome<unknown>> {
-  const before = await getLocalStorageInfo('PausedGroups');
+  const before = await readStored('PausedGroups');
   const withCopy = marked(pausedWith(before, record), record.GroupUserID, true);
   await storeLocalStorageInfo('PausedGroups', withCopy);
   const outcome = await deleteChange(record.GroupUserID);
-  const now = await getLocalStorageInfo('PausedGroups');
+  const now = await readStored('PausedGroups');
   if (outcome.kind === 'answered' && outcome.status === 200) {
     await storeLocalStorageInfo('PausedGroups', marked(now, record.GroupUserID, false));
     return outcome;
@@ -234,7 +234,7 @@ export async function resumeChange(
     if (!arrived) return withNote(outcome, groupChangeTexts.resumeUnknown);
   }
   if (!arrived) return as200(outcome);
-  const stored = await getLocalStorageInfo('PausedGroups');
+  const stored = await readStored('PausedGroups');
   await storeLocalStorageInfo('PausedGroups', pausedWithout(stored, record.GroupUserID));
   return outcome.kind === 'answered' ? outcome : answered(null);
 }

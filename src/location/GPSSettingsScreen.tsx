@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { mapTilesAttribution, mapTilesUrl } from '../config';
 import { location } from '../platform/location';
 import { map } from '../platform/map';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import {
   ActionButton,
   AppText,
@@ -44,17 +44,10 @@ export function GPSSettingsScreen() {
   const [soundOn, setSoundOn] = useState(false);
 
   const load = useScreenLoad<Stored>(async ({ isCurrent }) => {
-    const stored = await getLocalStorageInfo('GeoFenceLocations');
+    const stored = await readStored('GeoFenceLocations');
     void InitGeofencingService();
-    const [sound, enable] = [
-      await getLocalStorageInfo('SoundAlert'),
-      await getLocalStorageInfo('GeoFenceEnable'),
-    ];
-    const result = {
-      list: Array.isArray(stored) ? stored : [],
-      sound: sound === true,
-      enabled: enable === true,
-    };
+    const [sound, enable] = [await readStored('SoundAlert'), await readStored('GeoFenceEnable')];
+    const result = { list: stored ?? [], sound, enabled: enable };
     if (!isCurrent()) return undefined;
     setSoundOn(result.sound);
     setEnabled(result.enabled);

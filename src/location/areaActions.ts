@@ -1,7 +1,7 @@
 import { SetGeofencePosition, setAvailable } from '../server/endpoints';
 import { mapOutcome, reads, type ActionOutcome } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { removeArea, saveArea } from './areas';
 
 /**
@@ -17,10 +17,8 @@ export type AreaValues = { radius: string; address: string; latitude: number; lo
  * The areas as stored; null when the store cannot be read, so that a save never writes one
  * area over a list it could not see.
  */
-export async function storedAreas(): Promise<unknown[] | null> {
-  const stored = await getLocalStorageInfo('GeoFenceLocations');
-  if (stored === undefined) return null;
-  return Array.isArray(stored) ? stored : [];
+export function storedAreas(): Promise<unknown[] | null> {
+  return readStored('GeoFenceLocations');
 }
 
 /**

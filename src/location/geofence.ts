@@ -4,8 +4,8 @@ import { sound } from '../platform/sound';
 import { SetOutsideRegion } from '../server/endpoints';
 import { reads } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo, readStored } from '../server/storage';
-import { authorizationOf, isTokenRecord } from '../server/types';
+import { readStored } from '../server/storage';
+import { authorizationOf } from '../server/types';
 import {
   calcDistance,
   eventFor,
@@ -76,23 +76,23 @@ export async function InitGeofencingService(): Promise<void> {
   ensureListener();
   initialising = generation;
   try {
-    const token = await readStored('loginUserData', isTokenRecord);
+    const token = await readStored('loginUserData');
     if (!current()) return;
     if (!token) {
       forget();
       await stopService();
       return;
     }
-    const soundAlert = await getLocalStorageInfo('SoundAlert');
-    const enable = await getLocalStorageInfo('GeoFenceEnable');
-    const stored = enable === true ? await getLocalStorageInfo('GeoFenceLocations') : null;
+    const soundAlert = await readStored('SoundAlert');
+    const enable = await readStored('GeoFenceEnable');
+    const stored = enable ? await readStored('GeoFenceLocations') : null;
     if (!current()) return;
     engine.authorization = authorizationOf(token);
-    engine.soundOn = soundAlert === true;
+    engine.soundOn = soundAlert;
     const areas = readAreas(stored);
-    if (enable !== true || areas.length === 0) {
+    if (!enable || areas.length === 0) {
       forget();
-      engine.enabled = enable === true;
+      engine.enabled = enable;
       await stopService();
       return;
     }

@@ -4,12 +4,11 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AlarmPlaceCard, AnswerStatusLine, MsgButtonTimeout, useAnswerStates } from '../alarms';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { AppText, HeaderBar, Theme } from '../ui';
 import {
   detailsTitle,
   fieldText,
-  readIdList,
   recordsOf,
   withAnswer,
   type AlarmRow,
@@ -37,8 +36,8 @@ export function AlarmDetailsScreen() {
     mounted.current = true;
     const id = Number(item.MsgInID);
     void (async () => {
-      const accepted = readIdList(await getLocalStorageInfo('msgAccepted'));
-      const rejected = readIdList(await getLocalStorageInfo('msgRejected'));
+      const accepted = await readStored('msgAccepted');
+      const rejected = await readStored('msgRejected');
       if (!mounted.current) return;
       setRow((current) => ({
         ...current,

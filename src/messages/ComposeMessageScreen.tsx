@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../session';
 import { formatDutch, nowAmsterdam } from '../server/dates';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { Language } from '../server/texts';
 import { isRecord } from '../server/types';
 import {
@@ -60,8 +60,8 @@ export function ComposeMessageScreen() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      void getLocalStorageInfo('SelectedGroup').then((group) => {
-        if (live && isRecord(group) && typeof group.Label === 'string') setTitle(group.Label);
+      void readStored('SelectedGroup').then((group) => {
+        if (live && group) setTitle(group.Label);
       });
       return () => {
         live = false;

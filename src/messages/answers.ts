@@ -1,6 +1,6 @@
 import { giveAnswer, type AnswerResult } from '../alarms';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
-import { readIdList, type AnswerKind } from './alarmRows';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
+import type { AnswerKind } from './alarmRows';
 
 /**
  * Sends the member's answer to an alarm through the answer queue. Only an answer the server
@@ -14,7 +14,7 @@ export function answerAlarm(msgInID: number, kind: AnswerKind): Promise<AnswerRe
 
 /** Marks an alarm as opened on this phone; gives the stored list. */
 export async function markViewed(msgInID: number): Promise<number[]> {
-  const list = readIdList(await getLocalStorageInfo('msgViewed'));
+  const list = await readStored('msgViewed');
   if (list.includes(msgInID)) return list;
   const next = [...list, msgInID];
   await storeLocalStorageInfo('msgViewed', next);

@@ -1,15 +1,8 @@
 import { GetAlarmMessages, GetAlarmMessagesAll } from '../server/endpoints';
 import { isAnswered, reads } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfoMultiple } from '../server/storage';
-import {
-  answerListKeys,
-  buildAlarmRows,
-  newestAlarmId,
-  readAnswerLists,
-  type AlarmRow,
-  type AnswerLists,
-} from './alarmRows';
+import { readStoredKeys } from '../server/storage';
+import { buildAlarmRows, newestAlarmId, type AlarmRow, type AnswerLists } from './alarmRows';
 
 export type AlarmListLoad = { rows: AlarmRow[]; lists: AnswerLists };
 
@@ -26,11 +19,15 @@ export async function loadAlarmList(now: () => number = Date.now): Promise<Alarm
   try {
     // Only the older alarms depend on another answer (the newest id): the rest goes out at once.
     const [stored, newest, messages] = await Promise.all([
-      getLocalStorageInfoMultiple(answerListKeys),
+      readStoredKeys(['msgViewed', 'msgAccepted', 'msgRejected'] as const),
       list(GetAlarmMessages(0, 0)),
       list(GetAlarmMessagesAll()),
     ]);
-    const lists = readAnswerLists(stored);
+    const lists: AnswerLists = {
+      viewed: stored.msgViewed,
+      accepted: stored.msgAccepted,
+      rejected: stored.msgRejected,
+    };
     if (!isAnswered(newest) || !isAnswered(messages)) return null;
     const older = await list(GetAlarmMessages(newestAlarmId(newest.body), -9));
     if (!isAnswered(older)) return null;

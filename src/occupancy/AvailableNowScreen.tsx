@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AMSTERDAM, DateTime, nowAmsterdam, toServerDate, toServerDayKey } from '../server/dates';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import type { GroupOccupancy, ServiceFunction } from '../server/types';
 import {
   AppText,
@@ -91,11 +91,7 @@ export function AvailableNowScreen() {
 
   // Without a stored list every section starts open here.
   useEffect(() => {
-    void getLocalStorageInfo('groupTitleCollapse').then((list) =>
-      setCollapsed(
-        Array.isArray(list) ? list.filter((l): l is string => typeof l === 'string') : ['pen'],
-      ),
-    );
+    void readStored('groupTitleCollapse').then((list) => setCollapsed(list ?? ['pen']));
   }, []);
 
   const dayKey = load.data ? `${load.data.day}T00:00:00` : toServerDayKey(nowAmsterdam());

@@ -15,7 +15,7 @@ import {
 } from '../server/dates';
 import { takeDayAhead } from './dayAhead';
 import { isAnswered, outcomeText } from '../server/outcome';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import type { GroupOccupancy, OccupancyMember, ServiceFunction } from '../server/types';
@@ -139,13 +139,7 @@ export function DashboardScreen() {
 
   // The section list starts with "Manschappen" closed until the member toggles something.
   useEffect(() => {
-    void getLocalStorageInfo('groupTitleCollapse').then((list) =>
-      setCollapsed(
-        Array.isArray(list)
-          ? list.filter((l): l is string => typeof l === 'string')
-          : ['Manschappen'],
-      ),
-    );
+    void readStored('groupTitleCollapse').then((list) => setCollapsed(list ?? ['Manschappen']));
     void loadOwnUserInfo().then((info) => {
       if (!info) return;
       const id = info.UserID;

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { GROUP_SUCCESS, type AppDispatch, type SessionGroup } from '../session';
 import { isAnswered } from '../server/outcome';
 import { askGroups } from '../server/userReads';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { orderKeys, type OrderKey } from '../ui';
 import { useGroupWait } from './useGroupWait';
 
@@ -24,16 +24,16 @@ export type OccupancyPrefs = {
 };
 
 export async function readOccupancyPrefs(): Promise<OccupancyPrefs> {
-  const [stored, blind, order] = await Promise.all([
-    getLocalStorageInfo('SelectedGroup'),
-    getLocalStorageInfo('TovalyColorBlind'),
-    getLocalStorageInfo('OrderKey'),
+  const [group, colorBlind, order] = await Promise.all([
+    readStored('SelectedGroup'),
+    readStored('TovalyColorBlind'),
+    readStored('OrderKey'),
   ]);
   return {
-    group: isGroup(stored) ? stored : null,
-    colorBlind: blind === null ? null : blind === true || blind === 'true',
+    group,
+    colorBlind,
     orderKey:
-      typeof order === 'string' && (orderKeys as readonly string[]).includes(order)
+      order !== null && (orderKeys as readonly string[]).includes(order)
         ? (order as OrderKey)
         : null,
   };

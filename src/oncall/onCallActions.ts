@@ -9,7 +9,7 @@ import {
 } from '../server/endpoints';
 import { reads, withNote, type ActionOutcome, type Outcome } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import { loadUserInfo } from '../server/userInfo';
 import { isRecord } from '../server/types';
@@ -64,9 +64,8 @@ export async function loadOnCallContext(
   const info = await loadUserInfo(memberOf);
   const member =
     info.kind === 'answered' && Number.isFinite(info.body) ? info.body : (before?.member ?? null);
-  const stored = await getLocalStorageInfo('SelectedGroup');
-  const group = isGroupEntry(stored) ? stored : null;
-  const quarter = granularity(await getLocalStorageInfo('userVersion')) === 'quarter';
+  const group: GroupEntry | null = await readStored('SelectedGroup');
+  const quarter = granularity(await readStored('userVersion')) === 'quarter';
   let functions: OnCallFunction[] | null = null;
   if (group && member !== null) {
     const answer = await request.getData(
@@ -105,16 +104,8 @@ export async function loadOnCallWeek(
 /** A duty to add again, kept until the server took it. */
 export type KeptDuty = { groupId: number; functionId: number; start: string; end: string };
 
-const isKeptDuty = (v: unknown): v is KeptDuty =>
-  isRecord(v) &&
-  typeof v.groupId === 'number' &&
-  typeof v.functionId === 'number' &&
-  typeof v.start === 'string' &&
-  typeof v.end === 'string';
-
 async function keptDuties(): Promise<KeptDuty[]> {
-  const stored = await getLocalStorageInfo('onCallRestores');
-  return Array.isArray(stored) ? stored.filter(isKeptDuty) : [];
+  return readStored('onCallRestores');
 }
 
 const sameDuty = (a: KeptDuty, b: KeptDuty) =>

@@ -7,7 +7,7 @@ import { GROUP_SUCCESS, type SessionGroup, useSession } from '../session';
 import { monthLongNames, nowAmsterdam, toServerDate, weekdayNames } from '../server/dates';
 import { isAnswered } from '../server/outcome';
 import { askGroups } from '../server/userReads';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 
 import {
   AppText,
@@ -83,8 +83,6 @@ function MonthHeader({
 }
 
 type Group = { GroupID: number | string; Label: string };
-const isGroup = (v: unknown): v is Group =>
-  !!v && typeof v === 'object' && String((v as Group).GroupID ?? '') !== '';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -101,9 +99,9 @@ export function UnderstaffingCalendarScreen() {
   const today = toServerDate(now);
 
   const load = useScreenLoad<string[]>(async ({ isCurrent }) => {
-    const stored = await getLocalStorageInfo('SelectedGroup');
+    const stored = await readStored('SelectedGroup');
     if (!isCurrent()) return undefined;
-    if (isGroup(stored)) {
+    if (stored) {
       groupRef.current = stored;
       setGroup(stored);
     }
@@ -112,7 +110,7 @@ export function UnderstaffingCalendarScreen() {
         dispatch(GROUP_SUCCESS(list.body as SessionGroup[]));
       }
     });
-    if (!isGroup(stored)) return undefined;
+    if (!stored) return undefined;
     return loadUnderstaffedDates(stored.GroupID);
   });
   const dates = useMemo(() => load.data ?? [], [load.data]);

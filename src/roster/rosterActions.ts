@@ -6,9 +6,8 @@ import {
 } from '../server/endpoints';
 import { isAnswered, reads, withNote, type ActionOutcome } from '../server/outcome';
 import { request } from '../server/requests';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { Language } from '../server/texts';
-import { isRecord } from '../server/types';
 import { readRoster, rosterBody, type RosterState } from './rosterModel';
 import { understaffedDates } from './understaffing';
 
@@ -24,9 +23,9 @@ export type LoadedRoster = { title: string; quarter: boolean; roster: RosterStat
 export async function loadRoster(
   granularity: (stored: unknown) => 'quarter' | 'hour',
 ): Promise<LoadedRoster | undefined> {
-  const group = await getLocalStorageInfo('SelectedGroup');
-  const title = isRecord(group) && typeof group.Label === 'string' ? group.Label : '';
-  const quarter = granularity(await getLocalStorageInfo('userVersion')) === 'quarter';
+  const group = await readStored('SelectedGroup');
+  const title = group?.Label ?? '';
+  const quarter = granularity(await readStored('userVersion')) === 'quarter';
   const answer = await request.getDataJson(GetShiftAppointments(), { expect: reads.record });
   const roster = answer.kind === 'answered' ? readRoster(answer.body) : undefined;
   return roster ? { title, quarter, roster } : undefined;

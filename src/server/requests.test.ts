@@ -2,17 +2,12 @@
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { secureStoreFake } from '../platform/securestore/fake';
 import {
-  deleteData,
   getAuthKey,
-  getDataGroups,
-  getDataJson,
   getloginUserData,
-  loginpostData,
-  postData,
-  postDataCheck,
   postQueryData,
   request,
   requestTimings,
+  signInRequest,
   TransportError,
 } from './requests';
 import { readAs, reads } from './outcome';
@@ -179,8 +174,13 @@ describe('GET bodies and toasts', () => {
 
   test('getDataJson and getDataGroups show "Netwerk fout"; content types as sent', async () => {
     server.on(path, reply(500));
-    await expect(getDataJson(server.url(path))).rejects.toBe('networkerror');
-    await expect(getDataGroups(server.url(path))).rejects.toBe('networkerror');
+    const refused = { kind: 'refused', status: 500, told: true };
+    expect(await request.getDataJson(server.url(path), { expect: reads.json })).toMatchObject(
+      refused,
+    );
+    expect(await request.getDataGroups(server.url(path), { expect: reads.list })).toMatchObject(
+      refused,
+    );
     expect(toasts).toEqual(['Netwerk fout', 'Netwerk fout']);
     const [json, groups] = server.seen(path);
     expect(json.headers['content-type']).toBe('application/json');
@@ -189,26 +189,37 @@ describe('GET bodies and toasts', () => {
 });
 
 describe('deleteData', () => {
+  const refused = (status: number, told: boolean) => ({ kind: 'refused', status, told });
   test.each([
-    // case, answer, attempts, rejection, toasts
-    ['404', reply(404), 1, 404, ['Item not found. It may have already been deleted.']],
-    ['401', reply(401), 1, 401, ['Server error: 401']],
-    ['500', reply(500), 1, 500, ['Server error: 500']],
-    ['502', reply(502), 3, 502, []],
-    ['time-out', hold, 3, 'networkerror', ['Server fout']],
-    ['dropped connection', drop, 1, 'networkerror', ['Netwerk fout']],
-  ])('%s', async (_case, answer, attempts, rejection, shown) => {
+    // case, answer, attempts, outcome, toasts
+    [
+      '404',
+      reply(404),
+      1,
+      refused(404, true),
+      ['Item not found. It may have already been deleted.'],
+    ],
+    ['401', reply(401), 1, refused(401, true), ['Server error: 401']],
+    ['500', reply(500), 1, refused(500, true), ['Server error: 500']],
+    ['502', reply(502), 3, refused(502, false), []],
+    ['time-out', hold, 3, { kind: 'unknown', told: true }, ['Server fout']],
+    ['dropped connection', drop, 1, { kind: 'offline', told: true }, ['Netwerk fout']],
+  ])('%s', async (_case, answer, attempts, expected, shown) => {
     server.on(path, answer);
-    const { error } = await outcome(deleteData(server.url(path)));
-    if (typeof rejection === 'string') expect(error).toBe(rejection);
-    else expect(error).toMatchObject({ name: 'TransportError', status: rejection });
+    const got = await request.deleteData(server.url(path), { expect: reads.done });
+    expect(got).toMatchObject(expected);
     expect(server.seen(path)).toHaveLength(attempts);
     expect(toasts).toEqual(shown);
   });
 
-  test('fulfils with the response after a retried 502', async () => {
+  test('is answered after a retried 502', async () => {
     server.on(path, inTurn(reply(502), reply(200, 'true')));
-    await expect(deleteData(server.url(path))).resolves.toEqual({ status: 200, data: true });
+    expect(await request.deleteData(server.url(path), { expect: reads.done })).toEqual({
+      kind: 'answered',
+      status: 200,
+      body: true,
+      told: false,
+    });
     expect(server.seen(path).map((r) => r.method)).toEqual(['DELETE', 'DELETE']);
   });
 });
@@ -233,15 +244,17 @@ describe('variants', () => {
   });
 
   test('postDataCheck shows nothing itself; its retries through postData do', async () => {
+    const check = (url: string) =>
+      request.postDataCheck(url, '{}', {
+        effect: 'update',
+        expect: reads.done,
+        contentType: 'application/json',
+      });
     server.on('a', reply(500));
-    await expect(postDataCheck(server.url('a'), '{}', 'application/json')).rejects.toBe(
-      'networkerror',
-    );
+    expect(await check(server.url('a'))).toMatchObject({ kind: 'refused', told: false });
     expect(toasts).toEqual([]);
     server.on('b', inTurn(reply(502), reply(500)));
-    await expect(postDataCheck(server.url('b'), '{}', 'application/json')).rejects.toBe(
-      'networkerror',
-    );
+    expect(await check(server.url('b'))).toMatchObject({ kind: 'refused', told: true });
     expect(toasts).toEqual(['Netwerk fout']);
     expect(server.seen('b').map((r) => r.body)).toEqual(['{}', '{}']);
   });
@@ -270,13 +283,18 @@ describe('variants', () => {
   test.each([
     [
       'postData',
-      () => postData(server.url(path), 'a=1'),
+      () => request.postData(server.url(path), 'a=1', { effect: 'update', expect: reads.done }),
       'application/x-www-form-urlencoded',
       'a=1',
     ],
     [
       'postData with a record',
-      () => postData(server.url(path), { Platform: 'gcm' }, 'application/json'),
+      () =>
+        request.postData(
+          server.url(path),
+          { Platform: 'gcm' },
+          { effect: 'update', expect: reads.done, contentType: 'application/json' },
+        ),
       'application/json',
       '{"Platform":"gcm"}',
     ],
@@ -318,8 +336,19 @@ describe('the authorisation key', () => {
 
   test.each([
     // name, call, loads the stored key first, the Authorization header sent
-    ['postData', () => postData(server.url(path), 'a=1'), true, 'bearer stored'],
-    ['postDataCheck', () => postDataCheck(server.url(path), 'a=1'), true, 'bearer stored'],
+    [
+      'postData',
+      () => request.postData(server.url(path), 'a=1', { effect: 'update', expect: reads.done }),
+      true,
+      'bearer stored',
+    ],
+    [
+      'postDataCheck',
+      () =>
+        request.postDataCheck(server.url(path), 'a=1', { effect: 'update', expect: reads.done }),
+      true,
+      'bearer stored',
+    ],
     [
       'postWebhookData',
       () => request.postWebhookData(server.url(path), { a: 1 }, { expect: reads.done }),
@@ -354,7 +383,12 @@ describe('the authorisation key', () => {
       true,
       'bearer stored',
     ],
-    ['getDataGroups', () => getDataGroups(server.url(path)), true, 'bearer stored'],
+    [
+      'getDataGroups',
+      () => request.getDataGroups(server.url(path), { expect: reads.json }),
+      true,
+      'bearer stored',
+    ],
     ['postQueryData', () => postQueryData(server.url(path)), false, undefined],
     [
       'picketQueryData',
@@ -385,8 +419,18 @@ describe('the authorisation key', () => {
       false,
       'bearer gps',
     ],
-    ['getDataJson', () => getDataJson(server.url(path)), false, undefined],
-    ['deleteData', () => deleteData(server.url(path)), false, undefined],
+    [
+      'getDataJson',
+      () => request.getDataJson(server.url(path), { expect: reads.json }),
+      false,
+      undefined,
+    ],
+    [
+      'deleteData',
+      () => request.deleteData(server.url(path), { expect: reads.done }),
+      false,
+      undefined,
+    ],
   ])(
     '%s with an empty key: loads the stored key first or sends as it is',
     async (_name, send, loads, sent) => {
@@ -440,12 +484,15 @@ describe('the authorisation key', () => {
   });
 });
 
-describe('loginpostData', () => {
+describe('the password sign-in', () => {
   const form = 'grant_type=password&username=jan&password=a%26b%3D%2B';
+  const signIn = () => signInRequest.password(server.url('Token'), form);
 
-  test('fulfils with the token record around the bare token, sent without a key', async () => {
+  test('is answered with the token record around the bare token, sent without a key', async () => {
     server.on('Token', reply(200, 'tok-123', 'text/plain'));
-    const record = await loginpostData(server.url('Token'), form);
+    const got = await signIn();
+    expect(got).toMatchObject({ kind: 'answered', status: 200 });
+    const record = got.kind === 'answered' ? got.body : undefined;
     expect(record).toEqual({
       '.expires': 'Tue, 31 Dec 2999 04:51:45 GMT',
       '.issued': 'Thu, 02 May 2024 04:42:06 GMT',
@@ -454,7 +501,7 @@ describe('loginpostData', () => {
       token_type: 'bearer',
       userName: expect.any(String),
     });
-    expect(record.userName.length).toBeGreaterThan(0);
+    expect(record?.userName.length).toBeGreaterThan(0);
     const [req] = server.seen('Token');
     expect(req.body).toBe(form);
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -472,27 +519,25 @@ describe('loginpostData', () => {
     ['a bare token with a line end', 'tok_A-b.c~d+e/f==\r\n', 'tok_A-b.c~d+e/f=='],
   ])('the token of %s', async (_name, body, token) => {
     server.on('Token', reply(200, body, 'text/plain'));
-    await expect(loginpostData(server.url('Token'), form)).resolves.toMatchObject({
-      access_token: token,
-    });
+    expect(await signIn()).toMatchObject({ kind: 'answered', body: { access_token: token } });
   });
 
   test.each([
     ['an HTML page', '<html><body>Welkom op het gastnetwerk</body></html>', 'text/html'],
+    ['a page sent as text', '<!DOCTYPE html><p>Gastnetwerk</p>', 'text/plain'],
     ['JSON null', 'null', 'application/json'],
     ['a record without a token', '{"error":"none"}', 'application/json'],
-  ])('a 2xx with %s is no sign-in', async (_name, body, type) => {
+    ['nothing', '', 'text/plain'],
+  ])('a 2xx with %s is no sign-in, and says nothing itself', async (_name, body, type) => {
     server.on('Token', reply(200, body, type));
-    const { error } = await outcome(loginpostData(server.url('Token'), form));
-    expect(error).toBeInstanceOf(TransportError);
+    expect(await signIn()).toMatchObject({ kind: 'unreadable', status: 200, told: false });
     expect(toasts).toEqual([]);
   });
 
-  test('a late answer: rejects at the sign-in timer with "Server fout"; the answer changes nothing', async () => {
+  test('a late answer: unknown at the sign-in timer with "Server fout"; the answer changes nothing', async () => {
     server.on('Token', late(2000, reply(200, 'late-token')));
     const started = Date.now();
-    const { error } = await outcome(loginpostData(server.url('Token'), form));
-    expect(error).toMatchObject({ message: 'server timeout' });
+    expect(await signIn()).toEqual({ kind: 'unknown', told: true });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1450);
     await new Promise((r) => setTimeout(r, 700));
     expect(toasts).toEqual(['Server fout']);
@@ -501,38 +546,38 @@ describe('loginpostData', () => {
 
   test('is not limited by the per-attempt time-out', async () => {
     server.on('Token', late(800, reply(200, 'slow-token')));
-    await expect(loginpostData(server.url('Token'), form)).resolves.toMatchObject({
-      access_token: 'slow-token',
-    });
+    expect(await signIn()).toMatchObject({ body: { access_token: 'slow-token' } });
   });
 
   test.each([
-    [reply(400, '{"error":"invalid_grant"}'), 400],
-    [drop, undefined],
-    [reply(200, ''), 200],
+    [reply(400, '{"error":"invalid_grant"}'), { kind: 'refused', status: 400 }],
+    [reply(500), { kind: 'refused', status: 500 }],
+    [drop, { kind: 'offline' }],
   ])(
-    'a refusal, a dropped connection or an empty answer rejects without a toast (%#)',
-    async (answer, status) => {
+    'a refusal or a dropped connection is made once, without a toast (%#)',
+    async (answer, expected) => {
       server.on('Token', answer);
-      const { error } = await outcome(loginpostData(server.url('Token'), form));
-      expect(error).toBeInstanceOf(TransportError);
-      if (status !== 200) expect((error as TransportError).status).toBe(status);
+      expect(await signIn()).toMatchObject({ ...expected, told: false });
       expect(server.seen('Token')).toHaveLength(1);
       expect(toasts).toEqual([]);
     },
   );
+
+  test('the single sign-on sends the platform token as the key and in the form', async () => {
+    server.on('Signin', reply(200, '"server-tok"', 'application/json'));
+    const got = await signInRequest.singleSignOn(server.url('Signin'), 'ms+tok/=');
+    expect(got).toMatchObject({ kind: 'answered', body: 'server-tok' });
+    const [req] = server.seen('Signin');
+    expect(req.headers.authorization).toBe('ms+tok/=');
+    expect(new URLSearchParams(req.body).get('accessToken')).toBe('ms+tok/=');
+  });
 });
 
 test('no request function throws synchronously', async () => {
   const bad = undefined as unknown as string;
   const cyclic: Record<string, unknown> = {};
   cyclic.self = cyclic;
-  const calls = [
-    () => loginpostData(bad, bad),
-    () => postData(bad),
-    () => getDataJson('not a url'),
-    () => deleteData(bad),
-  ];
+  const calls = [() => postQueryData(bad)];
   for (const call of calls) {
     let pending: Promise<unknown> | undefined;
     expect(() => {
@@ -540,6 +585,23 @@ test('no request function throws synchronously', async () => {
     }).not.toThrow();
     const { error } = await outcome(pending!);
     expect(error === 'networkerror' || error instanceof TransportError).toBe(true);
+  }
+});
+
+test('no outcome request throws, or rejects, on an address it cannot send to', async () => {
+  const bad = undefined as unknown as string;
+  const calls = [
+    () => signInRequest.password(bad, bad),
+    () => signInRequest.singleSignOn(bad, bad),
+    () => request.postData(bad, '', { effect: 'update', expect: reads.done }),
+    () => request.deleteData(bad, { expect: reads.done }),
+  ];
+  for (const call of calls) {
+    let pending: Promise<{ kind: string }> | undefined;
+    expect(() => {
+      pending = call();
+    }).not.toThrow();
+    expect((await pending!).kind).not.toBe('answered');
   }
 });
 

@@ -1,6 +1,6 @@
 import { passwordUserNamePlaceholder } from '../config';
-import { reads, unreadable, type Outcome, type Reader } from './outcome';
-import { getLocalStorageInfo } from './storage';
+import { isHtmlPage, mapOutcome, reads, unreadable, type Outcome, type Reader } from './outcome';
+import { readStored } from './storage';
 import { deleteTexts, Language } from './texts';
 import { ToastComponent } from './toast';
 import { isRecord, type TokenRecord } from './types';
@@ -50,17 +50,6 @@ export type RequestFailure =
   | { kind: 'timeout' }
   | { kind: 'other'; cause: unknown };
 
-/**
- * Whether a rejection of the promise-returning request functions is one this layer has already
- * shown the member a toast for ("Netwerk fout", "Server fout"), so a caller adds none of its own.
- * Callers ask this instead of comparing with the two words themselves.
- */
-export const toldByRequestLayer = (failure: unknown): boolean =>
-  failure === 'networkerror' || failure === 'servertimeout';
-
-/** Whether a rejection stands for "Netwerk fout" having been shown (no answer, or a refusal). */
-export const isNetworkErrorRejection = (failure: unknown): boolean => failure === 'networkerror';
-
 /** The rejection for outcomes that are neither 'networkerror' nor 'servertimeout'. */
 export class TransportError extends Error {
   readonly kind: RequestFailure['kind'];
@@ -108,14 +97,8 @@ export function getloginUserData(value?: string): Promise<void> {
     authKey = value;
     return Promise.resolve();
   }
-  return getLocalStorageInfo('loginUserData').then((record) => {
-    if (
-      isRecord(record) &&
-      typeof record.token_type === 'string' &&
-      typeof record.access_token === 'string'
-    ) {
-      authKey = `${record.token_type} ${record.access_token}`;
-    }
+  return readStored('loginUserData').then((record) => {
+    if (record) authKey = `${record.token_type} ${record.access_token}`;
   });
 }
 
@@ -676,8 +659,6 @@ async function responseOf(plan: () => Plan): Promise<ServerResponse> {
   throw rejectionOf(settled, made.rule);
 }
 
-const bodyOf = async (plan: () => Plan): Promise<unknown> => (await responseOf(plan)).data;
-
 /** Fault in preparing a request: reject shaped, never throw synchronously. */
 function settle<T>(body: () => Promise<T>): Promise<T> {
   try {
@@ -721,117 +702,83 @@ function tokenOf(text: string): string | null {
   return bearerToken.test(token) ? token : null;
 }
 
+/** A sign-in attempt: the form text, or the identity platform's token as the key. */
+type TokenAttempt = Pick<Attempt, 'url' | 'body' | 'authorization'>;
+
 /**
- * The password sign-in: posts the form text and fulfils with the token record built from the
- * answer. Its own timer of 30 s (not the per-attempt time-out) ends the wait with the toast
- * "Server fout" and an error "server timeout"; an answer after that is ignored. Other
- * failures reject with a `TransportError` and show nothing (the sign-in screen reports them).
+ * The one attempt of a sign-in, to the token in its answer. Its own timer of 30 s (not the
+ * per-attempt time-out) ends the wait with the toast "Server fout" (`unknown`, told); an
+ * answer after that is ignored. Nothing else shows a toast: the sign-in screen words the
+ * failure. A 2xx without a token (a portal's page, an empty answer) is `unreadable`: the
+ * member would be "in" without access. Never sent twice, never rejects.
  */
-export function loginpostData(url: string, formText: string): Promise<TokenRecord> {
-  return settle(
-    () =>
-      new Promise<TokenRecord>((resolve, reject) => {
-        const controller = new AbortController();
-        let over = false;
-        const timer = setTimeout(() => {
-          over = true;
-          controller.abort();
-          ToastComponent(Language.timeoutErr);
-          reject(new TransportError({ kind: 'timeout' }, 'server timeout'));
-        }, requestTimings.loginMs);
-        void attemptOnce({
-          method: 'POST',
-          url,
-          contentType: formType,
-          body: formText,
-          signal: controller.signal,
-        }).then((outcome) => {
-          if (over) return;
-          clearTimeout(timer);
-          if (!outcome.ok) {
-            reject(new TransportError(outcome.failure));
-            return;
+function tokenExchange(attempt: TokenAttempt): Promise<Outcome<string>> {
+  return new Promise<Outcome<string>>((resolve) => {
+    const controller = new AbortController();
+    let over = false;
+    const timer = setTimeout(() => {
+      over = true;
+      controller.abort();
+      resolve({ kind: 'unknown', told: show(Language.timeoutErr) });
+    }, requestTimings.loginMs);
+    const settleWith = (outcome: Outcome<string>) => {
+      if (over) return;
+      over = true;
+      clearTimeout(timer);
+      resolve(outcome);
+    };
+    void attemptOnce({
+      method: 'POST',
+      contentType: formType,
+      signal: controller.signal,
+      ...attempt,
+    })
+      .then((result): Outcome<string> => {
+        if (!result.ok) {
+          const { failure } = result;
+          if (failure.kind === 'network') return { kind: 'offline', told: false };
+          if (failure.kind === 'status') {
+            return { kind: 'refused', status: failure.status, body: failure.data, told: false };
           }
-          const token = tokenOf(outcome.text);
-          if (token === null) {
-            // A 2xx without a token is no sign-in: the member would be "in" without access.
-            reject(
-              new TransportError(
-                { kind: 'other', cause: new Error('empty sign-in answer') },
-                'The sign-in answer holds no token',
-              ),
-            );
-            return;
-          }
-          resolve(passwordTokenRecord(token));
-        });
-      }),
-  );
+          return { kind: 'unknown', told: false };
+        }
+        const token = isHtmlPage(result) ? null : tokenOf(result.text);
+        if (token === null) {
+          return {
+            kind: 'unreadable',
+            status: result.response.status,
+            body: result.response.data,
+            told: false,
+          };
+        }
+        return { kind: 'answered', status: result.response.status, body: token, told: false };
+      })
+      .then(settleWith, () => settleWith({ kind: 'offline', told: false }));
+  });
 }
+
+/** The sign-in requests: a token from the server, or why there is none. */
+export const signInRequest = Object.freeze({
+  /** The password grant: the form text (values percent-encoded) to the token record. */
+  password: async (url: string, formText: string): Promise<Outcome<TokenRecord>> =>
+    mapOutcome(await tokenExchange({ url, body: formText }), passwordTokenRecord),
+  /**
+   * Trades the identity platform's access token for the server's own: the platform's token
+   * is the key of this one request, in the header and the form.
+   */
+  singleSignOn: (url: string, accessToken: string): Promise<Outcome<string>> =>
+    tokenExchange({
+      url,
+      authorization: accessToken,
+      body: `accessToken=${encodeURIComponent(accessToken)}`,
+    }),
+});
 
 // POST
-
-/**
- * POST `body` with the member's key. Content type defaults to the form type; pass
- * 'application/json' with a JSON text (or a record, which is sent as JSON).
- */
-export function postData(
-  url: string,
-  body?: unknown,
-  contentType: string = formType,
-  attempt: number = 1,
-): Promise<ServerResponse> {
-  return settle(() =>
-    responseOf(() =>
-      postPlan(url, body, { contentType, effect: 'update' }, attemptNo(attempt), standardToasts),
-    ),
-  );
-}
-
-/** As `postData`, but its own attempt shows no toasts; further attempts go through `postData`. */
-export function postDataCheck(
-  url: string,
-  body?: unknown,
-  contentType: string = formType,
-  attempt: number = 1,
-): Promise<ServerResponse> {
-  return settle(() =>
-    responseOf(() =>
-      postPlan(url, body, { contentType, effect: 'update' }, attemptNo(attempt), noToasts),
-    ),
-  );
-}
 
 /** POST with an empty body; everything the server needs is in the address. */
 export function postQueryData(url: string, attempt: number = 1): Promise<ServerResponse> {
   return settle(() => responseOf(() => queryPlan(url, { effect: 'update' }, attemptNo(attempt))));
-}
-
-// GET
-
-/** As `getData` with the JSON content type, and with the "Netwerk fout" toast. */
-export function getDataJson(url: string, attempt: number = 1): Promise<unknown> {
-  return settle(() =>
-    bodyOf(() => getPlan(url, 'getDataJson', attemptNo(attempt), reads.anything)),
-  );
-}
-
-/** The member's groups; sends no content type. */
-export function getDataGroups(url: string, attempt: number = 1): Promise<unknown> {
-  return settle(() =>
-    bodyOf(() => getPlan(url, 'getDataGroups', attemptNo(attempt), reads.anything)),
-  );
-}
-
-// DELETE
-
-/**
- * DELETE with the member's key. Its own rule: a time-out is retried and ends as
- * 'networkerror' with "Server fout"; 404 and the refusals are not retried and show their own
- * toasts before rejecting with the `TransportError`.
- */
-export function deleteData(url: string, attempt: number = 1): Promise<ServerResponse> {
-  return settle(() => responseOf(() => deletePlan(url, attemptNo(attempt), reads.anything)));
 }
 
 const t = (): number => requestTimings.attemptMs;

@@ -9,6 +9,7 @@ import {
   getLoginCred,
   keysRemovedAtSignOut,
   readStored,
+  readStoredKeys,
   storeKeys,
   storeLocalStorageInfo,
   storeLoginCred,
@@ -196,5 +197,123 @@ describe('the session token record', () => {
     expect(JSON.parse(keyValueFake.dump()['@loginUserData'])).toEqual(record);
     expect(secureStoreFake.dump()).toEqual({});
     await expect(getLocalStorageInfo('loginUserData')).resolves.toEqual(record);
+  });
+});
+
+describe('the typed read', () => {
+  const group = { GroupID: 1, Label: 'Ede', Extra: [1] };
+  const token = { token_type: 'bearer', access_token: 't', userName: 'u' };
+  const answer = { msgInID: 7, kind: 'accept', givenAt: 1000 };
+  const period = { day: '2026-03-02', from: '08:00', to: '12:00' };
+  const copy = { savedAt: 5, data: { rows: [] } };
+  const notJson = '{"GroupID": 1,';
+  // key, stored text (undefined: nothing stored), what the read gives
+  test.each([
+    // A record: only in its shape; anything else is none.
+    ['SelectedGroup', undefined, null],
+    ['SelectedGroup', notJson, null],
+    ['SelectedGroup', JSON.stringify({ GroupID: 'one', Label: 'Ede' }), null],
+    ['SelectedGroup', JSON.stringify(group), group],
+    ['loginUserData', JSON.stringify({ access_token: 't' }), null],
+    ['loginUserData', JSON.stringify(token), token],
+    // A switch: true, or the text "true" of older builds; anything else is off.
+    ['TovalyTts', undefined, false],
+    ['TovalyTts', notJson, false],
+    ['TovalyTts', '"yes"', false],
+    ['TovalyTts', '"true"', true],
+    ['TovalyTts', 'true', true],
+    ['GeoFenceEnable', '"true"', false],
+    // A switch whose absence counts.
+    ['TovalyColorBlind', undefined, null],
+    ['TovalyColorBlind', 'false', false],
+    // Presence: any value stored selects, also false.
+    ['TovalyCheckPassword', undefined, null],
+    ['TovalyCheckPassword', notJson, null],
+    ['TovalyCheckPassword', 'false', false],
+    ['isSSOLogin', '"x"', true],
+    // A number, also as its digits.
+    ['userVersion', undefined, null],
+    ['userVersion', '"1"', 1],
+    ['userVersion', '0', 0],
+    ['userVersion', '"quarter"', null],
+    // Texts.
+    ['PreTTSText', undefined, ''],
+    ['PreTTSText', '12', ''],
+    ['PreTTSText', '"Let op"', 'Let op'],
+    ['NotificationToken', '""', null],
+    ['RegistrationId', '8123', 8123],
+    ['RegistrationId', '"reg-7"', 'reg-7'],
+    ['RegistrationId', '{}', null],
+    // Lists: entries that do not read are passed over, the rest keep their order.
+    ['msgAccepted', undefined, []],
+    ['msgAccepted', '{"a":1}', []],
+    ['msgAccepted', '[3,"4","x",5]', [3, 4, 5]],
+    ['msgAccepted', JSON.stringify('[8,9]'), [8, 9]],
+    ['answerQueue', notJson, []],
+    ['answerQueue', JSON.stringify([answer, { ...answer, kind: 'maybe' }, 7]), [answer]],
+    ['agendaRestores', JSON.stringify([period, { day: 1 }]), [period]],
+    ['groupTitleCollapse', undefined, null],
+    ['groupTitleCollapse', '"pen"', null],
+    ['groupTitleCollapse', '["pen",1]', ['pen']],
+    ['WebhookNotificationTypeSelectedonscreen', '"Alarm"', []],
+    // Entries kept as written; one stored bare is a list of one.
+    ['PausedGroups', undefined, []],
+    ['PausedGroups', '{"GroupUserID":3}', [{ GroupUserID: 3 }]],
+    // The areas: no list is none, a text that does not read is null (never written over).
+    ['GeoFenceLocations', undefined, []],
+    ['GeoFenceLocations', '{"a":1}', []],
+    ['GeoFenceLocations', notJson, null],
+    ['GeoFenceLocations', '[{"radius":50}]', [{ radius: 50 }]],
+    // A screen's last copy.
+    ['lastDashboard', JSON.stringify({ data: 1 }), null],
+    ['lastDashboard', JSON.stringify(copy), copy],
+  ] as const)('%s stored as %s reads as %j', async (key, stored, expected) => {
+    if (stored !== undefined) keyValueFake.setRaw(`@${key}`, stored);
+    await expect(readStored(key)).resolves.toEqual(expected);
+  });
+
+  test('a value it does not understand stays on disk, but a last copy that does not read goes', async () => {
+    keyValueFake.setRaw('@SelectedGroup', '"Ede"');
+    keyValueFake.setRaw('@answerQueue', '{broken');
+    keyValueFake.setRaw('@lastSideMenu', '{broken');
+    await readStored('SelectedGroup');
+    await readStored('answerQueue');
+    await readStored('lastSideMenu');
+    expect(keyValueFake.dump()).toEqual({ '@SelectedGroup': '"Ede"', '@answerQueue': '{broken' });
+  });
+
+  test('a store that fails reads as nothing stored, and drops nothing', async () => {
+    keyValueFake.setRaw('@lastSideMenu', JSON.stringify({ savedAt: 1, data: 2 }));
+    keyValueFake.setRaw('@GeoFenceLocations', '[]');
+    keyValueFake.fail('getItem', 'multiGet');
+    await expect(readStored('lastSideMenu')).resolves.toBeNull();
+    await expect(readStored('msgViewed')).resolves.toEqual([]);
+    await expect(readStored('GeoFenceLocations')).resolves.toBeNull();
+    await expect(readStoredKeys(['msgViewed', 'TovalyTts'])).resolves.toEqual({
+      msgViewed: [],
+      TovalyTts: false,
+    });
+    keyValueFake.fail();
+    expect(Object.keys(keyValueFake.dump()).sort()).toEqual([
+      '@GeoFenceLocations',
+      '@lastSideMenu',
+    ]);
+  });
+
+  test('several plain keys read at once, each by its schema', async () => {
+    keyValueFake.setRaw('@msgViewed', '[1,2]');
+    keyValueFake.setRaw('@msgRejected', 'nonsense');
+    await expect(readStoredKeys(['msgViewed', 'msgAccepted', 'msgRejected'])).resolves.toEqual({
+      msgViewed: [1, 2],
+      msgAccepted: [],
+      msgRejected: [],
+    });
+  });
+
+  test('the secure keys read through the schema too', async () => {
+    secureStoreFake.setRaw('userLoginCred', JSON.stringify({ username: 'jan' }));
+    await expect(readStored('userLoginCred')).resolves.toBeNull();
+    secureStoreFake.setRaw('loginUserData', JSON.stringify(token));
+    await expect(readStored('loginUserData')).resolves.toEqual(token);
   });
 });

@@ -1,7 +1,9 @@
 import { keyvalue } from '../platform/keyvalue';
 import { createSerialQueue } from '../platform/keyvalue/queue';
 import { securestore } from '../platform/securestore';
-import { isLoginCred, type LoginCred } from './types';
+import * as values from './storeValues';
+import type { ValueSpec } from './storeValues';
+import type { LoginCred } from './types';
 
 /**
  * The app's small persistent state. Keys are plain words; on disk each is written with "@" in
@@ -14,7 +16,9 @@ import { isLoginCred, type LoginCred } from './types';
 
 export const storePrefix = '@';
 
-type KeyInfo = {
+type KeyInfo<T = unknown> = {
+  /** Its type, what a read gives without a value, and how a value it does not understand reads. */
+  value: ValueSpec<T>;
   /** Survives sign-out; every other key is removed then. */
   keptAtSignOut: boolean;
   /** Held in the secure credential storage instead of the plain store. */
@@ -27,52 +31,73 @@ type KeyInfo = {
   plainWithoutSecure?: boolean;
 };
 
-const plain: KeyInfo = { keptAtSignOut: false, secure: false };
-const kept: KeyInfo = { keptAtSignOut: true, secure: false };
+const plain = <T>(value: ValueSpec<T>): KeyInfo<T> => ({
+  value,
+  keptAtSignOut: false,
+  secure: false,
+});
+const kept = <T>(value: ValueSpec<T>): KeyInfo<T> => ({
+  value,
+  keptAtSignOut: true,
+  secure: false,
+});
 
-/** Every key the app stores, with what sign-out does with it. */
+/**
+ * Every key the app stores: the type of its value and how it reads (see `storeValues.ts`), and
+ * what sign-out does with it. The on-disk form is the JSON text of the value, as it always was.
+ */
 export const storeKeys = Object.freeze({
   // The bearer token opens the member's account: kept beside the password on the phone.
-  loginUserData: { keptAtSignOut: false, secure: true, plainWithoutSecure: true },
-  isSSOLogin: plain,
-  TovalyCheckPassword: plain,
-  userLoginCred: { keptAtSignOut: false, secure: true },
-  NotificationToken: plain,
-  RegistrationId: plain,
-  SelectedGroup: plain,
-  userVersion: plain,
-  msgAccepted: plain,
-  msgRejected: plain,
-  msgViewed: plain,
-  TovalyColorBlind: plain,
-  TovalyTts: plain,
-  TovalyDnd: kept,
-  PreTTSText: plain,
-  EndTTSText: plain,
-  notificationCount: kept,
-  WebhookUrl: plain,
-  WebhookNotificationTypeSelected: plain,
-  WebhookNotificationTypeSelectedonscreen: plain,
-  GeoFenceEnable: plain,
-  GeoFenceLocations: plain,
-  SoundAlert: plain,
-  groupTitleCollapse: plain,
-  OrderKey: kept,
-  PausedGroups: plain,
+  loginUserData: {
+    value: values.tokenRecord,
+    keptAtSignOut: false,
+    secure: true,
+    plainWithoutSecure: true,
+  },
+  isSSOLogin: plain(values.presence),
+  TovalyCheckPassword: plain(values.presence),
+  userLoginCred: { value: values.loginCred, keptAtSignOut: false, secure: true },
+  NotificationToken: plain(values.nonEmptyText),
+  RegistrationId: plain(values.registrationId),
+  SelectedGroup: plain(values.groupRecord),
+  /** 0: whole hours and the older group change form; 1: quarters and the newer form. */
+  userVersion: plain(values.numberValue),
+  msgAccepted: plain(values.idList),
+  msgRejected: plain(values.idList),
+  msgViewed: plain(values.idList),
+  TovalyColorBlind: plain(values.switchOrUnset),
+  TovalyTts: plain(values.switchValue),
+  TovalyDnd: kept(values.switchValue),
+  PreTTSText: plain(values.textOrEmpty),
+  EndTTSText: plain(values.textOrEmpty),
+  notificationCount: kept(values.numberValue),
+  WebhookUrl: plain(values.text),
+  WebhookNotificationTypeSelected: plain(values.recordList),
+  WebhookNotificationTypeSelectedonscreen: plain(values.tickedLabels),
+  GeoFenceEnable: plain(values.strictSwitch),
+  GeoFenceLocations: plain(values.areaList),
+  SoundAlert: plain(values.strictSwitch),
+  groupTitleCollapse: plain(values.textList),
+  OrderKey: kept(values.text),
+  PausedGroups: plain(values.entries),
   /** Answers that could not be sent yet, oldest first. */
-  answerQueue: plain,
+  answerQueue: plain(values.answerList),
   /** Agenda periods and on-call duties a failed change took and that are still to be put back. */
-  agendaRestores: plain,
-  onCallRestores: plain,
+  agendaRestores: plain(values.periodList),
+  onCallRestores: plain(values.dutyList),
   /** Answers the server took, with their time, to show the member what they answered. */
-  answersSent: plain,
+  answersSent: plain(values.sentAnswerList),
   /** The last good answers of these screens with their time, shown at once on the next start. */
-  lastAlarmList: plain,
-  lastSideMenu: plain,
-  lastDashboard: plain,
+  lastAlarmList: plain(values.lastCopy),
+  lastSideMenu: plain(values.lastCopy),
+  lastDashboard: plain(values.lastCopy),
 } satisfies Record<string, KeyInfo>);
 
 export type StoreKey = keyof typeof storeKeys;
+
+/** The type of a key's value, as its typed read gives it. */
+export type StoredValue<K extends StoreKey> =
+  (typeof storeKeys)[K]['value'] extends ValueSpec<infer T> ? T : never;
 
 /** All keys, in the order of the list above. */
 export const allStoreKeys = Object.keys(storeKeys) as StoreKey[];
@@ -129,16 +154,69 @@ export function getLocalStorageInfo(key: StoreKey): Promise<unknown> {
   );
 }
 
+/** The text under a key: null when none is stored, undefined when the store fails. */
+function readText(key: StoreKey): Promise<string | null | undefined> {
+  return swallow(
+    () => place(key).getItem(),
+    (text) => text ?? null,
+    () => undefined,
+  );
+}
+
+/** A stored text (null: none, undefined: the store failed) as the key's value, per its schema. */
+async function valueOf<K extends StoreKey>(
+  key: K,
+  text: string | null | undefined,
+): Promise<StoredValue<K>> {
+  const { value } = storeKeys[key] as KeyInfo<StoredValue<K>>;
+  const bad = 'badValue' in value ? (value.badValue as StoredValue<K>) : value.fallback;
+  if (text === undefined) return bad;
+  if (text === null) return value.fallback;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed === null) return value.fallback;
+  const read = parsed === undefined ? undefined : value.read(parsed);
+  if (read !== undefined) return read;
+  if (value.onBad === 'drop') await deleteLocalStorageInfo(key);
+  return bad;
+}
+
 /**
- * Reads a key and gives its value only when it has the expected shape; null otherwise
- * (missing, unreadable or of another shape).
+ * The typed read of a key: its value as the store's schema reads it (`storeKeys`), the
+ * fallback when none is stored, and for a value it does not understand what its schema says.
+ * With `isShape`, null unless the value also has that shape. Never rejects.
  */
-export async function readStored<T>(
-  key: StoreKey,
+export function readStored<K extends StoreKey>(key: K): Promise<StoredValue<K>>;
+export function readStored<K extends StoreKey, T>(
+  key: K,
   isShape: (value: unknown) => value is T,
-): Promise<T | null> {
-  const value = await getLocalStorageInfo(key);
+): Promise<T | null>;
+export async function readStored<K extends StoreKey, T>(
+  key: K,
+  isShape?: (value: unknown) => value is T,
+): Promise<StoredValue<K> | T | null> {
+  const value = await valueOf(key, await readText(key));
+  if (!isShape) return value;
   return isShape(value) ? value : null;
+}
+
+/**
+ * Several plain keys read at once (one round trip to the store), each as its typed read.
+ * Only plain keys: the secure ones are not in the plain store.
+ */
+export async function readStoredKeys<K extends StoreKey>(
+  keys: readonly K[],
+): Promise<{ [P in K]: StoredValue<P> }> {
+  const pairs = await getLocalStorageInfoMultiple(keys.map(fullKey));
+  const found = new Map(pairs ?? []);
+  const read = await Promise.all(
+    keys.map((key) => valueOf(key, pairs ? (found.get(fullKey(key)) ?? null) : undefined)),
+  );
+  return Object.fromEntries(keys.map((key, i) => [key, read[i]])) as { [P in K]: StoredValue<P> };
 }
 
 /**
@@ -255,7 +333,7 @@ function movingPlace(key: StoreKey): Place {
 }
 
 function place(key: StoreKey): Place {
-  const info: KeyInfo | undefined = storeKeys[key];
+  const info: Omit<KeyInfo, 'value'> | undefined = storeKeys[key];
   if (!info?.secure) return plainPlace(key);
   if (!info.plainWithoutSecure) return securePlace(key);
   return securestore.isAvailable() ? movingPlace(key) : plainPlace(key);
@@ -275,7 +353,7 @@ export function storeLoginCred(cred: LoginCred): Promise<void> {
 
 /** The saved credentials, or null when none are kept (always null on the web). */
 export async function getLoginCred(): Promise<LoginCred | null> {
-  const cred = await readStored('userLoginCred', isLoginCred);
+  const cred = await readStored('userLoginCred');
   if (cred) heldPassword = cred.password;
   return cred;
 }

@@ -3,14 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { alarmChannelTable, isOn, messageDataMap, messageText } from '../alarms';
+import { alarmChannelTable, messageDataMap, messageText } from '../alarms';
 import { appInfo } from '../platform/appinfo';
 import { notifications } from '../platform/notifications';
 import { permissions } from '../platform/permissions';
 import { push } from '../platform/push';
 import { speech } from '../platform/speech';
 import { isAnswered } from '../server/outcome';
-import { getLocalStorageInfo } from '../server/storage';
+import { readStored } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
 import { ActionButton, AppText, HeaderBar, LoadingOverlay, Theme, useScreenLoad } from '../ui';
@@ -43,8 +43,8 @@ async function phoneChecks(): Promise<Check[]> {
   const [allowance, channels, tts, dnd] = await Promise.all([
     permissions.notificationState(),
     notifications.listChannels().catch(() => null),
-    getLocalStorageInfo('TovalyTts'),
-    getLocalStorageInfo('TovalyDnd'),
+    readStored('TovalyTts'),
+    readStored('TovalyDnd'),
   ]);
   const checks: Check[] = [permissionCheck(allowance)];
   const channelVerdict = channelCheck(
@@ -53,13 +53,13 @@ async function phoneChecks(): Promise<Check[]> {
   );
   if (channelVerdict) checks.push(channelVerdict);
   let dutch = false;
-  if (isOn(tts)) {
+  if (tts) {
     const voices = await speech.voices().catch(() => []);
     dutch = Array.isArray(voices) && voices.some((v) => isDutch(v.language));
   }
-  checks.push(speechCheck(isOn(tts), dutch));
+  checks.push(speechCheck(tts, dutch));
   // The override is a setting of Android's (and of the web build, which follows Android).
-  if (os !== 'ios') checks.push(overrideCheck(isOn(dnd)));
+  if (os !== 'ios') checks.push(overrideCheck(dnd));
   return checks;
 }
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import {
   ActionButton,
   HeaderBar,
@@ -24,7 +24,7 @@ export function RepeatSpeechScreen() {
 
   useEffect(() => {
     let live = true;
-    void getLocalStorageInfo('notificationCount').then((stored) => {
+    void readStored('notificationCount').then((stored) => {
       if (live && !edited.current) setText(String(shownRepeatCount(stored)));
     });
     return () => {

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appInfo } from '../platform/appinfo';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { Language } from '../server/texts';
 import {
   AppText,
@@ -37,10 +37,6 @@ type Navigation = { navigate: (route: string) => void };
 
 const closedEntries: SettingsEntries = { sounds: false, capcodes: false, location: false };
 
-/** A stored switch is on only when it holds true (older builds stored the text "true"). */
-const on = (value: unknown) => value === true || value === 'true';
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
 type Switches = { colorBlind: boolean; tts: boolean; dnd: boolean; count: number };
 
 /** Route "Settings": the member's alarm, display, location and pager settings. */
@@ -62,16 +58,16 @@ export function SettingsScreen() {
   useEffect(() => {
     let live = true;
     void Promise.all([
-      getLocalStorageInfo('TovalyColorBlind'),
-      getLocalStorageInfo('TovalyTts'),
-      getLocalStorageInfo('TovalyDnd'),
-      getLocalStorageInfo('notificationCount'),
+      readStored('TovalyColorBlind'),
+      readStored('TovalyTts'),
+      readStored('TovalyDnd'),
+      readStored('notificationCount'),
     ]).then(([colorBlind, tts, dnd, count]) => {
       if (!live) return;
       const stored: Switches = {
-        colorBlind: on(colorBlind),
-        tts: on(tts),
-        dnd: on(dnd),
+        colorBlind: colorBlind === true,
+        tts,
+        dnd,
         count: shownRepeatCount(count),
       };
       // A switch the member changed before the stored values arrived keeps its new state.
@@ -94,13 +90,11 @@ export function SettingsScreen() {
       } catch {
         setVersion('');
       }
-      void Promise.all([getLocalStorageInfo('PreTTSText'), getLocalStorageInfo('EndTTSText')]).then(
-        ([pre, end]) => {
-          if (!live) return;
-          setPreText(textOf(pre));
-          setEndText(textOf(end));
-        },
-      );
+      void Promise.all([readStored('PreTTSText'), readStored('EndTTSText')]).then(([pre, end]) => {
+        if (!live) return;
+        setPreText(pre);
+        setEndText(end);
+      });
       return () => {
         live = false;
       };

@@ -20,7 +20,7 @@ let reasons: string[] = [];
 function Probe({ withCache = false }: { withCache?: boolean }) {
   const load = useScreenLoad(loader, {
     beforeLoad: (reason) => reasons.push(`${reason}:${calls.length}`),
-    cacheKey: withCache ? 'msgViewed' : undefined,
+    cacheKey: withCache ? 'lastDashboard' : undefined,
     readCache: (raw) => (Array.isArray(raw) ? (raw as string[]) : undefined),
   });
   return (
@@ -83,7 +83,7 @@ test('an answer overtaken by a newer load is dropped', async () => {
 });
 
 test('the copy from the last run shows first, marked, and a fresh answer replaces and stores it', async () => {
-  keyValueFake.setRaw('@msgViewed', JSON.stringify({ savedAt: 1, data: ['cached'] }));
+  keyValueFake.setRaw('@lastDashboard', JSON.stringify({ savedAt: 1, data: ['cached'] }));
   mount(true);
   // The copy stays usable while the fresh answer comes: no overlay over it.
   await waitFor(() => expect(shown()).toEqual({ data: ['cached'], loading: false, cache: true }));
@@ -91,7 +91,7 @@ test('the copy from the last run shows first, marked, and a fresh answer replace
   expect(shown()).toEqual({ data: ['fresh'], loading: false, cache: false });
   // The copy is written once the fresh answer has been drawn.
   await waitFor(() =>
-    expect(JSON.parse(keyValueFake.dump()['@msgViewed'] ?? 'null').data).toEqual(['fresh']),
+    expect(JSON.parse(keyValueFake.dump()['@lastDashboard'] ?? 'null').data).toEqual(['fresh']),
   );
 });
 
@@ -100,7 +100,7 @@ test.each([
   [JSON.stringify({ savedAt: 'x', data: [] })],
   [JSON.stringify({ savedAt: 5, data: 7 })],
 ])('a cached value that does not read (%s) is ignored', async (raw) => {
-  keyValueFake.setRaw('@msgViewed', raw);
+  keyValueFake.setRaw('@lastDashboard', raw);
   mount(true);
   await waitFor(() => expect(calls).toHaveLength(1));
   expect(shown().data).toBeNull();

@@ -3,7 +3,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { appInfo } from '../platform/appinfo';
-import { getLocalStorageInfo, storeLocalStorageInfo, type StoreKey } from '../server/storage';
+import { readStored, storeLocalStorageInfo } from '../server/storage';
 
 /**
  * What a loader gives back: the fresh data, or `undefined` when the load failed (the request
@@ -22,7 +22,7 @@ export type ScreenLoadOptions<T> = {
    * Keep the last good answer in the local store under this key, and show it at once (with its
    * age) on the next start until the fresh answer arrives.
    */
-  cacheKey?: StoreKey;
+  cacheKey?: 'lastAlarmList' | 'lastSideMenu' | 'lastDashboard';
   /** Reads a cached value back; anything it cannot read (returns undefined) is ignored. */
   readCache?: (raw: unknown) => T | undefined;
   /** Shown before the first load ends (and when no cache exists). */
@@ -72,8 +72,6 @@ export type ScreenLoad<T> = {
   setData: (update: T | ((current: T | undefined) => T)) => void;
 };
 
-type CacheRecord = { savedAt: number; data: unknown };
-
 /**
  * Runs after the next frame has been drawn: writing the kept copy turns the whole answer into
  * text at once (a large group's is a megabyte), which must not hold up drawing that answer.
@@ -84,13 +82,6 @@ function afterPaint(run: () => void): void {
   if (frame) frame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
-
-const isCacheRecord = (value: unknown): value is CacheRecord =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as CacheRecord).savedAt === 'number' &&
-  Number.isFinite((value as CacheRecord).savedAt) &&
-  'data' in value;
 
 /**
  * The one way a screen loads its data: on focus, again when the side menu closes over it and
@@ -142,8 +133,8 @@ export function useScreenLoad<T>(
   useEffect(() => {
     if (!cacheKey) return;
     let live = true;
-    void getLocalStorageInfo(cacheKey).then((raw) => {
-      if (!live || !mounted.current || freshArrived.current || !isCacheRecord(raw)) return;
+    void readStored(cacheKey).then((raw) => {
+      if (!live || !mounted.current || freshArrived.current || !raw) return;
       let data: T | undefined;
       try {
         data = readCache ? readCache(raw.data) : (raw.data as T);

@@ -1,4 +1,4 @@
-import { lastAlarmRow, readIdList, type AlarmRow } from '../../messages/alarmRows';
+import { lastAlarmRow, type AlarmRow } from '../../messages/alarmRows';
 import { nowAmsterdam } from '../../server/dates';
 import {
   addUserAppointment,
@@ -11,7 +11,7 @@ import {
 } from '../../server/endpoints';
 import { answered, isAnswered, reads, type ActionOutcome } from '../../server/outcome';
 import { request } from '../../server/requests';
-import { getLocalStorageInfo } from '../../server/storage';
+import { readStored } from '../../server/storage';
 import { loadUserInfo } from '../../server/userInfo';
 import { askUserMenu } from '../../server/userReads';
 import {
@@ -61,16 +61,16 @@ export async function loadGroupChangeLine(): Promise<GroupChangeRecord | null> {
  */
 export async function loadLastAlarm(now: () => number = Date.now) {
   const [storedAccepted, storedRejected, newest, messages] = await Promise.all([
-    getLocalStorageInfo('msgAccepted'),
-    getLocalStorageInfo('msgRejected'),
+    readStored('msgAccepted'),
+    readStored('msgRejected'),
     request.getData(GetAlarmMessages(0, 0), { expect: reads.list }),
     request.getData(GetAlarmMessagesAll(), { expect: reads.list }),
   ]);
   if (!isAnswered(newest) || !isAnswered(messages)) return undefined;
   const lists = {
     viewed: [],
-    accepted: readIdList(storedAccepted),
-    rejected: readIdList(storedRejected),
+    accepted: storedAccepted,
+    rejected: storedRejected,
   };
   return lastAlarmRow(newest.body, messages.body, lists, now()) as AlarmRow | null;
 }

@@ -1,8 +1,8 @@
-import { readIdList, type AlarmRow, type AnswerKind } from '../../messages/alarmRows';
+import type { AlarmRow, AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
 import type { ActionOutcome } from '../../server/outcome';
 import { getAuthKey } from '../../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
+import { readStored, storeLocalStorageInfo } from '../../server/storage';
 import { userInfoChanged } from '../../server/userInfo';
 import {
   becomeAvailable,
@@ -180,7 +180,7 @@ export function createSideMenu(clock: { now: () => number } = { now: Date.now })
   };
 
   const readKeptCopy = async () => {
-    const raw = await getLocalStorageInfo('lastSideMenu');
+    const raw = await readStored('lastSideMenu');
     if (!live || freshArrived || !isKeptCopy(raw)) return;
     const row = readCachedLastAlarm(raw.data);
     if (row === undefined) return;
@@ -226,7 +226,7 @@ export function createSideMenu(clock: { now: () => number } = { now: Date.now })
   };
 
   const readViewed = async () => {
-    const viewed = readIdList(await getLocalStorageInfo('msgViewed'));
+    const viewed = await readStored('msgViewed');
     if (live) set({ viewed });
   };
 

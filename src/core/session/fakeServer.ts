@@ -1,11 +1,24 @@
 /**
- * Test double of the request layer for the session tests: the request functions answer from a
- * small in-memory server whose routes a test can replace, and every call is logged.
- * Use with `jest.mock` of the request module, answering with `requests` of this module.
+ * Test double of the request layer for the session tests: the requests answer from a small
+ * in-memory server whose routes a test can replace, and every call is logged under the name
+ * of the request function. Use with `jest.mock` of the request module, answering with
+ * `requests` of this module. It shows no toasts; the flows' fault tables over the real request
+ * layer are in `sessionFaults.test.ts`.
+ *
+ * A route answers with a body (status 200) or with `{ status, data }`; what it throws is the
+ * failure, in the words the request layer gave before it had outcomes:
+ *   - 'networkerror': no connection, the member told ("Netwerk fout");
+ *   - 'servertimeout': no answer in time, the member told ("Server fout");
+ *   - a `TransportError`: its kind (a status is a refusal), the member not told, but for the
+ *     sign-in's own time-out, which says "Server fout";
+ *   - anything else: no answer to go by, nobody told.
  */
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
-import { getLocalStorageInfo } from '../../server/storage';
+import type { Outcome, Reader } from '../../server/outcome';
+import { unreadable } from '../../server/outcome';
+import type { TransportError as TransportErrorType } from '../../server/requests';
+import { readStored } from '../../server/storage';
 import { LoginReducer } from '../../session/slice';
 
 type Handler = (call: LoggedCall) => unknown;
@@ -72,34 +85,91 @@ async function answer(fn: string, url: string, body?: string, contentType?: stri
 type Any = (...args: never[]) => unknown;
 const fn = <T extends Any>(impl: T) => jest.fn(impl);
 
+const actual = jest.requireActual<typeof import('../../server/requests')>('../../server/requests');
+
+const isResponse = (value: unknown): value is { status: number; data: unknown } =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { status?: unknown }).status === 'number' &&
+  'data' in value;
+
+/** The tests' words for a failure the member was told of, as the outcome it stands for. */
+const toldFailures: Record<string, Outcome<never>> = {
+  networkerror: { kind: 'offline', told: true },
+  servertimeout: { kind: 'unknown', told: true },
+};
+
+/** What a route's answer or failure is as an outcome, its 2xx body read by `reader`. */
+async function outcomeOf<T>(run: () => Promise<unknown>, reader: Reader<T>): Promise<Outcome<T>> {
+  let result: unknown;
+  try {
+    result = await run();
+  } catch (failure) {
+    if (typeof failure === 'string' && failure in toldFailures) return toldFailures[failure];
+    if (failure instanceof actual.TransportError) {
+      const error: TransportErrorType = failure;
+      switch (error.kind) {
+        case 'status':
+          return { kind: 'refused', status: error.status ?? 0, body: error.data, told: false };
+        case 'network':
+          return { kind: 'offline', told: false };
+        case 'timeout':
+          return { kind: 'unknown', told: true };
+        default:
+          return { kind: 'unknown', told: false };
+      }
+    }
+    return { kind: 'unknown', told: false };
+  }
+  const { status, data } = isResponse(result) ? result : { status: 200, data: result };
+  if (status < 200 || status > 299) return { kind: 'refused', status, body: data, told: false };
+  const text = typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
+  const contentType = typeof data === 'string' ? 'text/plain' : 'application/json';
+  const body = reader({ body: data, text, contentType });
+  if (body === unreadable) return { kind: 'unreadable', status, body: data, told: false };
+  return { kind: 'answered', status, body, told: false };
+}
+
+type Expect<T> = { expect: Reader<T>; contentType?: string };
+const bodyText = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
+
 export const requests = {
   getloginUserData: fn(async (value?: string) => {
     if (value !== undefined) {
       state.authKey = value;
       return;
     }
-    const record = (await getLocalStorageInfo('loginUserData')) as {
-      token_type?: string;
-      access_token?: string;
-    } | null;
-    if (record && record.access_token)
-      state.authKey = `${record.token_type} ${record.access_token}`;
+    const record = await readStored('loginUserData');
+    if (record) state.authKey = `${record.token_type} ${record.access_token}`;
   }),
   getAuthKey: () => state.authKey,
-  loginpostData: fn((url: string, form: string) =>
-    answer('loginpostData', url, form, 'application/x-www-form-urlencoded'),
-  ),
-  postData: fn((url: string, body: string, contentType?: string) =>
-    answer('postData', url, body, contentType),
-  ),
-  postDataCheck: fn((url: string, body: string, contentType?: string) =>
-    answer('postDataCheck', url, body, contentType),
-  ),
+  // The older request functions, for what the session flows start beside them.
   postQueryData: fn((url: string) => answer('postQueryData', url)),
   getData: fn((url: string) => answer('getData', url)),
-  getDataJson: fn((url: string) => answer('getDataJson', url)),
-  getDataGroups: fn((url: string) => answer('getDataGroups', url)),
-  deleteData: fn((url: string) => answer('deleteData', url)),
+  request: {
+    ...actual.request,
+    getData: <T>(url: string, o: Expect<T>) => outcomeOf(() => answer('getData', url), o.expect),
+    getDataJson: <T>(url: string, o: Expect<T>) =>
+      outcomeOf(() => answer('getDataJson', url), o.expect),
+    getDataGroups: <T>(url: string, o: Expect<T>) =>
+      outcomeOf(() => answer('getDataGroups', url), o.expect),
+    postData: <T>(url: string, body: unknown, o: Expect<T>) =>
+      outcomeOf(() => answer('postData', url, bodyText(body), o.contentType), o.expect),
+    postDataCheck: <T>(url: string, body: unknown, o: Expect<T>) =>
+      outcomeOf(() => answer('postDataCheck', url, bodyText(body), o.contentType), o.expect),
+    postQueryData: <T>(url: string, o: Expect<T>) =>
+      outcomeOf(() => answer('postQueryData', url), o.expect),
+    deleteData: <T>(url: string, o: Expect<T>) =>
+      outcomeOf(() => answer('deleteData', url), o.expect),
+  },
+  signInRequest: {
+    ...actual.signInRequest,
+    password: (url: string, form: string) =>
+      outcomeOf(
+        () => answer('signIn', url, form, 'application/x-www-form-urlencoded'),
+        (raw) => raw.body as ReturnType<typeof tokenRecord>,
+      ),
+  },
 };
 
 /** Test controls of the fake server. */

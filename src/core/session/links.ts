@@ -1,6 +1,6 @@
 import { ssoLink } from '../../config';
 import { links } from '../../platform/links';
-import { getLocalStorageInfo } from '../../server/storage';
+import { readStored } from '../../server/storage';
 import type { SessionThunk } from './signIn';
 import { startInteractiveSignOn } from './sso';
 
@@ -17,7 +17,7 @@ export const linkAsksForSso = (url: string | null | undefined): url is string =>
   typeof url === 'string' && url === ssoLink;
 
 // A member who is signed in (a record is stored) is not signed in again by a link.
-const noStoredRecord = async () => (await getLocalStorageInfo('loginUserData')) === null;
+const noStoredRecord = async () => (await readStored('loginUserData')) === null;
 
 /** The link that opened the app starts single sign-on at once. */
 export async function handleOpeningLink(dispatch: Dispatch): Promise<void> {

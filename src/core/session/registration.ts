@@ -1,7 +1,8 @@
 import { appInfo } from '../../platform/appinfo';
 import { GetRegistrationId, UpdateRegistrationId } from '../../server/endpoints';
-import { getDataJson, postData, postDataCheck } from '../../server/requests';
-import { getLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
+import { readAs, reads, type Outcome } from '../../server/outcome';
+import { request } from '../../server/requests';
+import { readStored, storeLocalStorageInfo } from '../../server/storage';
 
 /** The server's id of this phone's push registration, as it returned it. */
 export type RegistrationId = string | number;
@@ -15,39 +16,54 @@ export function registrationRecord(handle: string) {
   return { Platform: appInfo.os() === 'ios' ? 'apns' : 'gcm', Handle: handle, Tags: [] };
 }
 
-export async function storedRegistrationId(): Promise<RegistrationId | null> {
-  const id = await getLocalStorageInfo('RegistrationId');
-  return isRegistrationId(id) ? id : null;
+export function storedRegistrationId(): Promise<RegistrationId | null> {
+  return readStored('RegistrationId');
 }
 
-export async function storedPushToken(): Promise<string | null> {
-  const token = await getLocalStorageInfo('NotificationToken');
-  return typeof token === 'string' && token.length > 0 ? token : null;
+export function storedPushToken(): Promise<string | null> {
+  return readStored('NotificationToken');
 }
 
-/** Sends the registration update; `checked` sends it without toasts of its own. */
-export function sendRegistration(id: RegistrationId, handle: string, checked = false) {
-  const send = checked ? postDataCheck : postData;
-  return send(
-    UpdateRegistrationId(id),
-    JSON.stringify(registrationRecord(handle)),
-    'application/json',
-  );
+/**
+ * The id as GetRegistrationId answers it: a JSON text or number, or the bare text. A portal's
+ * page or an empty answer is no id, and must never be kept as one.
+ */
+const registrationIdAnswer = readAs(reads.done, (body) =>
+  isRegistrationId(body) ? body : undefined,
+);
+
+/**
+ * Sends the registration update. `checked` is the check at start, which shows no toasts of its
+ * own (the restore decides from the outcome); the others show the request layer's toasts. The
+ * update replaces the handle under the same id, so it may be sent again.
+ */
+export function sendRegistration(
+  id: RegistrationId,
+  handle: string,
+  checked = false,
+): Promise<Outcome<unknown>> {
+  const send = checked ? request.postDataCheck : request.postData;
+  return send(UpdateRegistrationId(id), JSON.stringify(registrationRecord(handle)), {
+    effect: 'update',
+    expect: reads.done,
+    contentType: 'application/json',
+  });
 }
 
 /**
  * Asks the server for this phone's registration id, keeps it, and registers `pushToken` with it
- * once both are known. Nothing here may hold up or fail a sign-in: every failure is dropped.
+ * once both are known. Nothing here may hold up or fail a sign-in: a failure leaves the member
+ * signed in without push registration, and the next start tries again.
  */
 export async function renewRegistration(pushToken: Promise<string | null>): Promise<void> {
   try {
-    const id: unknown = await getDataJson(GetRegistrationId());
-    if (!isRegistrationId(id)) return;
-    await storeLocalStorageInfo('RegistrationId', id);
+    const id = await request.getDataJson(GetRegistrationId(), { expect: registrationIdAnswer });
+    if (id.kind !== 'answered') return;
+    await storeLocalStorageInfo('RegistrationId', id.body);
     const handle = await pushToken;
     if (!handle) return;
-    await sendRegistration(id, handle);
+    await sendRegistration(id.body, handle);
   } catch {
-    // The member is signed in without push registration; the next start tries again.
+    // A push token request that failed: the same as having none.
   }
 }

@@ -22,6 +22,9 @@ const saveCred = () =>
   secureStoreFake.setRaw('userLoginCred', JSON.stringify({ username: 'jan', password: 'a%26b' }));
 
 const storedRecord = tokenRecord('stored-token');
+// The server no longer knows the kept key: the check is refused.
+const refuseCheck = () =>
+  fakeServer.route('/api/v2/Registration/UpdateRegistration', () => ({ status: 401, data: '' }));
 
 /** A member who signed in with a password before: record, registration, token, groups. */
 function signedInBefore(without: string[] = []) {
@@ -110,8 +113,9 @@ describe('restore at start', () => {
       fakeServer.route(
         '/api/v2/Registration/UpdateRegistration',
         () =>
-          new Promise((resolve, reject) => {
-            answerCheck = (failed) => (failed ? reject(new Error('refused')) : resolve({}));
+          new Promise((resolve) => {
+            // A refusal: the server no longer takes the kept key.
+            answerCheck = (failed) => resolve(failed ? { status: 401, data: '' } : {});
           }),
       );
       authFake.willReturn(null);
@@ -159,7 +163,7 @@ describe('restore at start', () => {
       signedInBefore();
       saveCred();
       put('loginUserData', { ...storedRecord, '.expires': expires });
-      if (failCheck) fakeServer.fail('/api/v2/Registration/UpdateRegistration', 'servertimeout');
+      if (failCheck) refuseCheck();
       fakeServer.route('/Token', () => tokenRecord('fresh-token'));
       const r = run();
       await r.done;
@@ -189,7 +193,7 @@ describe('restore at start', () => {
   it('keeps the credentials and shows the sign-in screen when signing in again fails', async () => {
     signedInBefore();
     saveCred();
-    fakeServer.fail('/api/v2/Registration/UpdateRegistration', 'servertimeout');
+    refuseCheck();
     fakeServer.fail('/Token', new Error('refused'));
     const r = run();
     await r.done;
@@ -201,7 +205,7 @@ describe('restore at start', () => {
   it('signs out fully when signing in again is needed but no credentials are saved', async () => {
     signedInBefore();
     put('OrderKey', 'OrderByFirstName');
-    fakeServer.fail('/api/v2/Registration/UpdateRegistration', 'servertimeout');
+    refuseCheck();
     const r = run();
     await r.done;
     expect(user(r.store)).toEqual([]);
@@ -305,7 +309,7 @@ describe('single sign-on restore', () => {
 
   it('asks for an interactive sign-on when needed, and ends the splash when it is cancelled', async () => {
     ssoBefore();
-    fakeServer.fail('/api/v2/Registration/UpdateRegistration', 'servertimeout');
+    refuseCheck();
     authFake.willReturn(null);
     const r = run();
     await r.done;

@@ -1,20 +1,9 @@
 import { appInfo } from '../../platform/appinfo';
 import { securestore } from '../../platform/securestore';
 import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
-import { getDataGroups, getloginUserData, loginpostData } from '../../server/requests';
-import {
-  getLocalStorageInfo,
-  getLoginCred,
-  readStored,
-  storeLocalStorageInfo,
-} from '../../server/storage';
-import {
-  authorizationOf,
-  isGroupList,
-  isGroupRecord,
-  isTokenRecord,
-  type TokenRecord,
-} from '../../server/types';
+import { getloginUserData, request, signInRequest } from '../../server/requests';
+import { getLoginCred, readStored, storeLocalStorageInfo } from '../../server/storage';
+import { authorizationOf, isTokenRecord, type TokenRecord } from '../../server/types';
 import { requestIosRegistration } from './alarmHooks';
 import { passwordGrant } from './forms';
 import {
@@ -23,7 +12,7 @@ import {
   storedPushToken,
   storedRegistrationId,
 } from './registration';
-import type { SessionThunk } from './signIn';
+import { groupListAnswer, type SessionThunk } from './signIn';
 import { serverSignOut, signOut } from './signOut';
 import { GROUP_SUCCESS, LOGIN_SUCCESS } from '../../session/slice';
 import { startInteractiveSignOn } from './sso';
@@ -42,11 +31,13 @@ export type RestoreContext = {
 };
 
 /**
- * "none": no registration is stored, so the restore stops; "failed": the update request was
- * rejected (after the retries), a refusal such as 401 included; "done": the server took it with
- * a success status, or there was no push token to send.
+ * "none": no registration is stored, so the restore stops; "failed": the server refused the
+ * update (a 401 for a key it no longer knows, say); "unanswered": no answer to go by (no
+ * connection, no answer in time, a portal's page instead of the server), which says nothing
+ * about the kept session, so it is used as it is; "done": the server took it with a success
+ * status, or there was no push token to send.
  */
-export type RegistrationCheck = 'none' | 'failed' | 'done';
+export type RegistrationCheck = 'none' | 'failed' | 'unanswered' | 'done';
 
 const twoDaysMs = 2 * 24 * 60 * 60 * 1000;
 
@@ -69,27 +60,19 @@ export async function registrationCheck(): Promise<RegistrationCheck> {
   const token = await storedPushToken();
   // Without a token there is nothing to renew; that is not a failure of the server.
   if (token === null) return 'done';
-  try {
-    await sendRegistration(id, token, true);
-    return 'done';
-  } catch {
-    return 'failed';
-  }
+  const sent = await sendRegistration(id, token, true);
+  if (sent.kind === 'answered') return 'done';
+  return sent.kind === 'refused' ? 'failed' : 'unanswered';
 }
 
 /** Loads the member's groups and keeps a selected group that is one of them. */
 export async function groupCheck(dispatch: Dispatch): Promise<void> {
-  let groups: unknown;
-  try {
-    groups = await getDataGroups(getDataGroupsApi());
-  } catch {
-    return;
-  }
-  if (!isGroupList(groups) || groups.length === 0) return;
+  const answer = await request.getDataGroups(getDataGroupsApi(), { expect: groupListAnswer });
+  if (answer.kind !== 'answered' || answer.body.length === 0) return;
+  const groups = answer.body;
   dispatch(GROUP_SUCCESS(groups));
-  const selected = await getLocalStorageInfo('SelectedGroup');
-  const stillMine =
-    isGroupRecord(selected) && groups.some((group) => group.GroupID === selected.GroupID);
+  const selected = await readStored('SelectedGroup');
+  const stillMine = selected !== null && groups.some((group) => group.GroupID === selected.GroupID);
   if (!stillMine) await storeLocalStorageInfo('SelectedGroup', groups[0]);
 }
 
@@ -144,7 +127,7 @@ export async function passwordRestore(ctx: RestoreContext): Promise<void> {
   const checking = await startRegistrationCheck();
   if (checking === null) return ctx.setLoading(false);
   const cred = await getLoginCred();
-  const record = await readStored('loginUserData', isTokenRecord);
+  const record = await readStored('loginUserData');
   if (!record) return ctx.setLoading(false);
   const kept = !expiring(ctx, record);
   if (kept) await showKeptSession(ctx, record);
@@ -160,14 +143,13 @@ export async function passwordRestore(ctx: RestoreContext): Promise<void> {
   }
   ctx.setLoading(true);
   await serverSignOut();
-  let fresh: TokenRecord;
-  try {
-    fresh = await loginpostData(LoginApi(), passwordGrant(cred.username, cred.password));
-  } catch {
-    // The saved credentials stay; the member signs in by hand.
-    return ctx.setLoading(false);
-  }
-  if (!isTokenRecord(fresh)) return ctx.setLoading(false);
+  const signedIn = await signInRequest.password(
+    LoginApi(),
+    passwordGrant(cred.username, cred.password),
+  );
+  // The saved credentials stay; the member signs in by hand.
+  if (signedIn.kind !== 'answered' || !isTokenRecord(signedIn.body)) return ctx.setLoading(false);
+  const fresh: TokenRecord = signedIn.body;
   await getloginUserData(authorizationOf(fresh));
   void renewRegistration(storedPushToken());
   ctx.dispatch(LOGIN_SUCCESS(fresh));
@@ -182,7 +164,7 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
   await getloginUserData();
   const checking = await startRegistrationCheck();
   if (checking === null) return ctx.setLoading(false);
-  const record = await readStored('loginUserData', isTokenRecord);
+  const record = await readStored('loginUserData');
   if (!record) return ctx.setLoading(false);
   const kept = !expiring(ctx, record);
   if (kept) await showKeptSession(ctx, record);
@@ -201,21 +183,21 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
   if (appInfo.os() === 'ios') requestIosRegistration();
   const id = await storedRegistrationId();
   const token = await storedPushToken();
-  if (id !== null && token !== null) void sendRegistration(id, token).catch(() => undefined);
+  if (id !== null && token !== null) void sendRegistration(id, token);
 }
 
 /** Chooses the restore from what the last sign-in left behind. */
 export async function restoreSession(ctx: RestoreContext): Promise<void> {
   try {
-    const checkPassword = await getLocalStorageInfo('TovalyCheckPassword');
-    const sso = await getLocalStorageInfo('isSSOLogin');
-    if (sso !== null && sso !== undefined) return await ssoRestore(ctx);
-    if (checkPassword !== null && checkPassword !== undefined) return await passwordRestore(ctx);
+    const checkPassword = await readStored('TovalyCheckPassword');
+    const sso = await readStored('isSSOLogin');
+    if (sso !== null) return await ssoRestore(ctx);
+    if (checkPassword !== null) return await passwordRestore(ctx);
     // Where no password can be kept (the web), the untouched tick cannot mean "sign me in with
     // my password": the kept token is all there is, and a reload must not sign the member out
     // while it is still valid. The restore then ends at the sign-in screen only when the token
     // is gone or expiring (no saved password to renew it with).
-    if (!securestore.isAvailable() && (await getLocalStorageInfo('loginUserData')) !== null) {
+    if (!securestore.isAvailable() && (await readStored('loginUserData')) !== null) {
       return await passwordRestore(ctx);
     }
     ctx.setLoading(false);

@@ -7,12 +7,8 @@ import { appInfo } from '../../platform/appinfo';
 import type { SsoResult } from '../../platform/auth/types';
 import { push } from '../../platform/push';
 import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
-import {
-  getDataGroups,
-  getloginUserData,
-  loginpostData,
-  toldByRequestLayer,
-} from '../../server/requests';
+import { readAs, reads } from '../../server/outcome';
+import { getloginUserData, request, signInRequest } from '../../server/requests';
 import { deleteLocalStorageInfo, storeLocalStorageInfo } from '../../server/storage';
 import { Language } from '../../server/texts';
 import { ToastComponent } from '../../server/toast';
@@ -32,6 +28,7 @@ import {
   type SessionGroup,
   type SessionRecord,
 } from '../../session/slice';
+import { SignInFailure } from './signInFailure';
 import { exchangeSsoToken } from './ssoExchange';
 
 export type SessionThunk = ThunkAction<
@@ -48,8 +45,8 @@ const fixedDates = {
   '.issued': 'Thu, 02 May 2024 04:42:06 GMT',
 } as const;
 
-/** The request layer has already told the member about these failures. */
-const alreadyReported = toldByRequestLayer;
+/** The member's groups as the server lists them; anything else is no answer to go by. */
+export const groupListAnswer = readAs(reads.list, (list) => (isGroupList(list) ? list : undefined));
 
 /**
  * The phone's push token, kept as `NotificationToken` when it arrives. On iOS the token comes
@@ -89,29 +86,22 @@ async function completeSignIn(
 ): Promise<void> {
   await getloginUserData(authorizationOf(record));
   startSideMenuLoads();
-  let groups: unknown;
-  try {
-    groups = await getDataGroups(getDataGroupsApi());
-  } catch (failure) {
+  const groups = await request.getDataGroups(getDataGroupsApi(), { expect: groupListAnswer });
+  if (groups.kind !== 'answered') {
     await forgetKey();
     // The credentials were fine; the member stays on the sign-in screen and can try again.
+    // A portal's page or a list of something else counts as a server fault, as a 404 does.
     dispatch(GROUP_ERROR([]));
-    if (!alreadyReported(failure)) ToastComponent(Language.timeoutErr);
+    if (!groups.told) ToastComponent(Language.timeoutErr);
     return;
   }
-  if (!isGroupList(groups) || groups.length === 0) await forgetKey();
-  if (!isGroupList(groups)) {
-    // An answer that is not a group list (an error page, garbage) counts as a server fault.
+  if (groups.body.length === 0) {
+    await forgetKey();
     dispatch(GROUP_ERROR([]));
-    ToastComponent(Language.timeoutErr);
-    return;
-  }
-  if (groups.length === 0) {
-    dispatch(GROUP_ERROR(groups));
     ToastComponent(Language.noGroupsErr);
     return;
   }
-  const list: SessionGroup[] = groups;
+  const list: SessionGroup[] = groups.body;
   await storeLocalStorageInfo('SelectedGroup', list[0]);
   fetchDayAhead(list[0].GroupID);
   // The first main screen reads the groups as it opens, so they go in before the member.
@@ -141,13 +131,12 @@ function guard(run: (dispatch: Dispatch) => Promise<void>): SessionThunk {
 export const LoginAction = (form: string): SessionThunk =>
   guard(async (dispatch) => {
     dispatch(LOGIN_PENDING({}));
-    let record: SessionRecord;
-    try {
-      record = await loginpostData(LoginApi(), form);
-    } catch (failure) {
-      dispatch(LOGIN_ERROR(failure));
+    const signedIn = await signInRequest.password(LoginApi(), form);
+    if (signedIn.kind !== 'answered') {
+      dispatch(LOGIN_ERROR(new SignInFailure(signedIn)));
       return;
     }
+    const record: SessionRecord = signedIn.body;
     const pushToken = requestPushToken();
     if (!hasUserName(record)) {
       dispatch(LOGIN_ERROR(record));
@@ -163,13 +152,12 @@ export const LoginAction = (form: string): SessionThunk =>
 export const LoginSSOAction = (result: SsoResult): SessionThunk =>
   guard(async (dispatch) => {
     dispatch(LOGIN_PENDING({}));
-    let serverToken: string;
-    try {
-      serverToken = await exchangeSsoToken(result.accessToken);
-    } catch (failure) {
-      dispatch(LOGIN_ERROR(failure));
+    const exchanged = await exchangeSsoToken(result.accessToken);
+    if (exchanged.kind !== 'answered') {
+      dispatch(LOGIN_ERROR(new SignInFailure(exchanged)));
       return;
     }
+    const serverToken = exchanged.body;
     const record: SessionRecord = {
       ...fixedDates,
       access_token: serverToken,

@@ -1,6 +1,27 @@
-import { isRecord } from '../../server/types';
+import type { Failed } from '../../server/outcome';
 import { Language } from '../../server/texts';
-import { toldByRequestLayer, TransportError } from '../../server/requests';
+import { isRecord } from '../../server/types';
+
+/**
+ * A sign-in that ended without a token, as the session store keeps it: what became of the
+ * token request. The message names the status at most, never a token or a password.
+ */
+export class SignInFailure extends Error {
+  readonly outcome: Failed;
+
+  constructor(outcome: Failed) {
+    super(
+      outcome.kind === 'refused'
+        ? `Request failed with status code ${outcome.status}`
+        : `sign-in ${outcome.kind}`,
+    );
+    this.name = 'SignInFailure';
+    this.outcome = outcome;
+  }
+}
+
+/** The refusals that the request layer words as "Netwerk fout". */
+const networkRefusals = [400, 401, 403, 500];
 
 /**
  * The text a failed sign-in shows. "Onjuiste login gegevens" only when the server refused the
@@ -11,20 +32,18 @@ import { toldByRequestLayer, TransportError } from '../../server/requests';
  * one would hide it).
  */
 export function signInFailureText(failure: unknown): string | null {
-  if (toldByRequestLayer(failure)) return null;
-  if (failure instanceof TransportError) {
-    switch (failure.kind) {
-      case 'timeout':
-        return null;
-      case 'network':
-        return Language.networkErr;
-      case 'status':
-        if (refusesGrant(failure.status, failure.data)) return Language.credentialsErr;
+  if (failure instanceof SignInFailure) {
+    const { outcome } = failure;
+    if (outcome.told) return null;
+    switch (outcome.kind) {
+      case 'refused':
+        if (refusesGrant(outcome.status, outcome.body)) return Language.credentialsErr;
         // The request layer's refusals; any other status is a server that misbehaves.
-        return [400, 401, 403, 500].includes(failure.status ?? 0)
-          ? Language.networkErr
-          : Language.timeoutErr;
+        return networkRefusals.includes(outcome.status) ? Language.networkErr : Language.timeoutErr;
+      case 'offline':
+        return Language.networkErr;
       default:
+        // No token in a 2xx (a portal's page, an empty answer), or no answer to go by.
         return Language.timeoutErr;
     }
   }
@@ -34,7 +53,7 @@ export function signInFailureText(failure: unknown): string | null {
 }
 
 /** The password grant's refusal: 400 with the OAuth error "invalid_grant". */
-function refusesGrant(status: number | undefined, data: unknown): boolean {
+function refusesGrant(status: number, data: unknown): boolean {
   if (status !== 400) return false;
   let body = data;
   if (typeof body === 'string') {

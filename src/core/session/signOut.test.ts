@@ -5,7 +5,9 @@ import { secureStoreFake } from '../../platform/securestore/fake';
 import { allStoreKeys, keysRemovedAtSignOut, storeKeys } from '../../server/storage';
 import { fakeServer, recordingStore, tokenRecord } from './fakeServer';
 import { signOut, signOutKeys } from './signOut';
-import { LOGIN_SUCCESS } from '../../session/slice';
+import { GROUP_SUCCESS, LOGIN_SUCCESS } from '../../session/slice';
+import { createSessionStore } from '../../session/store';
+import { securestore } from '../../platform/securestore';
 
 jest.mock('../../server/requests', () => ({
   ...jest.requireActual('../../server/requests'),
@@ -104,6 +106,25 @@ describe('signOut', () => {
     expect(keyValueFake.dump()).toEqual(before);
     expect(store.getState().LoginReducer.currentUser).toMatchObject({ access_token: 't' });
     expect(fakeServer.paths()).toEqual(['/api/v2/Account/Logout']);
+  });
+
+  // The store writes the session record again whenever a signed-in session's groups change; a
+  // group list that lands while sign-out removes the keys must not bring the member back.
+  it('leaves no session record when a group list lands during the removals', async () => {
+    const store = createSessionStore();
+    store.dispatch(LOGIN_SUCCESS(tokenRecord('t')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const deleteItem = securestore.deleteItem;
+    const spy = jest.spyOn(securestore, 'deleteItem').mockImplementation(async (key) => {
+      store.dispatch(GROUP_SUCCESS([{ GroupID: 7, Label: 'Ede' }]));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return deleteItem(key);
+    });
+    expect(await signOut(store.dispatch)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    spy.mockRestore();
+    expect(secureStoreFake.dump()).toEqual({});
+    expect(keyValueFake.dump()['@loginUserData']).toBeUndefined();
   });
 
   it('signs out although the registration delete fails', async () => {
