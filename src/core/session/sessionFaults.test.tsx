@@ -55,6 +55,12 @@ beforeEach(async () => {
   net.on('/DeleteRegistration', json(true));
   net.on('/Logout', text(''));
   net.on('/ResetPassword', text(''));
+  // The side menu's first reads leave beside the group check; a working server answers them.
+  net.on('/GetUserInfo', json({ UserID: 7, FullName: 'Jan', Status: 1, userVersion: 0 }));
+  net.on('/GetUserMenu', json([]));
+  net.on('/GetGroupChange', json(null));
+  net.on('/GetAlarmMessages', json([]));
+  net.on('/GetMessages', json([]));
   // Short enough for a test, long enough that a quick answer is never a time-out.
   requestTimings.attemptMs = 50;
   requestTimings.loginMs = 300;
