@@ -231,7 +231,9 @@ test('the period editor sends its pattern in one request and the agenda shows it
   await expect(save).toHaveAttribute('aria-disabled', 'true');
 
   // Into the agenda through the header: next week's Monday holds 8:00–18:00 when the pattern
-  // reaches it (every second week, counted from this week).
+  // reaches it (every second week, counted from this week). The saved toast lies over the
+  // header's corner while it shows.
+  await closeToasts(page);
   await page.getByTestId('header-switch-agenda').click();
   await expect(page.getByTestId('screen-PeriodAdjust')).toBeVisible();
   await loaded(page);
