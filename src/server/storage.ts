@@ -2,7 +2,7 @@ import { keyvalue } from '../platform/keyvalue';
 import { createSerialQueue } from '../platform/keyvalue/queue';
 import { securestore } from '../platform/securestore';
 import * as values from './storeValues';
-import type { ValueSpec } from './storeValues';
+import type { StoredValueRule } from './storeValues';
 import type { LoginCred } from './types';
 
 /**
@@ -18,7 +18,7 @@ export const storePrefix = '@';
 
 type KeyInfo<T = unknown> = {
   /** Its type, what a read gives without a value, and how a value it does not understand reads. */
-  value: ValueSpec<T>;
+  value: StoredValueRule<T>;
   /** Survives sign-out; every other key is removed then. */
   keptAtSignOut: boolean;
   /** Held in the secure credential storage instead of the plain store. */
@@ -31,12 +31,12 @@ type KeyInfo<T = unknown> = {
   plainWithoutSecure?: boolean;
 };
 
-const plain = <T>(value: ValueSpec<T>): KeyInfo<T> => ({
+const plain = <T>(value: StoredValueRule<T>): KeyInfo<T> => ({
   value,
   keptAtSignOut: false,
   secure: false,
 });
-const kept = <T>(value: ValueSpec<T>): KeyInfo<T> => ({
+const kept = <T>(value: StoredValueRule<T>): KeyInfo<T> => ({
   value,
   keptAtSignOut: true,
   secure: false,
@@ -97,7 +97,7 @@ export type StoreKey = keyof typeof storeKeys;
 
 /** The type of a key's value, as its typed read gives it. */
 export type StoredValue<K extends StoreKey> =
-  (typeof storeKeys)[K]['value'] extends ValueSpec<infer T> ? T : never;
+  (typeof storeKeys)[K]['value'] extends StoredValueRule<infer T> ? T : never;
 
 /** All keys, in the order of the list above. */
 export const allStoreKeys = Object.keys(storeKeys) as StoreKey[];

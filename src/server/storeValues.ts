@@ -14,7 +14,7 @@ import {
  * schema is the table of these in `storage.ts`; every read goes through it, so a damaged or
  * old value is handled here once instead of by each caller.
  */
-export type ValueSpec<T> = {
+export type StoredValueRule<T> = {
   /** What a read gives when nothing is stored under the key. */
   fallback: T;
   /**
@@ -32,54 +32,54 @@ export type ValueSpec<T> = {
   badValue?: T;
 };
 
-const spec = <T>(
+const storedAs = <T>(
   fallback: T,
   read: (stored: unknown) => T | undefined,
   onBad: 'default' | 'drop' = 'default',
-): ValueSpec<T> => ({ fallback, read, onBad });
+): StoredValueRule<T> => ({ fallback, read, onBad });
 
 // The values
 
 /** A key whose presence counts, whatever it holds ("Wachtwoord opslaan" touched). */
-export const presence = spec<boolean | null>(null, (v) => (typeof v === 'boolean' ? v : true));
+export const presence = storedAs<boolean | null>(null, (v) => (typeof v === 'boolean' ? v : true));
 
 /** A switch, stored as true or as the text "true"; anything else is off. */
-export const switchValue = spec<boolean>(false, (v) => v === true || v === 'true');
+export const switchValue = storedAs<boolean>(false, (v) => v === true || v === 'true');
 
 /** A switch whose absence the screens tell from off. */
-export const switchOrUnset = spec<boolean | null>(null, (v) => v === true || v === 'true');
+export const switchOrUnset = storedAs<boolean | null>(null, (v) => v === true || v === 'true');
 
 /** A switch that only the JSON true turns on. */
-export const strictSwitch = spec<boolean>(false, (v) => v === true);
+export const strictSwitch = storedAs<boolean>(false, (v) => v === true);
 
-export const text = spec<string | null>(null, (v) => (typeof v === 'string' ? v : undefined));
+export const text = storedAs<string | null>(null, (v) => (typeof v === 'string' ? v : undefined));
 
-export const textOrEmpty = spec<string>('', (v) => (typeof v === 'string' ? v : undefined));
+export const textOrEmpty = storedAs<string>('', (v) => (typeof v === 'string' ? v : undefined));
 
-export const nonEmptyText = spec<string | null>(null, (v) =>
+export const nonEmptyText = storedAs<string | null>(null, (v) =>
   typeof v === 'string' && v.length > 0 ? v : undefined,
 );
 
 /** A number, also as its digits in a text. */
-export const numberValue = spec<number | null>(null, (v) => {
+export const numberValue = storedAs<number | null>(null, (v) => {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
   if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
   return undefined;
 });
 
-export const registrationId = spec<string | number | null>(null, (v) =>
+export const registrationId = storedAs<string | number | null>(null, (v) =>
   (typeof v === 'string' && v.length > 0) || (typeof v === 'number' && Number.isFinite(v))
     ? v
     : undefined,
 );
 
-export const tokenRecord = spec<TokenRecord | null>(null, (v) =>
+export const tokenRecord = storedAs<TokenRecord | null>(null, (v) =>
   isTokenRecord(v) ? v : undefined,
 );
 
-export const loginCred = spec<LoginCred | null>(null, (v) => (isLoginCred(v) ? v : undefined));
+export const loginCred = storedAs<LoginCred | null>(null, (v) => (isLoginCred(v) ? v : undefined));
 
-export const groupRecord = spec<GroupRecord | null>(null, (v) =>
+export const groupRecord = storedAs<GroupRecord | null>(null, (v) =>
   isGroupRecord(v) ? v : undefined,
 );
 
@@ -87,7 +87,7 @@ export const groupRecord = spec<GroupRecord | null>(null, (v) =>
  * Alarm ids: numbers, older ones also as texts of digits, the list once also kept as its JSON
  * text. A value that is no list reads as none.
  */
-export const idList = spec<number[]>([], (v) => {
+export const idList = storedAs<number[]>([], (v) => {
   let list = v;
   if (typeof list === 'string') {
     try {
@@ -102,21 +102,21 @@ export const idList = spec<number[]>([], (v) => {
 
 /** A list whose entries are kept when `entry` reads them, in their order; others are passed. */
 const listOf = <T>(entry: (value: unknown) => T | null) =>
-  spec<T[]>([], (v) => {
+  storedAs<T[]>([], (v) => {
     if (!Array.isArray(v)) return undefined;
     return v.map(entry).filter((e): e is T => e !== null);
   });
 
-export const textList = spec<string[] | null>(null, (v) =>
+export const textList = storedAs<string[] | null>(null, (v) =>
   Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : undefined,
 );
 
 /** Ticked labels; a value that is no list ticks nothing. */
-export const tickedLabels = spec<string[]>([], (v) =>
+export const tickedLabels = storedAs<string[]>([], (v) =>
   Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [],
 );
 
-export const recordList = spec<Record<string, unknown>[]>([], (v) =>
+export const recordList = storedAs<Record<string, unknown>[]>([], (v) =>
   Array.isArray(v) ? v.filter(isRecord) : [],
 );
 
@@ -124,15 +124,15 @@ export const recordList = spec<Record<string, unknown>[]>([], (v) =>
  * Entries kept as they were written, in order: the reading of each is its feature's (an area,
  * a paused change). One entry stored bare counts as a list of one.
  */
-export const entries = spec<unknown[]>([], (v) => (Array.isArray(v) ? v : [v]));
+export const entries = storedAs<unknown[]>([], (v) => (Array.isArray(v) ? v : [v]));
 
 /**
  * The watched areas. A value that is no list is none; one that cannot be read at all (not
  * JSON, a store that fails) is null, so a save never writes one area over a list it could not
  * see.
  */
-export const areaList: ValueSpec<unknown[] | null> = {
-  ...spec<unknown[] | null>([], (v) => (Array.isArray(v) ? v : [])),
+export const areaList: StoredValueRule<unknown[] | null> = {
+  ...storedAs<unknown[] | null>([], (v) => (Array.isArray(v) ? v : [])),
   badValue: null,
 };
 
@@ -179,7 +179,7 @@ export const dutyList = listOf<StoredDuty>((v) =>
 
 /** A screen's last good answer with its time; what `data` holds is the screen's to read. */
 export type StoredCopy = { savedAt: number; data: unknown };
-export const lastCopy = spec<StoredCopy | null>(
+export const lastCopy = storedAs<StoredCopy | null>(
   null,
   (v) => (isRecord(v) && isInstant(v.savedAt) && 'data' in v ? (v as StoredCopy) : undefined),
   'drop',
