@@ -10,8 +10,8 @@ import { safeAreaStart } from '../ui/safeAreaStart';
 import { ToastHost } from '../ui/ToastHost';
 import { UiProvider } from '../ui/UiProvider';
 import { AppWrapper } from './AppWrapper';
-import { LogoutConfirmDialog } from './LogoutConfirmDialog';
-import { store } from '../session';
+import { LogoutConfirmDialogHost } from './signedInLoader';
+import { hasUserName, store, useAppSelector } from '../session';
 
 /**
  * The root: the session store, then the host that carries the toasts over every screen, with
@@ -27,6 +27,15 @@ function FontLoader() {
   return null;
 }
 
+/**
+ * The sign-out dialog is opened from the side menu only, so it is there while a member is
+ * signed in: the sign-in screen does not wait for its code.
+ */
+function SignOutDialog() {
+  const signedIn = useAppSelector((state) => hasUserName(state.LoginReducer.currentUser));
+  return signedIn ? <LogoutConfirmDialogHost /> : null;
+}
+
 // Read once when the app's code loads, before the first render.
 const startMetrics = safeAreaStart();
 
@@ -39,7 +48,7 @@ export default function App() {
           <UiProvider>
             <View style={styles.root}>
               <AppWrapper />
-              <LogoutConfirmDialog />
+              <SignOutDialog />
               <ForegroundMessageDialog />
             </View>
             <ToastHost />

@@ -6,12 +6,18 @@ import { network } from '../platform/network';
 import { storeLocalStorageInfo, storeLoginCred } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { ActionButton, AppText, LabeledCheckbox, LabeledInput, LoadingOverlay, Theme } from '../ui';
+// Each from its own file: the sign-in screen is on the page's start, the rest of the kit is not.
+import { ActionButton } from '../ui/ActionButton';
+import { AppText } from '../ui/AppText';
+import { LabeledCheckbox } from '../ui/LabeledCheckbox';
+import { LabeledInput } from '../ui/LabeledInput';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { Theme } from '../ui/Theme';
 import { encodeCredentials, passwordGrant } from './session/forms';
 import { signInFailureText } from './session/signInFailure';
 import { startInteractiveSignOn } from './session/sso';
 import { useAppDispatch, useAppSelector, type RootState } from '../session';
-import { LoginAction } from './session/signIn';
+import { loadSignedInParts } from './signedInLoader';
 import { SignInFrame } from './signin/SignInFrame';
 
 export type SignInNavigation = {
@@ -80,7 +86,16 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
     }
     const cred = encodeCredentials(userName, password);
     await storeLoginCred(cred);
-    await dispatch(LoginAction(passwordGrant(cred.username, cred.password)));
+    // Fetched ahead while the member types (on the web), so normally at hand; a page that lost
+    // the server before it came says so, as a sign-in without a network does.
+    let parts;
+    try {
+      parts = await loadSignedInParts();
+    } catch {
+      ToastComponent(Language.networkErr);
+      return;
+    }
+    await dispatch(parts.LoginAction(passwordGrant(cred.username, cred.password)));
   };
 
   return (

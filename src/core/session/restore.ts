@@ -12,8 +12,8 @@ import {
   storedPushToken,
   storedRegistrationId,
 } from './registration';
-import { groupListAnswer, type SessionThunk } from './signIn';
-import { serverSignOut, signOut } from './signOut';
+import { loadSignedInParts } from '../signedInLoader';
+import type { SessionThunk } from './signIn';
 import { GROUP_SUCCESS, LOGIN_SUCCESS } from '../../session/slice';
 import { startInteractiveSignOn } from './sso';
 
@@ -67,6 +67,7 @@ export async function registrationCheck(): Promise<RegistrationCheck> {
 
 /** Loads the member's groups and keeps a selected group that is one of them. */
 export async function groupCheck(dispatch: Dispatch): Promise<void> {
+  const { groupListAnswer } = await loadSignedInParts();
   const answer = await request.getDataGroups(getDataGroupsApi(), { expect: groupListAnswer });
   if (answer.kind !== 'answered' || answer.body.length === 0) return;
   const groups = answer.body;
@@ -136,6 +137,7 @@ export async function passwordRestore(ctx: RestoreContext): Promise<void> {
   await groups;
   if (!needsSignIn(ctx, record, check)) return;
   if (kept) leaveKeptSession(ctx);
+  const { serverSignOut, signOut } = await loadSignedInParts();
   if (!cred) {
     await signOut(ctx.dispatch);
     if (!kept) ctx.setLoading(false);
@@ -178,6 +180,7 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
     return;
   }
   // Only a kept session comes here (an expiring one signs on again): it shows already.
+  const { serverSignOut } = await loadSignedInParts();
   await serverSignOut();
   await signInWithStored(ctx, record);
   if (appInfo.os() === 'ios') requestIosRegistration();
@@ -191,13 +194,16 @@ export async function restoreSession(ctx: RestoreContext): Promise<void> {
   try {
     const checkPassword = await readStored('TovalyCheckPassword');
     const sso = await readStored('isSSOLogin');
+    const record = await readStored('loginUserData');
+    // A kept session shows the main stack next: its code is asked for now, beside the checks.
+    if (record !== null) void loadSignedInParts().catch(() => null);
     if (sso !== null) return await ssoRestore(ctx);
     if (checkPassword !== null) return await passwordRestore(ctx);
     // Where no password can be kept (the web), the untouched tick cannot mean "sign me in with
     // my password": the kept token is all there is, and a reload must not sign the member out
     // while it is still valid. The restore then ends at the sign-in screen only when the token
     // is gone or expiring (no saved password to renew it with).
-    if (!securestore.isAvailable() && (await readStored('loginUserData')) !== null) {
+    if (!securestore.isAvailable() && record !== null) {
       return await passwordRestore(ctx);
     }
     ctx.setLoading(false);
