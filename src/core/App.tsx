@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ForegroundMessageDialog } from '../alarms/ForegroundMessageDialog';
 import { useAppFonts } from '../ui/fonts';
 import { GestureHandlerRootView } from '../ui/gestureRoot';
 import { safeAreaStart } from '../ui/safeAreaStart';
 import { ToastHost } from '../ui/ToastHost';
 import { UiProvider } from '../ui/UiProvider';
 import { AppWrapper } from './AppWrapper';
-import { LogoutConfirmDialogHost } from './signedInLoader';
+import { ForegroundDialogHost, LogoutConfirmDialogHost } from './afterStart';
 import { hasUserName, store, useAppSelector } from '../session';
 
 /**
@@ -49,7 +48,7 @@ export default function App() {
             <View style={styles.root}>
               <AppWrapper />
               <SignOutDialog />
-              <ForegroundMessageDialog />
+              <ForegroundDialogHost />
             </View>
             <ToastHost />
           </UiProvider>

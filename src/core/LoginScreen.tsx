@@ -17,7 +17,7 @@ import { encodeCredentials, passwordGrant } from './session/forms';
 import { signInFailureText } from './session/signInFailure';
 import { startInteractiveSignOn } from './session/sso';
 import { useAppDispatch, useAppSelector, type RootState } from '../session';
-import { loadSignedInParts } from './signedInLoader';
+import { loadAfterStart } from './afterStart';
 import { SignInFrame } from './signin/SignInFrame';
 
 export type SignInNavigation = {
@@ -90,7 +90,7 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
     // the server before it came says so, as a sign-in without a network does.
     let parts;
     try {
-      parts = await loadSignedInParts();
+      parts = await loadAfterStart();
     } catch {
       ToastComponent(Language.networkErr);
       return;

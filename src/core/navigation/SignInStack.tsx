@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
-import { loadSignedInParts } from '../signedInLoader';
+import { loadAfterStart } from '../afterStart';
 import { drawerRoutes, preloadScreen } from './routes';
 
 const Stack = createNativeStackNavigator();
@@ -17,7 +17,7 @@ function usePreloadFirstScreen() {
   useEffect(() => {
     const first = drawerRoutes[0]?.name;
     const preload = () => {
-      void loadSignedInParts().catch(() => undefined);
+      void loadAfterStart().catch(() => undefined);
       if (first) void preloadScreen(first);
     };
     const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: object) => number })

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
 import { isReadyRef, navigationRef } from '../../alarms/navigation';
-import { MainStackScreen } from '../signedInLoader';
+import { MainStackScreen } from '../afterStart';
 import { linking } from './linking';
 import { SignInStack } from './SignInStack';
 

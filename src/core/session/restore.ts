@@ -4,7 +4,6 @@ import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
 import { getloginUserData, request, signInRequest } from '../../server/requests';
 import { getLoginCred, readStored, storeLocalStorageInfo } from '../../server/storage';
 import { authorizationOf, isTokenRecord, type TokenRecord } from '../../server/types';
-import { requestIosRegistration } from './alarmHooks';
 import { passwordGrant } from './forms';
 import {
   renewRegistration,
@@ -12,12 +11,18 @@ import {
   storedPushToken,
   storedRegistrationId,
 } from './registration';
-import { loadSignedInParts } from '../signedInLoader';
+import { loadAfterStart } from '../afterStart';
 import type { SessionThunk } from './signIn';
 import { GROUP_SUCCESS, LOGIN_SUCCESS } from '../../session/slice';
 import { startInteractiveSignOn } from './sso';
 
 type Dispatch = Parameters<SessionThunk>[0];
+
+// The iOS registration comes with the alarm code, which the web page fetches after its start.
+const iosRegistration = () =>
+  loadAfterStart()
+    .then((parts) => parts.requestIosRegistration())
+    .catch(() => undefined);
 
 /** What the restore needs from the screen that runs it. */
 export type RestoreContext = {
@@ -54,7 +59,7 @@ export function isExpiring(record: TokenRecord, now: number): boolean {
 
 /** Renews the phone's push registration with the stored id and token. */
 export async function registrationCheck(): Promise<RegistrationCheck> {
-  if (appInfo.os() === 'ios') requestIosRegistration();
+  if (appInfo.os() === 'ios') void iosRegistration();
   const id = await storedRegistrationId();
   if (id === null) return 'none';
   const token = await storedPushToken();
@@ -67,7 +72,7 @@ export async function registrationCheck(): Promise<RegistrationCheck> {
 
 /** Loads the member's groups and keeps a selected group that is one of them. */
 export async function groupCheck(dispatch: Dispatch): Promise<void> {
-  const { groupListAnswer } = await loadSignedInParts();
+  const { groupListAnswer } = await loadAfterStart();
   const answer = await request.getDataGroups(getDataGroupsApi(), { expect: groupListAnswer });
   if (answer.kind !== 'answered' || answer.body.length === 0) return;
   const groups = answer.body;
@@ -137,7 +142,7 @@ export async function passwordRestore(ctx: RestoreContext): Promise<void> {
   await groups;
   if (!needsSignIn(ctx, record, check)) return;
   if (kept) leaveKeptSession(ctx);
-  const { serverSignOut, signOut } = await loadSignedInParts();
+  const { serverSignOut, signOut } = await loadAfterStart();
   if (!cred) {
     await signOut(ctx.dispatch);
     if (!kept) ctx.setLoading(false);
@@ -180,10 +185,10 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
     return;
   }
   // Only a kept session comes here (an expiring one signs on again): it shows already.
-  const { serverSignOut } = await loadSignedInParts();
+  const { serverSignOut } = await loadAfterStart();
   await serverSignOut();
   await signInWithStored(ctx, record);
-  if (appInfo.os() === 'ios') requestIosRegistration();
+  if (appInfo.os() === 'ios') void iosRegistration();
   const id = await storedRegistrationId();
   const token = await storedPushToken();
   if (id !== null && token !== null) void sendRegistration(id, token);
@@ -196,7 +201,7 @@ export async function restoreSession(ctx: RestoreContext): Promise<void> {
     const sso = await readStored('isSSOLogin');
     const record = await readStored('loginUserData');
     // A kept session shows the main stack next: its code is asked for now, beside the checks.
-    if (record !== null) void loadSignedInParts().catch(() => null);
+    if (record !== null) void loadAfterStart().catch(() => null);
     if (sso !== null) return await ssoRestore(ctx);
     if (checkPassword !== null) return await passwordRestore(ctx);
     // Where no password can be kept (the web), the untouched tick cannot mean "sign me in with
