@@ -54,27 +54,6 @@ describe('NavigationRoot', () => {
     expect(await screen.findByText('sign-in stack')).toBeOnTheScreen();
   });
 
-  it('draws the sign-in stack in its first render where the store tells at once that nothing is kept', async () => {
-    keyValueFake.answerPeeks();
-    secureStoreFake.setAvailable(false);
-    mount();
-    expect(screen.queryByTestId('splash')).toBeNull();
-    expect(screen.getByText('sign-in stack')).toBeOnTheScreen();
-    // The restore still runs behind it and ends in the same place.
-    await act(async () => undefined);
-    expect(screen.getByText('sign-in stack')).toBeOnTheScreen();
-  });
-
-  it('keeps the splash for a kept session even where the store answers at once', async () => {
-    keyValueFake.answerPeeks();
-    secureStoreFake.setAvailable(false);
-    put('loginUserData', tokenRecord('t'));
-    put('RegistrationId', 'reg-7');
-    mount();
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    expect(await screen.findByText('main stack')).toBeOnTheScreen();
-  });
-
   it('starts nothing in the window that only hands back a sign-on answer', async () => {
     authFake.setSignOnReturn(true);
     put('TovalyCheckPassword', true);

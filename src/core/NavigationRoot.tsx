@@ -7,7 +7,7 @@ import { firstScreenShown } from './afterStart';
 import { network } from '../platform/network';
 import { NavigationShell } from './navigation';
 import { handleOpeningLink, watchLinks } from './session/links';
-import { nothingToRestore, restoreSession } from './session/restore';
+import { restoreSession } from './session/restore';
 import { hasUserName, useAppDispatch, useAppSelector } from '../session';
 import { SplashEmptyView } from './SplashEmptyView';
 
@@ -18,13 +18,12 @@ import { SplashEmptyView } from './SplashEmptyView';
 export function NavigationRoot() {
   const dispatch = useAppDispatch();
   const currentUser = useAppSelector((state) => state.LoginReducer.currentUser);
-  // The sign-on popup of the web build only hands its answer back and closes.
-  const [signOnReturn] = useState(() => auth.isSignOnReturn());
-  // Nothing to restore, known before the first render: the sign-in screen is drawn at once
-  // (the restore still runs, and ends where this starts).
-  const [loading, setLoading] = useState(() => signOnReturn || !nothingToRestore());
+  const [loading, setLoading] = useState(true);
   // Read by the restore when it decides; false until the platform answered.
   const connected = useRef(false);
+
+  // The sign-on popup of the web build only hands its answer back and closes.
+  const [signOnReturn] = useState(() => auth.isSignOnReturn());
 
   useEffect(() => {
     if (signOnReturn) return undefined;

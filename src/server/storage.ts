@@ -134,22 +134,6 @@ export function storeLocalStorageInfo(key: StoreKey, value: unknown): Promise<vo
 }
 
 /**
- * Whether none of `keys` holds a text, where the store can tell at once (the page's store);
- * undefined where it cannot (the phone's store, or a key held in secure storage).
- */
-export function noneStoredNow(keys: readonly StoreKey[]): boolean | undefined {
-  for (const key of keys) {
-    const info: Omit<KeyInfo, 'value'> = storeKeys[key];
-    const plainHere = !info.secure || (info.plainWithoutSecure && !securestore.isAvailable());
-    if (!plainHere) return undefined;
-    const text = keyvalue.peekItem(fullKey(key));
-    if (text === undefined) return undefined;
-    if (text !== null) return false;
-  }
-  return true;
-}
-
-/**
  * Reads "@" + key and gives the parsed value: null when the key was never written, and
  * `undefined` when reading fails or the stored text is not JSON. A value that does not parse
  * therefore never crashes a caller; callers test for null and check the shape of what they

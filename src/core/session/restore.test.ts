@@ -4,7 +4,7 @@ import { authFake } from '../../platform/auth/fake';
 import { keyValueFake } from '../../platform/keyvalue/fake';
 import { secureStoreFake } from '../../platform/securestore/fake';
 import { fakeServer, recordingStore, tokenRecord } from './fakeServer';
-import { isExpiring, nothingToRestore, restoreSession, type RestoreContext } from './restore';
+import { isExpiring, restoreSession, type RestoreContext } from './restore';
 
 jest.mock('../../server/requests', () => ({
   ...jest.requireActual('../../server/requests'),
@@ -281,31 +281,6 @@ describe('restore where no password can be kept (the web)', () => {
     expect(user(r.store)).toEqual([]);
     expect(r.loading.at(-1)).toBe(false);
     expect(fakeServer.calls('/Token')).toHaveLength(0);
-  });
-});
-
-describe('nothing to restore, told before the first render', () => {
-  beforeEach(() => keyValueFake.answerPeeks());
-
-  it.each([
-    ['nothing is stored', [], true],
-    ['only other keys are stored', ['OrderKey'], true],
-    ['"Wachtwoord opslaan" was touched', ['TovalyCheckPassword'], false],
-    ['single sign-on was used', ['isSSOLogin'], false],
-    ['a token is kept (the web)', ['loginUserData'], false],
-  ])('where the store answers at once: %s', (_, keys: string[], nothing) => {
-    secureStoreFake.setAvailable(false);
-    for (const key of keys) put(key, key === 'loginUserData' ? storedRecord : true);
-    expect(nothingToRestore()).toBe(nothing);
-  });
-
-  it('is never claimed where the store cannot tell at once or keeps the token apart', () => {
-    keyValueFake.answerPeeks(false);
-    expect(nothingToRestore()).toBe(false);
-    keyValueFake.answerPeeks();
-    // On the phone the token is in secure storage, which a peek does not reach.
-    secureStoreFake.setAvailable(true);
-    expect(nothingToRestore()).toBe(false);
   });
 });
 

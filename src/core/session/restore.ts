@@ -2,12 +2,7 @@ import { appInfo } from '../../platform/appinfo';
 import { securestore } from '../../platform/securestore';
 import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
 import { getloginUserData, request, signInRequest } from '../../server/requests';
-import {
-  getLoginCred,
-  noneStoredNow,
-  readStored,
-  storeLocalStorageInfo,
-} from '../../server/storage';
+import { getLoginCred, readStored, storeLocalStorageInfo } from '../../server/storage';
 import { authorizationOf, isTokenRecord, type TokenRecord } from '../../server/types';
 import { passwordGrant } from './forms';
 import {
@@ -198,16 +193,6 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
   const token = await storedPushToken();
   if (id !== null && token !== null) void sendRegistration(id, token);
 }
-
-/** What a restore starts from: with none of these stored it ends at the sign-in screen. */
-const restoreKeys = ['TovalyCheckPassword', 'isSSOLogin', 'loginUserData'] as const;
-
-/**
- * True when the store tells at once that there is nothing to restore (the page's store): the
- * sign-in screen is then the first screen drawn, without a frame of splash before it. False
- * when something is stored or the store cannot tell yet; the restore decides then.
- */
-export const nothingToRestore = (): boolean => noneStoredNow(restoreKeys) === true;
 
 /** Chooses the restore from what the last sign-in left behind. */
 export async function restoreSession(ctx: RestoreContext): Promise<void> {

@@ -7,7 +7,6 @@ const state = {
   map: new Map<string, string>(),
   failing: new Set<Operation>(),
   calls: [] as { op: Operation; args: unknown[] }[],
-  peeks: false,
 };
 
 const run = createSerialQueue();
@@ -35,8 +34,6 @@ export const keyvalue = {
       keys.map((k): [string, string | null] => [k, state.map.get(k) ?? null]),
     ),
   getAllKeys: () => call('getAllKeys', [], () => [...state.map.keys()]),
-  // As the phone's store, unless a test has it answer at once as the page's does.
-  peekItem: (key) => (state.peeks ? (state.map.get(key) ?? null) : undefined),
 } satisfies KeyValuePort;
 
 /** Test controls: look at the raw texts, plant a value, make operations fail. */
@@ -55,14 +52,9 @@ export const keyValueFake = {
   clearCalls() {
     state.calls = [];
   },
-  /** Peeks answer at once, as the page's store does. */
-  answerPeeks(on = true) {
-    state.peeks = on;
-  },
   reset() {
     state.map.clear();
     state.failing.clear();
     state.calls = [];
-    state.peeks = false;
   },
 };

@@ -15,6 +15,4 @@ export const keyvalue = {
       return pairs.map(([k, v]): [string, string | null] => [k, v ?? null]);
     }),
   getAllKeys: () => run(async () => [...(await AsyncStorage.getAllKeys())]),
-  // The phone's store answers only asynchronously.
-  peekItem: () => undefined,
 } satisfies KeyValuePort;

@@ -47,15 +47,7 @@ function pageStore(): TextStore {
 
 let store: TextStore | null = null;
 const use = (): TextStore => (store ??= pageStore());
-const queue = createSerialQueue();
-// Operations issued and not yet done: a peek must not overtake one of them.
-let pending = 0;
-const run = <T>(operation: () => T): Promise<T> => {
-  pending += 1;
-  return queue(operation).finally(() => {
-    pending -= 1;
-  });
-};
+const run = createSerialQueue();
 
 export const keyvalue = {
   getItem: (key) => run(() => use().getItem(key)),
@@ -63,13 +55,4 @@ export const keyvalue = {
   removeItem: (key) => run(() => use().removeItem(key)),
   multiGet: (keys) => run(() => keys.map((k): [string, string | null] => [k, use().getItem(k)])),
   getAllKeys: () => run(() => use().keys()),
-  peekItem: (key) => {
-    if (pending > 0) return undefined;
-    const texts = (store ??= pageStore());
-    try {
-      return texts.getItem(key);
-    } catch {
-      return undefined;
-    }
-  },
 } satisfies KeyValuePort;

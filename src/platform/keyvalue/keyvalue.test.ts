@@ -54,21 +54,4 @@ describe('the web store', () => {
     await keyvalue.setItem('@a', '1');
     await expect(keyvalue.getItem('@a')).resolves.toBe('1');
   });
-
-  test('a peek answers at once, but never overtakes an operation still under way', async () => {
-    const map = new Map<string, string>([['@a', '1']]);
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: (k: string) => map.get(k) ?? null,
-      setItem: (k: string, v: string) => void map.set(k, v),
-      removeItem: (k: string) => void map.delete(k),
-    };
-    const { keyvalue } = jest.requireActual<typeof import('./index')>('./index.ts');
-    expect(keyvalue.peekItem('@a')).toBe('1');
-    expect(keyvalue.peekItem('@none')).toBeNull();
-    const removing = keyvalue.removeItem('@a');
-    // The removal is issued, not done: the page's text is not the answer yet.
-    expect(keyvalue.peekItem('@a')).toBeUndefined();
-    await removing;
-    expect(keyvalue.peekItem('@a')).toBeNull();
-  });
 });

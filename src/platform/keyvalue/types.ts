@@ -10,10 +10,4 @@ export type KeyValuePort = {
   /** The pairs (key, text or null) in the order asked. */
   multiGet(keys: readonly string[]): Promise<[string, string | null][]>;
   getAllKeys(): Promise<string[]>;
-  /**
-   * The text under a key when the store can tell at once, without waiting for what was issued
-   * before (the page's localStorage with nothing pending); undefined where it cannot (the
-   * phone's store answers only asynchronously).
-   */
-  peekItem(key: string): string | null | undefined;
 };
