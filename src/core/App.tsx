@@ -10,7 +10,7 @@ import { ToastHost } from '../ui/ToastHost';
 import { UiProvider } from '../ui/UiProvider';
 import { AppWrapper } from './AppWrapper';
 import { ForegroundDialogHost, LogoutConfirmDialogHost } from './afterStart';
-import { hasUserName, store, useAppSelector } from '../session';
+import { store } from '../session';
 
 /**
  * The root: the session store, then the host that carries the toasts over every screen, with
@@ -26,15 +26,6 @@ function FontLoader() {
   return null;
 }
 
-/**
- * The sign-out dialog is opened from the side menu only, so it is there while a member is
- * signed in: the sign-in screen does not wait for its code.
- */
-function SignOutDialog() {
-  const signedIn = useAppSelector((state) => hasUserName(state.LoginReducer.currentUser));
-  return signedIn ? <LogoutConfirmDialogHost /> : null;
-}
-
 // Read once when the app's code loads, before the first render.
 const startMetrics = safeAreaStart();
 
@@ -47,7 +38,7 @@ export default function App() {
           <UiProvider>
             <View style={styles.root}>
               <AppWrapper />
-              <SignOutDialog />
+              <LogoutConfirmDialogHost />
               <ForegroundDialogHost />
             </View>
             <ToastHost />

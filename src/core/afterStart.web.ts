@@ -85,7 +85,26 @@ function later<P extends object>(
 }
 
 export const MainStackScreen = later((parts) => parts.MainStack, blank);
-export const LogoutConfirmDialogHost = later((parts) => parts.LogoutConfirmDialog, null);
+
+/**
+ * The sign-out dialog, there once the parts are (whoever asked for them): it is opened from
+ * the side menu only, which comes with the same chunk, and it mounts beside the sign-in screen
+ * rather than in the render a sign-in press waits for.
+ */
+export function LogoutConfirmDialogHost() {
+  const [Dialog, setDialog] = useState(() => loaded?.LogoutConfirmDialog);
+  useEffect(() => {
+    if (Dialog) return undefined;
+    let live = true;
+    void whenLoaded.then((parts) => {
+      if (live) setDialog(() => parts.LogoutConfirmDialog);
+    });
+    return () => {
+      live = false;
+    };
+  }, [Dialog]);
+  return Dialog ? React.createElement(Dialog) : null;
+}
 
 // The foreground alarm dialog comes with the parts, but a message must not wait for that: from
 // the page's start its messages are taken here (as the dialog takes them once it is mounted,

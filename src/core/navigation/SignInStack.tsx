@@ -9,26 +9,18 @@ import { drawerRoutes, preloadScreen } from './routes';
 const Stack = createNativeStackNavigator();
 
 /**
- * The signed-in code (the main stack, the side menu, the sign-in's own flow) and the first
- * screen after sign-in are fetched once the sign-in screen is drawn and the page idle, so that
- * a press of "Login" waits for the server only.
+ * The code after the sign-in screen (the main stack, the side menu, the sign-in's own flow)
+ * and the first screen after sign-in are fetched as soon as the sign-in screen is drawn, in a
+ * task of their own after it: a member may press "Login" a moment after the field shows, and
+ * the press must wait for the server only, never for a chunk.
  */
 function usePreloadFirstScreen() {
   useEffect(() => {
     const first = drawerRoutes[0]?.name;
-    const preload = () => {
+    const timer = setTimeout(() => {
       void loadAfterStart().catch(() => undefined);
       if (first) void preloadScreen(first);
-    };
-    const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: object) => number })
-      .requestIdleCallback;
-    if (idle) {
-      const id = idle(preload, { timeout: 1500 });
-      const cancel = (globalThis as { cancelIdleCallback?: (id: number) => void })
-        .cancelIdleCallback;
-      return () => cancel?.(id);
-    }
-    const timer = setTimeout(preload, 300);
+    }, 0);
     return () => clearTimeout(timer);
   }, []);
 }
