@@ -98,13 +98,18 @@ const isKeptCopy = (value: unknown): value is KeptCopy =>
 
 // The first loads after a sign-in
 
+/** A first load's answer once it came: a failure is the load's own null (or undefined). */
+type Settled<T> = { value: T } | undefined;
+
+type FirstLoad<T> = { answer: Promise<T>; settled: Settled<T> };
+
 type FirstLoads = {
   key: string;
   at: number;
-  user: Promise<UserInfoSummary | null>;
-  flags: Promise<MenuFlags | null>;
-  groupChange: Promise<GroupChangeRecord | null>;
-  lastAlarm: Promise<AlarmRow | null | undefined>;
+  user: FirstLoad<UserInfoSummary | null>;
+  flags: FirstLoad<MenuFlags | null>;
+  groupChange: FirstLoad<GroupChangeRecord | null>;
+  lastAlarm: FirstLoad<AlarmRow | null | undefined>;
 };
 
 /** How long loads started by the sign-in stay good for the menu's first show. */
@@ -113,28 +118,88 @@ let ahead: FirstLoads | undefined;
 
 const swallow = <T>(p: Promise<T>, fallback: T): Promise<T> => p.catch(() => fallback);
 
+function firstLoad<T>(load: Promise<T>, fallback: T): FirstLoad<T> {
+  const entry: FirstLoad<T> = { answer: swallow(load, fallback), settled: undefined };
+  void entry.answer.then((value) => {
+    entry.settled = { value };
+  });
+  return entry;
+}
+
 /**
  * Starts the menu's loads as soon as the member's key is known: they need nothing else, so
  * they run beside the sign-in's group check and the drawing of the main screens instead of
- * after them. The menu's first show takes them (`SideMenuModel.opened`).
+ * after them. The menu's first show takes them (`SideMenuModel.opened`); the answers that have
+ * come by then are in its very first drawing.
  */
 export function startSideMenuLoads(now = Date.now()): void {
   ahead = {
     key: getAuthKey(),
     at: now,
-    user: swallow(loadMenuUser(), null),
-    flags: swallow(loadMenuFlags(), null),
-    groupChange: swallow(loadGroupChangeLine(), null),
-    lastAlarm: swallow(loadLastAlarm(), undefined),
+    user: firstLoad(loadMenuUser(), null),
+    flags: firstLoad(loadMenuFlags(), null),
+    groupChange: firstLoad(loadGroupChangeLine(), null),
+    lastAlarm: firstLoad(loadLastAlarm(), undefined),
   };
 }
 
-/** The loads started by the sign-in of this member, once; undefined when none or too old. */
-function takeFirstLoads(now: number): FirstLoads | undefined {
+/** The loads started by the sign-in of this member; undefined when none or too old. */
+function firstLoadsOf(now: number): FirstLoads | undefined {
   const found = ahead;
-  ahead = undefined;
   if (!found || found.key !== getAuthKey() || now - found.at > firstLoadsMs) return undefined;
   return found;
+}
+
+/** The same, once: the next opening asks the server again. */
+function takeFirstLoads(now: number): FirstLoads | undefined {
+  const found = firstLoadsOf(now);
+  ahead = undefined;
+  return found;
+}
+
+/** What the first loads that have come change in `state`, as one change. */
+function settledChange(
+  first: FirstLoads | undefined,
+  state: SideMenuState,
+  now: number,
+): Partial<SideMenuState> {
+  if (!first) return {};
+  const change: Partial<SideMenuState> = {};
+  const { user, flags, groupChange, lastAlarm } = first;
+  if (user.settled?.value) change.user = user.settled.value;
+  if (flags.settled?.value) change.flags = flags.settled.value;
+  if (groupChange.settled?.value) change.groupChange = groupChange.settled.value;
+  if (lastAlarm.settled) {
+    const row = lastAlarm.settled.value;
+    change.last =
+      row === undefined
+        ? { ...state.last, refreshing: false, failed: true }
+        : {
+            row,
+            // The same row drawn already keeps the age it was drawn with.
+            loadedAt: state.last.row === row ? state.last.loadedAt : now,
+            fromCache: false,
+            loaded: true,
+            failed: false,
+            refreshing: false,
+          };
+  }
+  return change;
+}
+
+/** Equal for the menu's drawing: the same value, or lists or records of the same items. */
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => item === b[i]);
+  }
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key])
+  );
 }
 
 export type SideMenuModel = ReturnType<typeof createSideMenu>;
@@ -144,17 +209,26 @@ export type SideMenuModel = ReturnType<typeof createSideMenu>;
  * the function that stops it: answers that arrive after that are dropped and timers cleared.
  */
 export function createSideMenu(clock: { now: () => number } = { now: Date.now }) {
-  let state = initialSideMenuState;
+  // What the sign-in's loads brought already is there from the first drawing on.
+  let state: SideMenuState = {
+    ...initialSideMenuState,
+    ...settledChange(firstLoadsOf(clock.now()), initialSideMenuState, clock.now()),
+  };
   const listeners = new Set<() => void>();
   let live = false;
   let cacheRead = false;
   let freshArrived = false;
+  let shown = false;
   let alarmLoads = 0;
   let answerTimer: ReturnType<typeof setTimeout> | undefined;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const answering = new Set<AnswerKind>();
 
+  // A change that changes nothing draws nothing: every drawing of the menu is a task the
+  // member waits for.
   const set = (change: Partial<SideMenuState>) => {
+    const keys = Object.keys(change) as (keyof SideMenuState)[];
+    if (keys.every((key) => same(state[key], change[key]))) return;
     state = { ...state, ...change };
     for (const listener of [...listeners]) listener();
   };
@@ -181,7 +255,9 @@ export function createSideMenu(clock: { now: () => number } = { now: Date.now })
 
   const readKeptCopy = async () => {
     const raw = await readStored('lastSideMenu');
-    if (!live || freshArrived || !isKeptCopy(raw)) return;
+    // A fresh alarm drawn already (the sign-in's load) is newer than any kept copy.
+    if (!live || freshArrived || (state.last.loaded && !state.last.fromCache)) return;
+    if (!isKeptCopy(raw)) return;
     const row = readCachedLastAlarm(raw.data);
     if (row === undefined) return;
     setLast({ row, loadedAt: raw.savedAt, fromCache: true, loaded: true });
@@ -260,16 +336,38 @@ export function createSideMenu(clock: { now: () => number } = { now: Date.now })
 
     /** The first show and every opening of the drawer. */
     opened(): void {
-      const first = takeFirstLoads(clock.now());
-      set({ openings: state.openings + 1 });
-      void swallow(first?.groupChange ?? loadGroupChangeLine(), null).then((groupChange) => {
-        if (groupChange && live) set({ groupChange });
-      });
-      void refreshUser(first?.user);
-      void refreshLastAlarm(first?.lastAlarm);
-      void swallow(first?.flags ?? loadMenuFlags(), null).then((flags) => {
-        if (flags && live) set({ flags });
-      });
+      const now = clock.now();
+      const first = takeFirstLoads(now);
+      // The answers that came already go in as one change; the others as they come.
+      const change = settledChange(first, state, now);
+      if (first?.user.settled?.value) {
+        void storeLocalStorageInfo('userVersion', first.user.settled.value.userVersion);
+      } else void refreshUser(first?.user.answer);
+      if (first?.lastAlarm.settled) {
+        alarmLoads += 1;
+        const row = first.lastAlarm.settled.value;
+        if (row !== undefined) {
+          freshArrived = true;
+          const savedAt = change.last?.loadedAt ?? now;
+          startAnswerWindow(row);
+          void storeLocalStorageInfo('lastSideMenu', { savedAt, data: row });
+        }
+      } else void refreshLastAlarm(first?.lastAlarm.answer);
+      if (!first?.groupChange.settled) {
+        void swallow(first?.groupChange.answer ?? loadGroupChangeLine(), null).then(
+          (groupChange) => {
+            if (groupChange && live) set({ groupChange });
+          },
+        );
+      }
+      if (!first?.flags.settled) {
+        void swallow(first?.flags.answer ?? loadMenuFlags(), null).then((flags) => {
+          if (flags && live) set({ flags });
+        });
+      }
+      // The first show was drawn just now, with the clock of now: only a later opening redraws.
+      set({ ...change, openings: shown ? state.openings + 1 : state.openings });
+      shown = true;
     },
     /** The drawer opened or closed: the viewed marks may have changed elsewhere. */
     readViewed,
