@@ -166,6 +166,18 @@ export function pushTimestampMillis(value: unknown): number | null {
   return parsePushUtc(value)?.toMillis() ?? null;
 }
 
+/**
+ * Reads one moment of each kind the sign-in reads and turns it to Amsterdam. The first such
+ * reading of a run builds the browser's tables of the zone and of the text forms, which cost
+ * more than a thousand later readings; done while the sign-in screen waits for the member,
+ * that cost is off the wait between the press and the side menu.
+ */
+export function prepareDates(): void {
+  toServerDate(nowAmsterdam());
+  pushTimestampMillis('2000-01-01T00:00:00');
+  parseServerDateTime('2000-01-01T00:00:00');
+}
+
 /** Monday-first day number, 0 (Monday) to 6 (Sunday), as the weekday masks count. */
 export const mondayIndex = (dt: DateTime): number => dt.weekday - 1;
 

@@ -1,8 +1,9 @@
 import type { AlarmRow, AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
 import type { ActionOutcome } from '../../server/outcome';
-import { getAuthKey } from '../../server/requests';
+import { getAuthKey, type ToastSink } from '../../server/requests';
 import { readStored, storeLocalStorageInfo } from '../../server/storage';
+import { ToastComponent } from '../../server/toast';
 import { userInfoChanged } from '../../server/userInfo';
 import {
   becomeAvailable,
@@ -106,6 +107,7 @@ type FirstLoad<T> = { answer: Promise<T>; settled: Settled<T> };
 type FirstLoads = {
   key: string;
   at: number;
+  toasts: HeldToasts;
   user: FirstLoad<UserInfoSummary | null>;
   flags: FirstLoad<MenuFlags | null>;
   groupChange: FirstLoad<GroupChangeRecord | null>;
@@ -117,6 +119,35 @@ export const firstLoadsMs = 30_000;
 let ahead: FirstLoads | undefined;
 
 const swallow = <T>(p: Promise<T>, fallback: T): Promise<T> => p.catch(() => fallback);
+
+/**
+ * The toasts of loads that leave before the sign-in has decided: held until the menu takes the
+ * loads (the member is in, and sees them then), dropped when the sign-in ends without a member,
+ * who would otherwise read "Server fout" over the sign-in screen for a menu never shown.
+ */
+type HeldToasts = { say: ToastSink; release(): void; drop(): void };
+
+function heldToasts(): HeldToasts {
+  let mode: 'hold' | 'show' | 'drop' = 'hold';
+  const held: string[] = [];
+  return {
+    say: (text) => {
+      if (mode === 'drop') return false;
+      if (mode === 'hold') held.push(text);
+      else ToastComponent(text);
+      return true;
+    },
+    release: () => {
+      if (mode !== 'hold') return;
+      mode = 'show';
+      for (const text of held.splice(0)) ToastComponent(text);
+    },
+    drop: () => {
+      mode = 'drop';
+      held.length = 0;
+    },
+  };
+}
 
 function firstLoad<T>(load: Promise<T>, fallback: T): FirstLoad<T> {
   const entry: FirstLoad<T> = { answer: swallow(load, fallback), settled: undefined };
@@ -133,14 +164,23 @@ function firstLoad<T>(load: Promise<T>, fallback: T): FirstLoad<T> {
  * come by then are in its very first drawing.
  */
 export function startSideMenuLoads(now = Date.now()): void {
+  ahead?.toasts.drop();
+  const toasts = heldToasts();
   ahead = {
     key: getAuthKey(),
     at: now,
-    user: firstLoad(loadMenuUser(), null),
-    flags: firstLoad(loadMenuFlags(), null),
-    groupChange: firstLoad(loadGroupChangeLine(), null),
-    lastAlarm: firstLoad(loadLastAlarm(), undefined),
+    toasts,
+    user: firstLoad(loadMenuUser(toasts.say), null),
+    flags: firstLoad(loadMenuFlags(toasts.say), null),
+    groupChange: firstLoad(loadGroupChangeLine(toasts.say), null),
+    lastAlarm: firstLoad(loadLastAlarm(Date.now, toasts.say), undefined),
   };
+}
+
+/** The sign-in ended without a member: the loads it started stay quiet and serve no menu. */
+export function dropSideMenuLoads(): void {
+  ahead?.toasts.drop();
+  ahead = undefined;
 }
 
 /** The loads started by the sign-in of this member; undefined when none or too old. */
@@ -150,26 +190,34 @@ function firstLoadsOf(now: number): FirstLoads | undefined {
   return found;
 }
 
-/** The same, once: the next opening asks the server again. */
+/** The same, once: the next opening asks the server again. Their toasts are shown from now. */
 function takeFirstLoads(now: number): FirstLoads | undefined {
   const found = firstLoadsOf(now);
+  if (found) found.toasts.release();
+  else ahead?.toasts.drop();
   ahead = undefined;
   return found;
 }
 
-/** What the first loads that have come change in `state`, as one change. */
+type Part = 'user' | 'flags' | 'groupChange' | 'lastAlarm';
+const parts: readonly Part[] = ['user', 'flags', 'groupChange', 'lastAlarm'];
+
+/** What the first loads of `which` that have come change in `state`, as one change. */
 function settledChange(
   first: FirstLoads | undefined,
   state: SideMenuState,
   now: number,
+  which: readonly Part[] = parts,
 ): Partial<SideMenuState> {
   if (!first) return {};
   const change: Partial<SideMenuState> = {};
   const { user, flags, groupChange, lastAlarm } = first;
-  if (user.settled?.value) change.user = user.settled.value;
-  if (flags.settled?.value) change.flags = flags.settled.value;
-  if (groupChange.settled?.value) change.groupChange = groupChange.settled.value;
-  if (lastAlarm.settled) {
+  if (which.includes('user') && user.settled?.value) change.user = user.settled.value;
+  if (which.includes('flags') && flags.settled?.value) change.flags = flags.settled.value;
+  if (which.includes('groupChange') && groupChange.settled?.value) {
+    change.groupChange = groupChange.settled.value;
+  }
+  if (which.includes('lastAlarm') && lastAlarm.settled) {
     const row = lastAlarm.settled.value;
     change.last =
       row === undefined
@@ -338,36 +386,52 @@ export function createSideMenu(clock: { now: () => number } = { now: Date.now })
     opened(): void {
       const now = clock.now();
       const first = takeFirstLoads(now);
-      // The answers that came already go in as one change; the others as they come.
-      const change = settledChange(first, state, now);
-      if (first?.user.settled?.value) {
-        void storeLocalStorageInfo('userVersion', first.user.settled.value.userVersion);
-      } else void refreshUser(first?.user.answer);
-      if (first?.lastAlarm.settled) {
-        alarmLoads += 1;
-        const row = first.lastAlarm.settled.value;
-        if (row !== undefined) {
-          freshArrived = true;
-          const savedAt = change.last?.loadedAt ?? now;
-          startAnswerWindow(row);
-          void storeLocalStorageInfo('lastSideMenu', { savedAt, data: row });
-        }
-      } else void refreshLastAlarm(first?.lastAlarm.answer);
-      if (!first?.groupChange.settled) {
-        void swallow(first?.groupChange.answer ?? loadGroupChangeLine(), null).then(
-          (groupChange) => {
-            if (groupChange && live) set({ groupChange });
-          },
-        );
-      }
-      if (!first?.flags.settled) {
-        void swallow(first?.flags.answer ?? loadMenuFlags(), null).then((flags) => {
+      // The first show was drawn just now, with the clock of now: only a later opening redraws.
+      const openings = shown ? state.openings + 1 : state.openings;
+      shown = true;
+      if (!first) {
+        set({ openings });
+        void swallow(loadGroupChangeLine(), null).then((groupChange) => {
+          if (groupChange && live) set({ groupChange });
+        });
+        void refreshUser();
+        void refreshLastAlarm();
+        void swallow(loadMenuFlags(), null).then((flags) => {
           if (flags && live) set({ flags });
         });
+        return;
       }
-      // The first show was drawn just now, with the clock of now: only a later opening redraws.
-      set({ ...change, openings: shown ? state.openings + 1 : state.openings });
-      shown = true;
+      // The sign-in's loads: what came already goes in now, the rest together once all came,
+      // as one drawing (each its own drawing kept the menu from the screen for as long again).
+      const mine = ++alarmLoads;
+      const take = (which: readonly Part[], at: number): Partial<SideMenuState> => {
+        const alarmStill = mine === alarmLoads;
+        const change = settledChange(
+          first,
+          state,
+          at,
+          which.filter((part) => part !== 'lastAlarm' || alarmStill),
+        );
+        if (change.user) void storeLocalStorageInfo('userVersion', change.user.userVersion);
+        const row = change.last?.row;
+        if (change.last && !change.last.failed && row !== undefined) {
+          freshArrived = true;
+          startAnswerWindow(row);
+          void storeLocalStorageInfo('lastSideMenu', { savedAt: change.last.loadedAt, data: row });
+        }
+        return change;
+      };
+      const waiting = parts.filter((part) => !first[part].settled);
+      const change = take(
+        parts.filter((part) => first[part].settled),
+        now,
+      );
+      if (waiting.includes('lastAlarm')) change.last = { ...state.last, refreshing: true };
+      set({ ...change, openings });
+      if (waiting.length === 0) return;
+      void Promise.all(waiting.map((part) => first[part].answer)).then(() => {
+        if (live) set(take(waiting, clock.now()));
+      });
     },
     /** The drawer opened or closed: the viewed marks may have changed elsewhere. */
     readViewed,
