@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CentredColumn } from '../../ui/CentredColumn';
@@ -22,7 +22,11 @@ const firstRoute = 'HomeDashboard';
 function AfterMenu({ defer, children }: { defer: boolean; children: React.ReactNode }) {
   const [ready, setReady] = useState(!defer);
   useEffect(() => {
-    if (!ready) startTransition(() => setReady(true));
+    if (ready) return undefined;
+    // A task of its own, drawn whole: as an interruptible transition, a large station's
+    // dashboard was begun anew at each answer coming in meanwhile.
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
   }, [ready]);
   return ready ? children : <View style={styles.waiting} testID="main-screen-waiting" />;
 }
