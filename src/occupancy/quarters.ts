@@ -45,17 +45,16 @@ export function orderedQuarterValues(
   if (!map || typeof map !== 'object') return null;
   const cached = valuesCache.get(map);
   if (cached !== undefined) return cached;
-  const values: unknown[] = [];
-  let inOrder = true;
-  for (const key in map) {
-    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-    if (key !== quarterKeys[values.length]) {
-      inOrder = false;
-      break;
-    }
-    values.push(map[key]);
+  // Object.keys and Object.values copy what the engine already holds for a parsed record, which
+  // is several times quicker than walking it key by key; the keys are checked before the values
+  // are trusted to stand in quarter order.
+  const keys = Object.keys(map);
+  let result: readonly unknown[] | null = null;
+  if (keys.length === QUARTERS) {
+    let i = 0;
+    while (i < QUARTERS && keys[i] === quarterKeys[i]) i += 1;
+    if (i === QUARTERS) result = Object.values(map);
   }
-  const result = inOrder && values.length === quarterKeys.length ? values : null;
   valuesCache.set(map, result);
   return result;
 }
