@@ -20,9 +20,13 @@ export const quarterLabels: readonly string[] = Object.freeze(
 
 export const QUARTERS = 96;
 
-/** The full quarter keys "Hour0" … "Hour23_45", built once. */
+/**
+ * The full quarter keys "Hour0" … "Hour23_45", built once. Taken back from the keys of a record
+ * so that they are the engine's own property names, as the keys of a parsed answer are: every
+ * day map's keys are checked against them, and equal names then compare without their texts.
+ */
 export const quarterKeys: readonly string[] = Object.freeze(
-  quarterKeyParts.map((part) => `Hour${part}`),
+  Object.keys(Object.fromEntries(quarterKeyParts.map((part) => [`Hour${part}`, true]))),
 );
 
 /** The quarter index of each full key, "Hour7_30" → 30. */
