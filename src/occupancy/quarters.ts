@@ -49,16 +49,19 @@ export function orderedQuarterValues(
   if (!map || typeof map !== 'object') return null;
   const cached = valuesCache.get(map);
   if (cached !== undefined) return cached;
-  // Object.keys and Object.values copy what the engine already holds for a parsed record, which
-  // is several times quicker than walking it key by key; the keys are checked before the values
-  // are trusted to stand in quarter order.
-  const keys = Object.keys(map);
-  let result: readonly unknown[] | null = null;
-  if (keys.length === QUARTERS) {
-    let i = 0;
-    while (i < QUARTERS && keys[i] === quarterKeys[i]) i += 1;
-    if (i === QUARTERS) result = Object.values(map);
+  // The keys are checked in one walk that builds nothing, and the values then copied at once
+  // (Object.values copies what the engine holds for a parsed record): several times quicker
+  // than reading the record key by key. A walk also meets inherited keys, after the own ones;
+  // such a map fails the check and is read key by key, as any other.
+  let count = 0;
+  for (const key in map) {
+    if (key !== quarterKeys[count]) {
+      count = -1;
+      break;
+    }
+    count += 1;
   }
+  const result: readonly unknown[] | null = count === QUARTERS ? Object.values(map) : null;
   valuesCache.set(map, result);
   return result;
 }
