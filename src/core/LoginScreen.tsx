@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { network } from '../platform/network';
-import { prepareDates } from '../server/dates';
 import { storeLocalStorageInfo, storeLoginCred } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
@@ -70,12 +69,17 @@ function SignInOverlay() {
 /** Work the sign-in would do first, done while the screen waits for the member instead. */
 function usePreparedSignIn() {
   useEffect(() => {
+    // The date module comes with the code after the sign-in screen (fetched as it is drawn).
+    const prepare = () =>
+      void loadAfterStart()
+        .then((parts) => parts.prepareDates())
+        .catch(() => undefined);
     const idle = globalThis.requestIdleCallback;
     if (typeof idle === 'function') {
-      const id = idle(() => prepareDates());
+      const id = idle(prepare);
       return () => globalThis.cancelIdleCallback?.(id);
     }
-    const timer = setTimeout(prepareDates, 0);
+    const timer = setTimeout(prepare, 0);
     return () => clearTimeout(timer);
   }, []);
 }

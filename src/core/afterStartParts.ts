@@ -17,3 +17,4 @@ export {
 } from '../alarms/ForegroundMessageDialog';
 export { onBackgroundLocationEvent, onBackgroundPushMessage } from './backgroundEntry';
 export { InitGeofencingService } from '../location/geofence';
+export { prepareDates } from '../server/dates';
