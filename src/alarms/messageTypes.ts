@@ -1,4 +1,4 @@
-import { parsePushTimestamp } from '../server/dates';
+import { pushTimestampMillis } from '../server/dates';
 
 /**
  * The message vocabulary the whole client shares: what each `ControlID` means, the control
@@ -47,7 +47,7 @@ export function RemoveControlSigns(text: unknown): string {
  */
 export function messageTimeMillis(time: unknown): number | null {
   if (time instanceof Date) return Number.isNaN(time.getTime()) ? null : time.getTime();
-  return parsePushTimestamp(time)?.toMillis() ?? null;
+  return pushTimestampMillis(time);
 }
 
 /**

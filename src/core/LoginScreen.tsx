@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { network } from '../platform/network';
+import { prepareDates } from '../server/dates';
 import { storeLocalStorageInfo, storeLoginCred } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
@@ -51,9 +52,32 @@ function useSignInReactions() {
   }, [store]);
 }
 
+/**
+ * The overlay of a sign-in under way, on its own: the start of a sign-in redraws only it, not
+ * the whole form, while the token's answer is on its way.
+ */
+function SignInOverlay() {
+  const isLoading = useAppSelector((state) => state.LoginReducer.isLoading);
+  return <LoadingOverlay loading={isLoading} />;
+}
+
+/** Work the sign-in would do first, done while the screen waits for the member instead. */
+function usePreparedSignIn() {
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle === 'function') {
+      const id = idle(() => prepareDates());
+      return () => globalThis.cancelIdleCallback?.(id);
+    }
+    const timer = setTimeout(prepareDates, 0);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
   const dispatch = useAppDispatch();
-  const isLoading = useAppSelector((state) => state.LoginReducer.isLoading);
+  const store = useStore<RootState>();
+  usePreparedSignIn();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -106,7 +130,7 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
         returnKeyType="go"
         // Enter in the password field signs in, as the button would once both fields are filled.
         onSubmitEditing={() => {
-          if (!disabled && !isLoading) void signIn();
+          if (!disabled && !store.getState().LoginReducer.isLoading) void signIn();
         }}
         testID="login-password-field"
         inputTestID="login-password"
@@ -139,7 +163,7 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
           testID="login-sso"
         />
       </View>
-      <LoadingOverlay loading={isLoading} />
+      <SignInOverlay />
     </SignInFrame>
   );
 }

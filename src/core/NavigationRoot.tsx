@@ -16,7 +16,9 @@ import { SplashEmptyView } from './SplashEmptyView';
  */
 export function NavigationRoot() {
   const dispatch = useAppDispatch();
-  const currentUser = useAppSelector((state) => state.LoginReducer.currentUser);
+  // Only whether a member is in: a sign-in's start puts a fresh empty record in the store,
+  // and redrawing the whole sign-in stack for it held up the handling of the token's answer.
+  const signedIn = useAppSelector((state) => hasUserName(state.LoginReducer.currentUser));
   const [loading, setLoading] = useState(true);
   // Read by the restore when it decides; false until the platform answered.
   const connected = useRef(false);
@@ -53,7 +55,6 @@ export function NavigationRoot() {
   }, [dispatch, signOnReturn]);
 
   if (signOnReturn) return <SplashEmptyView />;
-  const signedIn = hasUserName(currentUser);
   if (loading) {
     return signedIn ? <View style={styles.empty} testID="session-empty" /> : <SplashEmptyView />;
   }

@@ -52,16 +52,43 @@ export function legendEntries(colorBlind: boolean) {
   ];
 }
 
-const appointmentsOf = (member: OccupancyMember) =>
-  Array.isArray(member?.ConsignmentAppointments)
-    ? member.ConsignmentAppointments.filter((a) => a && typeof a === 'object')
-    : [];
-
 // Only the time of day counts; a start off the quarter grid gives keys that match no quarter.
 const keyOfMinute = (m: number) => {
   const minute = m % 60;
   return `Hour${Math.floor(m / 60)}${minute === 0 ? '' : `_${minute}`}`;
 };
+
+/**
+ * Walks the member's on-call periods of the day in one function, each clipped to the day: `mark`
+ * gets the minutes of the day it starts and ends at. An appointment that does not touch the
+ * day, or whose times cannot be read, is left out.
+ */
+function eachOnCallPeriod(
+  member: OccupancyMember,
+  functionId: unknown,
+  day: DateTime | string,
+  mark: (from: number, to: number) => void,
+): void {
+  const list = member?.ConsignmentAppointments;
+  if (!Array.isArray(list) || list.length === 0) return;
+  let dayStart: string | undefined;
+  let dayEnd = '';
+  for (const a of list) {
+    if (!a || typeof a !== 'object' || a.ServiceFunctionID !== functionId) continue;
+    if (dayStart === undefined) {
+      const date = typeof day === 'string' ? day.slice(0, 10) : dayKey(day);
+      dayStart = `${date}T00:00:00`;
+      dayEnd = `${date}T23:59:59`;
+    }
+    const start = readWallClock(a.Start);
+    const stop = readWallClock(a.Stop);
+    if (!start || !stop) continue;
+    if (stop.stamp <= dayStart || start.stamp > dayEnd) continue;
+    const from = start.stamp < dayStart ? 0 : start.minutes;
+    const to = stop.stamp > dayEnd ? 23 * 60 + 59 : stop.minutes;
+    mark(from, to);
+  }
+}
 
 /**
  * The quarter keys a member is on call on the day in one function: each appointment clipped to
@@ -74,21 +101,28 @@ export function onCallKeys(
   day: DateTime | string,
 ): Set<string> {
   const keys = new Set<string>();
-  const list = appointmentsOf(member).filter((a) => a.ServiceFunctionID === functionId);
-  if (list.length === 0) return keys;
-  const date = typeof day === 'string' ? day.slice(0, 10) : dayKey(day);
-  const dayStart = `${date}T00:00:00`;
-  const dayEnd = `${date}T23:59:59`;
-  for (const a of list) {
-    const start = readWallClock(a.Start);
-    const stop = readWallClock(a.Stop);
-    if (!start || !stop) continue;
-    if (stop.stamp <= dayStart || start.stamp > dayEnd) continue;
-    const from = start.stamp < dayStart ? 0 : start.minutes;
-    const to = stop.stamp > dayEnd ? 23 * 60 + 59 : stop.minutes;
+  eachOnCallPeriod(member, functionId, day, (from, to) => {
     for (let m = from; m < to; m += 15) keys.add(keyOfMinute(m));
-  }
+  });
   return keys;
+}
+
+/**
+ * The same as flags per quarter, null when none is marked. Steps from a start off the quarter
+ * grid land on no quarter at all, as their keys match none.
+ */
+function onCallQuarters(
+  member: OccupancyMember,
+  functionId: unknown,
+  day: DateTime | string,
+): Uint8Array | null {
+  let flags: Uint8Array | null = null;
+  eachOnCallPeriod(member, functionId, day, (from, to) => {
+    if (from % 15 !== 0 || from >= to) return;
+    flags ??= new Uint8Array(QUARTERS);
+    for (let m = from; m < to; m += 15) flags[m / 15] = 1;
+  });
+  return flags;
 }
 
 const wallClock = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/;
@@ -115,13 +149,6 @@ function readWallClock(text: unknown): { stamp: string; minutes: number } | null
 }
 
 const isHighlighted = (v: unknown) => v === 1 || v === true;
-
-const darkOf: Record<string, SlotType> = {
-  true: 'dark-true',
-  false: 'dark-false',
-  null: 'dark-null',
-  none: 'none',
-};
 
 // Every member of a day reads the same highlights: read the map once per answer.
 const highlightCache = new WeakMap<object, boolean[]>();
@@ -167,24 +194,32 @@ export function memberBar(
     member?.SchedulerDays as Record<string, QuarterMap<unknown>> | undefined,
     dayText,
   );
-  const onCall = onCallKeys(member, functionId, dayText || day);
+  const onCall = onCallQuarters(member, functionId, dayText || day);
   const dark = highlightedQuarters(highlights);
-  const keys = quarterKeys;
   const values = orderedQuarterValues(map);
+  // Imported bindings can be getters on a module object where modules are not bundled into one
+  // scope (Node's loaders): read them once, not 96 times.
+  const keys = quarterKeys;
   const segments: BarSegment[] = [];
   let last: BarSegment | undefined;
   for (let i = 0; i < keys.length; i += 1) {
     const raw = values ? values[i] : map ? map[keys[i]] : undefined;
     const value: SlotType = raw === true || raw === false || raw === null ? raw : 'none';
-    const piket = onCall.size > 0 && value !== false && onCall.has(keys[i]);
+    const piket = onCall !== null && value !== false && onCall[i] === 1;
     const type: SlotType = dark[i]
       ? piket
         ? 'dark-piket'
-        : darkOf[String(value)]
+        : value === true
+          ? 'dark-true'
+          : value === false
+            ? 'dark-false'
+            : value === null
+              ? 'dark-null'
+              : 'none'
       : piket
         ? 'piket'
         : value;
-    if (last && last.type === type) last.length += 1;
+    if (last !== undefined && last.type === type) last.length += 1;
     else {
       last = { type, length: 1, start: i };
       segments.push(last);

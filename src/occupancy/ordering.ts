@@ -48,16 +48,31 @@ export function totalmin(
 ): number {
   if (!map || typeof map !== 'object') return 0;
   const values = orderedQuarterValues(map);
-  if (values) {
-    const from = quarterIndexOfKey.get(referenceKey);
-    if (from === undefined) return 0;
-    let counted = 0;
-    for (let i = from + 1; i < values.length; i += 1) {
-      counted += 15;
-      if (leaves(values[i])) break;
-    }
-    return counted;
+  if (values) return minutesInOrder(values, quarterIndexOfKey.get(referenceKey), leaves);
+  return minutesByKey(map, referenceKey, leaves);
+}
+
+/** `totalmin` over a day's values in quarter order, from the reference quarter's index. */
+function minutesInOrder(
+  values: readonly unknown[],
+  from: number | undefined,
+  leaves: (value: unknown) => boolean,
+): number {
+  if (from === undefined) return 0;
+  let counted = 0;
+  for (let i = from + 1; i < values.length; i += 1) {
+    counted += 15;
+    if (leaves(values[i])) break;
   }
+  return counted;
+}
+
+/** `totalmin` over a map with other keys than the day's own, in their order. */
+function minutesByKey(
+  map: QuarterMap<unknown>,
+  referenceKey: string,
+  leaves: (value: unknown) => boolean,
+): number {
   const keys = orderedKeys(map);
   const at = keys.indexOf(referenceKey);
   if (at < 0) return 0;
@@ -125,36 +140,50 @@ export function sortUsersMethod(
   dayKey: string,
   referenceKey: string,
 ): RankedMember[] {
+  // The four parts of the order are filled in one pass and each sorted on its own: the same
+  // order as sorting by class and then by minutes, with a quarter of the comparisons.
+  const availableOnCall: RankedMember[] = [];
+  const notAvailableOnCall: RankedMember[] = [];
   const available: RankedMember[] = [];
   const notAvailable: RankedMember[] = [];
-  for (const member of users(fn)) {
+  const list = fn?.Users;
+  if (!Array.isArray(list)) return [];
+  const from = quarterIndexOfKey.get(referenceKey);
+  for (const member of list) {
+    if (!member || typeof member !== 'object') continue;
     const map = memberDay(member, dayKey);
-    const avail = map?.[referenceKey] === true;
-    const colour = onCallIn(member, fn.ServiceFunctionID)
-      ? ColorCodes.onCall
-      : avail
-        ? ColorCodes.available
-        : ColorCodes.notAvailable;
-    if (avail) available.push(rank(member, colour, totalmin(map, referenceKey, isFalse)));
-    else notAvailable.push(rank(member, colour, totalmin(map, referenceKey, isTrue)));
+    const values = orderedQuarterValues(map);
+    const avail =
+      values && from !== undefined ? values[from] === true : map?.[referenceKey] === true;
+    const leaves = avail ? isFalse : isTrue;
+    const minutes = !map
+      ? 0
+      : values
+        ? minutesInOrder(values, from, leaves)
+        : minutesByKey(map, referenceKey, leaves);
+    if (onCallIn(member, fn.ServiceFunctionID)) {
+      const ranked = rank(member, ColorCodes.onCall, minutes);
+      (avail ? availableOnCall : notAvailableOnCall).push(ranked);
+    } else if (avail) available.push(rank(member, ColorCodes.available, minutes));
+    else notAvailable.push(rank(member, ColorCodes.notAvailable, minutes));
   }
-  const a = sorted(sorted(available, byTotalminDesc), byWeightDesc);
-  const n = sorted(notAvailable, byTotalminDesc);
-  return [
-    ...a.filter(isOnCall),
-    ...n.filter(isOnCall),
-    ...a.filter((m) => !isOnCall(m)),
-    ...n.filter((m) => !isOnCall(m)),
-  ];
+  availableOnCall.sort(byTotalminDesc);
+  notAvailableOnCall.sort(byTotalminDesc);
+  available.sort(byTotalminDesc);
+  notAvailable.sort(byTotalminDesc);
+  return availableOnCall.concat(notAvailableOnCall, available, notAvailable);
 }
 
 /** The first word of the full name (names separated by single blanks). */
-export const firstName = (m: OccupancyMember) =>
-  (typeof m.FullName === 'string' ? m.FullName : '').split(' ')[0] ?? '';
+export const firstName = (m: OccupancyMember) => {
+  const name = typeof m.FullName === 'string' ? m.FullName : '';
+  const blank = name.indexOf(' ');
+  return blank < 0 ? name : name.slice(0, blank);
+};
 /** The last word of the full name. */
 export const lastName = (m: OccupancyMember) => {
-  const words = (typeof m.FullName === 'string' ? m.FullName : '').split(' ');
-  return words[words.length - 1] ?? '';
+  const name = typeof m.FullName === 'string' ? m.FullName : '';
+  return name.slice(name.lastIndexOf(' ') + 1);
 };
 
 /** Plain text order by character codes, so capitals come before small letters. */
@@ -172,13 +201,12 @@ const sortedByName = <T extends OccupancyMember>(
     .sort((a, b) => compareText(a.key, b.key) || a.at - b.at)
     .map((e) => e.member);
 
-const nameOrder = (name: (m: OccupancyMember) => string) => (list: readonly RankedMember[]) => [
-  ...list.filter(isOnCall),
-  ...sortedByName(
-    list.filter((m) => !isOnCall(m)),
-    name,
-  ),
-];
+const nameOrder = (name: (m: OccupancyMember) => string) => (list: readonly RankedMember[]) => {
+  const onCall: RankedMember[] = [];
+  const rest: RankedMember[] = [];
+  for (const m of list) (isOnCall(m) ? onCall : rest).push(m);
+  return onCall.concat(sortedByName(rest, name));
+};
 
 /** On-call members in the order they have, then the rest by first name. */
 export const sortUsersByFirstNameMethod = nameOrder(firstName);

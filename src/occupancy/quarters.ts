@@ -20,9 +20,13 @@ export const quarterLabels: readonly string[] = Object.freeze(
 
 export const QUARTERS = 96;
 
-/** The full quarter keys "Hour0" … "Hour23_45", built once. */
+/**
+ * The full quarter keys "Hour0" … "Hour23_45", built once. Taken back from the keys of a record
+ * so that they are the engine's own property names, as the keys of a parsed answer are: every
+ * day map's keys are checked against them, and equal names then compare without their texts.
+ */
 export const quarterKeys: readonly string[] = Object.freeze(
-  quarterKeyParts.map((part) => `Hour${part}`),
+  Object.keys(Object.fromEntries(quarterKeyParts.map((part) => [`Hour${part}`, true]))),
 );
 
 /** The quarter index of each full key, "Hour7_30" → 30. */
@@ -45,17 +49,19 @@ export function orderedQuarterValues(
   if (!map || typeof map !== 'object') return null;
   const cached = valuesCache.get(map);
   if (cached !== undefined) return cached;
-  const values: unknown[] = [];
-  let inOrder = true;
+  // The keys are checked in one walk that builds nothing, and the values then copied at once
+  // (Object.values copies what the engine holds for a parsed record): several times quicker
+  // than reading the record key by key. A walk also meets inherited keys, after the own ones;
+  // such a map fails the check and is read key by key, as any other.
+  let count = 0;
   for (const key in map) {
-    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
-    if (key !== quarterKeys[values.length]) {
-      inOrder = false;
+    if (key !== quarterKeys[count]) {
+      count = -1;
       break;
     }
-    values.push(map[key]);
+    count += 1;
   }
-  const result = inOrder && values.length === quarterKeys.length ? values : null;
+  const result: readonly unknown[] | null = count === QUARTERS ? Object.values(map) : null;
   valuesCache.set(map, result);
   return result;
 }

@@ -175,18 +175,44 @@ export const toServerDate = (dt: DateTime): string => dayKey(dt.setZone(AMSTERDA
 /** The key under which the occupancy data holds a day: "yyyy-MM-ddT00:00:00". */
 export const toServerDayKey = (dt: DateTime): string => `${toServerDate(dt)}T00:00:00`;
 
+/** A push message's time as read, in UTC: the same texts and numbers `parsePushTimestamp` reads. */
+function parsePushUtc(value: unknown): DateTime | null {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    return valid(DateTime.fromMillis(value, { zone: 'utc' }));
+  }
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return parsePushUtc(Number(text));
+  return valid(DateTime.fromISO(text, { zone: 'utc' }));
+}
+
 /**
  * Reads the UTC time of a push message (ISO text; a text without zone counts as UTC; also
  * milliseconds since 1970) and gives it in Amsterdam. Null when it cannot be read.
  */
 export function parsePushTimestamp(value: unknown): DateTime | null {
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    return valid(DateTime.fromMillis(value, { zone: 'utc' }).setZone(AMSTERDAM));
-  }
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  if (/^\d+$/.test(text)) return parsePushTimestamp(Number(text));
-  return valid(DateTime.fromISO(text, { zone: 'utc' }).setZone(AMSTERDAM));
+  const utc = parsePushUtc(value);
+  return utc && valid(utc.setZone(AMSTERDAM));
+}
+
+/**
+ * The same moment as milliseconds since 1970. Without the turn to Amsterdam: a moment's number
+ * is the same in every zone, and the side menu reads this for each message of a sign-in.
+ */
+export function pushTimestampMillis(value: unknown): number | null {
+  return parsePushUtc(value)?.toMillis() ?? null;
+}
+
+/**
+ * Reads one moment of each kind the sign-in reads and turns it to Amsterdam. The first such
+ * reading of a run builds the browser's tables of the zone and of the text forms, which cost
+ * more than a thousand later readings; done while the sign-in screen waits for the member,
+ * that cost is off the wait between the press and the side menu.
+ */
+export function prepareDates(): void {
+  toServerDate(nowAmsterdam());
+  pushTimestampMillis('2000-01-01T00:00:00');
+  parseServerDateTime('2000-01-01T00:00:00');
 }
 
 /** Monday-first day number, 0 (Monday) to 6 (Sunday), as the weekday masks count. */

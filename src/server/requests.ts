@@ -222,10 +222,20 @@ const standardToasts: Toasts = {
 };
 const noToasts: Toasts = { network: null, timeout: null, unreadable: null };
 
-function show(text: string | null): boolean {
-  if (text === null) return false;
+/**
+ * Where a request's toast goes: shown at once, unless the caller holds it (a load started before
+ * it is known that anyone will see its answer). Gives whether the text was (or will be) told.
+ */
+export type ToastSink = (text: string) => boolean;
+
+const toScreen: ToastSink = (text) => {
   ToastComponent(text);
   return true;
+};
+
+function show(text: string | null, sink: ToastSink = toScreen): boolean {
+  if (text === null) return false;
+  return sink(text);
 }
 
 function mayRetry(failure: RequestFailure, attempt: number, notRetried: readonly number[]) {
@@ -261,18 +271,26 @@ type Plan = {
   effect: Effect;
   rule: 'standard' | 'delete';
   reader: Reader<unknown>;
+  /** Where its toasts go; the screen when not given. */
+  sink?: ToastSink;
 };
 
 /** An outcome with the failure behind it, which the old rejection words are made from. */
 type Settled = { outcome: Outcome<unknown>; failure?: RequestFailure };
 
-function settleFailure(failure: RequestFailure, toasts: Toasts, rule: Plan['rule']): Settled {
+function settleFailure(
+  failure: RequestFailure,
+  toasts: Toasts,
+  rule: Plan['rule'],
+  sink?: ToastSink,
+): Settled {
+  const tell = (text: string | null) => show(text, sink);
   if (rule === 'delete') {
     switch (failure.kind) {
       case 'network':
-        return { failure, outcome: { kind: 'offline', told: show(Language.networkErr) } };
+        return { failure, outcome: { kind: 'offline', told: tell(Language.networkErr) } };
       case 'timeout':
-        return { failure, outcome: { kind: 'unknown', told: show(Language.timeoutErr) } };
+        return { failure, outcome: { kind: 'unknown', told: tell(Language.timeoutErr) } };
       case 'status': {
         const text =
           failure.status === 404
@@ -280,7 +298,7 @@ function settleFailure(failure: RequestFailure, toasts: Toasts, rule: Plan['rule
             : retryPolicy.notRetriedStatuses.includes(failure.status)
               ? `${deleteTexts.serverErrorPrefix}${failure.status}`
               : null;
-        const told = show(text);
+        const told = tell(text);
         return {
           failure,
           outcome: { kind: 'refused', status: failure.status, body: failure.data, told },
@@ -292,12 +310,12 @@ function settleFailure(failure: RequestFailure, toasts: Toasts, rule: Plan['rule
   }
   switch (failure.kind) {
     case 'network':
-      return { failure, outcome: { kind: 'offline', told: show(toasts.network) } };
+      return { failure, outcome: { kind: 'offline', told: tell(toasts.network) } };
     case 'timeout':
-      return { failure, outcome: { kind: 'unknown', told: show(toasts.timeout) } };
+      return { failure, outcome: { kind: 'unknown', told: tell(toasts.timeout) } };
     case 'status': {
       const told = retryPolicy.notRetriedStatuses.includes(failure.status)
-        ? show(toasts.refused === undefined ? toasts.network : toasts.refused)
+        ? tell(toasts.refused === undefined ? toasts.network : toasts.refused)
         : false;
       return {
         failure,
@@ -328,7 +346,10 @@ async function exchange(plan: Plan): Promise<Settled> {
       const { response, text, contentType } = result;
       const body = plan.reader({ body: response.data, text, contentType });
       if (body === unreadable) {
-        const told = show(plan.rule === 'delete' ? Language.timeoutErr : step.toasts.unreadable);
+        const told = show(
+          plan.rule === 'delete' ? Language.timeoutErr : step.toasts.unreadable,
+          plan.sink,
+        );
         return {
           outcome: { kind: 'unreadable', status: response.status, body: response.data, told },
         };
@@ -340,7 +361,7 @@ async function exchange(plan: Plan): Promise<Settled> {
       step.retries &&
       mayRetry(failure, n, notRetried) &&
       !(failure.kind === 'timeout' && plan.effect === 'create');
-    if (!again) return settleFailure(failure, step.toasts, plan.rule);
+    if (!again) return settleFailure(failure, step.toasts, plan.rule, plan.sink);
   }
 }
 
@@ -565,11 +586,12 @@ const deletePlan = (url: string, first: number, reader: Reader<unknown>): Plan =
 
 // The outcome API
 
-type Options<T> = { expect: Reader<T> };
+/** `say`: where the toasts of this request go instead of the screen (see `ToastSink`). */
+type Options<T> = { expect: Reader<T>; say?: ToastSink };
 type SendOptions<T> = Options<T> & { effect: Effect };
 
-const outcomeOf = async <T>(plan: () => Plan): Promise<Outcome<T>> =>
-  (await guarded(plan)).outcome as Outcome<T>;
+const outcomeOf = async <T>(plan: () => Plan, sink?: ToastSink): Promise<Outcome<T>> =>
+  (await guarded(sink ? () => ({ ...plan(), sink }) : plan)).outcome as Outcome<T>;
 
 /**
  * The request functions with a typed outcome: each takes what its endpoint returns (a reader
@@ -579,7 +601,7 @@ const outcomeOf = async <T>(plan: () => Plan): Promise<Outcome<T>> =>
  */
 export const request = Object.freeze({
   getData: <T>(url: string, options: Options<T>) =>
-    outcomeOf<T>(() => getPlan(url, 'getData', 1, options.expect)),
+    outcomeOf<T>(() => getPlan(url, 'getData', 1, options.expect), options.say),
   getDataJson: <T>(url: string, options: Options<T>) =>
     outcomeOf<T>(() => getPlan(url, 'getDataJson', 1, options.expect)),
   getDataGroups: <T>(url: string, options: Options<T>) =>

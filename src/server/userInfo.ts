@@ -1,6 +1,6 @@
 import { getUserInfo } from './endpoints';
 import { reads, type Outcome } from './outcome';
-import { getAuthKey, request } from './requests';
+import { getAuthKey, request, type ToastSink } from './requests';
 import { Language } from './texts';
 import { ToastComponent } from './toast';
 
@@ -44,28 +44,35 @@ const serves = (c: Copy | undefined, fresh: boolean, now: number): c is Copy => 
  * has already come, only the request under way; otherwise an answer of this moment serves.
  * `pick` narrows the record (undefined makes the outcome unreadable, like a reader's).
  */
-export function loadUserInfo(options?: { fresh?: boolean }): Promise<UserInfoOutcome>;
+type LoadOptions = {
+  fresh?: boolean;
+  /** Where the toasts of a request this call starts go (see `ToastSink`). */
+  say?: ToastSink;
+};
+
+export function loadUserInfo(options?: LoadOptions): Promise<UserInfoOutcome>;
 export function loadUserInfo<T>(
   pick: (record: UserInfoRecord) => T | undefined,
-  options?: { fresh?: boolean },
+  options?: LoadOptions,
 ): Promise<Outcome<T>>;
 export async function loadUserInfo<T>(
-  first?: ((record: UserInfoRecord) => T | undefined) | { fresh?: boolean },
-  second?: { fresh?: boolean },
+  first?: ((record: UserInfoRecord) => T | undefined) | LoadOptions,
+  second?: LoadOptions,
 ): Promise<Outcome<T> | UserInfoOutcome> {
   const pick = typeof first === 'function' ? first : undefined;
-  const fresh = (typeof first === 'function' ? second : first)?.fresh ?? false;
+  const options = (typeof first === 'function' ? second : first) ?? {};
+  const fresh = options.fresh ?? false;
   const now = Date.now();
-  if (!serves(copy, fresh, now)) copy = ask();
+  if (!serves(copy, fresh, now)) copy = ask(options.say);
   const outcome = await copy.answer;
   return pick ? narrowed(outcome, pick) : outcome;
 }
 
-function ask(): Copy {
+function ask(say?: ToastSink): Copy {
   const mine: Copy = {
     key: getAuthKey(),
     change,
-    answer: request.getData(getUserInfo(), { expect: reads.record }),
+    answer: request.getData(getUserInfo(), { expect: reads.record, say }),
   };
   void mine.answer.then((outcome) => {
     if (outcome.kind === 'answered') mine.answeredAt = Date.now();

@@ -1,14 +1,35 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import React from 'react';
-import { useWindowDimensions } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CentredColumn } from '../../ui/CentredColumn';
+import { Theme } from '../../ui/Theme';
 import { drawerWidthFor, isWide } from '../../ui/wideScreen';
 
 import { drawerRoutes } from './routes';
 import { SideMenu } from './SideMenu';
 
 const Drawer = createDrawerNavigator();
+
+const firstRoute = 'HomeDashboard';
+
+/**
+ * The screen behind the drawer as the main stack first shows: drawn right after the side menu,
+ * not in the same task. The member signs in to the open menu, and a dashboard of every function
+ * and member drawn with it kept the menu from the screen for as long again. Until then the
+ * page is the screens' own background; later screens are drawn at once.
+ */
+function AfterMenu({ defer, children }: { defer: boolean; children: React.ReactNode }) {
+  const [ready, setReady] = useState(!defer);
+  useEffect(() => {
+    if (ready) return undefined;
+    // A task of its own, drawn whole: as an interruptible transition, a large station's
+    // dashboard was begun anew at each answer coming in meanwhile.
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
+  return ready ? children : <View style={styles.waiting} testID="main-screen-waiting" />;
+}
 
 /**
  * The side drawer: the side menu lies behind the page, which slides aside to reveal it, over
@@ -20,7 +41,7 @@ export function MainDrawer() {
   const { width } = useWindowDimensions();
   return (
     <Drawer.Navigator
-      initialRouteName="HomeDashboard"
+      initialRouteName={firstRoute}
       defaultStatus="open"
       drawerContent={(props) => <SideMenu {...props} />}
       screenOptions={{
@@ -31,7 +52,11 @@ export function MainDrawer() {
         overlayColor: isWide(width) ? 'rgba(0,0,0,0.3)' : 'transparent',
         drawerStyle: { width: drawerWidthFor(width) },
       }}
-      screenLayout={({ children }) => <CentredColumn>{children}</CentredColumn>}
+      screenLayout={({ children, route }) => (
+        <CentredColumn>
+          <AfterMenu defer={route.name === firstRoute}>{children}</AfterMenu>
+        </CentredColumn>
+      )}
     >
       {drawerRoutes.map((route) => (
         <Drawer.Screen key={route.name} name={route.name} component={route.component} />
@@ -39,3 +64,5 @@ export function MainDrawer() {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: Theme.bgColor } });

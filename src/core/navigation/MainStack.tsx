@@ -18,7 +18,9 @@ const fetchedAtStart = 'AlarmDetails';
 /** The signed-in member's screens: the drawer ("Home") and the screens opened over it. */
 export function MainStack() {
   useEffect(() => {
-    void preloadScreen(fetchedAtStart);
+    // A task after the first drawing: the side menu is on the screen before the fetch starts.
+    const timer = setTimeout(() => void preloadScreen(fetchedAtStart), 0);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>

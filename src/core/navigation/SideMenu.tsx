@@ -114,8 +114,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const answerState = answerOf(lastAlarm?.MsgInID);
   const chosen = chosenAnswer(answerState, { accepted, rejected });
   const status = user?.status ?? false;
-  // Drawn anew with each opening (`menu.openings`): the line depends on the clock.
-  const now = nowAmsterdam();
 
   return (
     <View
@@ -238,7 +236,8 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         />
         {flags.groupChange ? (
           <Item
-            title={groupChangeLine(groupChange, now)}
+            // Drawn anew with each opening (`menu.openings`): the line depends on the clock.
+            title={groupChangeLine(groupChange, nowAmsterdam())}
             icon={menuIcons.groepwissel}
             onPress={go('Group')}
             testID="side-menu-group-change"

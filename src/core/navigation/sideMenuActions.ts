@@ -10,7 +10,7 @@ import {
   setAvailable,
 } from '../../server/endpoints';
 import { answered, isAnswered, reads, type ActionOutcome } from '../../server/outcome';
-import { request } from '../../server/requests';
+import { request, type ToastSink } from '../../server/requests';
 import { readStored } from '../../server/storage';
 import { loadUserInfo } from '../../server/userInfo';
 import { askUserMenu } from '../../server/userReads';
@@ -33,25 +33,25 @@ import {
 /**
  * The side menu's loads and actions. A load gives its value, or null when it could not be
  * read (the menu then keeps what it showed); an action gives the outcome of its first step
- * that did not go through, or the last answer.
+ * that did not go through, or the last answer. A load's `say` is where its toasts go.
  */
 
 /**
  * The member's status and quarter permission. The status line shows what the server has now:
  * no answer that came before this call.
  */
-export async function loadMenuUser(): Promise<UserInfoSummary | null> {
-  const info = await loadUserInfo({ fresh: true });
+export async function loadMenuUser(say?: ToastSink): Promise<UserInfoSummary | null> {
+  const info = await loadUserInfo({ fresh: true, say });
   return isAnswered(info) ? readUserInfo(info.body) : null;
 }
 
-export async function loadMenuFlags(): Promise<MenuFlags | null> {
-  const menu = await askUserMenu();
+export async function loadMenuFlags(say?: ToastSink): Promise<MenuFlags | null> {
+  const menu = await askUserMenu(say);
   return isAnswered(menu) ? readMenuFlags(menu.body) : null;
 }
 
-export async function loadGroupChangeLine(): Promise<GroupChangeRecord | null> {
-  const outcome = await request.getData(getGroupChange(), { expect: reads.json });
+export async function loadGroupChangeLine(say?: ToastSink): Promise<GroupChangeRecord | null> {
+  const outcome = await request.getData(getGroupChange(), { expect: reads.json, say });
   return isAnswered(outcome) ? readGroupChange(outcome.body) : null;
 }
 
@@ -59,12 +59,12 @@ export async function loadGroupChangeLine(): Promise<GroupChangeRecord | null> {
  * The last alarm with its answer buttons. Undefined when either answer could not be read:
  * that is no news about the alarms, and the menu keeps the one it shows.
  */
-export async function loadLastAlarm(now: () => number = Date.now) {
+export async function loadLastAlarm(now: () => number = Date.now, say?: ToastSink) {
   const [storedAccepted, storedRejected, newest, messages] = await Promise.all([
     readStored('msgAccepted'),
     readStored('msgRejected'),
-    request.getData(GetAlarmMessages(0, 0), { expect: reads.list }),
-    request.getData(GetAlarmMessagesAll(), { expect: reads.list }),
+    request.getData(GetAlarmMessages(0, 0), { expect: reads.list, say }),
+    request.getData(GetAlarmMessagesAll(), { expect: reads.list, say }),
   ]);
   if (!isAnswered(newest) || !isAnswered(messages)) return undefined;
   const lists = {

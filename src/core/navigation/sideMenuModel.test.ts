@@ -2,12 +2,19 @@ import { keyValueFake } from '../../platform/keyvalue/fake';
 import { getloginUserData, requestTimings } from '../../server/requests';
 import { getLocalStorageInfo } from '../../server/storage';
 import {
+  html,
   installFakeFetch,
   json,
   type FakeAnswer,
   type FakeFetch,
 } from '../../server/testing/fakeFetch';
-import { createSideMenu, startSideMenuLoads, type SideMenuModel } from './sideMenuModel';
+import { onToast } from '../../server/toast';
+import {
+  createSideMenu,
+  dropSideMenuLoads,
+  startSideMenuLoads,
+  type SideMenuModel,
+} from './sideMenuModel';
 
 let net: FakeFetch;
 let menu: SideMenuModel;
@@ -76,6 +83,55 @@ test('the first show takes the loads the sign-in started; every later opening as
   menu.opened();
   await settle();
   expect(counts()).toEqual([2, 2, 2, 2, 2]);
+});
+
+test('the loads the sign-in started: drawn from the first drawing, in one change for the rest', async () => {
+  startSideMenuLoads();
+  await settle();
+  // A menu made once the answers are in shows them before any opening.
+  const early = createSideMenu();
+  expect(early.get().last.row).toMatchObject({ MsgInID: 5 });
+  expect(early.get().user?.status).toBe(false);
+
+  const messages = hold('GetMessages');
+  startSideMenuLoads();
+  await settle();
+  const drawings: unknown[] = [];
+  const late = createSideMenu();
+  late.subscribe(() => drawings.push(late.get()));
+  const stop = late.attach();
+  late.opened();
+  messages[0](json([alarm(9, 'P 1 Later')]));
+  await settle();
+  stop();
+  // The opening, then everything that came after it at once.
+  expect(drawings).toHaveLength(2);
+  expect(late.get()).toMatchObject({ last: { row: { MsgInID: 9 } }, flags: { groupChange: true } });
+  expect(counts()).toEqual([2, 2, 2, 2, 2]);
+});
+
+test('the toasts of the sign-in loads: shown once the menu takes them, never after a failed sign-in', async () => {
+  const toasts: string[] = [];
+  const stopToasts = onToast((text) => toasts.push(text));
+  net.on('GetUserMenu', html());
+  try {
+    startSideMenuLoads();
+    await settle();
+    expect(toasts).toEqual([]);
+    menu.opened();
+    expect(toasts).toEqual(['Server fout']);
+
+    toasts.length = 0;
+    startSideMenuLoads();
+    dropSideMenuLoads();
+    await settle();
+    menu.opened();
+    await settle();
+    // The opening's own read is the menu's: its failure is told.
+    expect(toasts).toEqual(['Server fout']);
+  } finally {
+    stopToasts();
+  }
 });
 
 test('the kept copy shows at once without buttons; the fresh alarm replaces it and is kept', async () => {

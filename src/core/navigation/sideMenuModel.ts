@@ -1,8 +1,9 @@
 import type { AlarmRow, AnswerKind } from '../../messages/alarmRows';
 import { answerAlarm, markViewed } from '../../messages/answers';
 import type { ActionOutcome } from '../../server/outcome';
-import { getAuthKey } from '../../server/requests';
+import { getAuthKey, type ToastSink } from '../../server/requests';
 import { readStored, storeLocalStorageInfo } from '../../server/storage';
+import { ToastComponent } from '../../server/toast';
 import { userInfoChanged } from '../../server/userInfo';
 import {
   becomeAvailable,
@@ -98,13 +99,19 @@ const isKeptCopy = (value: unknown): value is KeptCopy =>
 
 // The first loads after a sign-in
 
+/** A first load's answer once it came: a failure is the load's own null (or undefined). */
+type Settled<T> = { value: T } | undefined;
+
+type FirstLoad<T> = { answer: Promise<T>; settled: Settled<T> };
+
 type FirstLoads = {
   key: string;
   at: number;
-  user: Promise<UserInfoSummary | null>;
-  flags: Promise<MenuFlags | null>;
-  groupChange: Promise<GroupChangeRecord | null>;
-  lastAlarm: Promise<AlarmRow | null | undefined>;
+  toasts: HeldToasts;
+  user: FirstLoad<UserInfoSummary | null>;
+  flags: FirstLoad<MenuFlags | null>;
+  groupChange: FirstLoad<GroupChangeRecord | null>;
+  lastAlarm: FirstLoad<AlarmRow | null | undefined>;
 };
 
 /** How long loads started by the sign-in stay good for the menu's first show. */
@@ -114,27 +121,133 @@ let ahead: FirstLoads | undefined;
 const swallow = <T>(p: Promise<T>, fallback: T): Promise<T> => p.catch(() => fallback);
 
 /**
- * Starts the menu's loads as soon as the member's key is known: they need nothing else, so
- * they run beside the sign-in's group check and the drawing of the main screens instead of
- * after them. The menu's first show takes them (`SideMenuModel.opened`).
+ * The toasts of loads that leave before the sign-in has decided: held until the menu takes the
+ * loads (the member is in, and sees them then), dropped when the sign-in ends without a member,
+ * who would otherwise read "Server fout" over the sign-in screen for a menu never shown.
  */
-export function startSideMenuLoads(now = Date.now()): void {
-  ahead = {
-    key: getAuthKey(),
-    at: now,
-    user: swallow(loadMenuUser(), null),
-    flags: swallow(loadMenuFlags(), null),
-    groupChange: swallow(loadGroupChangeLine(), null),
-    lastAlarm: swallow(loadLastAlarm(), undefined),
+type HeldToasts = { say: ToastSink; release(): void; drop(): void };
+
+function heldToasts(): HeldToasts {
+  let mode: 'hold' | 'show' | 'drop' = 'hold';
+  const held: string[] = [];
+  return {
+    say: (text) => {
+      if (mode === 'drop') return false;
+      if (mode === 'hold') held.push(text);
+      else ToastComponent(text);
+      return true;
+    },
+    release: () => {
+      if (mode !== 'hold') return;
+      mode = 'show';
+      for (const text of held.splice(0)) ToastComponent(text);
+    },
+    drop: () => {
+      mode = 'drop';
+      held.length = 0;
+    },
   };
 }
 
-/** The loads started by the sign-in of this member, once; undefined when none or too old. */
-function takeFirstLoads(now: number): FirstLoads | undefined {
-  const found = ahead;
+function firstLoad<T>(load: Promise<T>, fallback: T): FirstLoad<T> {
+  const entry: FirstLoad<T> = { answer: swallow(load, fallback), settled: undefined };
+  void entry.answer.then((value) => {
+    entry.settled = { value };
+  });
+  return entry;
+}
+
+/**
+ * Starts the menu's loads as soon as the member's key is known: they need nothing else, so
+ * they run beside the sign-in's group check and the drawing of the main screens instead of
+ * after them. The menu's first show takes them (`SideMenuModel.opened`); the answers that have
+ * come by then are in its very first drawing.
+ */
+export function startSideMenuLoads(now = Date.now()): void {
+  ahead?.toasts.drop();
+  const toasts = heldToasts();
+  ahead = {
+    key: getAuthKey(),
+    at: now,
+    toasts,
+    user: firstLoad(loadMenuUser(toasts.say), null),
+    flags: firstLoad(loadMenuFlags(toasts.say), null),
+    groupChange: firstLoad(loadGroupChangeLine(toasts.say), null),
+    lastAlarm: firstLoad(loadLastAlarm(Date.now, toasts.say), undefined),
+  };
+}
+
+/** The sign-in ended without a member: the loads it started stay quiet and serve no menu. */
+export function dropSideMenuLoads(): void {
+  ahead?.toasts.drop();
   ahead = undefined;
+}
+
+/** The loads started by the sign-in of this member; undefined when none or too old. */
+function firstLoadsOf(now: number): FirstLoads | undefined {
+  const found = ahead;
   if (!found || found.key !== getAuthKey() || now - found.at > firstLoadsMs) return undefined;
   return found;
+}
+
+/** The same, once: the next opening asks the server again. Their toasts are shown from now. */
+function takeFirstLoads(now: number): FirstLoads | undefined {
+  const found = firstLoadsOf(now);
+  if (found) found.toasts.release();
+  else ahead?.toasts.drop();
+  ahead = undefined;
+  return found;
+}
+
+type Part = 'user' | 'flags' | 'groupChange' | 'lastAlarm';
+const parts: readonly Part[] = ['user', 'flags', 'groupChange', 'lastAlarm'];
+
+/** What the first loads of `which` that have come change in `state`, as one change. */
+function settledChange(
+  first: FirstLoads | undefined,
+  state: SideMenuState,
+  now: number,
+  which: readonly Part[] = parts,
+): Partial<SideMenuState> {
+  if (!first) return {};
+  const change: Partial<SideMenuState> = {};
+  const { user, flags, groupChange, lastAlarm } = first;
+  if (which.includes('user') && user.settled?.value) change.user = user.settled.value;
+  if (which.includes('flags') && flags.settled?.value) change.flags = flags.settled.value;
+  if (which.includes('groupChange') && groupChange.settled?.value) {
+    change.groupChange = groupChange.settled.value;
+  }
+  if (which.includes('lastAlarm') && lastAlarm.settled) {
+    const row = lastAlarm.settled.value;
+    change.last =
+      row === undefined
+        ? { ...state.last, refreshing: false, failed: true }
+        : {
+            row,
+            // The same row drawn already keeps the age it was drawn with.
+            loadedAt: state.last.row === row ? state.last.loadedAt : now,
+            fromCache: false,
+            loaded: true,
+            failed: false,
+            refreshing: false,
+          };
+  }
+  return change;
+}
+
+/** Equal for the menu's drawing: the same value, or lists or records of the same items. */
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => item === b[i]);
+  }
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key])
+  );
 }
 
 export type SideMenuModel = ReturnType<typeof createSideMenu>;
@@ -144,17 +257,26 @@ export type SideMenuModel = ReturnType<typeof createSideMenu>;
  * the function that stops it: answers that arrive after that are dropped and timers cleared.
  */
 export function createSideMenu(clock: { now: () => number } = { now: Date.now }) {
-  let state = initialSideMenuState;
+  // What the sign-in's loads brought already is there from the first drawing on.
+  let state: SideMenuState = {
+    ...initialSideMenuState,
+    ...settledChange(firstLoadsOf(clock.now()), initialSideMenuState, clock.now()),
+  };
   const listeners = new Set<() => void>();
   let live = false;
   let cacheRead = false;
   let freshArrived = false;
+  let shown = false;
   let alarmLoads = 0;
   let answerTimer: ReturnType<typeof setTimeout> | undefined;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const answering = new Set<AnswerKind>();
 
+  // A change that changes nothing draws nothing: every drawing of the menu is a task the
+  // member waits for.
   const set = (change: Partial<SideMenuState>) => {
+    const keys = Object.keys(change) as (keyof SideMenuState)[];
+    if (keys.every((key) => same(state[key], change[key]))) return;
     state = { ...state, ...change };
     for (const listener of [...listeners]) listener();
   };
@@ -181,7 +303,9 @@ export function createSideMenu(clock: { now: () => number } = { now: Date.now })
 
   const readKeptCopy = async () => {
     const raw = await readStored('lastSideMenu');
-    if (!live || freshArrived || !isKeptCopy(raw)) return;
+    // A fresh alarm drawn already (the sign-in's load) is newer than any kept copy.
+    if (!live || freshArrived || (state.last.loaded && !state.last.fromCache)) return;
+    if (!isKeptCopy(raw)) return;
     const row = readCachedLastAlarm(raw.data);
     if (row === undefined) return;
     setLast({ row, loadedAt: raw.savedAt, fromCache: true, loaded: true });
@@ -260,15 +384,53 @@ export function createSideMenu(clock: { now: () => number } = { now: Date.now })
 
     /** The first show and every opening of the drawer. */
     opened(): void {
-      const first = takeFirstLoads(clock.now());
-      set({ openings: state.openings + 1 });
-      void swallow(first?.groupChange ?? loadGroupChangeLine(), null).then((groupChange) => {
-        if (groupChange && live) set({ groupChange });
-      });
-      void refreshUser(first?.user);
-      void refreshLastAlarm(first?.lastAlarm);
-      void swallow(first?.flags ?? loadMenuFlags(), null).then((flags) => {
-        if (flags && live) set({ flags });
+      const now = clock.now();
+      const first = takeFirstLoads(now);
+      // The first show was drawn just now, with the clock of now: only a later opening redraws.
+      const openings = shown ? state.openings + 1 : state.openings;
+      shown = true;
+      if (!first) {
+        set({ openings });
+        void swallow(loadGroupChangeLine(), null).then((groupChange) => {
+          if (groupChange && live) set({ groupChange });
+        });
+        void refreshUser();
+        void refreshLastAlarm();
+        void swallow(loadMenuFlags(), null).then((flags) => {
+          if (flags && live) set({ flags });
+        });
+        return;
+      }
+      // The sign-in's loads: what came already goes in now, the rest together once all came,
+      // as one drawing (each its own drawing kept the menu from the screen for as long again).
+      const mine = ++alarmLoads;
+      const take = (which: readonly Part[], at: number): Partial<SideMenuState> => {
+        const alarmStill = mine === alarmLoads;
+        const change = settledChange(
+          first,
+          state,
+          at,
+          which.filter((part) => part !== 'lastAlarm' || alarmStill),
+        );
+        if (change.user) void storeLocalStorageInfo('userVersion', change.user.userVersion);
+        const row = change.last?.row;
+        if (change.last && !change.last.failed && row !== undefined) {
+          freshArrived = true;
+          startAnswerWindow(row);
+          void storeLocalStorageInfo('lastSideMenu', { savedAt: change.last.loadedAt, data: row });
+        }
+        return change;
+      };
+      const waiting = parts.filter((part) => !first[part].settled);
+      const change = take(
+        parts.filter((part) => first[part].settled),
+        now,
+      );
+      if (waiting.includes('lastAlarm')) change.last = { ...state.last, refreshing: true };
+      set({ ...change, openings });
+      if (waiting.length === 0) return;
+      void Promise.all(waiting.map((part) => first[part].answer)).then(() => {
+        if (live) set(take(waiting, clock.now()));
       });
     },
     /** The drawer opened or closed: the viewed marks may have changed elsewhere. */

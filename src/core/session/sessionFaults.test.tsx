@@ -162,6 +162,27 @@ describe('password sign-in', () => {
     },
   );
 
+  // The side menu's first reads leave beside the group check, before it is known whether the
+  // member gets in; failing, they must not speak over a sign-in screen that stays.
+  it.each([
+    ['no groups', json([]), ['U bent niet in een groep ingedeeld']],
+    ['a refused group check', status(500), ['Netwerk fout']],
+  ])(
+    'a sign-in ending in %s: the menu reads failing meanwhile say nothing',
+    async (_, groupsAnswer, seen) => {
+      net.on('/GetAllUserGroups', groupsAnswer);
+      for (const read of ['/GetUserInfo', '/GetUserMenu', '/GetGroupChange', '/GetMessages']) {
+        net.on(read, html());
+      }
+      const store = await pressLogin();
+      await until(() => expect(net.seen('/GetMessages')).toHaveLength(1));
+      // Long enough for every answer in hand to have been read and told.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(toasts).toEqual(seen);
+      expect(store.getState().LoginReducer.currentUser).toEqual([]);
+    },
+  );
+
   it.each(withSeen([['Netwerk fout'], [], ['Server fout'], ['Server fout'], ['Netwerk fout']]))(
     'the registration id answering %s: signed in all the same (%j), no id kept',
     async (_, seen, fault) => {

@@ -13,7 +13,7 @@ import { deleteLocalStorageInfo, storeLocalStorageInfo } from '../../server/stor
 import { Language } from '../../server/texts';
 import { ToastComponent } from '../../server/toast';
 import { authorizationOf, isGroupList, type TokenRecord } from '../../server/types';
-import { startSideMenuLoads } from '../navigation/sideMenuModel';
+import { dropSideMenuLoads, startSideMenuLoads } from '../navigation/sideMenuModel';
 import { createSoundChannels, requestIosRegistration } from './alarmHooks';
 import { renewRegistration, storedPushToken } from './registration';
 import {
@@ -76,7 +76,11 @@ async function pushTokenForRegistration(requested: Promise<string | null>) {
  * so nothing sent from the sign-in screen afterwards (a password reset) carries that member's
  * authorisation.
  */
-const forgetKey = () => getloginUserData('');
+const forgetKey = () => {
+  // The side menu's first loads were for this member: they serve no menu and say nothing now.
+  dropSideMenuLoads();
+  return getloginUserData('');
+};
 
 /** What both sign-ins do with a fresh token record: groups first, then the member is in. */
 async function completeSignIn(
