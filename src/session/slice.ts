@@ -1,4 +1,4 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 /**
  * The token record of a signed-in member, as the sign-in requests build it and as it is kept
@@ -38,53 +38,58 @@ export const initialLoginState: LoginState = {
   grpChange: [],
 };
 
-// The action types keep their plain names: other parts of the app dispatch them by name.
-export const LOGIN_PENDING = createAction<Record<string, never> | undefined>('LOGIN_PENDING');
-export const LOGIN_SUCCESS = createAction<CurrentUser>('LOGIN_SUCCESS');
-export const LOGIN_ERROR = createAction<unknown>('LOGIN_ERROR');
-export const GROUP_SUCCESS = createAction<SessionGroup[]>('GROUP_SUCCESS');
-export const GROUP_ERROR = createAction<SessionGroup[]>('GROUP_ERROR');
-export const USER_INFO = createAction<Record<string, unknown>>('USER_INFO');
-export const GROUP_ACTION = createAction<unknown[]>('GROUP_ACTION');
+/** An action creator as the app uses them: called with the payload, and carrying its `type`. */
+export type SessionActionCreator<P, T extends string = string> = ((
+  ...payload: undefined extends P ? [payload?: P] : [payload: P]
+) => { type: T; payload: P }) & {
+  type: T;
+  match: (action: unknown) => action is { type: T; payload: P };
+};
 
-export const LoginReducer = createReducer(initialLoginState, (builder) => {
-  builder
-    .addCase(LOGIN_PENDING, (state) => ({
-      ...state,
-      isLoading: true,
-      currentUser: [],
-      isSignedIn: false,
-      error: undefined,
-    }))
-    .addCase(LOGIN_SUCCESS, (state, { payload }) => ({
-      ...state,
-      isLoading: false,
-      currentUser: payload,
-      isSignedIn: true,
-    }))
-    .addCase(LOGIN_ERROR, (state, { payload }) => ({
-      ...state,
-      isLoading: false,
-      error: payload,
-      isSignedIn: false,
-    }))
-    .addCase(GROUP_SUCCESS, (state, { payload }) => ({
-      ...state,
-      groups: payload,
-      isLoading: false,
-    }))
-    .addCase(GROUP_ERROR, (state, { payload }) => ({ ...state, groups: payload, isLoading: false }))
-    .addCase(USER_INFO, (state, { payload }) => ({
-      ...state,
-      isLoading: false,
-      userDetailsNew: payload,
-    }))
-    .addCase(GROUP_ACTION, (state, { payload }) => ({
-      ...state,
-      isLoading: false,
-      grpChange: payload,
-    }));
-});
+// Seven plain transitions need no toolkit: the toolkit (with its draft library) was a good part
+// of what the page evaluated before the sign-in screen could take a name.
+function sessionAction<P>(type: string): SessionActionCreator<P> {
+  const create = (...payload: [P?]) => ({ type, payload: payload[0] as P });
+  return Object.assign(create, {
+    type,
+    match: (action: unknown): action is { type: string; payload: P } =>
+      typeof action === 'object' && action !== null && (action as { type?: unknown }).type === type,
+    toString: () => type,
+  }) as SessionActionCreator<P>;
+}
+
+// The action types keep their plain names: other parts of the app dispatch them by name.
+export const LOGIN_PENDING = sessionAction<Record<string, never> | undefined>('LOGIN_PENDING');
+export const LOGIN_SUCCESS = sessionAction<CurrentUser>('LOGIN_SUCCESS');
+export const LOGIN_ERROR = sessionAction<unknown>('LOGIN_ERROR');
+export const GROUP_SUCCESS = sessionAction<SessionGroup[]>('GROUP_SUCCESS');
+export const GROUP_ERROR = sessionAction<SessionGroup[]>('GROUP_ERROR');
+export const USER_INFO = sessionAction<Record<string, unknown>>('USER_INFO');
+export const GROUP_ACTION = sessionAction<unknown[]>('GROUP_ACTION');
+
+export function LoginReducer(
+  state: LoginState = initialLoginState,
+  action: UnknownAction,
+): LoginState {
+  const { payload } = action as { payload?: unknown };
+  switch (action.type) {
+    case LOGIN_PENDING.type:
+      return { ...state, isLoading: true, currentUser: [], isSignedIn: false, error: undefined };
+    case LOGIN_SUCCESS.type:
+      return { ...state, isLoading: false, currentUser: payload as CurrentUser, isSignedIn: true };
+    case LOGIN_ERROR.type:
+      return { ...state, isLoading: false, error: payload, isSignedIn: false };
+    case GROUP_SUCCESS.type:
+    case GROUP_ERROR.type:
+      return { ...state, groups: payload as SessionGroup[], isLoading: false };
+    case USER_INFO.type:
+      return { ...state, isLoading: false, userDetailsNew: payload as Record<string, unknown> };
+    case GROUP_ACTION.type:
+      return { ...state, isLoading: false, grpChange: payload as unknown[] };
+    default:
+      return state;
+  }
+}
 
 /** True when the record counts as a signed-in member: it carries a `userName`. */
 export function hasUserName(user: unknown): user is SessionRecord & { userName: string } {

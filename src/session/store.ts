@@ -1,7 +1,15 @@
-import { configureStore } from '@reduxjs/toolkit';
+import type { ThunkDispatch } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Store,
+  type UnknownAction,
+} from 'redux';
 
-import { LOGIN_ERROR, LoginReducer } from './slice';
+import { LoginReducer, type LoginState } from './slice';
 import { storedRecordListener } from './storedRecord';
 
 export {
@@ -17,25 +25,26 @@ export {
 } from './slice';
 export type { CurrentUser, LoginState, SessionGroup, SessionRecord } from './slice';
 
+export type RootState = { LoginReducer: LoginState };
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+export type SessionStore = Store<RootState, UnknownAction> & { dispatch: AppDispatch };
+
+// The sign-in and the restore are dispatched as functions of `dispatch` and `getState`.
+const thunks: Middleware = (api) => (next) => (action) =>
+  typeof action === 'function' ? action(api.dispatch, api.getState, undefined) : next(action);
+
+const reducer = combineReducers({ LoginReducer });
+
 /** Builds a session store; the app keeps one (`store`), tests make their own. */
-export function createSessionStore() {
-  return configureStore({
-    reducer: { LoginReducer },
-    middleware: (getDefault) =>
-      getDefault({
-        // A failed sign-in keeps the failure itself (an error object) for the sign-in screen.
-        serializableCheck: {
-          ignoredActions: [LOGIN_ERROR.type],
-          ignoredPaths: ['LoginReducer.error'],
-        },
-      }).prepend(storedRecordListener().middleware),
-  });
+export function createSessionStore(): SessionStore {
+  // The stored record follows every action that reaches the reducer, thunks pass through it.
+  return createStore(
+    reducer,
+    applyMiddleware(storedRecordListener().middleware, thunks),
+  ) as SessionStore;
 }
 
 export const store = createSessionStore();
-export type SessionStore = ReturnType<typeof createSessionStore>;
-export type RootState = ReturnType<typeof store.getState>;
-export type AppDispatch = typeof store.dispatch;
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();

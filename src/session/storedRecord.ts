@@ -1,4 +1,4 @@
-import { createListenerMiddleware } from '@reduxjs/toolkit';
+import { isAction, type Middleware } from 'redux';
 
 import { storeLocalStorageInfo } from '../server/storage';
 import { hasUserName, type LoginState } from './slice';
@@ -12,18 +12,22 @@ type SessionState = { LoginReducer: LoginState };
  * so it holds whatever screen is shown (the groups also change from the side menu, sign-in and
  * the group change screens). A signed-out session (no `userName`) writes nothing.
  */
-export function storedRecordListener() {
-  const listener = createListenerMiddleware();
-  listener.startListening({
-    predicate: (_action, current, previous) => {
-      const now = (current as SessionState).LoginReducer;
-      const before = (previous as SessionState).LoginReducer;
-      return now.groups !== before.groups || now.currentUser !== before.currentUser;
-    },
-    effect: async (_action, api) => {
-      const { currentUser } = (api.getState() as SessionState).LoginReducer;
-      if (hasUserName(currentUser)) await storeLocalStorageInfo('loginUserData', currentUser);
-    },
-  });
-  return listener;
+export function storedRecordListener(): { middleware: Middleware } {
+  const middleware: Middleware = (api) => (next) => (action) => {
+    // A thunk passes on to the next step; only what reaches the reducer changes the record.
+    if (!isAction(action)) return next(action);
+    const before = (api.getState() as SessionState).LoginReducer;
+    const result = next(action);
+    const now = (api.getState() as SessionState).LoginReducer;
+    if (now.groups !== before.groups || now.currentUser !== before.currentUser) {
+      // After the dispatch has returned, as the screens expect; the write itself reports no
+      // failure (the storage keeps its own fallbacks), so nothing is left unhandled here.
+      const { currentUser } = now;
+      if (hasUserName(currentUser)) {
+        void Promise.resolve().then(() => storeLocalStorageInfo('loginUserData', currentUser));
+      }
+    }
+    return result;
+  };
+  return { middleware };
 }
