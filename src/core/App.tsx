@@ -6,10 +6,9 @@ import { Provider } from 'react-redux';
 import { useAppFonts } from '../ui/fonts';
 import { GestureHandlerRootView } from '../ui/gestureRoot';
 import { safeAreaStart } from '../ui/safeAreaStart';
-import { ToastHost } from '../ui/ToastHost';
 import { UiProvider } from '../ui/UiProvider';
 import { AppWrapper } from './AppWrapper';
-import { ForegroundDialogHost, LogoutConfirmDialogHost } from './afterStart';
+import { ForegroundDialogHost, LogoutConfirmDialogHost, ToastHostWhenLoaded } from './afterStart';
 import { store } from '../session';
 
 /**
@@ -41,7 +40,7 @@ export default function App() {
               <LogoutConfirmDialogHost />
               <ForegroundDialogHost />
             </View>
-            <ToastHost />
+            <ToastHostWhenLoaded />
           </UiProvider>
         </SafeAreaProvider>
       </Provider>

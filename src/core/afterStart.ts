@@ -11,6 +11,7 @@ export const loadAfterStart = (): Promise<AfterStartParts> => Promise.resolve(pa
 export const MainStackScreen = parts.MainStack;
 export const LogoutConfirmDialogHost = parts.LogoutConfirmDialog;
 export const ForegroundDialogHost = parts.ForegroundMessageDialog;
+export const ToastHostWhenLoaded = parts.ToastHost;
 
 /** The phone has nothing to fetch once the first screen shows. */
 export function firstScreenShown(): void {}

@@ -2,6 +2,7 @@ import React, { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { push } from '../platform/push';
+import { onToast } from '../server/toast';
 import type { RemoteMessage } from '../platform/push/types';
 import { Theme } from '../ui/Theme';
 
@@ -104,6 +105,31 @@ export function LogoutConfirmDialogHost() {
     };
   }, [Dialog]);
   return Dialog ? React.createElement(Dialog) : null;
+}
+
+/**
+ * The toasts' host, there once the parts are. A toast raised before (a failed request of the
+ * sign-in screen) is held by the toasts themselves and fetches the parts at once.
+ */
+export function ToastHostWhenLoaded() {
+  const [Host, setHost] = useState(() => loaded?.ToastHost);
+  useEffect(() => {
+    if (Host) return undefined;
+    let live = true;
+    void whenLoaded.then((parts) => {
+      if (live) setHost(() => parts.ToastHost);
+    });
+    const stop = onToast(() => {
+      loadAfterStart().catch(() => {
+        // Held still; the next toast, the sign-in or the page's idle fetch asks again.
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [Host]);
+  return Host ? React.createElement(Host) : null;
 }
 
 // The foreground alarm dialog comes with the parts, but a message must not wait for that: from

@@ -18,3 +18,4 @@ export {
 export { onBackgroundLocationEvent, onBackgroundPushMessage } from './backgroundEntry';
 export { InitGeofencingService } from '../location/geofence';
 export { prepareDates } from '../server/dates';
+export { ToastHost } from '../ui/ToastHost';

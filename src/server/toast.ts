@@ -33,3 +33,11 @@ export function onToast(listener: ToastListener): () => void {
     listeners.delete(listener);
   };
 }
+
+/**
+ * The phone's host is mounted with the first screen and the library shows on it directly; only
+ * the page, which fetches the host after its start, hands the toasts over (toast.web.ts).
+ */
+export function showToastsWith(_host: (text: string) => void): () => void {
+  return () => undefined;
+}

@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { showToastsWith, toastVisibilityMs } from '../server/toast';
 import { AppText } from './AppText';
 import { Theme } from './Theme';
 
@@ -66,6 +67,19 @@ const toastConfig: ToastConfig = {
  * default, so that before the first toast the host draws no toast of another look.
  */
 export function ToastHost() {
+  // After the library's own mount (a child's ref is set before its parent's effects run).
+  useEffect(
+    () =>
+      showToastsWith((text) =>
+        Toast.show({
+          type: 'tovaly',
+          text1: text,
+          position: 'top',
+          visibilityTime: toastVisibilityMs,
+        }),
+      ),
+    [],
+  );
   return (
     <Toast config={toastConfig} type="tovaly" position="top" visibilityTime={4000} topOffset={44} />
   );
