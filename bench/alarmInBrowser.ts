@@ -22,13 +22,27 @@ const alarm = (text: string) => ({
 });
 
 // Runs in the page as written: a text, so that the bundler of this script adds no helpers.
+// The frames are looked at from the moment the alarm's text enters the page, not from when
+// this script has read the answer to its own post: the page reads that answer in tasks of its
+// own, which may come after the frame that draws the dialog, and a frame looked for only then
+// is a later one than the member saw (and could hide a faint first frame).
 const timeInPage = `async ({ body, text }) => {
-  const appeared = new Promise((resolve) => {
+  const drawn = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       const nodes = document.querySelectorAll('[data-testid="foreground-dialog-text"]');
       if (![...nodes].some((node) => (node.textContent || '').includes(text))) return;
       observer.disconnect();
-      resolve();
+      // The first frame in which the dialog is drawn fully opaque: a frame at opacity 0 shows
+      // nothing to read. Whether the first frame drawn was such a frame is noted.
+      (async () => {
+        for (let frame = 0; ; frame += 1) {
+          await new Promise((done) => requestAnimationFrame(done));
+          let opacity = 1;
+          let node = document.querySelector('[data-testid="foreground-dialog"]');
+          for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          if (opacity === 1) return resolve({ at: performance.now(), faint: frame > 0 });
+        }
+      })();
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
@@ -40,16 +54,8 @@ const timeInPage = `async ({ body, text }) => {
   });
   const { delivered } = await sent.json();
   if (delivered === 0) return null;
-  await appeared;
-  // The first frame in which the dialog is drawn fully opaque: a frame at opacity 0 shows
-  // nothing to read. Whether the first frame drawn was such a frame is noted.
-  for (let frame = 0; ; frame += 1) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    let opacity = 1;
-    let node = document.querySelector('[data-testid="foreground-dialog"]');
-    for (; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-    if (opacity === 1) return { elapsed: performance.now() - started, faint: frame > 0 };
-  }
+  const { at, faint } = await drawn;
+  return { elapsed: at - started, faint };
 }`;
 
 // The baseline, in the same page: the same post for a member without a signed-in browser
@@ -87,9 +93,9 @@ const bareInPage = `async ({ body, text }) => {
 /**
  * From `POST /demo/push` to the alarm dialog on screen in the signed-in web app: the whole path
  * a member waits for, relay and rendering included. Timed inside the page, from just before
- * the page posts the alarm to the first frame, once the alarm's text entered the page (a
- * mutation observer), that draws the dialog fully opaque, so neither Playwright's polling nor
- * a clock of another process is in the figure.
+ * the page posts the alarm to the first frame, from the moment the alarm's text entered the
+ * page (a mutation observer), that draws the dialog fully opaque, so neither Playwright's
+ * polling nor a clock of another process is in the figure.
  */
 export async function alarmInBrowser(rounds = 200): Promise<void> {
   const { server, browser } = await benchBrowser();
@@ -174,4 +180,11 @@ export async function alarmInBrowser(rounds = 200): Promise<void> {
     await browser.close();
     server.stop();
   }
+}
+
+if (require.main === module) {
+  alarmInBrowser().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { files } from '../platform/files';
@@ -45,6 +52,21 @@ import { currentWeek, shiftWeek, weekFromChooser, weekNumberOf, type Week } from
 
 /** What the editor's saves tell beyond their own sentences. */
 const saveTexts = { failed: Language.updateFailed };
+
+const noGroups: GroupRecord[] = [];
+
+/**
+ * A handler whose identity stays the same from draw to draw while it always runs the newest
+ * code handed in. The header, the grid and the sheets are drawn again only when what they show
+ * changes; a handler that changed with every draw would redraw them with every state change.
+ */
+function useSteadyHandler<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
 
 /** The member's own non-availability, one week at a time, with on-call periods as bars. */
 export function PersonalAgendaScreen() {
@@ -100,8 +122,13 @@ export function PersonalAgendaScreen() {
     (next: Week) => {
       weekRef.current = next;
       weekMove.current = true;
-      setRequest((r) => ({ week: next, n: r.n + 1 }));
-      void reload();
+      // What a move draws at once (the loading layer) waits in a transition, which React draws
+      // in a task of its own: the loader's reads of the store and the week's requests go out
+      // first, from the press itself, instead of after a drawing of the whole screen.
+      startTransition(() => {
+        setRequest((r) => ({ week: next, n: r.n + 1 }));
+        void reload();
+      });
     },
     [reload],
   );
@@ -145,8 +172,8 @@ export function PersonalAgendaScreen() {
       setSelected({ day: column.day, slotMap: column.slotMap });
       setEditorOpen(true);
     },
-    // The wheels' own object is new with every draw; its reset is not. A handler that changed
-    // with every draw would redraw all seven columns on every state change of the screen.
+    // A handler that changed with every draw would redraw all seven columns on every state
+    // change of the screen.
     [quarter, resetWheels],
   );
 
@@ -185,50 +212,117 @@ export function PersonalAgendaScreen() {
     if (outcome.saved) ToastComponent(Language.downloadSuccess);
   }, [data?.exportList, data?.exportRead]);
 
-  const toggleWeekChooser = useCallback(() => {
+  const toggleWeekChooser = useSteadyHandler(() => {
     setChosenWeek(weekNumberOf(week));
     setWeekChooserOpen((open) => !open);
-  }, [week]);
+  });
 
-  const onWeekChosen = useCallback(() => {
+  const onWeekChosen = useSteadyHandler(() => {
     setWeekChooserOpen(false);
     goTo(weekFromChooser(week, chosenWeek));
-  }, [chosenWeek, goTo, week]);
+  });
 
   const shownGroup = data?.group ?? null;
-  const onGroupChosen = useCallback(
-    (entry: GroupRecord) => {
-      // The group already shown changes nothing; the chooser stays open.
-      if (shownGroup && entry.GroupID === shownGroup.GroupID) return;
-      setGroupChooserOpen(false);
-      void storeLocalStorageInfo('SelectedGroup', entry).then(() => goTo(currentWeek()));
-    },
-    [shownGroup, goTo],
+  const onGroupChosen = useSteadyHandler((entry: GroupRecord) => {
+    // The group already shown changes nothing; the chooser stays open.
+    if (shownGroup && entry.GroupID === shownGroup.GroupID) return;
+    setGroupChooserOpen(false);
+    void storeLocalStorageInfo('SelectedGroup', entry).then(() => goTo(currentWeek()));
+  });
+
+  const onDownloadPress = useSteadyHandler(() => void onDownload());
+  const onPreviousWeek = useSteadyHandler(() => goTo(shiftWeek(week, -1)));
+  const onNextWeek = useSteadyHandler(() => goTo(shiftWeek(week, 1)));
+  const closeEditor = useCallback(() => setEditorOpen(false), []);
+  const onDeletePress = useSteadyHandler(() => void onDelete());
+  const onSubmitPress = useSteadyHandler(() => void onSubmit());
+  const closeGroupChooser = useCallback(() => setGroupChooserOpen(false), []);
+
+  // A move to another week changes the grid and the loading layer only: the header and the
+  // sheets stay as they were drawn, and the grid is not drawn again while the week loads.
+  const header = useMemo(
+    () => (
+      <HeaderBar
+        variant="main"
+        title="Agenda Aanpassen"
+        downloadNotAvaialble={onDownloadPress}
+        toggleWeek={toggleWeekChooser}
+        addAgenda
+      />
+    ),
+    [onDownloadPress, toggleWeekChooser],
+  );
+  const grid = useMemo(
+    () => (
+      <WeekSlotGrid
+        weekStart={week.start}
+        items={items}
+        quarter={quarter}
+        scheme="agenda"
+        onCallMarks={marks}
+        onPreviousWeek={onPreviousWeek}
+        onNextWeek={onNextWeek}
+        onDayPress={onDayPress}
+        onSlotPress={onSlotPress}
+        testID="agenda-grid"
+      />
+    ),
+    [week.start, items, quarter, marks, onPreviousWeek, onNextWeek, onDayPress, onSlotPress],
+  );
+  const slotMap = selected?.slotMap ?? null;
+  const editor = useMemo(
+    () => (
+      <TimeRangeSheet
+        visible={editorOpen}
+        form="titled"
+        height={380}
+        visibleToggle={closeEditor}
+        deleteBtn
+        onDelete={onDeletePress}
+        timeSlideVisible
+        timeSlide={slotMap}
+        {...rangeWheelProps(wheels, quarter)}
+        rBSPickerEndHour={wheels.values.boxEnd}
+        onSubmitBtn
+        onSubmit={onSubmitPress}
+        testID="agenda-editor"
+      />
+    ),
+    [editorOpen, closeEditor, onDeletePress, slotMap, wheels, quarter, onSubmitPress],
+  );
+  const weekChooser = useMemo(
+    () => (
+      <WeekChooserSheet
+        visible={weekChooserOpen}
+        value={chosenWeek}
+        onValueChange={setChosenWeek}
+        visibleToggle={toggleWeekChooser}
+        onSubmitClick={onWeekChosen}
+      />
+    ),
+    [weekChooserOpen, chosenWeek, toggleWeekChooser, onWeekChosen],
+  );
+  const groupLabel = data?.group?.Label;
+  const groups = data?.groups ?? noGroups;
+  const groupChooser = useMemo(
+    () => (
+      <ListChooserSheet
+        visible={groupChooserOpen}
+        title={groupLabel}
+        groupData={groups}
+        groupdataChange={onGroupChosen}
+        visibleToggle={closeGroupChooser}
+      />
+    ),
+    [groupChooserOpen, groupLabel, groups, onGroupChosen, closeGroupChooser],
   );
 
   return (
     <View style={styles.screen} testID="screen-PeriodAdjust">
-      <HeaderBar
-        variant="main"
-        title="Agenda Aanpassen"
-        downloadNotAvaialble={() => void onDownload()}
-        toggleWeek={toggleWeekChooser}
-        addAgenda
-      />
+      {header}
       <ScrollView contentContainerStyle={styles.body}>
         <LoadNotice load={load} />
-        <WeekSlotGrid
-          weekStart={week.start}
-          items={items}
-          quarter={quarter}
-          scheme="agenda"
-          onCallMarks={marks}
-          onPreviousWeek={() => goTo(shiftWeek(week, -1))}
-          onNextWeek={() => goTo(shiftWeek(week, 1))}
-          onDayPress={onDayPress}
-          onSlotPress={onSlotPress}
-          testID="agenda-grid"
-        />
+        {grid}
         {data?.group ? (
           <Pressable
             style={styles.group}
@@ -241,35 +335,9 @@ export function PersonalAgendaScreen() {
           </Pressable>
         ) : null}
       </ScrollView>
-      <TimeRangeSheet
-        visible={editorOpen}
-        form="titled"
-        height={380}
-        visibleToggle={() => setEditorOpen(false)}
-        deleteBtn
-        onDelete={() => void onDelete()}
-        timeSlideVisible
-        timeSlide={selected?.slotMap ?? null}
-        {...rangeWheelProps(wheels, quarter)}
-        rBSPickerEndHour={wheels.values.boxEnd}
-        onSubmitBtn
-        onSubmit={() => void onSubmit()}
-        testID="agenda-editor"
-      />
-      <WeekChooserSheet
-        visible={weekChooserOpen}
-        value={chosenWeek}
-        onValueChange={setChosenWeek}
-        visibleToggle={toggleWeekChooser}
-        onSubmitClick={onWeekChosen}
-      />
-      <ListChooserSheet
-        visible={groupChooserOpen}
-        title={data?.group?.Label}
-        groupData={data?.groups ?? []}
-        groupdataChange={onGroupChosen}
-        visibleToggle={() => setGroupChooserOpen(false)}
-      />
+      {editor}
+      {weekChooser}
+      {groupChooser}
       <LoadingOverlay loading={load.loading || action.busy} />
     </View>
   );

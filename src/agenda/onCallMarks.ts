@@ -1,4 +1,4 @@
-import { DateTime, dayKey } from '../server/dates';
+import { DateTime, dayKey, daysAfter } from '../server/dates';
 
 /**
  * The member's on-call periods as thin bars over the agenda: each period is cut into one piece
@@ -8,22 +8,49 @@ import { DateTime, dayKey } from '../server/dates';
 
 export type OnCallPeriod = { Startdate: string; Enddate: string };
 
-const wall = (text: unknown): DateTime | null => {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text.trim())) return null;
-  const dt = DateTime.fromISO(text.trim(), { zone: 'utc' });
-  return dt.isValid ? dt : null;
+/**
+ * A wall-clock time as the server sends it: its day and the milliseconds into that day. The
+ * marks are worked out every time a week is drawn; a day and a number compare and step far
+ * faster than Luxon's times did, which took most of a millisecond of that drawing.
+ */
+type Wall = { day: string; ms: number };
+
+const plainWall = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?$/;
+const dayMs = 86_400_000;
+
+const wall = (text: unknown): Wall | null => {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(trimmed)) return null;
+  const m = plainWall.exec(trimmed);
+  if (m) {
+    const [hour, minute, second] = [Number(m[2]), Number(m[3]), Number(m[4] ?? 0)];
+    if (daysAfter(m[1], 0) !== null && hour <= 23 && minute <= 59 && second <= 59) {
+      return { day: m[1], ms: ((hour * 60 + minute) * 60 + second) * 1000 };
+    }
+  }
+  // Fractions of a second, offsets, 24:00 and the like: as Luxon reads them, in UTC.
+  const dt = DateTime.fromISO(trimmed, { zone: 'utc' });
+  if (!dt.isValid) return null;
+  return { day: dayKey(dt), ms: dt.toMillis() - dt.startOf('day').toMillis() };
 };
 
-function pieceSlots(start: DateTime, end: DateTime, quarter: boolean): number[] {
+const compare = (a: Wall, b: Wall): number =>
+  a.day < b.day ? -1 : a.day > b.day ? 1 : a.ms - b.ms;
+
+function pieceSlots(start: Wall, end: Wall, quarter: boolean): number[] {
+  const hour = (w: Wall) => Math.floor(w.ms / 3_600_000);
+  const quarterOf = (w: Wall) => Math.floor(w.ms / 900_000);
   let from: number;
   let through: number;
   if (quarter) {
-    from = start.hour * 4 + Math.floor(start.minute / 15);
-    const hm = end.toFormat('HH:mm');
-    through = hm === '00:00' || hm === '23:59' ? 95 : end.hour * 4 + Math.floor(end.minute / 15);
+    from = quarterOf(start);
+    const minute = Math.floor(end.ms / 60_000);
+    // 00:00 and 23:59 close the day.
+    through = minute === 0 || minute === 23 * 60 + 59 ? 95 : quarterOf(end);
   } else {
-    from = start.hour;
-    through = end.hour;
+    from = hour(start);
+    through = hour(end);
   }
   const slots: number[] = [];
   for (let s = from; s <= through; s += 1) slots.push(s);
@@ -50,19 +77,19 @@ export function onCallMarks(
     if (typeof entry !== 'object' || entry === null) continue;
     const start = wall((entry as OnCallPeriod).Startdate);
     const end = wall((entry as OnCallPeriod).Enddate);
-    if (!start || !end || end < start) continue;
+    if (!start || !end || compare(end, start) < 0) continue;
     // Days before the week cannot show; start the cutting at its Monday.
-    let piece = start < first ? first : start;
-    const add = (from: DateTime, to: DateTime) => {
-      const day = dayKey(from);
-      if (from < first || from >= last) return;
-      (marks[day] ??= []).push(...pieceSlots(from, to, quarter));
+    let piece = compare(start, first) < 0 ? first : start;
+    const add = (from: Wall, to: Wall) => {
+      if (compare(from, first) < 0 || compare(from, last) >= 0) return;
+      (marks[from.day] ??= []).push(...pieceSlots(from, to, quarter));
     };
-    while (dayKey(piece) < dayKey(end) && piece < last) {
-      add(piece, piece.set({ hour: 23, minute: 59, second: 59 }));
-      piece = piece.plus({ days: 1 }).startOf('day');
+    while (piece.day < end.day && compare(piece, last) < 0) {
+      add(piece, { day: piece.day, ms: dayMs - 1000 });
+      piece = { day: daysAfter(piece.day, 1) as string, ms: 0 };
     }
-    if (quarter ? piece < end : piece <= end) add(piece, end);
+    const lastPiece = compare(piece, end);
+    if (quarter ? lastPiece < 0 : lastPiece <= 0) add(piece, end);
   }
   return marks;
 }

@@ -322,6 +322,22 @@ describe('on-call bars', () => {
       { '2026-12-17': [92, 93, 94, 95] },
     ],
     [
+      'a time with a fraction or an offset reads as the moment it names',
+      [{ Startdate: '2026-12-17T19:00:00+01:00', Enddate: '2026-12-17T20:00:00.000' }],
+      false,
+      { '2026-12-17': [18, 19, 20] },
+    ],
+    [
+      '24:00 is the next midnight; an hour or a day that does not exist gives nothing',
+      [
+        { Startdate: '2026-12-17T24:00:00', Enddate: '2026-12-18T01:00:00' },
+        { Startdate: '2026-12-17T25:00:00', Enddate: '2026-12-18T01:00:00' },
+        { Startdate: '2026-12-32T10:00:00', Enddate: '2026-12-32T11:00:00' },
+      ],
+      false,
+      { '2026-12-18': [0, 1] },
+    ],
+    [
       'garbage and reversed periods give nothing',
       [{ Startdate: 'x' }, { Startdate: '2026-12-17T20:00:00', Enddate: '2026-12-17T18:00:00' }],
       false,

@@ -9,8 +9,10 @@ import { push } from '../platform/push';
 import type { RemoteMessage } from '../platform/push/types';
 import { formatAmsterdam } from '../server/dates';
 import { ActionButton } from '../ui/ActionButton';
+import { afterDraw } from '../ui/afterDraw';
 import { AppText } from '../ui/AppText';
 import { DialogClose, DialogFrame } from '../ui/DialogFrame';
+import { drawAtOnce } from '../ui/drawAtOnce';
 import { IconButton } from '../ui/IconButton';
 import { Theme } from '../ui/Theme';
 import { keepAboveOtherModals, opaqueFromFirstFrame } from '../ui/topLayer';
@@ -42,16 +44,19 @@ export function handleForegroundMessage(message: RemoteMessage): void {
   } catch {
     view = { text: '', record: {}, buttonsFor: 0 };
   }
-  void Promise.resolve()
-    .then(() => forwardToWebhook(message))
-    .catch(() => undefined);
-  present(view);
-  // A list of alarms that is open shows this one at once.
-  if (answerableId(view.record) !== null) {
-    announceArrival({ ...view.record, Text: view.text } as Parameters<typeof announceArrival>[0]);
-  }
-  // A push message means the phone reaches the network again: answers that wait go out.
-  void sendQueuedAnswers();
+  // The dialog is drawn first, in this task; what the member does not read in it comes after.
+  drawAtOnce(() => present(view));
+  afterDraw(() => {
+    void Promise.resolve()
+      .then(() => forwardToWebhook(message))
+      .catch(() => undefined);
+    // A list of alarms that is open shows this one at once.
+    if (answerableId(view.record) !== null) {
+      announceArrival({ ...view.record, Text: view.text } as Parameters<typeof announceArrival>[0]);
+    }
+    // A push message means the phone reaches the network again: answers that wait go out.
+    void sendQueuedAnswers();
+  });
 }
 
 /** Makes the dialog visible with what it showed last. */

@@ -1,7 +1,10 @@
+import fc from 'fast-check';
+
 import {
   AMSTERDAM,
   DateTime,
   dayKey,
+  daysAfter,
   formatAmsterdam,
   formatDutch,
   isUnsetServerDateTime,
@@ -16,6 +19,7 @@ import {
   toServerDateTime,
   toServerDayKey,
   wallClockAt,
+  weekdayOf,
 } from './dates';
 
 // The suite runs with TZ=Pacific/Auckland: any forgotten zone shows up as a wrong hour or day.
@@ -162,4 +166,35 @@ test('nowAmsterdam follows the clock and the zone', () => {
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('days counted on the calendar', () => {
+  test.each<[string, number, string | null]>([
+    ['2026-12-28', 7, '2027-01-04'],
+    ['2027-01-04', -7, '2026-12-28'],
+    ['2028-02-28', 1, '2028-02-29'],
+    ['2027-02-28', 1, '2027-03-01'],
+    // The spring-forward and fall-back Sundays are days like any other.
+    ['2027-03-22', 7, '2027-03-29'],
+    ['2026-10-19', 7, '2026-10-26'],
+    ['2027-02-31', 1, null],
+    ['2027-1-04', 1, null],
+    ['2027-01-04T00:00', 1, null],
+  ])('%s plus %i days is %s', (day, days, expected) => {
+    expect(daysAfter(day, days)).toBe(expected);
+  });
+
+  it("agrees with Luxon's local days, and with its weekdays", () => {
+    const day = fc
+      .date({ min: new Date(Date.UTC(1901, 0, 1)), max: new Date(Date.UTC(2099, 11, 31)) })
+      .filter((d) => !Number.isNaN(d.getTime()))
+      .map((d) => d.toISOString().slice(0, 10));
+    fc.assert(
+      fc.property(day, fc.integer({ min: -800, max: 800 }), (start, days) => {
+        const luxon = DateTime.fromISO(start);
+        expect(daysAfter(start, days)).toBe(dayKey(luxon.plus({ days })));
+        expect(weekdayOf(start)).toBe(luxon.weekday % 7);
+      }),
+    );
+  });
 });

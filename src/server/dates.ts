@@ -132,6 +132,43 @@ export const dayKey = (dt: DateTime): string => dt.toFormat(serverDateFormat);
 /** The day after a "yyyy-MM-dd" day. */
 export const nextDayKey = (day: string): string => dayKey(DateTime.fromISO(day).plus({ days: 1 }));
 
+const dayText = /^(\d{4})-(\d{2})-(\d{2})$/;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A "yyyy-MM-dd" day read by the calendar alone (no zone, no clock), as a date at midnight UTC;
+ * null for a text that is no such day (31 February included).
+ */
+function calendarDay(day: string): Date | null {
+  const m = dayText.exec(day);
+  if (!m) return null;
+  const [year, month, date] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const at = new Date(0);
+  at.setUTCFullYear(year, month, date);
+  const same =
+    at.getUTCFullYear() === year && at.getUTCMonth() === month && at.getUTCDate() === date;
+  return same ? at : null;
+}
+
+/**
+ * The "yyyy-MM-dd" day `days` days after the given one (before it when negative), counted on
+ * the calendar; null for a text that is no such day. The week grid works out its seven dates
+ * each time a week is drawn: Luxon's `plus`, which also weighs zones and clock changes that
+ * whole days do not have, took most of a millisecond of that drawing.
+ */
+export function daysAfter(day: string, days: number): string | null {
+  const at = calendarDay(day);
+  if (!at) return null;
+  at.setUTCDate(at.getUTCDate() + days);
+  const year = String(at.getUTCFullYear()).padStart(4, '0');
+  return `${year}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())}`;
+}
+
+/** The weekday of a "yyyy-MM-dd" day, Sunday 0 as `weekdayNames`; null for no such day. */
+export function weekdayOf(day: string): number | null {
+  return calendarDay(day)?.getUTCDay() ?? null;
+}
+
 /** The Amsterdam date of a moment, "yyyy-MM-dd". */
 export const toServerDate = (dt: DateTime): string => dayKey(dt.setZone(AMSTERDAM));
 

@@ -56,14 +56,19 @@ export function useRangeWheels(initial: RangeValues, options: KeepOrderOptions) 
     [apply],
   );
 
-  return {
-    values,
-    reset,
-    onStartHourChange: handler(turnStartHour),
-    onStartMinuteChange: handler(turnStartQuarter),
-    onEndHourChange: handler(turnEndHour),
-    onEndMinuteChange: handler(turnEndQuarter),
-  };
+  // The same object while nothing changed, so that a sheet handed the wheels is drawn again
+  // only when they turn.
+  return useMemo(
+    () => ({
+      values,
+      reset,
+      onStartHourChange: handler(turnStartHour),
+      onStartMinuteChange: handler(turnStartQuarter),
+      onEndHourChange: handler(turnEndHour),
+      onEndMinuteChange: handler(turnEndQuarter),
+    }),
+    [values, reset, handler],
+  );
 }
 
 export type RangeWheels = ReturnType<typeof useRangeWheels>;

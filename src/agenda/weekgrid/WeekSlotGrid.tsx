@@ -64,6 +64,34 @@ export function defaultColumnHeight(windowHeight: number, quarter = false): numb
   return quarter ? base - 70 : base;
 }
 
+/** One arrow of the week bar; it stays as drawn while the weeks change under it. */
+const WeekArrow = memo(function WeekArrow({
+  sign,
+  label,
+  onPress,
+  testID,
+}: {
+  sign: string;
+  label: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      style={styles.weekButton}
+      testID={testID}
+    >
+      <AppText weight="bold" style={styles.weekArrow}>
+        {sign}
+      </AppText>
+    </Pressable>
+  );
+});
+
 export function WeekBar({
   weekStart,
   onPreviousWeek,
@@ -77,33 +105,16 @@ export function WeekBar({
 }) {
   return (
     <View style={styles.weekBar} testID={testID}>
-      <Pressable
+      <WeekArrow
+        sign="<"
+        label="Vorige week"
         onPress={onPreviousWeek}
-        accessibilityRole="button"
-        accessibilityLabel="Vorige week"
-        hitSlop={10}
-        style={styles.weekButton}
         testID={`${testID}-previous`}
-      >
-        <AppText weight="bold" style={styles.weekArrow}>
-          {'<'}
-        </AppText>
-      </Pressable>
+      />
       <AppText weight="bold" style={styles.weekText} testID={`${testID}-text`}>
         {weekBarText(weekStart)}
       </AppText>
-      <Pressable
-        onPress={onNextWeek}
-        accessibilityRole="button"
-        accessibilityLabel="Volgende week"
-        hitSlop={10}
-        style={styles.weekButton}
-        testID={`${testID}-next`}
-      >
-        <AppText weight="bold" style={styles.weekArrow}>
-          {'>'}
-        </AppText>
-      </Pressable>
+      <WeekArrow sign=">" label="Volgende week" onPress={onNextWeek} testID={`${testID}-next`} />
     </View>
   );
 }
@@ -147,14 +158,19 @@ const Ticks = memo(function Ticks({
   );
 });
 
+/** The hour numbers of the scale: the same in every week, so a move redraws none of them. */
+const HourNumbers = memo(function HourNumbers({ height }: { height: number }) {
+  return Array.from({ length: 24 }, (_, h) => (
+    <AppText key={h} style={[styles.scaleText, { height: height / 24 }]}>
+      {h}
+    </AppText>
+  ));
+});
+
 const HourScale = memo(function HourScale({ height, testID }: { height: number; testID: string }) {
   return (
     <View pointerEvents="none" style={styles.scale} testID={testID}>
-      {Array.from({ length: 24 }, (_, h) => (
-        <AppText key={h} style={[styles.scaleText, { height: height / 24 }]}>
-          {h}
-        </AppText>
-      ))}
+      <HourNumbers height={height} />
     </View>
   );
 });

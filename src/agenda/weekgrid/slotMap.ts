@@ -1,4 +1,11 @@
-import { DateTime, dayKey, monthLongNames, weekdayNames } from '../../server/dates';
+import {
+  DateTime,
+  dayKey,
+  daysAfter,
+  monthLongNames,
+  weekdayNames,
+  weekdayOf,
+} from '../../server/dates';
 
 /**
  * The week slot grid's arithmetic: the seven day columns of a week, each day's slot map, the
@@ -48,6 +55,10 @@ const dayPattern = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Monday to Sunday of the week that starts at `weekStart` ("YYYY-MM-DD", local dates). */
 export function weekDates(weekStart: string): string[] {
+  // A Monday as the weeks give it is counted on the calendar; any other form Luxon reads.
+  if (daysAfter(weekStart, 0) !== null) {
+    return Array.from({ length: 7 }, (_, i) => daysAfter(weekStart, i) as string);
+  }
   const monday = DateTime.fromISO(weekStart);
   if (!monday.isValid) return [];
   return Array.from({ length: 7 }, (_, i) => dayKey(monday.plus({ days: i })));
@@ -249,6 +260,10 @@ export function columnView<I>(
 
 /** "MAA", "DIN", … "ZON" and the day of the month, for a column heading. */
 export function dayHeading(day: string): { name: string; date: string } {
+  const weekday = weekdayOf(day);
+  if (weekday !== null) {
+    return { name: weekdayNames[weekday].slice(0, 3).toUpperCase(), date: day.slice(8, 10) };
+  }
   const dt = DateTime.fromISO(day);
   if (!dt.isValid) return { name: '', date: '' };
   return { name: weekdayNames[dt.weekday % 7].slice(0, 3).toUpperCase(), date: dt.toFormat('dd') };

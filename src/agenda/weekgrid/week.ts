@@ -1,4 +1,4 @@
-import { DateTime, dayKey } from '../../server/dates';
+import { DateTime, dayKey, daysAfter } from '../../server/dates';
 
 /**
  * Weeks of the agenda screens: Monday 00:00 to the following Monday, in the phone's own zone
@@ -15,6 +15,9 @@ export function currentWeek(now: DateTime = DateTime.local()): Week {
 
 /** The week `weeks` weeks after (or before, when negative) the given one. */
 export function shiftWeek(week: Week, weeks: number): Week {
+  const start = daysAfter(week.start, 7 * weeks);
+  const end = start === null ? null : daysAfter(start, 7);
+  if (start !== null && end !== null) return { start, end };
   const monday = DateTime.fromISO(week.start).plus({ days: 7 * weeks });
   return { start: dayKey(monday), end: dayKey(monday.plus({ days: 7 })) };
 }
