@@ -129,7 +129,7 @@ test('while the sign-in waits the overlay keeps the form out of reach; a refusal
   });
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading...' }).first()).toBeVisible();
   for (let i = 0; i < 4; i += 1) await page.keyboard.press('Tab');
   await expect(page.locator('[data-testid="login-screen"] :focus')).toHaveCount(0);
   await page.keyboard.type('x');
