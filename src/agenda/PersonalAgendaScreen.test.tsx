@@ -237,3 +237,27 @@ describe('the week chooser around the turn of the year', () => {
     await waitFor(() => expect(loadedWeeks().at(-1)).toBe(start));
   });
 });
+
+test('a week move covers the screen only once its load has taken a while', async () => {
+  await open();
+  const bar = () => screen.getByTestId('agenda-grid-week-bar-text').props.children;
+  const before = bar();
+  let answer: (data: AgendaData) => void = () => {};
+  let asked: AgendaData['week'] | undefined;
+  loader.mockImplementationOnce(
+    (week) =>
+      new Promise((resolve) => {
+        asked = week;
+        answer = resolve;
+      }),
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  // A load that ends within a frame or two never puts the layer up.
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  // One that takes longer does, and the member cannot edit the old week under it.
+  await waitFor(() => expect(screen.getByTestId('loading-overlay')).toBeTruthy());
+  await act(async () => answer(weekData(asked!)));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  expect(asked?.start).not.toBe(loader.mock.calls[0][0].start);
+  expect(bar()).not.toEqual(before);
+});

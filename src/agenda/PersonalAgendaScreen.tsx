@@ -6,6 +6,7 @@ import React, {
   useLayoutEffect,
   useMemo,
   useRef,
+  useEffect,
   useState,
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -68,6 +69,29 @@ function useSteadyHandler<A extends unknown[], R>(handler: (...args: A) => R): (
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
+/**
+ * How long a move to another week runs before the loading layer covers the screen. A week's
+ * two requests are in within a frame or two; a layer mounted and taken away again in that time
+ * only flickers, and mounting it (a modal that takes the focus and gives it back) costs more
+ * than drawing the week.
+ */
+export const weekMoveLayerDelayMs = 150;
+
+/** `on`, but when `late` only once it has stayed on for `delayMs`. */
+function useLateFlag(on: boolean, late: boolean, delayMs: number): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (!on || !late) return undefined;
+    const timer = setTimeout(() => setWaited(true), delayMs);
+    // The next load waits its own time again.
+    return () => {
+      clearTimeout(timer);
+      setWaited(false);
+    };
+  }, [on, late, delayMs]);
+  return on && (!late || waited);
+}
+
 /** The member's own non-availability, one week at a time, with on-call periods as bars. */
 export function PersonalAgendaScreen() {
   const [initialWeek] = useState(currentWeek);
@@ -79,6 +103,8 @@ export function PersonalAgendaScreen() {
   // refresh, a save) loads the whole agenda, and so does a move while such a load is not in.
   const weekMove = useRef(false);
   const wholePending = useRef(true);
+  // True while the newest load is a move to another week, which shows its layer late.
+  const [weekLoad, setWeekLoad] = useState(false);
 
   const load = useScreenLoad<AgendaData>(
     async ({ isCurrent }) => {
@@ -86,6 +112,7 @@ export function PersonalAgendaScreen() {
       const before = shown.current;
       const scope = weekMove.current && !wholePending.current ? 'week' : 'all';
       weekMove.current = false;
+      setWeekLoad(scope === 'week');
       if (scope === 'all') wholePending.current = true;
       const data = await loadAgendaWeek(week, before, scope);
       // An answer overtaken by a newer load is dropped; it must not become the next "before".
@@ -133,6 +160,7 @@ export function PersonalAgendaScreen() {
     [reload],
   );
 
+  const moveLayer = useLateFlag(load.loading, weekLoad, weekMoveLayerDelayMs);
   const action = useScreenAction({ reload });
   const run = action.run;
   const [editorOpen, setEditorOpen] = useState(false);
@@ -338,7 +366,7 @@ export function PersonalAgendaScreen() {
       {editor}
       {weekChooser}
       {groupChooser}
-      <LoadingOverlay loading={load.loading || action.busy} />
+      <LoadingOverlay loading={moveLayer || action.busy} />
     </View>
   );
 }
