@@ -12,9 +12,10 @@ import { answered } from '../server/outcome';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { changeBlock, clearShown, wholeDay } from './agendaActions';
-import { loadAgendaWeek, type AgendaData } from './agendaLoad';
+import { loadAgendaWeek, loadWeekAhead, type AgendaData } from './agendaLoad';
 import { PersonalAgendaScreen } from './PersonalAgendaScreen';
 import { readPeriods } from './periods';
+import { weekBarText } from './weekgrid/slotMap';
 import { defaultColumnHeight } from './weekgrid/WeekSlotGrid';
 
 // The screen binds what the agenda's loader and actions give; those are tested against the
@@ -23,7 +24,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('./agendaLoad', () => ({ loadAgendaWeek: jest.fn() }));
+jest.mock('./agendaLoad', () => ({ loadAgendaWeek: jest.fn(), loadWeekAhead: jest.fn() }));
 jest.mock('./agendaActions', () => ({
   changeBlock: jest.fn(),
   clearShown: jest.fn(),
@@ -260,4 +261,62 @@ test('a week move covers the screen only once its load has taken a while', async
   await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   expect(asked?.start).not.toBe(loader.mock.calls[0][0].start);
   expect(bar()).not.toEqual(before);
+});
+
+test('the next week in the direction of the moves is read ahead and drawn from the press; only an unread one loads', async () => {
+  const ahead = jest.mocked(loadWeekAhead);
+  ahead.mockImplementation(async (week) => weekData(week));
+  await open();
+  const bar = () => screen.getByTestId('agenda-grid-week-bar-text').props.children;
+  const shownStart = loader.mock.calls[0][0].start;
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
+  const after = ahead.mock.calls[0][0];
+  expect(after.start > shownStart).toBe(true);
+  // What is read ahead builds on what is shown (the groups, the export list).
+  expect(ahead.mock.calls[0][1].week.start).toBe(shownStart);
+
+  const loads = loader.mock.calls.length;
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  expect(bar()).toBe(weekBarText(after.start));
+  expect(loader.mock.calls.length).toBe(loads);
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(2));
+  expect(ahead.mock.calls[1][0].start > after.start).toBe(true);
+
+  // Back is the other way: that week was not read ahead, so it loads, and the one before it
+  // is read next.
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-previous')));
+  await waitFor(() => expect(bar()).toBe(weekBarText(shownStart)));
+  expect(loader.mock.calls.slice(loads).map((call) => [call[0].start, call[2]])).toEqual([
+    [shownStart, 'week'],
+  ]);
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(3));
+  expect(ahead.mock.calls[2][0].start < shownStart).toBe(true);
+});
+
+test('a week read ahead is not used after a save or once it failed', async () => {
+  const ahead = jest.mocked(loadWeekAhead);
+  ahead.mockImplementationOnce(async () => undefined);
+  await open();
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-previous')));
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(3));
+
+  // Read ahead, then a save before its answer is in: the save's whole load makes it void.
+  let answer: (data: AgendaData) => void = () => {};
+  ahead.mockImplementationOnce(
+    (week) =>
+      new Promise((resolve) => {
+        answer = () => resolve(weekData(week));
+      }),
+  );
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(2));
+  ahead.mockResolvedValue(undefined);
+  await editBlockAndConfirm();
+  await waitFor(() => expect(loader.mock.calls.at(-1)?.[2] ?? 'all').toBe('all'));
+  await act(async () => answer(weekData(ahead.mock.calls[1][0])));
+  const loads = loader.mock.calls.length;
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-previous')));
+  await waitFor(() => expect(loader.mock.calls.length).toBe(loads + 1));
 });
