@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import { onBackgroundLocationEvent, onBackgroundPushMessage } from './src/core/backgroundEntry';
+import {
+  InitGeofencingService,
+  onBackgroundLocationEvent,
+  onBackgroundPushMessage,
+} from './src/core/startEntry';
 import { applyIosTextDefaults } from './src/core/textDefaults';
-import { InitGeofencingService } from './src/location/geofence';
 import { location } from './src/platform/location';
 import { push } from './src/platform/push';
 import App from './src/core/App';

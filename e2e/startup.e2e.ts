@@ -1,4 +1,4 @@
-import { demoUsers, expect, signIn, storedValue, test } from './fixtures';
+import { demoUsers, expect, signIn, signInForPush, storedValue, test } from './fixtures';
 
 /**
  * Start-up over the last data: with a server that answers nothing in time the member still
@@ -53,4 +53,69 @@ test('every call slow: the kept dashboard and side menu show and answer while th
   // ... and all of it while the server still holds the start's calls.
   expect(await demo.delayed()).toBeGreaterThan(0);
   await demo.clearFaults();
+});
+
+// Counts, in the page, the push messages its stream receives (the app's own listeners stay).
+const countPushArrivals = `(() => {
+  window.__pushArrivals = 0;
+  const Original = window.EventSource;
+  window.EventSource = class extends Original {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('push', () => { window.__pushArrivals += 1; });
+      this.addEventListener('message', () => { window.__pushArrivals += 1; });
+    }
+  };
+})()`;
+
+test('an alarm that arrives while the page still fetches the code behind its first screen shows its dialog once', async ({
+  page,
+  demo,
+}) => {
+  await signInForPush(page, demo);
+  await page.addInitScript(countPushArrivals);
+  // The code after the first screen (main stack, alarm dialog) is held back until the alarm
+  // has reached the page.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route(/\/_expo\/static\/js\/web\/afterStartParts-[^/]+\.js$/, async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await expect.poll(() => asked, { timeout: 20_000 }).toBe(true);
+  // The page's stream may still be connecting: a message nobody received is sent again.
+  await expect
+    .poll(
+      async () =>
+        (
+          (await demo.push({
+            user: demoUsers.jan.username,
+            text: '<S>P 1 BRT-01 Brand',
+            type: 'b',
+          })) as {
+            delivered: number;
+          }
+        ).delivered,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __pushArrivals: number }).__pushArrivals),
+    )
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId('foreground-dialog')).toHaveCount(0);
+
+  release();
+  const dialog = page.getByTestId('foreground-dialog');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('foreground-dialog-text')).toHaveText('P 1 BRT-01 Brand');
+  // Held once and handed over once: the dialog holds one message, not two.
+  await expect(page.getByTestId('foreground-dialog-accept')).toBeVisible();
+  await expect(page.getByTestId('foreground-dialog-more')).toHaveCount(0);
 });

@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ForegroundMessageDialog } from '../alarms/ForegroundMessageDialog';
 import { useAppFonts } from '../ui/fonts';
 import { GestureHandlerRootView } from '../ui/gestureRoot';
 import { safeAreaStart } from '../ui/safeAreaStart';
 import { ToastHost } from '../ui/ToastHost';
 import { UiProvider } from '../ui/UiProvider';
 import { AppWrapper } from './AppWrapper';
-import { LogoutConfirmDialog } from './LogoutConfirmDialog';
+import { ForegroundDialogHost, LogoutConfirmDialogHost } from './afterStart';
 import { store } from '../session';
 
 /**
@@ -39,8 +38,8 @@ export default function App() {
           <UiProvider>
             <View style={styles.root}>
               <AppWrapper />
-              <LogoutConfirmDialog />
-              <ForegroundMessageDialog />
+              <LogoutConfirmDialogHost />
+              <ForegroundDialogHost />
             </View>
             <ToastHost />
           </UiProvider>

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { emailExpression, Language } from '../server/texts';
 import { ToastComponent, toastVisibilityMs } from '../server/toast';
-import { ActionButton, LabeledInput, useScreenAction } from '../ui';
+import { ActionButton } from '../ui/ActionButton';
+import { LabeledInput } from '../ui/LabeledInput';
+import { useScreenAction } from '../ui/useScreenAction';
 import { backToLogin, type SignInNavigation } from './LoginScreen';
 import { requestPasswordReset } from './session/passwordReset';
 import { SignInFrame } from './signin/SignInFrame';

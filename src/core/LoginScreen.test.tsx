@@ -151,6 +151,20 @@ describe('Login', () => {
     expect(toasts).toEqual(['Server fout']);
   });
 
+  it('says "Netwerk fout" and sends nothing when the sign-in\'s code cannot be fetched', async () => {
+    // The web fetches that code after the screen; here the fetch fails (the server went away).
+    const later = jest.requireActual<typeof import('./afterStart')>('./afterStart');
+    const load = jest.spyOn(later, 'loadAfterStart').mockRejectedValueOnce(new Error('offline'));
+    showLogin();
+    fireEvent.changeText(screen.getByTestId('login-username'), 'jan');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    await act(async () => fireEvent.press(submit()));
+    expect(load).toHaveBeenCalled();
+    expect(toasts).toEqual(['Netwerk fout']);
+    expect(fakeServer.calls('/Token')).toHaveLength(0);
+    load.mockRestore();
+  });
+
   it('stores "Wachtwoord opslaan" as false after ticking and unticking it', async () => {
     showLogin();
     const box = screen.getByTestId('login-save-password');

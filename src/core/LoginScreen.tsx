@@ -3,16 +3,21 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { network } from '../platform/network';
-import { prepareDates } from '../server/dates';
 import { storeLocalStorageInfo, storeLoginCred } from '../server/storage';
 import { Language } from '../server/texts';
 import { ToastComponent } from '../server/toast';
-import { ActionButton, AppText, LabeledCheckbox, LabeledInput, LoadingOverlay, Theme } from '../ui';
+// Each from its own file: the sign-in screen is on the page's start, the rest of the kit is not.
+import { ActionButton } from '../ui/ActionButton';
+import { AppText } from '../ui/AppText';
+import { LabeledCheckbox } from '../ui/LabeledCheckbox';
+import { LabeledInput } from '../ui/LabeledInput';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { Theme } from '../ui/Theme';
 import { encodeCredentials, passwordGrant } from './session/forms';
 import { signInFailureText } from './session/signInFailure';
 import { startInteractiveSignOn } from './session/sso';
 import { useAppDispatch, useAppSelector, type RootState } from '../session';
-import { LoginAction } from './session/signIn';
+import { loadAfterStart } from './afterStart';
 import { SignInFrame } from './signin/SignInFrame';
 
 export type SignInNavigation = {
@@ -64,12 +69,17 @@ function SignInOverlay() {
 /** Work the sign-in would do first, done while the screen waits for the member instead. */
 function usePreparedSignIn() {
   useEffect(() => {
+    // The date module comes with the code after the sign-in screen (fetched as it is drawn).
+    const prepare = () =>
+      void loadAfterStart()
+        .then((parts) => parts.prepareDates())
+        .catch(() => undefined);
     const idle = globalThis.requestIdleCallback;
     if (typeof idle === 'function') {
-      const id = idle(() => prepareDates());
+      const id = idle(prepare);
       return () => globalThis.cancelIdleCallback?.(id);
     }
-    const timer = setTimeout(prepareDates, 0);
+    const timer = setTimeout(prepare, 0);
     return () => clearTimeout(timer);
   }, []);
 }
@@ -104,7 +114,16 @@ export function LoginScreen({ navigation }: { navigation: SignInNavigation }) {
     }
     const cred = encodeCredentials(userName, password);
     await storeLoginCred(cred);
-    await dispatch(LoginAction(passwordGrant(cred.username, cred.password)));
+    // Fetched ahead while the member types (on the web), so normally at hand; a page that lost
+    // the server before it came says so, as a sign-in without a network does.
+    let parts;
+    try {
+      parts = await loadAfterStart();
+    } catch {
+      ToastComponent(Language.networkErr);
+      return;
+    }
+    await dispatch(parts.LoginAction(passwordGrant(cred.username, cred.password)));
   };
 
   return (

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { auth } from '../platform/auth';
 import { drawAtOnce } from '../ui/drawAtOnce';
+import { firstScreenShown } from './afterStart';
 import { network } from '../platform/network';
 import { NavigationShell } from './navigation';
 import { handleOpeningLink, watchLinks } from './session/links';
@@ -53,6 +54,11 @@ export function NavigationRoot() {
       stopLinks();
     };
   }, [dispatch, signOnReturn]);
+
+  // What the page fetches after its first screen waits for this.
+  useEffect(() => {
+    if (!loading) firstScreenShown();
+  }, [loading]);
 
   if (signOnReturn) return <SplashEmptyView />;
   if (loading) {

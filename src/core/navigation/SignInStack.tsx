@@ -3,24 +3,24 @@ import React, { useEffect } from 'react';
 
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { LoginScreen } from '../LoginScreen';
+import { loadAfterStart } from '../afterStart';
 import { drawerRoutes, preloadScreen } from './routes';
 
 const Stack = createNativeStackNavigator();
 
-/** The first screen after sign-in is fetched once the sign-in screen is drawn and the page idle. */
+/**
+ * The code after the sign-in screen (the main stack, the side menu, the sign-in's own flow)
+ * and the first screen after sign-in are fetched as soon as the sign-in screen is drawn, in a
+ * task of their own after it: a member may press "Login" a moment after the field shows, and
+ * the press must wait for the server only, never for a chunk.
+ */
 function usePreloadFirstScreen() {
   useEffect(() => {
     const first = drawerRoutes[0]?.name;
-    if (!first) return;
-    const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: object) => number })
-      .requestIdleCallback;
-    if (idle) {
-      const id = idle(() => void preloadScreen(first), { timeout: 1500 });
-      const cancel = (globalThis as { cancelIdleCallback?: (id: number) => void })
-        .cancelIdleCallback;
-      return () => cancel?.(id);
-    }
-    const timer = setTimeout(() => void preloadScreen(first), 300);
+    const timer = setTimeout(() => {
+      void loadAfterStart().catch(() => undefined);
+      if (first) void preloadScreen(first);
+    }, 0);
     return () => clearTimeout(timer);
   }, []);
 }

@@ -2,18 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
 import { isReadyRef, navigationRef } from '../../alarms/navigation';
+import { MainStackScreen } from '../afterStart';
 import { linking } from './linking';
-import { MainStack } from './MainStack';
 import { SignInStack } from './SignInStack';
 
-export { MainDrawer } from './MainDrawer';
-export { MainStack } from './MainStack';
-export { SideMenu } from './SideMenu';
 export { SignInStack } from './SignInStack';
 
 /**
  * The navigation container with the app's navigators: the sign-in stack or the main stack.
- * It registers the shared navigation handle, so that `navigate` works once it is ready.
+ * It registers the shared navigation handle, so that `navigate` works once it is ready. The
+ * main stack comes with the signed-in code (fetched after the sign-in screen on the web).
  */
 export function NavigationShell({ signedIn }: { signedIn: boolean }) {
   // Without a mounted container nothing may navigate (a later mount reports ready again).
@@ -34,7 +32,7 @@ export function NavigationShell({ signedIn }: { signedIn: boolean }) {
         isReadyRef.current = true;
       }}
     >
-      {signedIn ? <MainStack /> : <SignInStack />}
+      {signedIn ? <MainStackScreen /> : <SignInStack />}
     </NavigationContainer>
   );
 }

@@ -1,7 +1,7 @@
 import React, { Suspense } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { Theme } from '../../ui';
+import { Theme } from '../../ui/Theme';
 
 // The web's route table: the same routes as routes.ts, in the same order, but each screen is a
 // chunk of its own that the page fetches when the screen is first shown, so that the page a

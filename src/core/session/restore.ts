@@ -4,7 +4,6 @@ import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
 import { getloginUserData, request, signInRequest } from '../../server/requests';
 import { getLoginCred, readStored, storeLocalStorageInfo } from '../../server/storage';
 import { authorizationOf, isTokenRecord, type TokenRecord } from '../../server/types';
-import { requestIosRegistration } from './alarmHooks';
 import { passwordGrant } from './forms';
 import {
   renewRegistration,
@@ -12,12 +11,18 @@ import {
   storedPushToken,
   storedRegistrationId,
 } from './registration';
-import { groupListAnswer, type SessionThunk } from './signIn';
-import { serverSignOut, signOut } from './signOut';
+import { loadAfterStart } from '../afterStart';
+import type { SessionThunk } from './signIn';
 import { GROUP_SUCCESS, LOGIN_SUCCESS } from '../../session/slice';
 import { startInteractiveSignOn } from './sso';
 
 type Dispatch = Parameters<SessionThunk>[0];
+
+// The iOS registration comes with the alarm code, which the web page fetches after its start.
+const iosRegistration = () =>
+  loadAfterStart()
+    .then((parts) => parts.requestIosRegistration())
+    .catch(() => undefined);
 
 /** What the restore needs from the screen that runs it. */
 export type RestoreContext = {
@@ -54,7 +59,7 @@ export function isExpiring(record: TokenRecord, now: number): boolean {
 
 /** Renews the phone's push registration with the stored id and token. */
 export async function registrationCheck(): Promise<RegistrationCheck> {
-  if (appInfo.os() === 'ios') requestIosRegistration();
+  if (appInfo.os() === 'ios') void iosRegistration();
   const id = await storedRegistrationId();
   if (id === null) return 'none';
   const token = await storedPushToken();
@@ -67,6 +72,7 @@ export async function registrationCheck(): Promise<RegistrationCheck> {
 
 /** Loads the member's groups and keeps a selected group that is one of them. */
 export async function groupCheck(dispatch: Dispatch): Promise<void> {
+  const { groupListAnswer } = await loadAfterStart();
   const answer = await request.getDataGroups(getDataGroupsApi(), { expect: groupListAnswer });
   if (answer.kind !== 'answered' || answer.body.length === 0) return;
   const groups = answer.body;
@@ -136,6 +142,7 @@ export async function passwordRestore(ctx: RestoreContext): Promise<void> {
   await groups;
   if (!needsSignIn(ctx, record, check)) return;
   if (kept) leaveKeptSession(ctx);
+  const { serverSignOut, signOut } = await loadAfterStart();
   if (!cred) {
     await signOut(ctx.dispatch);
     if (!kept) ctx.setLoading(false);
@@ -178,9 +185,10 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
     return;
   }
   // Only a kept session comes here (an expiring one signs on again): it shows already.
+  const { serverSignOut } = await loadAfterStart();
   await serverSignOut();
   await signInWithStored(ctx, record);
-  if (appInfo.os() === 'ios') requestIosRegistration();
+  if (appInfo.os() === 'ios') void iosRegistration();
   const id = await storedRegistrationId();
   const token = await storedPushToken();
   if (id !== null && token !== null) void sendRegistration(id, token);
@@ -191,13 +199,16 @@ export async function restoreSession(ctx: RestoreContext): Promise<void> {
   try {
     const checkPassword = await readStored('TovalyCheckPassword');
     const sso = await readStored('isSSOLogin');
+    const record = await readStored('loginUserData');
+    // A kept session shows the main stack next: its code is asked for now, beside the checks.
+    if (record !== null) void loadAfterStart().catch(() => null);
     if (sso !== null) return await ssoRestore(ctx);
     if (checkPassword !== null) return await passwordRestore(ctx);
     // Where no password can be kept (the web), the untouched tick cannot mean "sign me in with
     // my password": the kept token is all there is, and a reload must not sign the member out
     // while it is still valid. The restore then ends at the sign-in screen only when the token
     // is gone or expiring (no saved password to renew it with).
-    if (!securestore.isAvailable() && (await readStored('loginUserData')) !== null) {
+    if (!securestore.isAvailable() && record !== null) {
       return await passwordRestore(ctx);
     }
     ctx.setLoading(false);

@@ -1,7 +1,8 @@
 import { ssoConfig } from '../../config';
 import { auth } from '../../platform/auth';
 import type { SsoSettings } from '../../platform/auth/types';
-import { LoginSSOAction, type SessionThunk } from './signIn';
+import { loadAfterStart } from '../afterStart';
+import type { SessionThunk } from './signIn';
 
 type Dispatch = Parameters<SessionThunk>[0];
 
@@ -28,5 +29,6 @@ export async function startInteractiveSignOn(dispatch: Dispatch): Promise<void> 
     return;
   }
   if (!result) return;
+  const { LoginSSOAction } = await loadAfterStart();
   await dispatch(LoginSSOAction(result));
 }

@@ -4,7 +4,9 @@ import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-nati
 import { supplier } from '../../config';
 import { images } from '../../Images';
 import { keyboard } from '../../platform/keyboard';
-import { AppText, HeaderBar, Theme } from '../../ui';
+import { AppText } from '../../ui/AppText';
+import { HeaderBar } from '../../ui/HeaderBar';
+import { Theme } from '../../ui/Theme';
 
 const supplierLogo = require('../../Images/supplier_logo.png');
 
