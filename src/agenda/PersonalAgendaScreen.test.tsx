@@ -66,6 +66,8 @@ beforeEach(async () => {
     const stored = (await getLocalStorageInfo('SelectedGroup')) as (typeof groups)[number];
     return weekData(week, stored);
   });
+  // Nothing is read ahead unless a test says so: a move then loads as it always did.
+  jest.mocked(loadWeekAhead).mockReset().mockResolvedValue(undefined);
   jest.mocked(changeBlock).mockResolvedValue(answered(null));
   jest.mocked(clearShown).mockResolvedValue(answered(null));
   jest.mocked(wholeDay).mockResolvedValue(answered(null));
@@ -264,7 +266,7 @@ test('a week move covers the screen only once its load has taken a while', async
 });
 
 test('the next week in the direction of the moves is read ahead and drawn from the press; only an unread one loads', async () => {
-  const ahead = jest.mocked(loadWeekAhead);
+  const ahead = jest.mocked(loadWeekAhead).mockReset();
   ahead.mockImplementation(async (week) => weekData(week));
   await open();
   const bar = () => screen.getByTestId('agenda-grid-week-bar-text').props.children;
@@ -293,30 +295,33 @@ test('the next week in the direction of the moves is read ahead and drawn from t
   expect(ahead.mock.calls[2][0].start < shownStart).toBe(true);
 });
 
-test('a week read ahead is not used after a save or once it failed', async () => {
-  const ahead = jest.mocked(loadWeekAhead);
-  ahead.mockImplementationOnce(async () => undefined);
+test('a week whose read ahead failed loads on the press', async () => {
   await open();
-  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(loadWeekAhead).toHaveBeenCalledTimes(1));
   await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
   await waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
-  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-previous')));
-  await waitFor(() => expect(loader).toHaveBeenCalledTimes(3));
+  expect(loader.mock.calls[1][2]).toBe('week');
+});
 
-  // Read ahead, then a save before its answer is in: the save's whole load makes it void.
-  let answer: (data: AgendaData) => void = () => {};
+test('a week read ahead before a save is not used after it', async () => {
+  const ahead = jest.mocked(loadWeekAhead).mockReset();
+  let answer = () => {};
   ahead.mockImplementationOnce(
     (week) =>
       new Promise((resolve) => {
         answer = () => resolve(weekData(week));
       }),
   );
-  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(2));
   ahead.mockResolvedValue(undefined);
+  await open();
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
   await editBlockAndConfirm();
-  await waitFor(() => expect(loader.mock.calls.at(-1)?.[2] ?? 'all').toBe('all'));
-  await act(async () => answer(weekData(ahead.mock.calls[1][0])));
-  const loads = loader.mock.calls.length;
-  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-previous')));
-  await waitFor(() => expect(loader.mock.calls.length).toBe(loads + 1));
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
+  expect(loader.mock.calls[1][2] ?? 'all').toBe('all');
+  await act(async () => answer());
+  // Read again after the save's load; that read failed, so the press loads.
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(2));
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(3));
+  expect(loader.mock.calls[2][0].start).toBe(ahead.mock.calls[0][0].start);
 });
