@@ -325,3 +325,24 @@ test('a week read ahead before a save is not used after it', async () => {
   await waitFor(() => expect(loader).toHaveBeenCalledTimes(3));
   expect(loader.mock.calls[2][0].start).toBe(ahead.mock.calls[0][0].start);
 });
+
+test('another group makes the week read ahead void: the next week shows the new group', async () => {
+  const ahead = jest.mocked(loadWeekAhead);
+  ahead.mockImplementation(async (week) => {
+    const stored = (await getLocalStorageInfo('SelectedGroup')) as (typeof groups)[number];
+    return weekData(week, stored);
+  });
+  await open();
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByTestId('agenda-group'));
+  await act(async () => fireEvent.press(screen.getByText('Kazerne Noord')));
+  await waitFor(() => expect(screen.getByText('Piketweergave: Kazerne Noord')).toBeTruthy());
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(2));
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  await waitFor(() =>
+    expect(screen.getByTestId('agenda-grid-week-bar-text').props.children).toBe(
+      weekBarText(ahead.mock.calls[1][0].start),
+    ),
+  );
+  expect(screen.getByText('Piketweergave: Kazerne Noord')).toBeTruthy();
+});

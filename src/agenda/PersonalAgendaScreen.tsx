@@ -87,7 +87,10 @@ export const weekAheadFreshMs = 60_000;
 
 type WeekAhead = {
   start: string;
-  /** The whole load it was read after: a newer one (a save, a refresh) makes it void. */
+  /**
+   * The whole load (or group change) it was read after: a newer one (a save, a refresh, another
+   * group) makes it void.
+   */
   whole: number;
   at: number;
   answer: Promise<AgendaData | undefined>;
@@ -353,9 +356,13 @@ export function PersonalAgendaScreen() {
     // The group already shown changes nothing; the chooser stays open.
     if (shownGroup && entry.GroupID === shownGroup.GroupID) return;
     setGroupChooserOpen(false);
-    // What was read ahead shows the other group's on-call periods.
-    ahead.current = null;
-    void storeLocalStorageInfo('SelectedGroup', entry).then(() => goTo(currentWeek()));
+    void storeLocalStorageInfo('SelectedGroup', entry).then(() => {
+      // What was read ahead, or is being read, shows the other group's on-call periods; a read
+      // that starts from here on reads the new group.
+      wholeLoads.current += 1;
+      ahead.current = null;
+      goTo(currentWeek());
+    });
   });
 
   const onDownloadPress = useSteadyHandler(() => void onDownload());
