@@ -114,6 +114,33 @@ test('a wrong password shows "Onjuiste login gegevens"', async ({ page }) => {
   await expect(page.getByTestId('login-username')).toBeVisible();
 });
 
+test('while the sign-in waits the overlay keeps the form out of reach; a refusal gives it back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-username').fill(demoUsers.jan.username);
+  await page.getByTestId('login-password').fill('niet-het-wachtwoord');
+  // The token's answer is held until the overlay has been tried.
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/Token', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading...' }).first()).toBeVisible();
+  for (let i = 0; i < 4; i += 1) await page.keyboard.press('Tab');
+  await expect(page.locator('[data-testid="login-screen"] :focus')).toHaveCount(0);
+  await page.keyboard.type('x');
+  await expect(page.getByTestId('login-password')).toHaveValue('niet-het-wachtwoord');
+  answer();
+  await expect(page.getByText('Onjuiste login gegevens')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await page.getByTestId('login-password').fill(demoUsers.jan.password);
+  await expect(page.getByTestId('login-password')).toHaveValue(demoUsers.jan.password);
+});
+
 test('a member without groups stays on "Login"', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-username').fill(demoUsers.nogroup.username);

@@ -13,6 +13,7 @@ import { LabeledCheckbox } from '../ui/LabeledCheckbox';
 import { LabeledInput } from '../ui/LabeledInput';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { Theme } from '../ui/Theme';
+import { afterDraw } from '../ui/afterDraw';
 import { encodeCredentials, passwordGrant } from './session/forms';
 import { signInFailureText } from './session/signInFailure';
 import { startInteractiveSignOn } from './session/sso';
@@ -46,7 +47,8 @@ function useSignInReactions() {
       const previous = last;
       last = next;
       if (next.currentUser !== previous.currentUser && !Array.isArray(next.currentUser)) {
-        ToastComponent('Login success');
+        // After the side menu's frame: the toast drawn with the main screens held them back.
+        afterDraw(() => ToastComponent('Login success'));
         void storeLocalStorageInfo('loginUserData', next.currentUser);
       }
       if (next.error !== previous.error && next.error !== undefined && next.error !== null) {

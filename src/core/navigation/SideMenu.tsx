@@ -20,6 +20,7 @@ import { nowAmsterdam } from '../../server/dates';
 import { ActionButton, AppText, DataAge, Theme, useInert } from '../../ui';
 import { isWide, wideDrawerWidth } from '../../ui/wideScreen';
 import { LogoutConfirmDialog } from '../LogoutConfirmDialog';
+import { MenuIcon } from './MenuIcon';
 import { groupChangeLine, statusIconColor, statusTitle } from './sideMenuState';
 import { useSideMenu } from './useSideMenu';
 
@@ -30,7 +31,7 @@ const eyeColors = { orange: '#E2A145', green: '#5C9C40', red: '#D04A3D' } as con
 function Heading({ title, icon }: { title: string; icon: ImageSourcePropType }) {
   return (
     <View style={styles.heading} accessibilityRole="header">
-      <Image source={icon} style={[styles.headingIcon, { tintColor: Theme.white }]} />
+      <MenuIcon source={icon} tint={Theme.white} style={styles.headingIcon} />
       <AppText weight="bold" style={styles.headingText}>
         {title}
       </AppText>
@@ -65,7 +66,7 @@ function Item({
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
       {icon ? (
-        <Image source={icon} style={[styles.itemIcon, { tintColor: iconTint ?? Theme.headerBg }]} />
+        <MenuIcon source={icon} tint={iconTint ?? Theme.headerBg} style={styles.itemIcon} />
       ) : null}
       <AppText numberOfLines={2} style={styles.itemText} testID={titleTestID}>
         {title}
