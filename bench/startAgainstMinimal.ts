@@ -89,6 +89,13 @@ const observeStart = `(() => {
       }
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
+  // The browser's first contentful paint: the frame in which the member first sees the screen,
+  // which comes after the field is in the page by the style, layout and paint of that frame.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') note('painted', entry.startTime);
+    }
+  }).observe({ type: 'paint', buffered: true });
   addEventListener('click', (event) => {
     if (menuSelector && event.target.closest('[data-testid="login-submit"]')) {
       note('press', event.timeStamp);
@@ -118,6 +125,8 @@ export type Round = {
   field: number;
   scripts: number;
   firstRenderToField: number;
+  /** The first contentful paint, from the navigation's start. */
+  painted: number;
   signIn: number;
   requests: number;
 };
@@ -141,7 +150,9 @@ export async function round(browser: Browser, app: App): Promise<Round> {
     // record (a function of one expression, so the bundler of this script adds no helpers).
     const marks = () => page.evaluate(() => (window as unknown as Observed).__tovalyStart.marks);
     await page.waitForFunction(
-      () => 'field' in (window as unknown as Observed).__tovalyStart.marks,
+      () =>
+        'field' in (window as unknown as Observed).__tovalyStart.marks &&
+        'painted' in (window as unknown as Observed).__tovalyStart.marks,
     );
     // The scripts' frames are reported once they end; the field's frame has ended by now.
     await page.waitForLoadState('load');
@@ -168,6 +179,7 @@ export async function round(browser: Browser, app: App): Promise<Round> {
       field: start.field,
       scripts,
       firstRenderToField: start.field - start.firstRender,
+      painted: start.painted,
       signIn: end.menu - end.press,
       requests,
     };
@@ -187,6 +199,7 @@ export function medians(rounds: Round[]): Round {
     field: median(rounds.map((r) => r.field)),
     scripts: median(rounds.map((r) => r.scripts)),
     firstRenderToField: median(rounds.map((r) => r.firstRenderToField)),
+    painted: median(rounds.map((r) => r.painted)),
     signIn: median(rounds.map((r) => r.signIn)),
     requests: median(rounds.map((r) => r.requests)),
   };
@@ -235,7 +248,7 @@ export async function startAgainstMinimal(rounds = 15): Promise<{ app: Round; mi
     const base = medians(minimalRounds);
     const row = (name: string, r: Round) =>
       `    ${name}: field focusable ${r.field.toFixed(0)} ms (scripts evaluate ${r.scripts.toFixed(0)} ms, ` +
-      `first drawing → field ${r.firstRenderToField.toFixed(0)} ms); ` +
+      `first drawing → field ${r.firstRenderToField.toFixed(0)} ms, first painted ${r.painted.toFixed(0)} ms); ` +
       `sign-in press → side menu ${r.signIn.toFixed(0)} ms, ${r.requests} requests`;
     console.log(`  ${rounds} rounds each, medians, timed in the page:`);
     console.log(row('the app     ', app));
