@@ -62,7 +62,16 @@ export function minimalExport(): string {
 // evaluation, and, once armed, the sign-in press and the side menu drawn with its content.
 const observeStart = `(() => {
   const marks = {};
-  const note = (name, at) => { if (!(name in marks)) marks[name] = at ?? performance.now(); };
+  // Tells the bench through the console once the start is noted: waiting by polling the page
+  // would have Playwright compile its own script in the page (about 10 ms) in the middle of the
+  // start, before the field of one app and after it of the other.
+  const note = (name, at) => {
+    if (name in marks) return;
+    marks[name] = at ?? performance.now();
+    if ((name === 'field' || name === 'painted') && 'field' in marks && 'painted' in marks) {
+      console.debug('tovaly-start-noted');
+    }
+  };
   const usable = (node) =>
     !!node && !node.disabled && !node.closest('[inert],[aria-hidden="true"]') &&
     node.getClientRects().length > 0 &&
@@ -145,15 +154,15 @@ export async function round(browser: Browser, app: App): Promise<Round> {
   try {
     const page = await context.newPage();
     await page.addInitScript(observeStart);
+    const noted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'tovaly-start-noted',
+      timeout: 20_000,
+    });
     await page.goto(app.url);
+    await noted;
     // The page's policy allows no evaluated texts: these run as functions, on the observer's
     // record (a function of one expression, so the bundler of this script adds no helpers).
     const marks = () => page.evaluate(() => (window as unknown as Observed).__tovalyStart.marks);
-    await page.waitForFunction(
-      () =>
-        'field' in (window as unknown as Observed).__tovalyStart.marks &&
-        'painted' in (window as unknown as Observed).__tovalyStart.marks,
-    );
     // The scripts' frames are reported once they end; the field's frame has ended by now.
     await page.waitForLoadState('load');
     const start = await marks();
