@@ -23,10 +23,13 @@ const watchWeeks = `(() => {
     return node ? node.textContent : null;
   };
   let observer;
+  // Kept for the whole run: a change's requests are counted from its press to the next press,
+  // so that what the app reads ahead after drawing a week counts for that change.
+  performance.setResourceTimingBufferSize(5000);
+  window.__presses = [];
   window.__armWeek = () => {
     const times = { text: bar() };
     window.__week = times;
-    performance.clearResourceTimings();
     if (observer) observer.disconnect();
     observer = new MutationObserver(() => {
       if (times.press === undefined || bar() === times.text) return;
@@ -38,8 +41,10 @@ const watchWeeks = `(() => {
           .getEntriesByType('resource')
           .filter((e) => e.name.includes('/api/') && e.startTime >= times.press);
         times.requests = api.length;
-        times.firstRequest = Math.min(...api.map((e) => e.startTime));
-        times.lastAnswer = Math.max(...api.map((e) => e.responseEnd));
+        if (api.length > 0) {
+          times.firstRequest = Math.min(...api.map((e) => e.startTime));
+          times.lastAnswer = Math.max(...api.map((e) => e.responseEnd));
+        }
       });
     });
     observer.observe(document.body, {
@@ -50,8 +55,19 @@ const watchWeeks = `(() => {
     const times = window.__week;
     const target = e.target;
     if (times && times.press === undefined && target && target.closest &&
-        target.closest('[data-testid="agenda-grid-week-bar-next"]')) times.press = e.timeStamp;
+        target.closest('[data-testid="agenda-grid-week-bar-next"]')) {
+      times.press = e.timeStamp;
+      window.__presses.push(e.timeStamp);
+    }
   }, { capture: true });
+})()`;
+
+/** Per change, the requests to the server from its press up to the next change's press. */
+const requestsBetweenPresses = `(() => {
+  const presses = window.__presses;
+  const api = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/'));
+  return presses.slice(0, -1).map((press, i) =>
+    api.filter((e) => e.startTime >= press && e.startTime < presses[i + 1]).length);
 })()`;
 
 /** The week's own two requests, side by side, from the page: what the server and the wire take. */
@@ -94,7 +110,6 @@ export async function agendaInBrowser(rounds = 30): Promise<void> {
     await overlay.waitFor({ state: 'hidden', timeout: 15_000 });
     const next = page.getByTestId('agenda-grid-week-bar-next');
     const samples: number[] = [];
-    const requests: number[] = [];
     const beforeRequests: number[] = [];
     const afterAnswers: number[] = [];
     const weeks: [string, string][] = [];
@@ -114,13 +129,15 @@ export async function agendaInBrowser(rounds = 30): Promise<void> {
       // The first move warms up what a member's first move warms up.
       if (i === 0) continue;
       samples.push(t.drawn! - t.press!);
-      requests.push(t.requests ?? 0);
-      beforeRequests.push(t.firstRequest! - t.press!);
-      afterAnswers.push(t.drawn! - t.lastAnswer!);
+      // A week drawn from what was read ahead has no requests of its own before it shows.
+      if (t.firstRequest !== undefined) beforeRequests.push(t.firstRequest - t.press!);
+      if (t.lastAnswer !== undefined) afterAnswers.push(t.drawn! - t.lastAnswer);
       const start = new Date(Date.UTC(2027, 0, 4 + 7 * i)).toISOString().slice(0, 10);
       const end = new Date(Date.UTC(2027, 0, 11 + 7 * i)).toISOString().slice(0, 10);
       weeks.push([start, end]);
     }
+    // The warm-up move's requests are not counted, nor the last one's, which has no next press.
+    const requests = ((await page.evaluate(requestsBetweenPresses)) as number[]).slice(1);
     const alone = (await page.evaluate(
       `(${requestsAlone})(${JSON.stringify({ member: 101, group: 1, weeks })})`,
     )) as number[];
@@ -131,11 +148,18 @@ export async function agendaInBrowser(rounds = 30): Promise<void> {
       `  ${samples.length} weeks, timed in the page: median ${ms(median)}, p99 ${ms(p99)}, ` +
         `${perChange} requests per change (most ${Math.max(...requests)})`,
     );
+    const ownLoads = beforeRequests.length;
     console.log(
-      `    press to the first request ${ms(summarise(beforeRequests).median)}, ` +
-        `last answer to the week drawn ${ms(summarise(afterAnswers).median)}; ` +
-        `the week's two requests alone ${ms(base)}`,
+      `    ${samples.length - ownLoads} of ${samples.length} weeks drawn without a request of ` +
+        `their own (read ahead); the week's two requests alone ${ms(base)}`,
     );
+    if (ownLoads > 0) {
+      console.log(
+        `    of the ${ownLoads} with their own: press to the first request ` +
+          `${ms(summarise(beforeRequests).median)}, last answer to the week drawn ` +
+          `${ms(summarise(afterAnswers).median)}`,
+      );
+    }
     recordFigure({
       figure: 'next week in the agenda (quarters), press → drawn',
       value: Number(median.toFixed(1)),

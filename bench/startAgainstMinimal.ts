@@ -62,7 +62,16 @@ export function minimalExport(): string {
 // evaluation, and, once armed, the sign-in press and the side menu drawn with its content.
 const observeStart = `(() => {
   const marks = {};
-  const note = (name, at) => { if (!(name in marks)) marks[name] = at ?? performance.now(); };
+  // Tells the bench through the console once the start is noted: waiting by polling the page
+  // would have Playwright compile its own script in the page (about 10 ms) in the middle of the
+  // start, before the field of one app and after it of the other.
+  const note = (name, at) => {
+    if (name in marks) return;
+    marks[name] = at ?? performance.now();
+    if ((name === 'field' || name === 'painted') && 'field' in marks && 'painted' in marks) {
+      console.debug('tovaly-start-noted');
+    }
+  };
   const usable = (node) =>
     !!node && !node.disabled && !node.closest('[inert],[aria-hidden="true"]') &&
     node.getClientRects().length > 0 &&
@@ -89,6 +98,13 @@ const observeStart = `(() => {
       }
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
+  // The browser's first contentful paint: the frame in which the member first sees the screen,
+  // which comes after the field is in the page by the style, layout and paint of that frame.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') note('painted', entry.startTime);
+    }
+  }).observe({ type: 'paint', buffered: true });
   addEventListener('click', (event) => {
     if (menuSelector && event.target.closest('[data-testid="login-submit"]')) {
       note('press', event.timeStamp);
@@ -118,6 +134,8 @@ export type Round = {
   field: number;
   scripts: number;
   firstRenderToField: number;
+  /** The first contentful paint, from the navigation's start. */
+  painted: number;
   signIn: number;
   requests: number;
 };
@@ -136,13 +154,15 @@ export async function round(browser: Browser, app: App): Promise<Round> {
   try {
     const page = await context.newPage();
     await page.addInitScript(observeStart);
+    const noted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'tovaly-start-noted',
+      timeout: 20_000,
+    });
     await page.goto(app.url);
+    await noted;
     // The page's policy allows no evaluated texts: these run as functions, on the observer's
     // record (a function of one expression, so the bundler of this script adds no helpers).
     const marks = () => page.evaluate(() => (window as unknown as Observed).__tovalyStart.marks);
-    await page.waitForFunction(
-      () => 'field' in (window as unknown as Observed).__tovalyStart.marks,
-    );
     // The scripts' frames are reported once they end; the field's frame has ended by now.
     await page.waitForLoadState('load');
     const start = await marks();
@@ -168,6 +188,7 @@ export async function round(browser: Browser, app: App): Promise<Round> {
       field: start.field,
       scripts,
       firstRenderToField: start.field - start.firstRender,
+      painted: start.painted,
       signIn: end.menu - end.press,
       requests,
     };
@@ -187,6 +208,7 @@ export function medians(rounds: Round[]): Round {
     field: median(rounds.map((r) => r.field)),
     scripts: median(rounds.map((r) => r.scripts)),
     firstRenderToField: median(rounds.map((r) => r.firstRenderToField)),
+    painted: median(rounds.map((r) => r.painted)),
     signIn: median(rounds.map((r) => r.signIn)),
     requests: median(rounds.map((r) => r.requests)),
   };
@@ -235,7 +257,7 @@ export async function startAgainstMinimal(rounds = 15): Promise<{ app: Round; mi
     const base = medians(minimalRounds);
     const row = (name: string, r: Round) =>
       `    ${name}: field focusable ${r.field.toFixed(0)} ms (scripts evaluate ${r.scripts.toFixed(0)} ms, ` +
-      `first drawing → field ${r.firstRenderToField.toFixed(0)} ms); ` +
+      `first drawing → field ${r.firstRenderToField.toFixed(0)} ms, first painted ${r.painted.toFixed(0)} ms); ` +
       `sign-in press → side menu ${r.signIn.toFixed(0)} ms, ${r.requests} requests`;
     console.log(`  ${rounds} rounds each, medians, timed in the page:`);
     console.log(row('the app     ', app));

@@ -59,6 +59,16 @@ test('every alarm dialog is drawn opaque and in view from its first frame', asyn
       `P 1 BRT-01 Proefalarm ${i}`,
       { timeout: 15_000 },
     );
+    // The next alarm waits until this one has been drawn: one that came within the same frame
+    // would replace it before any frame showed it, and there would be no first frame to judge.
+    await expect
+      .poll(
+        async () => (await firstFrames(page)).some((f) => f.text === `P 1 BRT-01 Proefalarm ${i}`),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(true);
     // Every other alarm arrives over the one shown, the rest over a closed dialog.
     if (i % 2 === 1) {
       await page.getByTestId('foreground-dialog-close').click();

@@ -12,9 +12,10 @@ import { answered } from '../server/outcome';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { changeBlock, clearShown, wholeDay } from './agendaActions';
-import { loadAgendaWeek, type AgendaData } from './agendaLoad';
+import { loadAgendaWeek, loadWeekAhead, type AgendaData } from './agendaLoad';
 import { PersonalAgendaScreen } from './PersonalAgendaScreen';
 import { readPeriods } from './periods';
+import { weekBarText } from './weekgrid/slotMap';
 import { defaultColumnHeight } from './weekgrid/WeekSlotGrid';
 
 // The screen binds what the agenda's loader and actions give; those are tested against the
@@ -23,7 +24,7 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
   __esModule: true,
   default: () => null,
 }));
-jest.mock('./agendaLoad', () => ({ loadAgendaWeek: jest.fn() }));
+jest.mock('./agendaLoad', () => ({ loadAgendaWeek: jest.fn(), loadWeekAhead: jest.fn() }));
 jest.mock('./agendaActions', () => ({
   changeBlock: jest.fn(),
   clearShown: jest.fn(),
@@ -65,6 +66,8 @@ beforeEach(async () => {
     const stored = (await getLocalStorageInfo('SelectedGroup')) as (typeof groups)[number];
     return weekData(week, stored);
   });
+  // Nothing is read ahead unless a test says so: a move then loads as it always did.
+  jest.mocked(loadWeekAhead).mockReset().mockResolvedValue(undefined);
   jest.mocked(changeBlock).mockResolvedValue(answered(null));
   jest.mocked(clearShown).mockResolvedValue(answered(null));
   jest.mocked(wholeDay).mockResolvedValue(answered(null));
@@ -236,4 +239,110 @@ describe('the week chooser around the turn of the year', () => {
     await waitFor(() => expect(bar()).toHaveTextContent(shown));
     await waitFor(() => expect(loadedWeeks().at(-1)).toBe(start));
   });
+});
+
+test('a week move covers the screen only once its load has taken a while', async () => {
+  await open();
+  const bar = () => screen.getByTestId('agenda-grid-week-bar-text').props.children;
+  const before = bar();
+  let answer: (data: AgendaData) => void = () => {};
+  let asked: AgendaData['week'] | undefined;
+  loader.mockImplementationOnce(
+    (week) =>
+      new Promise((resolve) => {
+        asked = week;
+        answer = resolve;
+      }),
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  // A load that ends within a frame or two never puts the layer up.
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  // One that takes longer does, and the member cannot edit the old week under it.
+  await waitFor(() => expect(screen.getByTestId('loading-overlay')).toBeTruthy());
+  await act(async () => answer(weekData(asked!)));
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  expect(asked?.start).not.toBe(loader.mock.calls[0][0].start);
+  expect(bar()).not.toEqual(before);
+});
+
+test('the next week in the direction of the moves is read ahead and drawn from the press; only an unread one loads', async () => {
+  const ahead = jest.mocked(loadWeekAhead).mockReset();
+  ahead.mockImplementation(async (week) => weekData(week));
+  await open();
+  const bar = () => screen.getByTestId('agenda-grid-week-bar-text').props.children;
+  const shownStart = loader.mock.calls[0][0].start;
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
+  const after = ahead.mock.calls[0][0];
+  expect(after.start > shownStart).toBe(true);
+  // What is read ahead builds on what is shown (the groups, the export list).
+  expect(ahead.mock.calls[0][1].week.start).toBe(shownStart);
+
+  const loads = loader.mock.calls.length;
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  expect(bar()).toBe(weekBarText(after.start));
+  expect(loader.mock.calls.length).toBe(loads);
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(2));
+  expect(ahead.mock.calls[1][0].start > after.start).toBe(true);
+
+  // Back is the other way: that week was not read ahead, so it loads, and the one before it
+  // is read next.
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-previous')));
+  await waitFor(() => expect(bar()).toBe(weekBarText(shownStart)));
+  expect(loader.mock.calls.slice(loads).map((call) => [call[0].start, call[2]])).toEqual([
+    [shownStart, 'week'],
+  ]);
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(3));
+  expect(ahead.mock.calls[2][0].start < shownStart).toBe(true);
+});
+
+test('a week whose read ahead failed loads on the press', async () => {
+  await open();
+  await waitFor(() => expect(loadWeekAhead).toHaveBeenCalledTimes(1));
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
+  expect(loader.mock.calls[1][2]).toBe('week');
+});
+
+test('a week read ahead before a save is not used after it', async () => {
+  const ahead = jest.mocked(loadWeekAhead).mockReset();
+  let answer = () => {};
+  ahead.mockImplementationOnce(
+    (week) =>
+      new Promise((resolve) => {
+        answer = () => resolve(weekData(week));
+      }),
+  );
+  ahead.mockResolvedValue(undefined);
+  await open();
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
+  await editBlockAndConfirm();
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
+  expect(loader.mock.calls[1][2] ?? 'all').toBe('all');
+  await act(async () => answer());
+  // Read again after the save's load; that read failed, so the press loads.
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(2));
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(3));
+  expect(loader.mock.calls[2][0].start).toBe(ahead.mock.calls[0][0].start);
+});
+
+test('another group makes the week read ahead void: the next week shows the new group', async () => {
+  const ahead = jest.mocked(loadWeekAhead);
+  ahead.mockImplementation(async (week) => {
+    const stored = (await getLocalStorageInfo('SelectedGroup')) as (typeof groups)[number];
+    return weekData(week, stored);
+  });
+  await open();
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByTestId('agenda-group'));
+  await act(async () => fireEvent.press(screen.getByText('Kazerne Noord')));
+  await waitFor(() => expect(screen.getByText('Piketweergave: Kazerne Noord')).toBeTruthy());
+  await waitFor(() => expect(ahead).toHaveBeenCalledTimes(2));
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-next')));
+  await waitFor(() =>
+    expect(screen.getByTestId('agenda-grid-week-bar-text').props.children).toBe(
+      weekBarText(ahead.mock.calls[1][0].start),
+    ),
+  );
+  expect(screen.getByText('Piketweergave: Kazerne Noord')).toBeTruthy();
 });

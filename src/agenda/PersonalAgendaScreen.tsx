@@ -6,6 +6,7 @@ import React, {
   useLayoutEffect,
   useMemo,
   useRef,
+  useEffect,
   useState,
 } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -27,7 +28,7 @@ import {
   useScreenLoad,
 } from '../ui';
 import { changeBlock, clearShown, wholeDay } from './agendaActions';
-import { loadAgendaWeek, type AgendaData } from './agendaLoad';
+import { loadAgendaWeek, loadWeekAhead, type AgendaData } from './agendaLoad';
 import { calendarFileName, calendarText, downloadFileName } from './calendar';
 import { onCallMarks } from './onCallMarks';
 import {
@@ -68,6 +69,65 @@ function useSteadyHandler<A extends unknown[], R>(handler: (...args: A) => R): (
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
+/**
+ * How long a move to another week runs before the loading layer covers the screen. A week's
+ * two requests are in within a frame or two; a layer mounted and taken away again in that time
+ * only flickers, and mounting it (a modal that takes the focus and gives it back) costs more
+ * than drawing the week.
+ */
+export const weekMoveLayerDelayMs = 150;
+
+/**
+ * How long a week read ahead may stand for that week. The agenda holds the member's own
+ * periods, which change through this screen (every save reads the whole agenda again and drops
+ * what was read ahead); a planner's change to the on-call periods shows as late as with the
+ * week shown, which is not read again either until a refresh.
+ */
+export const weekAheadFreshMs = 60_000;
+
+type WeekAhead = {
+  start: string;
+  /**
+   * The whole load (or group change) it was read after: a newer one (a save, a refresh, another
+   * group) makes it void.
+   */
+  whole: number;
+  at: number;
+  answer: Promise<AgendaData | undefined>;
+  /** Set once in: undefined while the requests are out, null when they failed. */
+  data?: AgendaData | null;
+};
+
+/** Runs `work` when the page has nothing else to do; gives a way to call it off. */
+function whenIdle(work: () => void): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: (f: () => void, o?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const id = g.requestIdleCallback(work, { timeout: 500 });
+    const cancel = g.cancelIdleCallback;
+    return () => cancel(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/** `on`, but when `late` only once it has stayed on for `delayMs`. */
+function useLateFlag(on: boolean, late: boolean, delayMs: number): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (!on || !late) return undefined;
+    const timer = setTimeout(() => setWaited(true), delayMs);
+    // The next load waits its own time again.
+    return () => {
+      clearTimeout(timer);
+      setWaited(false);
+    };
+  }, [on, late, delayMs]);
+  return on && (!late || waited);
+}
+
 /** The member's own non-availability, one week at a time, with on-call periods as bars. */
 export function PersonalAgendaScreen() {
   const [initialWeek] = useState(currentWeek);
@@ -79,6 +139,25 @@ export function PersonalAgendaScreen() {
   // refresh, a save) loads the whole agenda, and so does a move while such a load is not in.
   const weekMove = useRef(false);
   const wholePending = useRef(true);
+  // True while the newest load is a move to another week, which shows its layer late.
+  const [weekLoad, setWeekLoad] = useState(false);
+  // The week after (or before) the shown one in the direction of the last move, read ahead so
+  // the next press draws at once; and the count of whole loads it must have been read after.
+  const ahead = useRef<WeekAhead | null>(null);
+  const wholeLoads = useRef(0);
+  const direction = useRef<1 | -1>(1);
+  const pendingLoads = useRef(0);
+
+  /** What was read ahead for the week starting on `start`, while it still may stand for it. */
+  const takeAhead = (start: string): WeekAhead | undefined => {
+    const read = ahead.current;
+    if (!read || read.start !== start) return undefined;
+    ahead.current = null;
+    if (read.whole !== wholeLoads.current || Date.now() - read.at > weekAheadFreshMs) {
+      return undefined;
+    }
+    return read;
+  };
 
   const load = useScreenLoad<AgendaData>(
     async ({ isCurrent }) => {
@@ -86,8 +165,20 @@ export function PersonalAgendaScreen() {
       const before = shown.current;
       const scope = weekMove.current && !wholePending.current ? 'week' : 'all';
       weekMove.current = false;
-      if (scope === 'all') wholePending.current = true;
-      const data = await loadAgendaWeek(week, before, scope);
+      setWeekLoad(scope === 'week');
+      if (scope === 'all') {
+        wholePending.current = true;
+        wholeLoads.current += 1;
+        ahead.current = null;
+      }
+      const read = scope === 'week' ? takeAhead(week.start) : undefined;
+      pendingLoads.current += 1;
+      let data: AgendaData | undefined;
+      try {
+        data = (read && (await read.answer)) || (await loadAgendaWeek(week, before, scope));
+      } finally {
+        pendingLoads.current -= 1;
+      }
       // An answer overtaken by a newer load is dropped; it must not become the next "before".
       if (!isCurrent()) return undefined;
       if (!data) {
@@ -118,8 +209,21 @@ export function PersonalAgendaScreen() {
     }, []),
   );
 
+  const { setData, failed } = load;
   const goTo = useCallback(
     (next: Week) => {
+      const from = shown.current?.week.start;
+      if (from !== undefined && from !== next.start) direction.current = next.start > from ? 1 : -1;
+      // A week already read ahead is drawn from the press itself, without a load, while no
+      // other load is out that its answer would overtake.
+      const read = ahead.current?.data && !failed && pendingLoads.current === 0;
+      const ready = read ? takeAhead(next.start) : undefined;
+      if (ready?.data) {
+        weekRef.current = next;
+        shown.current = ready.data;
+        setData(ready.data);
+        return;
+      }
       weekRef.current = next;
       weekMove.current = true;
       // What a move draws at once (the loading layer) waits in a transition, which React draws
@@ -130,9 +234,34 @@ export function PersonalAgendaScreen() {
         void reload();
       });
     },
-    [reload],
+    [reload, setData, failed],
   );
 
+  // Once the week is drawn and nothing else loads, the next one in the direction the member
+  // moves is read, so that the next press finds it in.
+  const refreshing = load.refreshing;
+  useEffect(() => {
+    if (!data || refreshing || failed || !data.group) return undefined;
+    const target = shiftWeek(data.week, direction.current);
+    const held = ahead.current;
+    if (held && held.start === target.start && held.whole === wholeLoads.current) return undefined;
+    return whenIdle(() => {
+      const read: WeekAhead = {
+        start: target.start,
+        whole: wholeLoads.current,
+        at: Date.now(),
+        answer: Promise.resolve()
+          .then(() => loadWeekAhead(target, data))
+          .catch(() => undefined),
+      };
+      ahead.current = read;
+      void read.answer.then((answer) => {
+        read.data = answer ?? null;
+      });
+    });
+  }, [data, refreshing, failed]);
+
+  const moveLayer = useLateFlag(load.loading, weekLoad, weekMoveLayerDelayMs);
   const action = useScreenAction({ reload });
   const run = action.run;
   const [editorOpen, setEditorOpen] = useState(false);
@@ -227,7 +356,13 @@ export function PersonalAgendaScreen() {
     // The group already shown changes nothing; the chooser stays open.
     if (shownGroup && entry.GroupID === shownGroup.GroupID) return;
     setGroupChooserOpen(false);
-    void storeLocalStorageInfo('SelectedGroup', entry).then(() => goTo(currentWeek()));
+    void storeLocalStorageInfo('SelectedGroup', entry).then(() => {
+      // What was read ahead, or is being read, shows the other group's on-call periods; a read
+      // that starts from here on reads the new group.
+      wholeLoads.current += 1;
+      ahead.current = null;
+      goTo(currentWeek());
+    });
   });
 
   const onDownloadPress = useSteadyHandler(() => void onDownload());
@@ -338,7 +473,7 @@ export function PersonalAgendaScreen() {
       {editor}
       {weekChooser}
       {groupChooser}
-      <LoadingOverlay loading={load.loading || action.busy} />
+      <LoadingOverlay loading={moveLayer || action.busy} />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 /** @jest-environment ./src/server/testing/nodeFetchEnvironment.js */
 import { admin } from '../../demo/testing';
 import { storeLocalStorageInfo } from '../server/storage';
+import { onToast } from '../server/toast';
 import { demoSessionPerTest } from '../server/testing/demoSession';
 import { addRange } from './agendaActions';
-import { loadAgendaWeek } from './agendaLoad';
+import { loadAgendaWeek, loadWeekAhead } from './agendaLoad';
 import { isoWeek, shiftWeek } from './weekgrid/week';
 
 jest.mock('../config', () =>
@@ -100,4 +101,28 @@ describe("the agenda's loads", () => {
     );
     expect(again.result?.exportRead).toBe(true);
   });
+
+  it.each([
+    '/api/v2/Piket/GetSchedule',
+    '/api/v2/SchedulerAppointment/GetUserSchedulerAppointments',
+  ])(
+    'read a week ahead with its two requests only, and give nothing and tell nothing when %s fails',
+    async (path) => {
+      const opened = (await loadAgendaWeek(first, undefined))!;
+      const next = shiftWeek(first, 1);
+      const ahead = await requestsOf(() => loadWeekAhead(next, opened));
+      expect(ahead.paths).toEqual(weekRequests);
+      expect(ahead.result).toMatchObject({ week: next, groups: opened.groups, member: 101 });
+
+      const told: string[] = [];
+      const stop = onToast((t) => told.push(t));
+      try {
+        await demo.fault({ path, status: 500, times: 3 });
+        expect(await loadWeekAhead(shiftWeek(first, 2), opened)).toBeUndefined();
+      } finally {
+        stop();
+      }
+      expect(told).toEqual([]);
+    },
+  );
 });

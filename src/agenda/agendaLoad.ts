@@ -1,7 +1,7 @@
 import { DateTime, dayKey } from '../server/dates';
 import { GetSchedule, getDataGroupsApi, GetUserSchedulerAppointments } from '../server/endpoints';
 import { readAs, reads } from '../server/outcome';
-import { request } from '../server/requests';
+import { request, type ToastSink } from '../server/requests';
 import { readStored } from '../server/storage';
 import { loadUserInfo } from '../server/userInfo';
 import { isGroupList, isUserInfo, type GroupRecord } from '../server/types';
@@ -37,6 +37,12 @@ const groupsReader = readAs(reads.list, (l) => (isGroupList(l) ? l : undefined))
 export type AgendaLoadScope = 'all' | 'week';
 
 /**
+ * `shown`: the week the member moved to. `ahead`: the week the member will likely move to next,
+ * read while the screen is idle; it counts only when every part of it was read.
+ */
+export type AgendaLoadUse = 'shown' | 'ahead';
+
+/**
  * One load of the agenda: first what earlier changes kept for later goes out, then the week's
  * periods, the on-call periods, the export list and the groups, side by side. Undefined when
  * the week's periods cannot be read for another week than the one shown (that week stays);
@@ -47,7 +53,10 @@ export async function loadAgendaWeek(
   week: Week,
   before: AgendaData | undefined,
   scope: AgendaLoadScope = 'all',
+  use: AgendaLoadUse = 'shown',
 ): Promise<AgendaData | undefined> {
+  // Nobody asked for a week read ahead: its failures are not told, and it is simply not used.
+  const say: ToastSink | undefined = use === 'ahead' ? () => false : undefined;
   await sendKeptRestores();
   const [userVersion, group] = await Promise.all([
     readStored('userVersion'),
@@ -63,10 +72,14 @@ export async function loadAgendaWeek(
   const exportKept = scope === 'week' && before?.exportRead === true;
   const groupsKept = scope === 'week' && (before?.groups.length ?? 0) > 0;
   const [appointments, onCall, exportList, groups] = await Promise.all([
-    request.getDataJson(GetUserSchedulerAppointments(week.start, week.end), { expect: reads.list }),
+    request.getDataJson(GetUserSchedulerAppointments(week.start, week.end), {
+      expect: reads.list,
+      say,
+    }),
     member !== null && group
       ? request.getData(GetSchedule(member, group.GroupID, usDay(week.start), usDay(week.end)), {
           expect: reads.list,
+          say,
         })
       : null,
     exportKept
@@ -77,6 +90,9 @@ export async function loadAgendaWeek(
         ),
     groupsKept ? null : request.getDataGroups(getDataGroupsApi(), { expect: groupsReader }),
   ]);
+  if (use === 'ahead' && (appointments.kind !== 'answered' || onCall?.kind !== 'answered')) {
+    return undefined;
+  }
   const sameWeek = before?.week.start === week.start;
   if (appointments.kind !== 'answered' && (!before || !sameWeek)) return undefined;
   return {
@@ -94,4 +110,12 @@ export async function loadAgendaWeek(
       groups?.kind === 'answered' && groups.body.length > 0 ? groups.body : (before?.groups ?? []),
     member,
   };
+}
+
+/**
+ * The week the member will likely move to next, read while the screen is idle: the week's two
+ * requests only, its failures untold, and undefined unless both were read.
+ */
+export function loadWeekAhead(week: Week, shown: AgendaData): Promise<AgendaData | undefined> {
+  return loadAgendaWeek(week, shown, 'week', 'ahead');
 }
