@@ -85,6 +85,29 @@ function later<P extends object>(
   };
 }
 
+/**
+ * A part picked from the parts: at once when they are there, else once they come. `pick`
+ * must be the same function at every render.
+ */
+function useLoadedPart<T>(pick: (parts: AfterStartParts) => T): T | undefined {
+  const [part, setPart] = useState(() => (loaded ? pick(loaded) : undefined));
+  useEffect(() => {
+    if (part !== undefined) return undefined;
+    let live = true;
+    void whenLoaded.then((parts) => {
+      // As an updater: the parts are components, which the setter would call.
+      if (live) setPart(() => pick(parts));
+    });
+    return () => {
+      live = false;
+    };
+  }, [part, pick]);
+  return part;
+}
+
+const logoutDialogOf = (parts: AfterStartParts) => parts.LogoutConfirmDialog;
+const toastHostOf = (parts: AfterStartParts) => parts.ToastHost;
+
 export const MainStackScreen = later((parts) => parts.MainStack, blank);
 
 /**
@@ -93,17 +116,7 @@ export const MainStackScreen = later((parts) => parts.MainStack, blank);
  * rather than in the render a sign-in press waits for.
  */
 export function LogoutConfirmDialogHost() {
-  const [Dialog, setDialog] = useState(() => loaded?.LogoutConfirmDialog);
-  useEffect(() => {
-    if (Dialog) return undefined;
-    let live = true;
-    void whenLoaded.then((parts) => {
-      if (live) setDialog(() => parts.LogoutConfirmDialog);
-    });
-    return () => {
-      live = false;
-    };
-  }, [Dialog]);
+  const Dialog = useLoadedPart(logoutDialogOf);
   return Dialog ? React.createElement(Dialog) : null;
 }
 
@@ -112,22 +125,14 @@ export function LogoutConfirmDialogHost() {
  * sign-in screen) is held by the toasts themselves and fetches the parts at once.
  */
 export function ToastHostWhenLoaded() {
-  const [Host, setHost] = useState(() => loaded?.ToastHost);
+  const Host = useLoadedPart(toastHostOf);
   useEffect(() => {
     if (Host) return undefined;
-    let live = true;
-    void whenLoaded.then((parts) => {
-      if (live) setHost(() => parts.ToastHost);
-    });
-    const stop = onToast(() => {
+    return onToast(() => {
       loadAfterStart().catch(() => {
         // Held still; the next toast, the sign-in or the page's idle fetch asks again.
       });
     });
-    return () => {
-      live = false;
-      stop();
-    };
   }, [Host]);
   return Host ? React.createElement(Host) : null;
 }
@@ -182,21 +187,14 @@ function dialogOf(parts: AfterStartParts): React.ComponentType {
 
 /** The foreground alarm dialog: there once the parts are, which a held message hastens. */
 export function ForegroundDialogHost() {
-  const [Dialog, setDialog] = useState(() => (loaded ? dialogOf(loaded) : undefined));
+  const Dialog = useLoadedPart(dialogOf);
   useEffect(() => {
-    if (Dialog) return undefined;
-    let live = true;
-    void whenLoaded.then((parts) => {
-      if (live) setDialog(() => dialogOf(parts));
-    });
+    if (Dialog) return;
     void afterFirstScreen()
       .then(loadAfterStart)
       .catch(() => {
         // A later message, a sign-in or the restore asks again.
       });
-    return () => {
-      live = false;
-    };
   }, [Dialog]);
   return Dialog ? React.createElement(Dialog) : null;
 }

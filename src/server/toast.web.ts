@@ -1,9 +1,6 @@
-export type ToastListener = (text: string) => void;
+import { tellToastListeners } from './toastListeners';
 
-const listeners = new Set<ToastListener>();
-
-/** How long a toast stays, unless its close button is pressed first. */
-export const toastVisibilityMs = 4000;
+export { onToast, toastVisibilityMs, type ToastListener } from './toastListeners';
 
 // The page starts without the toasts' library: the host comes with the code after the sign-in
 // screen. A toast raised before it mounts is held and shown once it does. Only the latest is
@@ -16,13 +13,7 @@ let held: string | undefined;
  * 'tovaly' with its "X" close button.
  */
 export function ToastComponent(text: string): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(text);
-    } catch {
-      // A listener's fault must not keep the member from seeing the message.
-    }
-  }
+  tellToastListeners(text);
   if (!show) {
     held = text;
     return;
@@ -32,14 +23,6 @@ export function ToastComponent(text: string): void {
   } catch {
     // The host went away meanwhile; there is nothing to show on.
   }
-}
-
-/** Every shown text reaches the listener; returns the unsubscribe. */
-export function onToast(listener: ToastListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** The mounted host shows the toasts from now on, the held one first; returns its release. */
