@@ -9,6 +9,7 @@ import type { ServerResponse } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import {
   alarmChannelsCreated,
+  answerNotSentId,
   backgroundMessageNotificationHandler,
   getRingerMode,
   handleMsgActionn,
@@ -378,6 +379,48 @@ describe('presses on the notification', () => {
       expect(freshPost.mock.calls[0][0]).toMatch(/msgInID=4711&available=true$/);
       expect(await fresh.storage.getLocalStorageInfo('msgAccepted')).toEqual([4711]);
     });
+  });
+
+  it.each<[string, boolean, () => void]>([
+    ['a 404', true, () => post.mockResolvedValue({ status: 404, data: null })],
+    ['a 204', true, () => post.mockResolvedValue({ status: 204, data: null })],
+    ['a refusal (401)', true, () => post.mockResolvedValue({ status: 401, data: null })],
+    ['a 200', false, () => post.mockResolvedValue({ status: 200, data: null })],
+    ['no network', false, () => post.mockRejectedValue('networkerror')],
+    ["a gateway's 503", false, () => post.mockResolvedValue({ status: 503, data: null })],
+  ])(
+    '"OPKOMEN" met with %s leaves a notice in place of the alarm: %s',
+    async (_l, notice, arrange) => {
+      await backgroundMessageNotificationHandler(alarm());
+      arrange();
+      await notificationsFake.press('quickAction', 'OPKOMEN');
+      expect(shown().map((n) => n.id)).toEqual(notice ? [answerNotSentId] : []);
+    },
+  );
+
+  it('the notice is plain, leaves a newer alarm standing and opens the list', async () => {
+    await backgroundMessageNotificationHandler(alarm());
+    post.mockResolvedValue({ status: 404, data: null });
+    await notificationsFake.press('quickAction', 'OPKOMEN');
+    expect(onlyShown()).toMatchObject({
+      title: 'Tovaly',
+      body: 'Uw antwoord is niet verstuurd. Open Tovaly en antwoord opnieuw.',
+      channelId: 'silent',
+      actions: [],
+    });
+    // A channel the phone has: the alarm channels are made at every load.
+    expect(notificationsFake.channel('silent')).toBeDefined();
+
+    await backgroundMessageNotificationHandler(alarm({ message: 'Tweede alarm' }));
+    expect(
+      shown()
+        .map((n) => n.id)
+        .sort(),
+    ).toEqual([answerNotSentId, 'quickAction'].sort());
+    await notificationsFake.press(answerNotSentId, 'default');
+    expect(navigated).toEqual(['Alarm']);
+    expect(shown().map((n) => n.body)).toEqual(['Tweede alarm']);
+    expect(post).toHaveBeenCalledTimes(1);
   });
 
   it('ignores other events', async () => {
