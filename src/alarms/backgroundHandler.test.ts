@@ -467,11 +467,13 @@ describe('handleMsgActionn', () => {
     expect(navigated).toEqual(['Alarm']);
   });
 
-  it('sends nothing without a signed-in member', async () => {
+  it('sends nothing without a signed-in member, and says the answer did not go', async () => {
     keyValueFake.reset();
     secureStoreFake.reset();
     await handleMsgActionn(4711, 'true', 'accept');
     expect(post).not.toHaveBeenCalled();
+    expect(shown().map((n) => n.id)).toEqual([answerNotSentId]);
+    expect(navigated).toEqual([]);
   });
 
   it('records but does not navigate when no screen is there', async () => {

@@ -110,21 +110,26 @@ export const answerNotSentNotice: Readonly<LocalNotification> = Object.freeze({
  * "reject" declines. The answer goes through the answer queue with the stored record's key:
  * taken, it is recorded and the alarm list opens (when a screen is there); without network it
  * waits in the queue and the list opens all the same, showing it as on its way. An answer the
- * server did not take leaves a notice in place of the notification the press took away.
+ * server did not take, or one that cannot be sent as nobody is signed in, leaves a notice in
+ * place of the notification the press took away.
  */
 export async function handleMsgActionn(
   msgInID: number,
   available: 'true' | 'false',
   kind: AnswerKind,
 ): Promise<void> {
+  const tellNotSent = () =>
+    notifications.display({ ...answerNotSentNotice }).catch(() => undefined);
   try {
     const record = await readStored('loginUserData');
-    if (!record) return;
+    // Nobody is signed in on this phone (a sign-out whose registration delete did not reach
+    // the server still gets alarms): nothing can be sent, and the press took the alarm away.
+    if (!record) return await tellNotSent();
     // What is sent is `available`; `kind` names the same choice for the stored lists.
     const sent: AnswerKind = available === 'true' ? 'accept' : 'reject';
     const result = await giveAnswer(msgInID, sent, authorizationOf(record));
     if (result === 'taken' || result === 'queued') navigate(alarmRoute);
-    else await notifications.display({ ...answerNotSentNotice }).catch(() => undefined);
+    else await tellNotSent();
   } catch {
     // A store failure: nothing recorded, no navigation.
   }
