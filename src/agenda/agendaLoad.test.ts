@@ -1,11 +1,13 @@
 /** @jest-environment ./src/server/testing/nodeFetchEnvironment.js */
+import { DateTime } from 'luxon';
+
 import { admin } from '../../demo/testing';
 import { storeLocalStorageInfo } from '../server/storage';
 import { onToast } from '../server/toast';
 import { demoSessionPerTest } from '../server/testing/demoSession';
 import { addRange } from './agendaActions';
 import { loadAgendaWeek, loadWeekAhead } from './agendaLoad';
-import { isoWeek, shiftWeek } from './weekgrid/week';
+import { currentWeek, shiftWeek } from './weekgrid/week';
 
 jest.mock('../config', () =>
   Object.defineProperty({ ...jest.requireActual('../config') }, 'apiUrl', {
@@ -14,7 +16,9 @@ jest.mock('../config', () =>
 );
 
 const demo = demoSessionPerTest();
-const first = isoWeek(2027, 5);
+// Weeks ahead of the day the tests run: the agenda's export list reaches from today onwards, so
+// a fixed week would fall out of it once its day has passed.
+const first = shiftWeek(currentWeek(), 5);
 
 /** The requests the agenda made while `run` ran, by path (the query left out). */
 async function requestsOf<T>(run: () => Promise<T>): Promise<{ result: T; paths: string[] }> {
@@ -70,18 +74,18 @@ describe("the agenda's loads", () => {
   it("show the week's own periods after a move, and a save's period in the export at the next whole load", async () => {
     const opened = (await loadAgendaWeek(first, undefined))!;
     const next = shiftWeek(first, 1);
-    const tuesday = '2027-02-09';
+    const tuesday = DateTime.fromISO(next.start).plus({ days: 1 }).toISODate()!;
     expect(next.start <= tuesday && tuesday <= next.end).toBe(true);
     expect((await addRange(tuesday, { from: '8:00', to: '10:00' })).kind).toBe('answered');
     const moved = (await loadAgendaWeek(next, opened, 'week'))!;
     expect(moved.periods.map((p) => p.start.toFormat('yyyy-MM-dd HH:mm'))).toContain(
-      '2027-02-09 08:00',
+      `${tuesday} 08:00`,
     );
     const whole = await requestsOf(() => loadAgendaWeek(next, moved, 'all'));
     expect(whole.paths).toContain('Group/GetAllUserGroups');
     expect(whole.paths.filter((p) => p.endsWith('GetUserSchedulerAppointments'))).toHaveLength(2);
     expect(whole.result?.exportList.map((p) => p.start.toFormat('yyyy-MM-dd HH:mm'))).toContain(
-      '2027-02-09 08:00',
+      `${tuesday} 08:00`,
     );
   });
 
