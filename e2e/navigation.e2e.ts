@@ -183,6 +183,39 @@ test('an alarm answered in the list greys the pressed button and the server has 
   expect(record[0].Available).toBe(true);
 });
 
+test('an answer in the list the server does not take says "Server fout"; a gateway\'s answer waits and goes out', async ({
+  page,
+  demo,
+  clock,
+}) => {
+  const msgInID = await alarmFor(demo, new Date(clock.now().getTime() - 5_000));
+  await signIn(page, demoUsers.jan);
+  await openAlarmList(page);
+  const accept = page.getByTestId(`alarm-${msgInID}-accept`).first();
+  await expect(accept).toBeVisible();
+
+  await demo.fault({ path: '/api/v2/Message/SetAvailabilityForAlarmMessage', status: 404 });
+  await accept.click();
+  await expect(page.getByText('Server fout')).toBeVisible();
+  await expect(accept).not.toHaveAttribute('aria-disabled', 'true');
+  expect(await storedValue(page, 'msgAccepted')).toBeNull();
+
+  await demo.clearFaults();
+  await demo.fault({
+    path: '/api/v2/Message/SetAvailabilityForAlarmMessage',
+    status: 502,
+    times: 3,
+  });
+  await accept.click();
+  await expect(page.getByTestId(`alarm-${msgInID}-pending`).first()).toHaveText(
+    'Opkomen wordt verstuurd',
+  );
+  // The queue's next retry (the page coming to the front again) delivers it.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(accept).toHaveAttribute('aria-disabled', 'true', { timeout: 30_000 });
+  expect(await storedValue(page, 'msgAccepted')).toEqual([msgInID]);
+});
+
 test('the details of an alarm show the crew that turned out, per function', async ({
   page,
   demo,

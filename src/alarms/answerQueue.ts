@@ -5,6 +5,7 @@ import { reads } from '../server/outcome';
 import { getAuthKey, request } from '../server/requests';
 import { readStored, storeLocalStorageInfo } from '../server/storage';
 import { ToastComponent } from '../server/toast';
+import { Language } from '../server/texts';
 import { authorizationOf } from '../server/types';
 import {
   isWorthSending,
@@ -33,7 +34,8 @@ export type { QueuedAnswer, QueuedAnswerKind, SentAnswer } from './answerQueueRu
 
 /**
  * What became of an answer: `taken` by the server, `queued` to be sent when the network is
- * back, `refused` by the server (its toast is shown), or `failed` otherwise (nothing said yet).
+ * back, `refused` by the server (the request layer showed its toast), or `failed` otherwise.
+ * `giveAnswer` itself tells the member of `queued` and `failed`, so no screen adds a text.
  */
 export type AnswerResult = 'taken' | 'queued' | 'refused' | 'failed';
 
@@ -42,7 +44,15 @@ export const answerQueueTexts = Object.freeze({
   pending: 'Wordt verstuurd',
   /** The toast when an answer could not be sent now. */
   queued: 'Geen verbinding: uw antwoord wordt verstuurd zodra er verbinding is',
+  /** The toast when the server did not take the answer and the request layer said nothing. */
+  failed: Language.timeoutErr,
 });
+
+/**
+ * A gateway's answer: the server behind it was not reached, so the answer did not arrive and
+ * sending it again is harmless.
+ */
+const gatewayStatuses: readonly number[] = [502, 503, 504];
 
 /** Sending is tried again this often while answers wait and the app is open. */
 export const retryEveryMs = 20_000;
@@ -143,6 +153,8 @@ async function sendOne(entry: QueuedAnswer, key: string): Promise<AnswerResult> 
     case 'answered':
       return outcome.status === 200 ? 'taken' : 'failed';
     case 'refused':
+      // A gateway that could not reach the server: the answer waits as without network.
+      if (!outcome.told && gatewayStatuses.includes(outcome.status)) return 'queued';
       // A refusal the request layer did not report (a 404) is told as a failure, not passed
       // over in silence.
       return outcome.told ? 'refused' : 'failed';
@@ -201,7 +213,9 @@ export function sendQueuedAnswers(): Promise<void> {
 /**
  * Gives the member's answer to an alarm: queued in the store first, then sent in turn.
  * `key` is the authorisation for this answer (the notification path passes the stored
- * record's); without it the member's key is used.
+ * record's); without it the member's key is used. The member is told here, once, when the
+ * answer waits or was not taken without a word from the request layer: a member who pressed
+ * "Opkomen" must never be left to believe the station knows.
  */
 export async function giveAnswer(
   msgInID: number,
@@ -220,6 +234,7 @@ export async function giveAnswer(
   const result = outcomes.get(k) ?? 'queued';
   outcomes.delete(k);
   if (result === 'queued') ToastComponent(answerQueueTexts.queued);
+  if (result === 'failed') ToastComponent(answerQueueTexts.failed);
   return result;
 }
 

@@ -9,6 +9,7 @@ import type { ServerResponse } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
 import {
   alarmChannelsCreated,
+  answerNotSentId,
   backgroundMessageNotificationHandler,
   getRingerMode,
   handleMsgActionn,
@@ -380,6 +381,48 @@ describe('presses on the notification', () => {
     });
   });
 
+  it.each<[string, boolean, () => void]>([
+    ['a 404', true, () => post.mockResolvedValue({ status: 404, data: null })],
+    ['a 204', true, () => post.mockResolvedValue({ status: 204, data: null })],
+    ['a refusal (401)', true, () => post.mockResolvedValue({ status: 401, data: null })],
+    ['a 200', false, () => post.mockResolvedValue({ status: 200, data: null })],
+    ['no network', false, () => post.mockRejectedValue('networkerror')],
+    ["a gateway's 503", false, () => post.mockResolvedValue({ status: 503, data: null })],
+  ])(
+    '"OPKOMEN" met with %s leaves a notice in place of the alarm: %s',
+    async (_l, notice, arrange) => {
+      await backgroundMessageNotificationHandler(alarm());
+      arrange();
+      await notificationsFake.press('quickAction', 'OPKOMEN');
+      expect(shown().map((n) => n.id)).toEqual(notice ? [answerNotSentId] : []);
+    },
+  );
+
+  it('the notice is plain, leaves a newer alarm standing and opens the list', async () => {
+    await backgroundMessageNotificationHandler(alarm());
+    post.mockResolvedValue({ status: 404, data: null });
+    await notificationsFake.press('quickAction', 'OPKOMEN');
+    expect(onlyShown()).toMatchObject({
+      title: 'Tovaly',
+      body: 'Uw antwoord is niet verstuurd. Open Tovaly en antwoord opnieuw.',
+      channelId: 'silent',
+      actions: [],
+    });
+    // A channel the phone has: the alarm channels are made at every load.
+    expect(notificationsFake.channel('silent')).toBeDefined();
+
+    await backgroundMessageNotificationHandler(alarm({ message: 'Tweede alarm' }));
+    expect(
+      shown()
+        .map((n) => n.id)
+        .sort(),
+    ).toEqual([answerNotSentId, 'quickAction'].sort());
+    await notificationsFake.press(answerNotSentId, 'default');
+    expect(navigated).toEqual(['Alarm']);
+    expect(shown().map((n) => n.body)).toEqual(['Tweede alarm']);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores other events', async () => {
     await backgroundMessageNotificationHandler(alarm());
     await notificationsFake.fire({ type: 'dismissed', notificationId: 'quickAction' });
@@ -424,11 +467,13 @@ describe('handleMsgActionn', () => {
     expect(navigated).toEqual(['Alarm']);
   });
 
-  it('sends nothing without a signed-in member', async () => {
+  it('sends nothing without a signed-in member, and says the answer did not go', async () => {
     keyValueFake.reset();
     secureStoreFake.reset();
     await handleMsgActionn(4711, 'true', 'accept');
     expect(post).not.toHaveBeenCalled();
+    expect(shown().map((n) => n.id)).toEqual([answerNotSentId]);
+    expect(navigated).toEqual([]);
   });
 
   it('records but does not navigate when no screen is there', async () => {

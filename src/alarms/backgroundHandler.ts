@@ -1,7 +1,7 @@
 import { appInfo } from '../platform/appinfo';
 import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
-import type { NotificationEvent } from '../platform/notifications/types';
+import type { LocalNotification, NotificationEvent } from '../platform/notifications/types';
 import type { RemoteMessage } from '../platform/push/types';
 import { sound } from '../platform/sound';
 import { speech } from '../platform/speech';
@@ -84,25 +84,52 @@ export async function getRingerMode(): Promise<RingerModeText | undefined> {
 
 export { recordAnswer } from './answerQueue';
 
+/** The id of the notice that an answer from a notification did not arrive; never an alarm's. */
+export const answerNotSentId = 'answerNotSent';
+
+/**
+ * The notice shown when an answer given on a notification was not taken. The notification
+ * is gone by then and the screen may not be up to show a toast, so this is the one trace the
+ * member finds. It goes on the plain "silent" channel (an alarm channel, made at every load of
+ * this module): the member just pressed the button and needs no alarm sound. A press on it
+ * opens the alarm list, where the member can answer again.
+ */
+export const answerNotSentNotice: Readonly<LocalNotification> = Object.freeze({
+  id: answerNotSentId,
+  title: 'Tovaly',
+  body: 'Uw antwoord is niet verstuurd. Open Tovaly en antwoord opnieuw.',
+  channelId: 'silent',
+  importance: 'high',
+  visibility: 'public',
+  pressActionId: defaultPressId,
+  actions: [],
+});
+
 /**
  * Answers one alarm for the signed-in member: "true" with "accept" turns out, "false" with
  * "reject" declines. The answer goes through the answer queue with the stored record's key:
  * taken, it is recorded and the alarm list opens (when a screen is there); without network it
- * waits in the queue and the list opens all the same, showing it as on its way. A refusal ends
- * quietly; the request layer shows its toast.
+ * waits in the queue and the list opens all the same, showing it as on its way. An answer the
+ * server did not take, or one that cannot be sent as nobody is signed in, leaves a notice in
+ * place of the notification the press took away.
  */
 export async function handleMsgActionn(
   msgInID: number,
   available: 'true' | 'false',
   kind: AnswerKind,
 ): Promise<void> {
+  const tellNotSent = () =>
+    notifications.display({ ...answerNotSentNotice }).catch(() => undefined);
   try {
     const record = await readStored('loginUserData');
-    if (!record) return;
+    // Nobody is signed in on this phone (a sign-out whose registration delete did not reach
+    // the server still gets alarms): nothing can be sent, and the press took the alarm away.
+    if (!record) return await tellNotSent();
     // What is sent is `available`; `kind` names the same choice for the stored lists.
     const sent: AnswerKind = available === 'true' ? 'accept' : 'reject';
     const result = await giveAnswer(msgInID, sent, authorizationOf(record));
     if (result === 'taken' || result === 'queued') navigate(alarmRoute);
+    else await tellNotSent();
   } catch {
     // A store failure: nothing recorded, no navigation.
   }

@@ -71,7 +71,8 @@ export function iosView(alert: unknown, data: unknown, now: number = Date.now())
 /**
  * Answers from the dialog with the member's key, through the answer queue. `taken` when the
  * server took the answer (the id is then recorded once), `queued` when it waits for the
- * network; otherwise nothing changes and the dialog stays.
+ * network; otherwise nothing changes and the dialog stays. The queue tells the member what
+ * became of the answer; only a fault before it is told here.
  */
 export async function answerFromDialog(
   record: MessageRecord,
@@ -84,10 +85,7 @@ export async function answerFromDialog(
     // request layer without a key, while the member's alarms still reach this phone: the
     // stored record answers them, as a press on the notification does.
     if (getAuthKey() === '') await getloginUserData();
-    const result = await giveAnswer(msgInID, kind);
-    // A refusal has had its toast from the request layer; any other failure shows none.
-    if (result === 'failed') notTaken();
-    return result;
+    return await giveAnswer(msgInID, kind);
   } catch {
     notTaken();
     return 'failed';

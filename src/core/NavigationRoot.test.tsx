@@ -54,7 +54,34 @@ describe('NavigationRoot', () => {
     expect(await screen.findByText('sign-in stack')).toBeOnTheScreen();
   });
 
+  // The web page: its store reads at once, and it has no secure store (the token record is a
+  // plain key there).
+  const asOnThePage = () => {
+    keyValueFake.readAtOnce(true);
+    secureStoreFake.setAvailable(false);
+  };
+
+  it('draws the sign-in stack in its first render where the store tells at once that nothing is kept', async () => {
+    asOnThePage();
+    mount();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('sign-in stack')).toBeOnTheScreen();
+  });
+
+  it.each(['TovalyCheckPassword', 'isSSOLogin', 'loginUserData'])(
+    'keeps the splash for the restore where the store reads at once but holds %s',
+    async (key) => {
+      asOnThePage();
+      put(key, key === 'loginUserData' ? tokenRecord('t') : true);
+      mount();
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      expect(screen.queryByText('sign-in stack')).toBeNull();
+      await act(async () => undefined);
+    },
+  );
+
   it('starts nothing in the window that only hands back a sign-on answer', async () => {
+    asOnThePage();
     authFake.setSignOnReturn(true);
     put('TovalyCheckPassword', true);
     mount();

@@ -7,7 +7,7 @@ import { firstScreenShown } from './afterStart';
 import { network } from '../platform/network';
 import { NavigationShell } from './navigation';
 import { handleOpeningLink, watchLinks } from './session/links';
-import { restoreSession } from './session/restore';
+import { nothingToRestoreNow, restoreSession } from './session/restore';
 import { hasUserName, useAppDispatch, useAppSelector } from '../session';
 import { SplashEmptyView } from './SplashEmptyView';
 
@@ -20,12 +20,14 @@ export function NavigationRoot() {
   // Only whether a member is in: a sign-in's start puts a fresh empty record in the store,
   // and redrawing the whole sign-in stack for it held up the handling of the token's answer.
   const signedIn = useAppSelector((state) => hasUserName(state.LoginReducer.currentUser));
-  const [loading, setLoading] = useState(true);
-  // Read by the restore when it decides; false until the platform answered.
-  const connected = useRef(false);
-
   // The sign-on popup of the web build only hands its answer back and closes.
   const [signOnReturn] = useState(() => auth.isSignOnReturn());
+  // Where the store tells at once that there is nothing to restore (the web page of a member
+  // who is not signed in), the first render is the sign-in screen: a splash rendered first
+  // would only be replaced before it is seen, and the field would come a render pass later.
+  const [loading, setLoading] = useState(() => signOnReturn || !nothingToRestoreNow());
+  // Read by the restore when it decides; false until the platform answered.
+  const connected = useRef(false);
 
   useEffect(() => {
     if (signOnReturn) return undefined;
@@ -40,8 +42,9 @@ export function NavigationRoot() {
       dispatch,
       setLoading: (value) => {
         if (!mounted) return;
-        // Without a session to restore, the decision often comes within the task that drew
-        // the splash: the sign-in screen follows before the browser draws a frame of splash.
+        // Where the store could not tell at once, the decision often comes within the task
+        // that drew the splash: the sign-in screen follows before the browser draws a frame of
+        // splash.
         if (value) setLoading(true);
         else drawAtOnce(() => setLoading(false));
       },

@@ -1,5 +1,8 @@
 /** @jest-environment ./src/server/testing/nodeFetchEnvironment.js */
-import { nowAmsterdam } from '../server/dates';
+import { DateTime } from 'luxon';
+
+import { testNow } from '../../demo/testing';
+import { AMSTERDAM } from '../server/dates';
 import { outcomeText, type ActionOutcome } from '../server/outcome';
 import { getLocalStorageInfo } from '../server/storage';
 import { demoSessionPerTest, pastTimeOut } from '../server/testing/demoSession';
@@ -20,6 +23,9 @@ jest.mock('../config', () =>
 );
 
 const demo = demoSessionPerTest();
+// The demo's clock stands still at its test time; the changes it seeds are dated from it, so the
+// resumes and saves must reckon from the same moment, not from the day the tests run.
+const serverNow = () => DateTime.fromJSDate(testNow, { zone: AMSTERDAM });
 const deletePath = '/api/v2/GroupChange/DeleteOneGroupChange';
 
 async function serverIds(): Promise<number[]> {
@@ -114,7 +120,7 @@ describe('resuming', () => {
 
   test('creates the change again and drops the copy', async () => {
     const { copy, list, before } = await paused();
-    expect((await resumeChange(copy, list, nowAmsterdam())).kind).toBe('answered');
+    expect((await resumeChange(copy, list, serverNow())).kind).toBe('answered');
     expect((await serverIds()).length).toBe(before + 1);
     expect(await storedIds()).toEqual([]);
   });
@@ -123,7 +129,7 @@ describe('resuming', () => {
     const { copy, list, before } = await paused();
     for (const path of resumePaths)
       await demo.fault({ path, method: 'POST', delayMs: pastTimeOut });
-    const outcome = await resumeChange(copy, list, nowAmsterdam());
+    const outcome = await resumeChange(copy, list, serverNow());
     expect(outcome.kind).toBe('unknown');
     await new Promise((done) => setTimeout(done, pastTimeOut * 2));
     const sent = (await Promise.all(resumePaths.map((p) => demo.seen(p)))).flat();
@@ -139,7 +145,7 @@ describe('resuming', () => {
   ])('a resume that fails (%s) keeps the copy and says so', async (_n, fault) => {
     const { copy, list, before } = await paused();
     for (const path of resumePaths) await demo.fault({ path, method: 'POST', ...fault });
-    const outcome = await resumeChange(copy, list, nowAmsterdam());
+    const outcome = await resumeChange(copy, list, serverNow());
     expect(outcome.kind).not.toBe('answered');
     expect(told(outcome).length).toBeGreaterThan(0);
     expect(await storedIds()).toEqual([copy.GroupUserID]);
@@ -155,8 +161,8 @@ test('a save answered with an HTML page is no success', async () => {
     status: 200,
     body: '<html><body>portal</body></html>',
   });
-  const form = formFromRecord(record, 1, newForm(nowAmsterdam()), nowAmsterdam());
-  const outcome = await saveChange(form, record, 1, nowAmsterdam());
+  const form = formFromRecord(record, 1, newForm(serverNow()), serverNow());
+  const outcome = await saveChange(form, record, 1, serverNow());
   expect(outcome?.kind).toBe('unreadable');
   expect(told(outcome)).not.toContain(Language.udateGroupChangeSuccess);
   expect(told(outcome).length).toBeGreaterThan(0);

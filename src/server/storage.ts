@@ -332,6 +332,23 @@ function movingPlace(key: StoreKey): Place {
   };
 }
 
+/**
+ * Whether a value is stored under a key, known without waiting; `undefined` where the store
+ * cannot tell at once (the phone's store, a key kept in the secure store, operations under way).
+ */
+export function isStoredNow(key: StoreKey): boolean | undefined {
+  const info: Omit<KeyInfo, 'value'> | undefined = storeKeys[key];
+  const plain = !info?.secure || (info.plainWithoutSecure === true && !securestore.isAvailable());
+  if (!plain) return undefined;
+  let text: string | null | undefined;
+  try {
+    text = keyvalue.readNow(fullKey(key));
+  } catch {
+    return undefined;
+  }
+  return text === undefined ? undefined : text !== null;
+}
+
 function place(key: StoreKey): Place {
   const info: Omit<KeyInfo, 'value'> | undefined = storeKeys[key];
   if (!info?.secure) return plainPlace(key);

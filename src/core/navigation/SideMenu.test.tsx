@@ -142,6 +142,23 @@ test('a failed answer leaves the button active and records nothing', async () =>
   expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
 });
 
+test('an answer the server did not take (a 404) says "Server fout" once and keeps the button', async () => {
+  serve({
+    info: available,
+    menu: [],
+    messages: [{ MsgInID: 5, Text: 'x', Timestamp: new Date().toISOString(), ControlID: 'b' }],
+  });
+  await showMenu();
+  net.on('SetAvailabilityForAlarmMessage', status(404));
+  const toasts: string[] = [];
+  const stop = onToast((t) => toasts.push(t));
+  await act(async () => fireEvent.press(screen.getByTestId('side-menu-accept')));
+  await waitFor(() => expect(toasts).toEqual(['Server fout']));
+  stop();
+  expect(screen.getByTestId('side-menu-accept')).toBeEnabled();
+  expect(keyValueFake.dump()['@msgAccepted']).toBeUndefined();
+});
+
 test('the last alarm: the message list is asked for without waiting for the newest alarm', async () => {
   const at = new Date(Date.now() - 20000).toISOString();
   serve({

@@ -2,7 +2,7 @@ import { appInfo } from '../../platform/appinfo';
 import { securestore } from '../../platform/securestore';
 import { LoginApi, getDataGroupsApi } from '../../server/endpoints';
 import { getloginUserData, request, signInRequest } from '../../server/requests';
-import { getLoginCred, readStored, storeLocalStorageInfo } from '../../server/storage';
+import { getLoginCred, isStoredNow, readStored, storeLocalStorageInfo } from '../../server/storage';
 import { authorizationOf, isTokenRecord, type TokenRecord } from '../../server/types';
 import { passwordGrant } from './forms';
 import {
@@ -192,6 +192,18 @@ export async function ssoRestore(ctx: RestoreContext): Promise<void> {
   const id = await storedRegistrationId();
   const token = await storedPushToken();
   if (id !== null && token !== null) void sendRegistration(id, token);
+}
+
+/** What the last sign-in leaves behind; without any of it the restore ends at the sign-in screen. */
+const restoreKeys = ['TovalyCheckPassword', 'isSSOLogin', 'loginUserData'] as const;
+
+/**
+ * True when it is known at once that there is nothing to restore: none of the restore's keys
+ * is stored, on a store that reads without waiting (the web page's). Anything the store cannot
+ * tell at once, or a value stored under one of them, leaves the decision to `restoreSession`.
+ */
+export function nothingToRestoreNow(): boolean {
+  return restoreKeys.every((key) => isStoredNow(key) === false);
 }
 
 /** Chooses the restore from what the last sign-in left behind. */

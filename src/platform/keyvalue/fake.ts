@@ -5,6 +5,8 @@ type Operation = keyof KeyValuePort;
 
 const state = {
   map: new Map<string, string>(),
+  /** Whether `readNow` answers, as the page's store does; off by default, as on the phone. */
+  readsAtOnce: false,
   failing: new Set<Operation>(),
   calls: [] as { op: Operation; args: unknown[] }[],
 };
@@ -34,6 +36,12 @@ export const keyvalue = {
       keys.map((k): [string, string | null] => [k, state.map.get(k) ?? null]),
     ),
   getAllKeys: () => call('getAllKeys', [], () => [...state.map.keys()]),
+  readNow: (key) => {
+    if (!state.readsAtOnce || !run.idle() || state.failing.has('getItem')) {
+      return undefined;
+    }
+    return state.map.get(key) ?? null;
+  },
 } satisfies KeyValuePort;
 
 /** Test controls: look at the raw texts, plant a value, make operations fail. */
@@ -47,6 +55,10 @@ export const keyValueFake = {
   fail(...ops: Operation[]) {
     state.failing = new Set(ops);
   },
+  /** Makes `readNow` answer (the page's store) or not (the phone's, the default). */
+  readAtOnce(on: boolean) {
+    state.readsAtOnce = on;
+  },
   calls: () => [...state.calls],
   /** Forgets the logged calls only (long runs). */
   clearCalls() {
@@ -56,5 +68,6 @@ export const keyValueFake = {
     state.map.clear();
     state.failing.clear();
     state.calls = [];
+    state.readsAtOnce = false;
   },
 };

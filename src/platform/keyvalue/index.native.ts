@@ -15,4 +15,6 @@ export const keyvalue = {
       return pairs.map(([k, v]): [string, string | null] => [k, v ?? null]);
     }),
   getAllKeys: () => run(async () => [...(await AsyncStorage.getAllKeys())]),
+  // The phone's store answers only asynchronously.
+  readNow: () => undefined,
 } satisfies KeyValuePort;

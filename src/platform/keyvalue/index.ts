@@ -46,13 +46,23 @@ function pageStore(): TextStore {
 }
 
 let store: TextStore | null = null;
-const use = (): TextStore => (store ??= pageStore());
+const opened = (): TextStore => (store ??= pageStore());
 const run = createSerialQueue();
 
 export const keyvalue = {
-  getItem: (key) => run(() => use().getItem(key)),
-  setItem: (key, value) => run(() => use().setItem(key, value)),
-  removeItem: (key) => run(() => use().removeItem(key)),
-  multiGet: (keys) => run(() => keys.map((k): [string, string | null] => [k, use().getItem(k)])),
-  getAllKeys: () => run(() => use().keys()),
+  getItem: (key) => run(() => opened().getItem(key)),
+  setItem: (key, value) => run(() => opened().setItem(key, value)),
+  removeItem: (key) => run(() => opened().removeItem(key)),
+  multiGet: (keys) => run(() => keys.map((k): [string, string | null] => [k, opened().getItem(k)])),
+  getAllKeys: () => run(() => opened().keys()),
+  // The page's storage reads synchronously; only behind operations still queued would the
+  // answer be out of date.
+  readNow: (key) => {
+    if (!run.idle()) return undefined;
+    try {
+      return opened().getItem(key);
+    } catch {
+      return undefined;
+    }
+  },
 } satisfies KeyValuePort;

@@ -44,6 +44,27 @@ describe('the web store', () => {
     await expect(keyvalue.getItem('@OrderKey')).resolves.toBeNull();
   });
 
+  test('reads at once only what no queued operation is about to change', async () => {
+    const map = new Map<string, string>([['@loginUserData', '{"userName":"x"}']]);
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (k: string) => map.get(k) ?? null,
+      setItem: (k: string, v: string) => void map.set(k, v),
+      removeItem: (k: string) => void map.delete(k),
+      key: (i: number) => [...map.keys()][i] ?? null,
+      get length() {
+        return map.size;
+      },
+    };
+    const { keyvalue } = jest.requireActual<typeof import('./index')>('./index.ts');
+    expect(keyvalue.readNow('@loginUserData')).toBe('{"userName":"x"}');
+    expect(keyvalue.readNow('@isSSOLogin')).toBeNull();
+    const removing = keyvalue.removeItem('@loginUserData');
+    expect(keyvalue.readNow('@loginUserData')).toBeUndefined();
+    await removing;
+    await Promise.resolve();
+    expect(keyvalue.readNow('@loginUserData')).toBeNull();
+  });
+
   test('without usable page storage the values live in memory', async () => {
     (globalThis as { localStorage?: unknown }).localStorage = {
       setItem: () => {

@@ -4,9 +4,21 @@
  */
 export function createSerialQueue() {
   let tail: Promise<unknown> = Promise.resolve();
-  return function run<T>(operation: () => Promise<T> | T): Promise<T> {
+  let open = 0;
+  const run = function run<T>(operation: () => Promise<T> | T): Promise<T> {
+    open += 1;
     const result = tail.then(operation, operation);
-    tail = result.catch(() => undefined);
+    const settled = result.then(
+      () => {
+        open -= 1;
+      },
+      () => {
+        open -= 1;
+      },
+    );
+    tail = settled;
     return result;
   };
+  /** True while no operation handed in has settled yet. */
+  return Object.assign(run, { idle: () => open === 0 });
 }

@@ -10,4 +10,10 @@ export type KeyValuePort = {
   /** The pairs (key, text or null) in the order asked. */
   multiGet(keys: readonly string[]): Promise<[string, string | null][]>;
   getAllKeys(): Promise<string[]>;
+  /**
+   * The text under a key read without waiting, where the store can: `undefined` where it
+   * cannot (the phone's store only answers asynchronously) or while operations are still on
+   * their way, so a value that is about to be written or removed is never reported.
+   */
+  readNow(key: string): string | null | undefined;
 };
