@@ -295,6 +295,30 @@ test('the next week in the direction of the moves is read ahead and drawn from t
   expect(ahead.mock.calls[2][0].start < shownStart).toBe(true);
 });
 
+test('a week read ahead that nothing will use is called off: on a move the other way, and when the screen goes', async () => {
+  const signals: AbortSignal[] = [];
+  jest
+    .mocked(loadWeekAhead)
+    .mockReset()
+    .mockImplementation((_week, _shown, signal) => {
+      if (signal) signals.push(signal);
+      return new Promise(() => {});
+    });
+  await open();
+  await waitFor(() => expect(signals).toHaveLength(1));
+  expect(signals[0].aborted).toBe(false);
+  const shownStart = loader.mock.calls[0][0].start;
+  await act(async () => fireEvent.press(screen.getByTestId('agenda-grid-week-bar-previous')));
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
+  expect(loader.mock.calls[1][0].start < shownStart).toBe(true);
+  expect(signals[0].aborted).toBe(true);
+  // The member's own load goes out with a signal of its own, still live.
+  expect(loader.mock.calls[1][4]?.aborted).toBe(false);
+  await waitFor(() => expect(signals).toHaveLength(2));
+  screen.unmount();
+  expect(signals[1].aborted).toBe(true);
+});
+
 test('a week whose read ahead failed loads on the press', async () => {
   await open();
   await waitFor(() => expect(loadWeekAhead).toHaveBeenCalledTimes(1));

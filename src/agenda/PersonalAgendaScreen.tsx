@@ -96,6 +96,8 @@ type WeekAhead = {
   answer: Promise<AgendaData | undefined>;
   /** Set once in: undefined while the requests are out, null when they failed. */
   data?: AgendaData | null;
+  /** Calls its requests off once nothing will use its answer. */
+  controller: AbortController;
 };
 
 /** Runs `work` when the page has nothing else to do; gives a way to call it off. */
@@ -148,19 +150,31 @@ export function PersonalAgendaScreen() {
   const direction = useRef<1 | -1>(1);
   const pendingLoads = useRef(0);
 
+  /**
+   * Lets go of what was read ahead. Its requests, when still out, are called off: nothing will
+   * use their answer, and they would hold connections the member's own load waits for.
+   */
+  const dropAhead = () => {
+    ahead.current?.controller.abort();
+    ahead.current = null;
+  };
+
   /** What was read ahead for the week starting on `start`, while it still may stand for it. */
   const takeAhead = (start: string): WeekAhead | undefined => {
     const read = ahead.current;
     if (!read || read.start !== start) return undefined;
     ahead.current = null;
     if (read.whole !== wholeLoads.current || Date.now() - read.at > weekAheadFreshMs) {
+      read.controller.abort();
       return undefined;
     }
     return read;
   };
 
+  useEffect(() => () => dropAhead(), []);
+
   const load = useScreenLoad<AgendaData>(
-    async ({ isCurrent }) => {
+    async ({ isCurrent, signal }) => {
       const week = weekRef.current;
       const before = shown.current;
       const scope = weekMove.current && !wholePending.current ? 'week' : 'all';
@@ -169,13 +183,20 @@ export function PersonalAgendaScreen() {
       if (scope === 'all') {
         wholePending.current = true;
         wholeLoads.current += 1;
-        ahead.current = null;
+        dropAhead();
       }
       const read = scope === 'week' ? takeAhead(week.start) : undefined;
+      // A week read ahead for another week than this one is of no use any more: the next is
+      // read ahead in the direction of this move once it is in.
+      if (scope === 'week' && !read) dropAhead();
+      // What this load took over is called off with it.
+      if (read) signal.addEventListener('abort', () => read.controller.abort());
       pendingLoads.current += 1;
       let data: AgendaData | undefined;
       try {
-        data = (read && (await read.answer)) || (await loadAgendaWeek(week, before, scope));
+        data =
+          (read && (await read.answer)) ||
+          (await loadAgendaWeek(week, before, scope, 'shown', signal));
       } finally {
         pendingLoads.current -= 1;
       }
@@ -246,14 +267,17 @@ export function PersonalAgendaScreen() {
     const held = ahead.current;
     if (held && held.start === target.start && held.whole === wholeLoads.current) return undefined;
     return whenIdle(() => {
+      const controller = new AbortController();
       const read: WeekAhead = {
         start: target.start,
         whole: wholeLoads.current,
         at: Date.now(),
+        controller,
         answer: Promise.resolve()
-          .then(() => loadWeekAhead(target, data))
+          .then(() => loadWeekAhead(target, data, controller.signal))
           .catch(() => undefined),
       };
+      dropAhead();
       ahead.current = read;
       void read.answer.then((answer) => {
         read.data = answer ?? null;

@@ -47,13 +47,15 @@ export type AgendaLoadUse = 'shown' | 'ahead';
  * periods, the on-call periods, the export list and the groups, side by side. Undefined when
  * the week's periods cannot be read for another week than the one shown (that week stays);
  * otherwise what could not be read keeps what was shown before. A page that is no list (a
- * portal's HTML) is a failed load, never an empty week.
+ * portal's HTML) is a failed load, never an empty week. `signal` calls the reads off (the
+ * member moved on); what was kept for later is sent all the same.
  */
 export async function loadAgendaWeek(
   week: Week,
   before: AgendaData | undefined,
   scope: AgendaLoadScope = 'all',
   use: AgendaLoadUse = 'shown',
+  signal?: AbortSignal,
 ): Promise<AgendaData | undefined> {
   // Nobody asked for a week read ahead: its failures are not told, and it is simply not used.
   const say: ToastSink | undefined = use === 'ahead' ? () => false : undefined;
@@ -75,20 +77,22 @@ export async function loadAgendaWeek(
     request.getDataJson(GetUserSchedulerAppointments(week.start, week.end), {
       expect: reads.list,
       say,
+      signal,
     }),
     member !== null && group
       ? request.getData(GetSchedule(member, group.GroupID, usDay(week.start), usDay(week.end)), {
           expect: reads.list,
           say,
+          signal,
         })
       : null,
     exportKept
       ? null
       : request.getDataJson(
           GetUserSchedulerAppointments(dayKey(today), dayKey(today.plus({ months: 3 }))),
-          { expect: reads.list },
+          { expect: reads.list, signal },
         ),
-    groupsKept ? null : request.getDataGroups(getDataGroupsApi(), { expect: groupsReader }),
+    groupsKept ? null : request.getDataGroups(getDataGroupsApi(), { expect: groupsReader, signal }),
   ]);
   if (use === 'ahead' && (appointments.kind !== 'answered' || onCall?.kind !== 'answered')) {
     return undefined;
@@ -116,6 +120,10 @@ export async function loadAgendaWeek(
  * The week the member will likely move to next, read while the screen is idle: the week's two
  * requests only, its failures untold, and undefined unless both were read.
  */
-export function loadWeekAhead(week: Week, shown: AgendaData): Promise<AgendaData | undefined> {
-  return loadAgendaWeek(week, shown, 'week', 'ahead');
+export function loadWeekAhead(
+  week: Week,
+  shown: AgendaData,
+  signal?: AbortSignal,
+): Promise<AgendaData | undefined> {
+  return loadAgendaWeek(week, shown, 'week', 'ahead', signal);
 }

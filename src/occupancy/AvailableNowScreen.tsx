@@ -78,11 +78,11 @@ export function AvailableNowScreen() {
   };
 
   const load = useScreenLoad<GroupOccupancy & { day: string }>(
-    async ({ isCurrent }) => {
+    async ({ isCurrent, signal }) => {
       const stored = await readChoices(isCurrent);
       if (!stored) return undefined;
       const day = toServerDate(dayRef.current ?? nowAmsterdam());
-      const occupancy = await loadOccupancy(stored.GroupID, day);
+      const occupancy = await loadOccupancy(stored.GroupID, day, signal);
       return occupancy ? { ...occupancy, day } : undefined;
     },
     { beforeLoad },

@@ -17,6 +17,7 @@ import {
   type FakeFetch,
 } from '../server/testing/fakeFetch';
 import { onToast } from '../server/toast';
+import { dayBarText } from './DashboardScreen';
 import { FunctionSection } from './FunctionSection';
 import { quarterKey } from './quarters';
 
@@ -79,6 +80,8 @@ function mount() {
   return store;
 }
 
+const functionLoads = () => net.seen('GetAllFunctions').map((r) => r.url);
+
 let toasts: string[] = [];
 let stopToasts: () => void = () => undefined;
 beforeEach(() => {
@@ -111,6 +114,31 @@ test('shows what can be read of the answer and keeps it when the next answer is 
   await waitFor(() => expect(net.seen('GetAllFunctions')).toHaveLength(2));
   expect(screen.getByTestId('member-row-13-103')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('data-age')).toHaveTextContent(/^niet actueel/));
+});
+
+test('turning to another day calls off the load of the day passed, unseen', async () => {
+  serve();
+  mount();
+  await waitFor(() => expect(screen.getByTestId('section-13-count')).toBeTruthy());
+  const tomorrow = toServerDate(nowAmsterdam().plus({ days: 1 }));
+  const yesterday = nowAmsterdam().minus({ days: 1 });
+  // What the other screens of the shell said on the way in is not this test's.
+  const told = toasts.length;
+  // A slow station network: tomorrow's day does not answer, and its attempts outlast the test.
+  requestTimings.attemptMs = 10_000;
+  net.on('GetAllFunctions', (r) => (r.url.includes(`date=${tomorrow}`) ? 'hold' : json(answer)));
+  await act(async () => fireEvent.press(screen.getByTestId('day-next')));
+  await waitFor(() => expect(functionLoads().at(-1)).toContain(`date=${tomorrow}`));
+  // The member thinks better of it while tomorrow is still out: the day before today.
+  await act(async () => fireEvent.press(screen.getByTestId('day-previous')));
+  await waitFor(() =>
+    expect(screen.getByTestId('day-date-text')).toHaveTextContent(dayBarText(yesterday)),
+  );
+  const passed = net.seen('GetAllFunctions').filter((r) => r.url.includes(`date=${tomorrow}`));
+  expect(passed).toHaveLength(1);
+  expect(passed[0].signal?.aborted).toBe(true);
+  expect(screen.queryByTestId('day-load-failed')).toBeNull();
+  expect(toasts.slice(told)).toEqual([]);
 });
 
 test("a take-over from a row is refused at a moment of one's own duty, and a network failure says so", async () => {
@@ -198,8 +226,6 @@ test('a quarter change redraws the counts but not the member rows', () => {
   view.rerender(<FunctionSection {...props} selected={61} colorBlind />);
   expect(renders).toBe(4);
 });
-
-const functionLoads = () => net.seen('GetAllFunctions').map((r) => r.url);
 
 test('"Nu beschikbaar" opened for a day loads that day, once', async () => {
   serve();

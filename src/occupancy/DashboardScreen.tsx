@@ -121,7 +121,7 @@ export function DashboardScreen() {
   };
 
   const load = useScreenLoad<DashboardData>(
-    async ({ isCurrent }) => {
+    async ({ isCurrent, signal }) => {
       const stored = await readChoices(isCurrent);
       if (!stored) return undefined;
       const dayText = toServerDate(dayRef.current);
@@ -129,7 +129,7 @@ export function DashboardScreen() {
       // when that answer is no occupancy the screen asks itself.
       const ahead = takeDayAhead(stored.GroupID, dayText);
       const early = ahead ? readOccupancy(await ahead) : undefined;
-      const occupancy = early ?? (await loadOccupancy(stored.GroupID, dayText));
+      const occupancy = early ?? (await loadOccupancy(stored.GroupID, dayText, signal));
       if (isCurrent()) setFailedDay(occupancy ? null : dayText);
       return occupancy ? { groupId: stored.GroupID, day: dayText, occupancy } : undefined;
     },

@@ -9,13 +9,18 @@ import { loadUserInfo } from '../server/userInfo';
 import { readOccupancy } from './readOccupancy';
 import { hasOwnConflict, takeOverCandidates } from './takeOverCheck';
 
-/** The occupancy of a group on a day; undefined when it could not be read. */
+/**
+ * The occupancy of a group on a day; undefined when it could not be read. `signal` calls the
+ * read off when the member has moved on to another day or group.
+ */
 export async function loadOccupancy(
   groupId: string | number,
   day: string,
+  signal?: AbortSignal,
 ): Promise<GroupOccupancy | undefined> {
   const outcome = await request.getData(DashboardApi(groupId, day), {
     expect: reads.json,
+    signal,
   });
   return isAnswered(outcome) ? readOccupancy(outcome.body) : undefined;
 }

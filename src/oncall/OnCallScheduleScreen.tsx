@@ -99,10 +99,10 @@ export function OnCallScheduleScreen() {
   }
 
   const items = useScreenLoad<OnCallWeek>(
-    async () => {
+    async ({ signal }) => {
       const c = last.current;
       if (!c || c.member === null || !c.group) return undefined;
-      return loadOnCallWeek(c.member, c.group.GroupID, week, c.quarter);
+      return loadOnCallWeek(c.member, c.group.GroupID, week, c.quarter, signal);
     },
     { loadOnFocus: false, reloadOnDrawerClose: false, reloadOnForeground: false },
   );

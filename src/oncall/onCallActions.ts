@@ -90,11 +90,13 @@ export async function loadOnCallWeek(
   groupId: number,
   week: Week,
   quarter: boolean,
+  signal?: AbortSignal,
 ): Promise<OnCallWeek | undefined> {
   await sendKeptDuties();
+  // Only the read is called off when the member moved on; the kept duties went out above.
   const answer = await request.getData(
     GetSchedule(member, groupId, serverWeekDate(week.start), serverWeekDate(week.end)),
-    { expect: reads.json },
+    { expect: reads.json, signal },
   );
   if (answer.kind !== 'answered') return undefined;
   const entries = readOnCallItems(answer.body, quarter);

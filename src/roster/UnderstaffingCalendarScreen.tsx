@@ -98,7 +98,7 @@ export function UnderstaffingCalendarScreen() {
   const [month, setMonth] = useState({ year: now.year, month: now.month });
   const today = toServerDate(now);
 
-  const load = useScreenLoad<string[]>(async ({ isCurrent }) => {
+  const load = useScreenLoad<string[]>(async ({ isCurrent, signal }) => {
     const stored = await readStored('SelectedGroup');
     if (!isCurrent()) return undefined;
     if (stored) {
@@ -111,7 +111,7 @@ export function UnderstaffingCalendarScreen() {
       }
     });
     if (!stored) return undefined;
-    return loadUnderstaffedDates(stored.GroupID);
+    return loadUnderstaffedDates(stored.GroupID, signal);
   });
   const dates = useMemo(() => load.data ?? [], [load.data]);
   const marked = useMemo(() => markedDates(dates), [dates]);

@@ -63,7 +63,8 @@ export async function sendRoster(roster: RosterState): Promise<ActionOutcome<unk
  */
 export async function loadUnderstaffedDates(
   groupId: Parameters<typeof getCalendardata>[0],
+  signal?: AbortSignal,
 ): Promise<string[] | undefined> {
-  const days = await request.getDataJson(getCalendardata(groupId), { expect: reads.json });
+  const days = await request.getDataJson(getCalendardata(groupId), { expect: reads.json, signal });
   return isAnswered(days) ? understaffedDates(days.body) : undefined;
 }

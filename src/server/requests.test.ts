@@ -18,6 +18,7 @@ import {
   late,
   reply,
   startLocalServer,
+  type Answer,
   type LocalServer,
 } from './testing/localServer';
 import { onToast } from './toast';
@@ -732,6 +733,108 @@ describe('the typed outcome', () => {
     });
     expect(got).toEqual({ kind: 'offline', told: false });
     expect(server.seen(path)).toHaveLength(0);
+  });
+});
+
+describe('a read called off', () => {
+  /** Holds every attempt and says when one has reached the server. */
+  const arriving = () => {
+    let count = 0;
+    let waiters: { n: number; done: () => void }[] = [];
+    const answer: Answer = () => {
+      count += 1;
+      waiters = waiters.filter((w) => (w.n <= count ? (w.done(), false) : true));
+    };
+    const arrived = (n: number) =>
+      new Promise<void>((done) => {
+        if (count >= n) done();
+        else waiters.push({ n, done });
+      });
+    return { answer, arrived };
+  };
+
+  // Only the signal can end these reads: an attempt would time out far beyond the test's time.
+  beforeEach(() => {
+    requestTimings.attemptMs = 600_000;
+  });
+
+  test.each([
+    ['getData', request.getData],
+    ['getDataJson', request.getDataJson],
+    ['getDataGroups', request.getDataGroups],
+  ] as const)('%s ends at once, unanswered, untold and not tried again', async (_name, read) => {
+    const { answer, arrived } = arriving();
+    server.on(path, answer);
+    const controller = new AbortController();
+    const got = read(server.url(path), { expect: reads.list, signal: controller.signal });
+    await arrived(1);
+    controller.abort();
+    expect(await got).toEqual({ kind: 'unknown', told: false });
+    expect(server.seen(path)).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  test('called off during a retry: no third attempt and no "Server fout"', async () => {
+    const { answer, arrived } = arriving();
+    server.on(path, inTurn(reply(503), answer));
+    const controller = new AbortController();
+    const got = request.getDataJson(server.url(path), {
+      expect: reads.list,
+      signal: controller.signal,
+    });
+    await arrived(1);
+    controller.abort();
+    expect(await got).toEqual({ kind: 'unknown', told: false });
+    expect(server.seen(path)).toHaveLength(2);
+    expect(toasts).toEqual([]);
+  });
+
+  test('called off before it left: nothing is sent', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const got = await request.getData(server.url(path), {
+      expect: reads.list,
+      signal: controller.signal,
+    });
+    expect(got).toEqual({ kind: 'unknown', told: false });
+    expect(server.seen(path)).toHaveLength(0);
+  });
+
+  test('a signal that never fires changes nothing about the answer or the failure', async () => {
+    requestTimings.attemptMs = 500;
+    server.on('good', reply(200, '[1]'));
+    server.on('slow', hold);
+    const { signal } = new AbortController();
+    expect(
+      await request.getDataJson(server.url('good'), { expect: reads.list, signal }),
+    ).toMatchObject({ kind: 'answered', body: [1] });
+    expect(await request.getDataJson(server.url('slow'), { expect: reads.list, signal })).toEqual({
+      kind: 'unknown',
+      told: true,
+    });
+    expect(server.seen('slow')).toHaveLength(3);
+    expect(toasts).toEqual(['Server fout']);
+  });
+
+  test('a save takes no signal: even one called off it is sent and runs to its outcome', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const { signal } = controller;
+    server.on('save', reply(200, 'true'));
+    server.on('gone', reply(200, ''));
+    // tsc fails here when a write starts to accept a signal.
+    const saved = request.postData(server.url('save'), 'a=1', {
+      effect: 'update',
+      expect: reads.done,
+      // @ts-expect-error a save is never called off
+      signal,
+    });
+    // @ts-expect-error a delete is never called off
+    const deleted = request.deleteData(server.url('gone'), { expect: reads.done, signal });
+    expect(await saved).toMatchObject({ kind: 'answered', body: true });
+    expect(await deleted).toMatchObject({ kind: 'answered' });
+    expect(server.seen('save')).toHaveLength(1);
+    expect(server.seen('gone')).toHaveLength(1);
   });
 });
 

@@ -273,6 +273,12 @@ type Plan = {
   reader: Reader<unknown>;
   /** Where its toasts go; the screen when not given. */
   sink?: ToastSink;
+  /**
+   * Calls a read off (a screen load that a newer one replaced): the attempt out is aborted,
+   * no further one follows and nothing is told. Only reads take one: a save once sent may
+   * have arrived, and calling it off would only make its outcome unknown.
+   */
+  signal?: AbortSignal;
 };
 
 /** An outcome with the failure behind it, which the old rejection words are made from. */
@@ -328,20 +334,58 @@ function settleFailure(
 }
 
 /**
+ * A read that was called off: not answered as far as the caller is concerned, and nothing told
+ * (the one who asked has moved on). A failure, so that no caller takes it for an empty answer.
+ */
+const calledOff = (): Settled => ({
+  outcome: { kind: 'unknown', told: false },
+  failure: { kind: 'other', cause: 'aborted' },
+});
+
+/** Settles with `calledOff` once the signal fires, whatever the fetch itself still does. */
+function whenCalledOff(signal: AbortSignal): { settled: Promise<'off'>; drop: () => void } {
+  let drop = () => {};
+  const settled = new Promise<'off'>((resolve) => {
+    if (signal.aborted) {
+      resolve('off');
+      return;
+    }
+    const onAbort = () => resolve('off');
+    signal.addEventListener('abort', onAbort);
+    drop = () => signal.removeEventListener('abort', onAbort);
+  });
+  return { settled, drop };
+}
+
+/**
  * Runs a request to its one outcome: attempts as the retry rule allows (never a create again
  * after a time-out), the 2xx body read as the endpoint returns it, the toast shown here.
  */
 async function exchange(plan: Plan): Promise<Settled> {
   const notRetried =
     plan.rule === 'delete' ? retryPolicy.deleteNotRetriedStatuses : retryPolicy.notRetriedStatuses;
+  const { signal } = plan;
   for (let n = plan.first; ; n += 1) {
     const step = plan.step(n);
     if (step.loadsKey) await withAuthKey();
-    const result = await attemptOnce({
+    if (signal?.aborted) return calledOff();
+    const sent = attemptOnce({
       ...step.attempt,
       authorization: step.attempt.authorization(),
       timeoutMs: t(),
+      signal,
     });
+    let result: AttemptResult;
+    if (signal) {
+      // A fetch that does not end on its signal must not hold the caller either.
+      const off = whenCalledOff(signal);
+      const first = await Promise.race([sent, off.settled]);
+      off.drop();
+      if (first === 'off' || signal.aborted) return calledOff();
+      result = first;
+    } else {
+      result = await sent;
+    }
     if (result.ok) {
       const { response, text, contentType } = result;
       const body = plan.reader({ body: response.data, text, contentType });
@@ -589,9 +633,20 @@ const deletePlan = (url: string, first: number, reader: Reader<unknown>): Plan =
 /** `say`: where the toasts of this request go instead of the screen (see `ToastSink`). */
 type Options<T> = { expect: Reader<T>; say?: ToastSink };
 type SendOptions<T> = Options<T> & { effect: Effect };
+/**
+ * `signal`: calls the read off (see `Plan.signal`); it then ends at once as `unknown`, with
+ * nothing told and no further attempt.
+ */
+type ReadOptions<T> = Options<T> & { signal?: AbortSignal };
 
 const outcomeOf = async <T>(plan: () => Plan, sink?: ToastSink): Promise<Outcome<T>> =>
   (await guarded(sink ? () => ({ ...plan(), sink }) : plan)).outcome as Outcome<T>;
+
+const readOf = <T>(url: string, variant: GetVariant, options: ReadOptions<T>, sink?: ToastSink) =>
+  outcomeOf<T>(
+    () => ({ ...getPlan(url, variant, 1, options.expect), signal: options.signal }),
+    sink,
+  );
 
 /**
  * The request functions with a typed outcome: each takes what its endpoint returns (a reader
@@ -600,12 +655,11 @@ const outcomeOf = async <T>(plan: () => Plan, sink?: ToastSink): Promise<Outcome
  * was shown.
  */
 export const request = Object.freeze({
-  getData: <T>(url: string, options: Options<T>) =>
-    outcomeOf<T>(() => getPlan(url, 'getData', 1, options.expect), options.say),
-  getDataJson: <T>(url: string, options: Options<T>) =>
-    outcomeOf<T>(() => getPlan(url, 'getDataJson', 1, options.expect), options.say),
-  getDataGroups: <T>(url: string, options: Options<T>) =>
-    outcomeOf<T>(() => getPlan(url, 'getDataGroups', 1, options.expect)),
+  getData: <T>(url: string, options: ReadOptions<T>) =>
+    readOf(url, 'getData', options, options.say),
+  getDataJson: <T>(url: string, options: ReadOptions<T>) =>
+    readOf(url, 'getDataJson', options, options.say),
+  getDataGroups: <T>(url: string, options: ReadOptions<T>) => readOf(url, 'getDataGroups', options),
   postData: <T>(url: string, body: unknown, options: SendOptions<T> & { contentType?: string }) =>
     outcomeOf<T>(() => postPlan(url, body, options, 1, standardToasts)),
   postDataCheck: <T>(

@@ -53,6 +53,7 @@ export type {
 export { useScreenLoad } from './useScreenLoad';
 export type {
   ScreenLoad,
+  ScreenLoadContext,
   ScreenLoader,
   ScreenLoadOptions,
   ScreenLoadReason,

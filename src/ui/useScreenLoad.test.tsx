@@ -9,11 +9,15 @@ import { appInfoFake } from '../platform/appinfo/fake';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { useScreenLoad, type ScreenLoader } from './useScreenLoad';
 
-type Deferred = { resolve: (value: string[] | undefined) => void; reject: (e: unknown) => void };
+type Deferred = {
+  resolve: (value: string[] | undefined) => void;
+  reject: (e: unknown) => void;
+  signal: AbortSignal;
+};
 
 let calls: Deferred[] = [];
-const loader: ScreenLoader<string[]> = () =>
-  new Promise((resolve, reject) => calls.push({ resolve, reject }));
+const loader: ScreenLoader<string[]> = ({ signal }) =>
+  new Promise((resolve, reject) => calls.push({ resolve, reject, signal }));
 
 let reasons: string[] = [];
 
@@ -24,9 +28,12 @@ function Probe({ withCache = false }: { withCache?: boolean }) {
     readCache: (raw) => (Array.isArray(raw) ? (raw as string[]) : undefined),
   });
   return (
-    <Text testID="probe">
-      {JSON.stringify({ data: load.data ?? null, loading: load.loading, cache: load.fromCache })}
-    </Text>
+    <>
+      <Text testID="probe">
+        {JSON.stringify({ data: load.data ?? null, loading: load.loading, cache: load.fromCache })}
+      </Text>
+      {load.failed ? <Text testID="probe-failed">failed</Text> : null}
+    </>
   );
 }
 
@@ -34,7 +41,7 @@ const Stack = createNativeStackNavigator();
 const shown = () => JSON.parse(String(screen.getByTestId('probe').props.children));
 
 function mount(withCache = false) {
-  render(
+  return render(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Probe">{() => <Probe withCache={withCache} />}</Stack.Screen>
@@ -80,6 +87,30 @@ test('an answer overtaken by a newer load is dropped', async () => {
   await act(async () => calls[1].resolve(['new']));
   await act(async () => calls[0].resolve(['old']));
   expect(shown().data).toEqual(['new']);
+});
+
+test('a replaced load is called off: its signal aborts and its late failure marks nothing', async () => {
+  const { unmount } = mount();
+  await waitFor(() => expect(calls).toHaveLength(1));
+  await act(async () => calls[0].resolve(['a']));
+  const foreground = () => {
+    act(() => appInfoFake.setAppState('background'));
+    act(() => appInfoFake.setAppState('active'));
+  };
+  foreground();
+  expect(calls[1].signal.aborted).toBe(false);
+  foreground();
+  expect(calls.map((c) => c.signal.aborted)).toEqual([false, true, false]);
+  // The replaced load's failure comes late: the kept data shows unmarked, the newest still loads.
+  await act(async () => calls[1].resolve(undefined));
+  expect(shown()).toEqual({ data: ['a'], loading: true, cache: false });
+  expect(screen.queryByTestId('probe-failed')).toBeNull();
+  await act(async () => calls[2].resolve(['c']));
+  expect(shown()).toEqual({ data: ['c'], loading: false, cache: false });
+  // A load that ended is not called off by the next, nor by the screen going away.
+  foreground();
+  unmount();
+  expect(calls.map((c) => c.signal.aborted)).toEqual([false, true, false, true]);
 });
 
 test('the copy from the last run shows first, marked, and a fresh answer replaces and stores it', async () => {

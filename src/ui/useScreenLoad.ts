@@ -6,10 +6,17 @@ import { appInfo } from '../platform/appinfo';
 import { readStored, storeLocalStorageInfo } from '../server/storage';
 
 /**
+ * What a loader gets: `isCurrent` says whether its answer will still be used; `signal` is
+ * aborted the moment it will not (a newer load started, the screen went away), for the reads
+ * it makes, so that they stop taking a connection and telling their failures.
+ */
+export type ScreenLoadContext = { isCurrent: () => boolean; signal: AbortSignal };
+
+/**
  * What a loader gives back: the fresh data, or `undefined` when the load failed (the request
  * layer has shown its toast already). A loader may also throw; that counts as a failure too.
  */
-export type ScreenLoader<T> = (context: { isCurrent: () => boolean }) => Promise<T | undefined>;
+export type ScreenLoader<T> = (context: ScreenLoadContext) => Promise<T | undefined>;
 
 export type ScreenLoadOptions<T> = {
   /** Load again each time the side menu closes over this screen (default true). */
@@ -114,6 +121,8 @@ export function useScreenLoad<T>(
 
   const mounted = useRef(true);
   const generation = useRef(0);
+  // The newest load's; aborted when a newer one starts or the screen goes away.
+  const outstanding = useRef<AbortController | null>(null);
   const freshArrived = useRef(false);
   const loaderRef = useRef(loader);
   useEffect(() => {
@@ -126,6 +135,8 @@ export function useScreenLoad<T>(
     return () => {
       mounted.current = false;
       generation.current += 1;
+      outstanding.current?.abort();
+      outstanding.current = null;
     };
   }, []);
 
@@ -156,13 +167,21 @@ export function useScreenLoad<T>(
       beforeLoadRef.current?.(reason);
       const mine = ++generation.current;
       const isCurrent = () => mounted.current && generation.current === mine;
+      // The load this one replaces is called off: its reads would only hold a connection
+      // the member's load waits for, and its late failure would be told for nothing.
+      outstanding.current?.abort();
+      const controller = new AbortController();
+      outstanding.current = controller;
+      // A load asked for after the screen went away has nobody to answer.
+      if (!mounted.current) controller.abort();
       setLoading(true);
       let result: T | undefined;
       try {
-        result = await loaderRef.current({ isCurrent });
+        result = await loaderRef.current({ isCurrent, signal: controller.signal });
       } catch {
         result = undefined;
       }
+      if (outstanding.current === controller) outstanding.current = null;
       if (!isCurrent()) return;
       setLoading(false);
       setFailed(result === undefined);

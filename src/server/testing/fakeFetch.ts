@@ -6,7 +6,14 @@ import { forgetUserInfo } from '../userInfo';
  * network is stood in for. Routes are matched by the end of the address's path.
  */
 
-export type FakeRequest = { method: string; url: string; path: string; body: string };
+export type FakeRequest = {
+  method: string;
+  url: string;
+  path: string;
+  body: string;
+  /** The attempt's signal: aborted once the attempt was called off or timed out. */
+  signal?: AbortSignal;
+};
 
 /** How one request is answered: an answer, no answer ever, or a dropped connection. */
 export type FakeAnswer = { status: number; body: string; contentType: string } | 'hold' | 'drop';
@@ -44,6 +51,7 @@ export function installFakeFetch() {
       url,
       path,
       body: typeof init.body === 'string' ? init.body : '',
+      signal: init.signal ?? undefined,
     };
     seen.push(request);
     const name = [...routes.keys()].find((key) => path.endsWith(key));
