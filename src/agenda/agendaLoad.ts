@@ -47,7 +47,7 @@ export type AgendaLoadUse = 'shown' | 'ahead';
  * periods, the on-call periods, the export list and the groups, side by side. Undefined when
  * the week's periods cannot be read for another week than the one shown (that week stays);
  * otherwise what could not be read keeps what was shown before. A page that is no list (a
- * portal's HTML) is a failed load, never an empty week. `signal` calls the reads off (the
+ * portal's HTML) is a failed load, never an empty week. Its signal calls the reads off (the
  * member moved on); what was kept for later is sent all the same.
  */
 export async function loadAgendaWeek(

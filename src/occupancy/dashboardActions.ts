@@ -10,7 +10,7 @@ import { readOccupancy } from './readOccupancy';
 import { hasOwnConflict, takeOverCandidates } from './takeOverCheck';
 
 /**
- * The occupancy of a group on a day; undefined when it could not be read. `signal` calls the
+ * The occupancy of a group on a day; undefined when it could not be read. Its signal calls the
  * read off when the member has moved on to another day or group.
  */
 export async function loadOccupancy(

@@ -634,7 +634,7 @@ const deletePlan = (url: string, first: number, reader: Reader<unknown>): Plan =
 type Options<T> = { expect: Reader<T>; say?: ToastSink };
 type SendOptions<T> = Options<T> & { effect: Effect };
 /**
- * `signal`: calls the read off (see `Plan.signal`); it then ends at once as `unknown`, with
+ * The signal option calls the read off (see `Plan.signal`); it then ends at once as `unknown`, with
  * nothing told and no further attempt.
  */
 type ReadOptions<T> = Options<T> & { signal?: AbortSignal };

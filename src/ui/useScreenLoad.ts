@@ -6,7 +6,7 @@ import { appInfo } from '../platform/appinfo';
 import { readStored, storeLocalStorageInfo } from '../server/storage';
 
 /**
- * What a loader gets: `isCurrent` says whether its answer will still be used; `signal` is
+ * What a loader gets: `isCurrent` says whether its answer will still be used; its signal is
  * aborted the moment it will not (a newer load started, the screen went away), for the reads
  * it makes, so that they stop taking a connection and telling their failures.
  */
