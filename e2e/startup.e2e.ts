@@ -119,3 +119,28 @@ test('an alarm that arrives while the page still fetches the code behind its fir
   await expect(page.getByTestId('foreground-dialog-accept')).toBeVisible();
   await expect(page.getByTestId('foreground-dialog-more')).toHaveCount(0);
 });
+
+// Notes, from before the page's own scripts run, whether the splash was ever put in the page.
+const watchSplash = `(() => {
+  window.__splashSeen = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="splash"]')) window.__splashSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+const splashSeen = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __splashSeen: boolean }).__splashSeen);
+
+test('a page with nothing kept draws the sign-in screen first; a kept session still gets the splash while it is restored', async ({
+  page,
+}) => {
+  await page.addInitScript(watchSplash);
+  await page.goto('/');
+  await expect(page.getByTestId('login-username')).toBeVisible();
+  expect(await splashSeen(page)).toBe(false);
+
+  await signIn(page, demoUsers.jan);
+  await page.reload();
+  await expect(page.getByTestId('side-menu')).toBeVisible({ timeout: 15_000 });
+  expect(await splashSeen(page)).toBe(true);
+});
