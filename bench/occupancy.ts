@@ -156,6 +156,33 @@ async function signInToSections(
 }
 
 /**
+ * Touches quarters of the first section until two show different header counts; gives them
+ * with the one touched last second (the count now shows it), or undefined when none differ.
+ */
+async function differingQuarters(
+  page: import('@playwright/test').Page,
+  touch: (quarter: number) => Promise<void>,
+): Promise<[number, number] | undefined> {
+  const count = page.getByTestId('section-400-count');
+  const seen = new Map<string, number>();
+  for (const quarter of [20, 70, 36, 60, 8, 52, 76, 28, 44, 84, 90, 4]) {
+    await touch(quarter);
+    // The count follows the touch within its frame; two frames later it is drawn.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    );
+    const text = await count.innerText();
+    const other = [...seen].find(([shown]) => shown !== text);
+    if (other) return [other[1], quarter];
+    if (!seen.has(text)) seen.set(text, quarter);
+  }
+  return undefined;
+}
+
+/**
  * In Chromium against the demo server with its large station (10 functions of 60 members),
  * timed in the page: sign-in press to the dashboard's sections (goal 300 ms), beside the same
  * for the seeded station of a few members; and a touch on the cells to the header count
@@ -254,16 +281,27 @@ export async function occupancyInBrowser(rounds = 20, signIns = 5): Promise<void
 
     const overlay = page.getByTestId('section-400-touch');
     const box = (await overlay.boundingBox())!;
+    const touchQuarter = (quarter: number) =>
+      overlay.click({ position: { x: ((quarter + 0.5) / 96) * box.width, y: box.height - 4 } });
+    // Two quarters whose counts differ, so that every timed touch changes the text: which ones
+    // depends on the day (on a weekend nobody is at work, and most quarters count alike).
+    const pair = await differingQuarters(page, touchQuarter);
+    if (!pair) {
+      console.log('  touch to header count: the count is the same at every quarter tried');
+      return;
+    }
     const samples: number[] = [];
     const bare: number[] = [];
     for (let i = 0; i < rounds; i += 1) {
-      const target = i % 2 === 0 ? 20 : 70;
-      const d = await timeTouch('[data-testid="section-400-count"]', () =>
-        overlay.click({ position: { x: ((target + 0.5) / 96) * box.width, y: box.height - 4 } }),
-      );
+      const target = pair[i % 2];
+      const d = await timeTouch('[data-testid="section-400-count"]', () => touchQuarter(target));
       if (d !== undefined) samples.push(d);
       const b = await timeTouch('#bench-probe', () => page.locator('#bench-probe').click());
       if (b !== undefined) bare.push(b);
+    }
+    if (samples.length === 0) {
+      console.log('  touch to header count: no touch changed the count');
+      return;
     }
     const { median, p99 } = summarise(samples);
     const base = summarise(bare).median;
