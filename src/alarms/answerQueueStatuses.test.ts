@@ -1,3 +1,4 @@
+import { tokenRecord } from '../core/session/fakeServer';
 import { keyValueFake } from '../platform/keyvalue/fake';
 import { requestTimings } from '../server/requests';
 import { getLocalStorageInfo, storeLocalStorageInfo } from '../server/storage';
@@ -15,14 +16,7 @@ beforeEach(async () => {
   keyValueFake.reset();
   net = installFakeFetch();
   requestTimings.attemptMs = 50;
-  await storeLocalStorageInfo('loginUserData', {
-    access_token: 'abc',
-    token_type: 'bearer',
-    expires_in: 1209599,
-    '.issued': 'Thu, 02 May 2024 04:42:06 GMT',
-    '.expires': 'Tue, 31 Dec 2999 04:51:45 GMT',
-    userName: 'jan',
-  });
+  await storeLocalStorageInfo('loginUserData', tokenRecord('abc'));
 });
 
 afterEach(() => {

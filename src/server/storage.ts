@@ -337,9 +337,7 @@ function movingPlace(key: StoreKey): Place {
  * cannot tell at once (the phone's store, a key kept in the secure store, operations under way).
  */
 export function isStoredNow(key: StoreKey): boolean | undefined {
-  const info: Omit<KeyInfo, 'value'> | undefined = storeKeys[key];
-  const plain = !info?.secure || (info.plainWithoutSecure === true && !securestore.isAvailable());
-  if (!plain) return undefined;
+  if (!inPlainStoreOnly(key)) return undefined;
   let text: string | null | undefined;
   try {
     text = keyvalue.readNow(fullKey(key));
@@ -349,11 +347,16 @@ export function isStoredNow(key: StoreKey): boolean | undefined {
   return text === undefined ? undefined : text !== null;
 }
 
-function place(key: StoreKey): Place {
+/** A key kept in the plain store alone: not secure, or secure where no secure store exists. */
+function inPlainStoreOnly(key: StoreKey): boolean {
   const info: Omit<KeyInfo, 'value'> | undefined = storeKeys[key];
-  if (!info?.secure) return plainPlace(key);
-  if (!info.plainWithoutSecure) return securePlace(key);
-  return securestore.isAvailable() ? movingPlace(key) : plainPlace(key);
+  return !info?.secure || (info.plainWithoutSecure === true && !securestore.isAvailable());
+}
+
+function place(key: StoreKey): Place {
+  if (inPlainStoreOnly(key)) return plainPlace(key);
+  const info: Omit<KeyInfo, 'value'> = storeKeys[key];
+  return info.plainWithoutSecure ? movingPlace(key) : securePlace(key);
 }
 
 // The password last saved or read, so that the crash reporter can remove it by its value.

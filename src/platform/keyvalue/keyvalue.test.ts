@@ -15,6 +15,19 @@ test('operations settle in the order issued, even when an earlier one is slower 
   expect(done).toEqual(['slow write', 'failed write', 'read']);
 });
 
+/** The page's localStorage, over the given map. */
+function usePageStorage(map: Map<string, string>) {
+  (globalThis as { localStorage?: unknown }).localStorage = {
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+    removeItem: (k: string) => void map.delete(k),
+    key: (i: number) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}
+
 describe('the web store', () => {
   afterEach(() => {
     delete (globalThis as { localStorage?: unknown }).localStorage;
@@ -23,15 +36,7 @@ describe('the web store', () => {
 
   test('keeps texts in the page storage under the given keys', async () => {
     const map = new Map<string, string>();
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: (k: string) => map.get(k) ?? null,
-      setItem: (k: string, v: string) => void map.set(k, v),
-      removeItem: (k: string) => void map.delete(k),
-      key: (i: number) => [...map.keys()][i] ?? null,
-      get length() {
-        return map.size;
-      },
-    };
+    usePageStorage(map);
     const { keyvalue } = jest.requireActual<typeof import('./index')>('./index.ts');
     await keyvalue.setItem('@OrderKey', '"OrderByFirstName"');
     expect(map.get('@OrderKey')).toBe('"OrderByFirstName"');
@@ -46,15 +51,7 @@ describe('the web store', () => {
 
   test('reads at once only what no queued operation is about to change', async () => {
     const map = new Map<string, string>([['@loginUserData', '{"userName":"x"}']]);
-    (globalThis as { localStorage?: unknown }).localStorage = {
-      getItem: (k: string) => map.get(k) ?? null,
-      setItem: (k: string, v: string) => void map.set(k, v),
-      removeItem: (k: string) => void map.delete(k),
-      key: (i: number) => [...map.keys()][i] ?? null,
-      get length() {
-        return map.size;
-      },
-    };
+    usePageStorage(map);
     const { keyvalue } = jest.requireActual<typeof import('./index')>('./index.ts');
     expect(keyvalue.readNow('@loginUserData')).toBe('{"userName":"x"}');
     expect(keyvalue.readNow('@isSSOLogin')).toBeNull();

@@ -8,15 +8,10 @@ export function createSerialQueue() {
   const run = function run<T>(operation: () => Promise<T> | T): Promise<T> {
     open += 1;
     const result = tail.then(operation, operation);
-    const settled = result.then(
-      () => {
-        open -= 1;
-      },
-      () => {
-        open -= 1;
-      },
-    );
-    tail = settled;
+    const settle = () => {
+      open -= 1;
+    };
+    tail = result.then(settle, settle);
     return result;
   };
   /** True while no operation handed in has settled yet. */
